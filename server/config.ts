@@ -1,0 +1,41 @@
+// Service settings, read from the environment.
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Empty: SQLite file in the data folder. A postgres:// address selects PostgreSQL. */
+  databaseUrl: string;
+  /** Folder of the built web app to serve at "/", or empty. */
+  webDir: string;
+  /** Extra origins allowed by CORS besides the service's own (comma-separated). */
+  corsOrigins: string[];
+  /** smtp(s):// address; empty writes mail into the outbox folder. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Public address the service is reached at, used in links it writes. */
+  publicUrl: string;
+  logLevel: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.KORVEL_DATA_DIR || 'data');
+  const port = Number(env.KORVEL_PORT || 8100);
+  const host = env.KORVEL_BIND || '127.0.0.1';
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl: env.KORVEL_DATABASE_URL || '',
+    webDir: env.KORVEL_WEB_DIR ?? path.resolve('dist'),
+    corsOrigins: (env.KORVEL_CORS_ORIGINS || 'capacitor://localhost,http://localhost,http://localhost:5173')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    smtpUrl: env.KORVEL_SMTP_URL || '',
+    mailFrom: env.KORVEL_MAIL_FROM || 'Korvel Tandrel Inc. <no-reply@korvel.example>',
+    publicUrl: (env.KORVEL_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    logLevel: env.KORVEL_LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,12 @@
+import type { Envelope } from '../../src/service/contract';
+
+export function ok<D>(data: D, message = ''): Envelope<D> {
+  return { status: 'success', message, data };
+}
+
+export function fail(message: string, data: unknown = null): Envelope<never> {
+  return { status: 'failed', message, data: data as never };
+}
+
+export const NOT_FOUND = 'Record not found.';
+export const SESSION_REFUSED = 'Your session has expired. Please log in again.';

@@ -1,0 +1,37 @@
+// Draws the root overlay and popups from the root UI state.
+import { IonAlert, IonLoading } from '@ionic/react';
+import type { Root } from './root';
+import { useStore } from './useStore';
+import { sanitize } from './sanitize';
+
+export function OverlayHost({ root }: { root: Root }) {
+  const ui = useStore(root.ui);
+  const top = ui.popups[ui.popups.length - 1];
+  return (
+    <>
+      <IonLoading isOpen={ui.loading} message="Please wait..." backdropDismiss={false} animated={false} />
+      {top && (
+        <IonAlert
+          key={top.id}
+          isOpen
+          header={top.title}
+          message={top.plain ? escapeText(top.template) : sanitize(top.template)}
+          backdropDismiss={false}
+          buttons={top.buttons.map((b) => ({
+            text: b.text,
+            cssClass: b.type,
+            role: b.value ? 'confirm' : 'cancel',
+            handler: () => {
+              top.resolve(b.value);
+            },
+          }))}
+          onDidDismiss={() => top.resolve(false)}
+        />
+      )}
+    </>
+  );
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

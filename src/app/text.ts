@@ -1,0 +1,40 @@
+// Text services shared by all screens.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+/** Upper-cases a-z at the start of the text and right after whitespace; nothing else changes. */
+export function ucwords(value: unknown): string {
+  const text = typeof value === 'number' ? String(value) : String(value ?? '');
+  return text.replace(/(^|\s)([a-z])/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+export function ucfirst(text: string): string {
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+// Forms the service sends and forms the app writes itself, all read as local time.
+const READ_FORMATS = [
+  'YYYY-MM-DD HH:mm:ss',
+  'YYYY-MM-DD HH:mm',
+  'YYYY-MM-DD',
+  'MMM DD, YYYY',
+  'MMM DD, YYYY hh:mm A',
+  'MMMM DD, YYYY',
+  'YYYY-MM',
+];
+
+export function parseDate(date: Date | string | number): dayjs.Dayjs {
+  if (date instanceof Date || typeof date === 'number') return dayjs(date);
+  const text = date.trim().replace('T', ' ');
+  const strict = dayjs(text, READ_FORMATS, true);
+  return strict.isValid() ? strict : dayjs(text);
+}
+
+/** Formats with the tokens YYYY MM MMM MMMM DD hh mm A; an unreadable date gives the empty text. */
+export function dateFormat(date: Date | string | number | null | undefined, format: string): string {
+  if (date === null || date === undefined || date === '') return '';
+  const d = parseDate(date);
+  return d.isValid() ? d.format(format) : '';
+}

@@ -1,0 +1,19 @@
+// What screens need of the navigation layer.
+export type RouteParams = Record<string, string>;
+
+export interface Location {
+  state: string;
+  params: RouteParams;
+}
+
+export interface Nav {
+  /** Forward navigation; the new screen gets a back button. */
+  go(state: string, params?: Record<string, string | number>): void;
+  back(): void;
+  /** Opens a state as a new root (side menu): no transition, no back button. */
+  openRoot(state: string, params?: Record<string, string | number>): void;
+  /** Clears the navigation history and discards every kept screen. */
+  clearAll(): Promise<void>;
+  current(): Location;
+  canGoBack(): boolean;
+}
