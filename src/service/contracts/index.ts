@@ -1,2 +1,5 @@
-// Every service call, grouped by area. Each area file defines its calls with defineCall.
+// Every service call, grouped by area.
 export * from './common';
+export * as accounts from './accounts';
+export * as events from './events';
+export * as notifications from './notifications';
