@@ -1,0 +1,92 @@
+// Browser-test harness: the reference service on a free loopback port with a fresh demo database,
+// serving the built web app, and Chromium found on PATH (or KORVEL_CHROMIUM).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readConfig, type ServerConfig } from '../server/config';
+import { buildService, type Service } from '../server/app';
+
+export interface Stack {
+  url: string;
+  service: Service;
+  config: ServerConfig;
+  stop(): Promise<void>;
+}
+
+export async function startStack(env: NodeJS.ProcessEnv = {}): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-'));
+  const webDir = path.resolve('dist');
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
+  const config: ServerConfig = {
+    ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
+    dataDir,
+    webDir,
+    port: 0,
+    host: '127.0.0.1',
+    databaseUrl: '',
+  };
+  const service = await buildService(config);
+  const { seedDemo } = await import('../server/seed/index');
+  await seedDemo(service.db, config);
+  const address = await service.app.listen({ host: config.host, port: 0 });
+  return {
+    url: address.replace('[::1]', '127.0.0.1'),
+    service,
+    config,
+    async stop() {
+      await service.app.close();
+      await service.db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+
+export function findChromium(): string {
+  const configured = process.env.KORVEL_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CANDIDATES) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium on PATH; install one or set KORVEL_CHROMIUM');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function openBrowser(options: { viewport?: { width: number; height: number } } = {}): Promise<BrowserSession> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+    },
+  };
+}
