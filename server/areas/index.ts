@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import { registerEvents } from './events';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -9,4 +10,6 @@ export interface AreaDeps {
   config: ServerConfig;
 }
 
-export async function registerAreas(_deps: AreaDeps): Promise<void> {}
+export async function registerAreas(deps: AreaDeps): Promise<void> {
+  await registerEvents(deps);
+}

@@ -47,9 +47,90 @@ export interface ApplicantsTable {
   updated_at: string;
 }
 
+/** Job-fair events of category 1 (Metro Manila) and 2 (provincial). */
+export interface EventsTable {
+  event_id: Generated<number>;
+  category: number;
+  name: string;
+  place: string;
+  logo: Generated<string>;
+  /** "HH:mm:ss" */
+  time_from: string;
+  time_to: string;
+  fb_link: Generated<string>;
+}
+
+export interface EventDaysTable {
+  event_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+}
+
+export interface CompaniesTable {
+  company_id: Generated<number>;
+  company_name: string;
+  logo: Generated<string>;
+  /** Markup. */
+  company_profile: Generated<string>;
+  video: Generated<string>;
+  fb_link: Generated<string>;
+}
+
+/** Companies shown on the dashboard: category 3 exclusive, 4 featured. */
+export interface DashboardCompaniesTable {
+  company_id: number;
+  category: number;
+  position: Generated<number>;
+}
+
+export interface ParticipationsTable {
+  event_id: number;
+  company_id: number;
+  role: 'sponsor' | 'partner' | 'exhibitor';
+  /** 1 when the company's screen can be opened from the event (used for partners). */
+  clickable: Generated<number>;
+  profile: string | null;
+  position: Generated<number>;
+}
+
+export interface VacanciesTable {
+  vacancy_id: Generated<number>;
+  company_id: number;
+  event_id: number;
+  job_description: string;
+  /** Markup. */
+  qualifications: Generated<string>;
+}
+
+export interface AdvertisementsTable {
+  ad_id: Generated<number>;
+  path: string;
+  title: Generated<string>;
+  position: Generated<number>;
+  active: Generated<number>;
+}
+
+export interface ApplicationsTable {
+  application_id: Generated<number>;
+  applicant_id: number;
+  event_id: number;
+  company_id: Generated<number>;
+  category: number;
+  code: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   devices: DevicesTable;
   applicants: ApplicantsTable;
+  events: EventsTable;
+  event_days: EventDaysTable;
+  companies: CompaniesTable;
+  dashboard_companies: DashboardCompaniesTable;
+  participations: ParticipationsTable;
+  vacancies: VacanciesTable;
+  advertisements: AdvertisementsTable;
+  applications: ApplicationsTable;
 }

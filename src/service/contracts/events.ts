@@ -4,11 +4,13 @@ import type { Code } from './common';
 export interface EventTile {
   event_id: Code;
   logo?: string | null;
+  name?: string;
 }
 
 export interface CompanyTile {
   company_id: Code;
   logo?: string | null;
+  company_name?: string;
 }
 
 /** The few profile fields the dashboard checks; the service may send more. */
@@ -37,6 +39,8 @@ export interface Advertisement {
 export interface Participant {
   company_id: Code;
   logo?: string | null;
+  company_name?: string;
+  /** Partners only: the text "true" opens the company's screen. */
   clickable?: string;
 }
 
@@ -71,6 +75,7 @@ export interface Vacancy {
 
 export interface ParticipantDetailsData {
   details: {
+    company_id?: Code;
     event_logo?: string | null;
     logo?: string | null;
     company_name?: string;
