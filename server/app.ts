@@ -10,16 +10,35 @@ import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl } from './http/tokens';
 import { registerAreas } from './areas';
+import { createMailer, type Mailer } from './mail';
+import { createPhoneSender, PushHub, type PushHubOptions } from './push';
+import { registerPushRoutes } from './push/routes';
+import { registerUploads, uploadRoot } from './http/upload';
 
 export interface Service {
   app: FastifyInstance;
   db: DB;
   config: ServerConfig;
+  mail: Mailer;
+  push: PushHub;
 }
+
+export interface BuildOptions {
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+  push?: PushHubOptions;
+}
+
+/** Tokens and push registration ids are bearer secrets; neither reaches the log. */
+const logUrl = (url: string) => redactUrl(url).replace(/([?&]regid=)[^&#]*/gi, '$1[redacted]');
 
 const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200, parameterLimit: 2000 });
 
-export async function buildService(config: ServerConfig, db?: DB): Promise<Service> {
+export async function buildService(
+  config: ServerConfig,
+  db?: DB,
+  options: BuildOptions = {},
+): Promise<Service> {
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({
     logger:
@@ -27,9 +46,10 @@ export async function buildService(config: ServerConfig, db?: DB): Promise<Servi
         ? false
         : {
             level: config.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // Tokens travel in URLs; bodies are never logged.
-              req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+              req: (req) => ({ method: req.method, url: logUrl(req.url) }),
             },
           },
     routerOptions: { querystringParser: parseQuery },
@@ -43,7 +63,9 @@ export async function buildService(config: ServerConfig, db?: DB): Promise<Servi
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),
   });
 
-  const uploadDir = path.join(config.dataDir, 'upload');
+  await registerUploads(app, config);
+
+  const uploadDir = uploadRoot(config);
   fs.mkdirSync(uploadDir, { recursive: true });
   // @fastify/static resolves within root and refuses paths that climb out of it.
   await app.register(fastifyStatic, {
@@ -53,7 +75,13 @@ export async function buildService(config: ServerConfig, db?: DB): Promise<Servi
     index: false,
   });
 
-  await registerAreas({ app, db: database, config });
+  const mail = createMailer(config, app.log);
+  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, options.push);
+  // Open event streams would hold the server's close forever.
+  app.addHook('preClose', async () => push.close());
+  registerPushRoutes(app, push);
+
+  await registerAreas({ app, db: database, config, mail, push, uploadDir });
 
   if (config.webDir && fs.existsSync(path.join(config.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -75,5 +103,5 @@ export async function buildService(config: ServerConfig, db?: DB): Promise<Servi
     });
   }
 
-  return { app, db: database, config };
+  return { app, db: database, config, mail, push };
 }

@@ -17,6 +17,15 @@ export interface ServerConfig {
   /** Public address the service is reached at, used in links it writes. */
   publicUrl: string;
   logLevel: string;
+  /** Secret of the organiser's console endpoints; empty: generated at start into organiser.key. */
+  organiserKey: string;
+  /** HTTP push gateway for phone device tokens; empty: phone pushes are dropped. */
+  pushGatewayUrl: string;
+  pushGatewayKey: string;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Password of the demo applicant that the seed creates. */
+  demoPassword: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -37,5 +46,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: env.KORVEL_MAIL_FROM || 'Korvel Tandrel Inc. <no-reply@korvel.example>',
     publicUrl: (env.KORVEL_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     logLevel: env.KORVEL_LOG_LEVEL || 'info',
+    organiserKey: env.KORVEL_ORGANISER_KEY || '',
+    pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
+    pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
+    uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,
+    demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
   };
 }

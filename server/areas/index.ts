@@ -2,14 +2,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import type { Mailer } from '../mail';
+import type { PushHub } from '../push';
 import { registerEvents } from './events';
+import { registerNotifications } from './notifications';
+import { registerOrganiser } from './organiser';
 
 export interface AreaDeps {
   app: FastifyInstance;
   db: DB;
   config: ServerConfig;
+  mail: Mailer;
+  push: PushHub;
+  /** `<dataDir>/upload`, served under /upload/. */
+  uploadDir: string;
 }
 
 export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerEvents(deps);
+  await registerNotifications(deps);
+  await registerOrganiser(deps);
 }

@@ -120,11 +120,58 @@ export interface ApplicationsTable {
   created_at: number;
 }
 
+export interface NotificationsTable {
+  notif_id: Generated<number>;
+  /** Null: posted to every applicant. */
+  applicant_id: number | null;
+  title: string;
+  description: Generated<string>;
+  /** HTML fragment. */
+  content: Generated<string>;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  date_send: string;
+  created_at: number;
+}
+
+/** One applicant's read and removed state of a notification. */
+export interface NotificationReceiptsTable {
+  notif_id: number;
+  applicant_id: number;
+  read_at: number | null;
+  deleted_at: number | null;
+}
+
+/** One chat message; company_id 0 is the organiser's conversation. */
+export interface MessagesTable {
+  message_id: Generated<number>;
+  applicant_id: number;
+  company_id: Generated<number>;
+  /** "applicant", "kti" (the organiser) or "company" */
+  owner: string;
+  /** Seen from the applicant: "send" when the applicant wrote it, else "receive". */
+  type: string;
+  message: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  date_time_send: string;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+export interface PushRegistrationsTable {
+  regid_hash: string;
+  created_at: number;
+  last_seen: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
   devices: DevicesTable;
   applicants: ApplicantsTable;
+  notifications: NotificationsTable;
+  notification_receipts: NotificationReceiptsTable;
+  messages: MessagesTable;
+  push_registrations: PushRegistrationsTable;
   events: EventsTable;
   event_days: EventDaysTable;
   companies: CompaniesTable;

@@ -4,6 +4,7 @@ import type { Call, DataOf, Envelope, PathParams } from '../../src/service/contr
 import type { DB } from '../db';
 import { lookUpToken, type Session } from './tokens';
 import { fail, SESSION_REFUSED } from './envelope';
+import { readUploadForm, type UploadedFile } from './upload';
 
 /** What arrives on the wire: every plain value as text, lists as arrays, records as objects. */
 export type Wire = string | Wire[] | { [name: string]: Wire | undefined };
@@ -16,6 +17,8 @@ export interface CallContext<P> {
   reply: FastifyReply;
   db: DB;
   ip: string;
+  /** The file part named by the call's `filePart`, when a multipart form carried one. */
+  upload?: UploadedFile;
 }
 
 export interface SessionCallContext<P> extends CallContext<P> {
@@ -43,7 +46,15 @@ export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, ha
     method: call.method,
     url: call.path,
     handler: async (request, reply) => {
-      const fields = fieldsOf(request);
+      let fields = fieldsOf(request);
+      let upload: UploadedFile | undefined;
+      // Multipart text parts (the token among them) count as fields like form fields do.
+      if (typeof request.isMultipart === 'function' && request.isMultipart()) {
+        const form = await readUploadForm(request, call.filePart);
+        if (!form.ok) return fail(form.message);
+        fields = { ...fields, ...form.value.fields };
+        upload = form.value.file;
+      }
       const base = {
         fields,
         params: (request.params ?? {}) as Record<string, string>,
@@ -51,6 +62,7 @@ export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, ha
         reply,
         db,
         ip: request.ip,
+        upload,
       };
       if (!call.session) return (handler as (c: CallContext<PathParams>) => Promise<Envelope>)(base);
       const session = await lookUpToken(db, fields.token);

@@ -1,9 +1,11 @@
 // Migrations in the order they run; add an area's file at the end.
 import type { Migration } from 'kysely';
 import * as core from './001_core';
+import * as messaging from './002_messaging';
 import * as events from './003_events';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_messaging': messaging,
   '003_events': events,
 };

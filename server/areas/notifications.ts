@@ -1,0 +1,77 @@
+// Notifications posted by the organiser, and the unread count of the side menu.
+import dayjs from 'dayjs';
+import type { DB } from '../db';
+import type { AreaDeps } from './index';
+import { handle } from '../http/calls';
+import { ok } from '../http/envelope';
+import { getUnreadNotifications } from '../../src/service/contracts/notifications';
+
+export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+/**
+ * Unread: addressed to this applicant and neither read nor removed by them.
+ * Broadcasts (no applicant) never count, whatever their read state.
+ */
+export async function countUnread(db: DB, applicantId: number): Promise<number> {
+  const row = await db
+    .selectFrom('notifications as n')
+    .select((eb) => eb.fn.countAll<number | string>().as('unread'))
+    .where('n.applicant_id', '=', applicantId)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('notification_receipts as r')
+            .select('r.notif_id')
+            .whereRef('r.notif_id', '=', 'n.notif_id')
+            .where('r.applicant_id', '=', applicantId)
+            .where((eb) => eb.or([eb('r.read_at', 'is not', null), eb('r.deleted_at', 'is not', null)])),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(row?.unread ?? 0);
+}
+
+export interface NewNotification {
+  /** Null posts it to every applicant. */
+  applicantId: number | null;
+  title: string;
+  description?: string;
+  content?: string;
+  sentAt?: Date;
+}
+
+export async function createNotification(db: DB, n: NewNotification) {
+  const sent = n.sentAt ?? new Date();
+  return db
+    .insertInto('notifications')
+    .values({
+      applicant_id: n.applicantId,
+      title: n.title,
+      description: n.description ?? '',
+      content: n.content ?? '',
+      date_send: dayjs(sent).format(DATE_TIME),
+      created_at: sent.getTime(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Records that the applicant has read the notification (idempotent). */
+export async function markRead(db: DB, notifId: number, applicantId: number, at = Date.now()): Promise<void> {
+  await db
+    .insertInto('notification_receipts')
+    .values({ notif_id: notifId, applicant_id: applicantId, read_at: at, deleted_at: null })
+    .onConflict((oc) =>
+      oc.columns(['notif_id', 'applicant_id']).doUpdateSet((eb) => ({
+        read_at: eb.fn.coalesce('notification_receipts.read_at', eb.val(at)),
+      })),
+    )
+    .execute();
+}
+
+export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
+  handle(app, db, getUnreadNotifications, async ({ session }) =>
+    ok({ unread: await countUnread(db, session.applicantId) }),
+  );
+}

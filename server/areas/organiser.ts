@@ -1,0 +1,140 @@
+// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import dayjs from 'dayjs';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db';
+import type { ServerConfig } from '../config';
+import type { AreaDeps } from './index';
+import type { Delivery } from '../push';
+import { chatPayload, notificationPayload } from '../push/payloads';
+import { createNotification, DATE_TIME } from './notifications';
+import { fail, ok } from '../http/envelope';
+
+export const ORGANISER_PREFIX = '/api/organiser';
+
+export function organiserKeyFile(config: Pick<ServerConfig, 'dataDir'>): string {
+  return path.join(config.dataDir, 'organiser.key');
+}
+
+/** The configured key, or a fresh one written where only the service's user can read it. */
+export function ensureOrganiserKey(config: Pick<ServerConfig, 'dataDir' | 'organiserKey'>): string {
+  if (config.organiserKey) return config.organiserKey;
+  const key = randomBytes(32).toString('base64url');
+  const file = organiserKeyFile(config);
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  return key;
+}
+
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
+/** Equal-length digests make the comparison take the same time whatever the guess. */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+export interface Recipient {
+  accountId: number;
+  applicantId: number;
+}
+
+/** The applicant signed up with this e-mail address or mobile number. */
+export async function findRecipient(db: DB, to: string): Promise<Recipient | null> {
+  const wanted = to.trim();
+  if (!wanted) return null;
+  const row = await db
+    .selectFrom('accounts')
+    .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
+    .select(['accounts.account_id', 'applicants.applicant_id'])
+    .where((eb) =>
+      eb.or([
+        eb(eb.fn('lower', ['accounts.email']), '=', wanted.toLowerCase()),
+        eb('accounts.mobile', '=', wanted),
+        eb('applicants.mobile_1', '=', wanted),
+      ]),
+    )
+    .orderBy('applicants.applicant_id')
+    .executeTakeFirst();
+  return row ? { accountId: row.account_id, applicantId: row.applicant_id } : null;
+}
+
+const str = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function summary(deliveries: Delivery[]) {
+  const count = (kind: Delivery) => deliveries.filter((d) => d === kind).length;
+  return {
+    devices: deliveries.length,
+    stream: count('stream'),
+    queued: count('queued'),
+    phone: count('phone'),
+  };
+}
+
+export async function registerOrganiser({ app, db, config, push }: AreaDeps): Promise<void> {
+  const key = ensureOrganiserKey(config);
+
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    if (!given || !sameSecret(given, key)) return reply.code(401).send(fail('Not allowed.'));
+  };
+
+  app.post(`${ORGANISER_PREFIX}/notify`, { preHandler: guard }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const title = str(body.title).trim();
+    if (!title) return reply.code(400).send(fail('A title is required.'));
+    const recipient = await findRecipient(db, str(body.to));
+    if (!recipient)
+      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
+    const row = await createNotification(db, {
+      applicantId: recipient.applicantId,
+      title,
+      description: str(body.description),
+      content: str(body.content),
+    });
+    const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
+    return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
+  });
+
+  app.post(`${ORGANISER_PREFIX}/chat`, { preHandler: guard }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const message = str(body.message).trim();
+    if (!message) return reply.code(400).send(fail('A message is required.'));
+    const companyText = str(body.company).trim() || '0';
+    if (!/^\d{1,9}$/.test(companyText))
+      return reply.code(400).send(fail('The company id must be a whole number.'));
+    const companyId = Number(companyText);
+    if (companyId !== 0) {
+      const company = await db
+        .selectFrom('companies')
+        .select('company_id')
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!company) return reply.code(404).send(fail('No company has that id.'));
+    }
+    const recipient = await findRecipient(db, str(body.to));
+    if (!recipient)
+      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
+    const now = new Date();
+    const row = await db
+      .insertInto('messages')
+      .values({
+        applicant_id: recipient.applicantId,
+        company_id: companyId,
+        owner: companyId === 0 ? 'kti' : 'company',
+        type: 'receive',
+        message,
+        date_time_send: dayjs(now).format(DATE_TIME),
+        is_read: 0,
+        created_at: now.getTime(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
+    return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
+  });
+}

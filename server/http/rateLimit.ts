@@ -1,0 +1,43 @@
+// In-memory sliding-window limiter keyed by text (an account, a client address).
+
+export interface LimiterOptions {
+  windowMs: number;
+  /** Hits allowed within any window. */
+  max: number;
+  /** Clock, replaceable in tests. */
+  now?: () => number;
+}
+
+export interface Limiter {
+  /** Counts one attempt; true while the key is within its allowance. Refused attempts are not counted. */
+  hit(key: string): boolean;
+  reset(key: string): void;
+}
+
+const SWEEP_AT = 10_000;
+
+export function createLimiter({ windowMs, max, now = Date.now }: LimiterOptions): Limiter {
+  const hits = new Map<string, number[]>();
+
+  const live = (key: string, at: number): number[] => {
+    const kept = (hits.get(key) ?? []).filter((t) => t > at - windowMs);
+    if (kept.length) hits.set(key, kept);
+    else hits.delete(key);
+    return kept;
+  };
+
+  return {
+    hit(key) {
+      const at = now();
+      if (hits.size >= SWEEP_AT) for (const k of [...hits.keys()]) live(k, at);
+      const list = live(key, at);
+      if (list.length >= max) return false;
+      list.push(at);
+      hits.set(key, list);
+      return true;
+    },
+    reset(key) {
+      hits.delete(key);
+    },
+  };
+}

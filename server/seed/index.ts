@@ -1,0 +1,70 @@
+// Demo data: seeded into an empty database, or from scratch on reset.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from '../config';
+import type { DB } from '../db';
+import { seedAccounts } from './accounts';
+import { seedEvents } from './events';
+import { seedNotifications } from './notifications';
+
+export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
+
+/** In the order they run: later seeds build on the records of earlier ones. */
+export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
+  ['accounts', seedAccounts],
+  ['events', seedEvents],
+  ['notifications', seedNotifications],
+];
+
+export async function isEmpty(db: DB): Promise<boolean> {
+  return !(await db.selectFrom('accounts').select('account_id').limit(1).executeTakeFirst());
+}
+
+async function runSeeds(db: DB, config: ServerConfig): Promise<void> {
+  // All or nothing, so a failed seed leaves an empty database that the next start seeds again.
+  await db.transaction().execute(async (trx) => {
+    for (const [, seed] of areaSeeds) await seed(trx, config);
+  });
+}
+
+/** Seeds only a database without accounts; answers whether it did. */
+export async function seedDemo(db: DB, config: ServerConfig): Promise<boolean> {
+  if (!(await isEmpty(db))) return false;
+  await runSeeds(db, config);
+  return true;
+}
+
+/** Empties every table and the upload folder, then seeds. */
+export async function resetDemo(db: DB, config: ServerConfig): Promise<void> {
+  await emptyTables(db);
+  emptyFolder(path.join(config.dataDir, 'upload'));
+  await runSeeds(db, config);
+}
+
+/**
+ * Deletes the rows of every table of the schema. A table that other rows still point at refuses
+ * its delete; it is tried again once the tables pointing at it are empty.
+ */
+export async function emptyTables(db: DB): Promise<void> {
+  const tables = (await db.introspection.getTables()).filter((t) => !t.isView).map((t) => t.name);
+  let left = tables;
+  while (left.length > 0) {
+    const refused: string[] = [];
+    let lastError: unknown;
+    for (const name of left) {
+      try {
+        await db.deleteFrom(name as never).execute();
+      } catch (error) {
+        refused.push(name);
+        lastError = error;
+      }
+    }
+    if (refused.length === left.length) throw lastError;
+    left = refused;
+  }
+}
+
+function emptyFolder(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  for (const entry of fs.readdirSync(dir)) fs.rmSync(path.join(dir, entry), { recursive: true, force: true });
+}

@@ -1,0 +1,70 @@
+// Demo notifications for the demo applicant: two unread, one read, one posted to everybody.
+import dayjs from 'dayjs';
+import type { ServerConfig } from '../config';
+import type { DB } from '../db';
+import * as accounts from './accounts';
+import { createNotification, markRead } from '../areas/notifications';
+
+/** The applicant of the demo account, else the first applicant there is. */
+async function demoApplicant(db: DB): Promise<number | null> {
+  const email = (accounts as Record<string, unknown>).DEMO_EMAIL;
+  if (typeof email === 'string' && email) {
+    const row = await db
+      .selectFrom('applicants')
+      .innerJoin('accounts', 'accounts.account_id', 'applicants.account_id')
+      .select('applicants.applicant_id')
+      .where('accounts.email', '=', email)
+      .executeTakeFirst();
+    if (row) return row.applicant_id;
+  }
+  const first = await db
+    .selectFrom('applicants')
+    .select('applicant_id')
+    .orderBy('applicant_id')
+    .executeTakeFirst();
+  return first?.applicant_id ?? null;
+}
+
+export async function seedNotifications(db: DB, _config: ServerConfig): Promise<void> {
+  const applicantId = await demoApplicant(db);
+  const now = dayjs();
+
+  await createNotification(db, {
+    applicantId: null,
+    title: 'New job fairs this month',
+    description: 'Korvel Tandrel Inc. has added new job fairs in Metro Manila and the provinces.',
+    content:
+      '<p>See the <b>Metro Manila Job Fairs</b> and <b>Provincial Job Fairs</b> on your dashboard.</p>' +
+      '<p>Bring several copies of your resume and a valid ID.</p>',
+    sentAt: now.subtract(3, 'day').toDate(),
+  });
+  if (applicantId === null) return;
+
+  const read = await createNotification(db, {
+    applicantId,
+    title: 'Welcome to Korvel Job Fair',
+    description: 'Thank you for signing up.',
+    content:
+      '<p>Complete your profile so that companies can see your skills and experience.</p>' +
+      '<ul><li>Add your education</li><li>Add your work experience</li><li>Upload a profile picture</li></ul>',
+    sentAt: now.subtract(2, 'day').toDate(),
+  });
+  await markRead(db, read.notif_id, applicantId, now.subtract(2, 'day').valueOf());
+
+  await createNotification(db, {
+    applicantId,
+    title: 'Express lane registration',
+    description: 'Show your application code at the event.',
+    content:
+      '<p>After you apply to a job fair you receive a unique application code.</p>' +
+      '<p><b>Show this code at the express lane registration area.</b></p>',
+    sentAt: now.subtract(1, 'day').toDate(),
+  });
+  await createNotification(db, {
+    applicantId,
+    title: 'Refer your friends',
+    description: '',
+    content: '<p>Every three referrals earn you one <i>free resume printing</i>.</p>',
+    sentAt: now.subtract(2, 'hour').toDate(),
+  });
+}
