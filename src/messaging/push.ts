@@ -1,12 +1,101 @@
-// Placeholder until push handling lands.
+// The push entry point: registration ids, notification and chat payloads, errors.
 import type { AppContext } from '../app/context';
 import type { PushEvent } from '../platform/ports';
+import { conversationOf, type ChatMessage } from './messages';
+
+export const SCROLL_DELAY_MS = 1000;
+export const CHAT_STATE = 'app.contact-kti-chat';
+
+/** A payload announces a notification when it carries an id that is present, not empty and not 0. */
+export function isNotificationPayload(payload: Record<string, unknown>): boolean {
+  const id = payload.id;
+  if (id === undefined || id === null) return false;
+  const text = String(id).trim();
+  return text !== '' && Number(text) !== 0;
+}
+
+function wholeNumber(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isInteger(n) ? n : null;
+}
+
+/** Ids are the same conversation when they denote the same whole number; an absent one matches nothing. */
+export function sameConversation(a: unknown, b: unknown): boolean {
+  const x = wholeNumber(a);
+  return x !== null && x === wholeNumber(b);
+}
 
 export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
+  const { root, nav, session, ports } = ctx;
+
+  function registered(regid: unknown): void {
+    if (regid === undefined || regid === null || String(regid) === '') return;
+    void session.storeRegistrationId(String(regid)).catch(() => undefined);
+    root.values.patch({ token_loaded: true });
+  }
+
+  function notification(payload: Record<string, unknown>): void {
+    const id = String(payload.id);
+    void root
+      .confirm({
+        title:
+          payload.post_title === undefined || payload.post_title === null ? '' : String(payload.post_title),
+        template: 'Do you want to see the details of this notification?',
+        okType: 'button-positive',
+      })
+      .then((ok) => {
+        if (ok) nav.go('app.notification-view', { id });
+      });
+  }
+
+  function chat(payload: Record<string, unknown>): void {
+    const raw = (payload.raw_data ?? {}) as ChatMessage;
+    const here = nav.current();
+    if (here.state === CHAT_STATE && sameConversation(here.params.id, raw.company_id)) {
+      const conversation = conversationOf(ctx);
+      conversation.append(raw);
+      setTimeout(() => conversation.scrollToBottom(), SCROLL_DELAY_MS);
+      return;
+    }
+    const text = payload.message === undefined || payload.message === null ? '' : String(payload.message);
+    void root
+      .confirm({
+        title: 'A new message from KTI',
+        template: text,
+        plain: true,
+        okText: 'Reply Now',
+        okType: 'button-positive',
+        cancelText: 'Reply Later',
+        cancelType: 'button-stable',
+      })
+      .then((ok) => {
+        if (!ok) return;
+        const company = raw.owner === 'company' ? wholeNumber(raw.company_id) : null;
+        nav.go(CHAT_STATE, { id: company ?? 0 });
+      });
+  }
+
   return (event) => {
-    if (event.event === 'registered' && event.regid) {
-      void ctx.session.storeRegistrationId(event.regid);
-      ctx.root.values.patch({ token_loaded: true });
+    switch (event?.event) {
+      case 'registered':
+        registered(event.regid);
+        break;
+      case 'message': {
+        if (nav.current().state === 'login') return;
+        const payload = event.payload;
+        if (!payload || typeof payload !== 'object') return;
+        if (isNotificationPayload(payload)) notification(payload);
+        else chat(payload);
+        break;
+      }
+      case 'error':
+        void ports.dialog.systemAlert('error occured').catch(() => undefined);
+        break;
+      default:
+        break;
     }
   };
 }

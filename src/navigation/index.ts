@@ -1,20 +1,64 @@
-// Placeholder until the navigation layer lands.
+// The navigation layer: the navigator behind `Nav`, the browser address, and the view that draws it.
 import { createElement, type ComponentType } from 'react';
 import type { AppContext } from '../app/context';
+import { Store } from '../app/store';
 import type { Nav } from './nav';
+import { Navigator, KEPT_BOUND } from './navigator';
+import { FALLBACK, routeOf } from './routes';
+import { followAddress, locationOfAddress, type AddressWindow } from './address';
+import { NavigationView } from './view';
 
-export function createNavigation(): {
+export type { Nav, Location, RouteParams } from './nav';
+export { NavBarButtons } from './navBar';
+
+export function navFacade(navigator: Navigator): Nav {
+  return {
+    go: (state, params) => navigator.go(state, params),
+    back: () => void navigator.back(),
+    openRoot: (state, params) => void navigator.openRoot(state, params),
+    clearAll: async () => navigator.clearAll(),
+    current: () => navigator.current(),
+    canGoBack: () => navigator.canGoBack(),
+  };
+}
+
+export interface NavigationOptions {
+  window?: AddressWindow;
+  /** The app's base path. */
+  base?: string;
+  bound?: number;
+}
+
+export function createNavigation(options: NavigationOptions = {}): {
   nav: Nav;
+  navigator: Navigator;
   View: ComponentType<{ ctx: AppContext }>;
   attach(ctx: AppContext): void;
 } {
-  const nav: Nav = {
-    go: () => {},
-    back: () => {},
-    openRoot: () => {},
-    clearAll: async () => {},
-    current: () => ({ state: 'login', params: {} }),
-    canGoBack: () => false,
+  const win = options.window ?? (typeof window === 'undefined' ? undefined : window);
+  const base = options.base ?? import.meta.env?.BASE_URL ?? '/';
+  const linked = win ? locationOfAddress(win.location.pathname, base) : FALLBACK;
+  const navigator = new Navigator(linked, options.bound ?? KEPT_BOUND);
+  // An address inside the shell is shown only once the stored session says someone is signed in.
+  const pending = new Store(routeOf(linked.state).shell !== null);
+  if (win) followAddress(navigator, win, base);
+  const nav = navFacade(navigator);
+
+  return {
+    nav,
+    navigator,
+    View: ({ ctx }) => createElement(NavigationView, { ctx, navigator, pending }),
+    attach(ctx) {
+      if (!pending.get()) return;
+      ctx.whenReady(() => {
+        void ctx.session
+          .isSignedIn()
+          .catch(() => false)
+          .then((signedIn) => {
+            if (!signedIn) navigator.openRoot(FALLBACK.state);
+            pending.set(false);
+          });
+      });
+    },
   };
-  return { nav, View: () => createElement('div', { id: 'login' }, 'Login'), attach: () => {} };
 }

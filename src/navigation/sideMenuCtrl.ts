@@ -1,0 +1,166 @@
+// The side-menu shell around every screen but the login screen: menu items, unread count, log-out.
+import { Controller } from '../app/store';
+import type { AppContext } from '../app/context';
+import type { UserRecord } from '../service/contracts/common';
+import { getUnreadNotifications } from '../service/contracts/notifications';
+import { request } from '../service/request';
+import { locationKey, normalizeParams } from './routes';
+
+export const NO_PHOTO = `${import.meta.env?.BASE_URL ?? '/'}img/no-photo.png`;
+export const UNREAD_FAILED = 'Connection Failed \n Please try again.';
+export const LOGOUT_DELAY_MS = 400;
+
+export interface MenuItem {
+  text: string;
+  /** Items without a target do their own action and leave the menu open. */
+  target?: { state: string; params?: Record<string, string | number> };
+  action?: 'MyApplications' | 'logout';
+  /** Shown only while the My Applications sub-list is open. */
+  sub?: boolean;
+  badge?: 'unread';
+}
+
+export const MENU_ITEMS: MenuItem[] = [
+  { text: 'Home', target: { state: 'app.dashboard' } },
+  { text: 'My Profile', target: { state: 'app.profile' } },
+  { text: 'My Applications', action: 'MyApplications' },
+  {
+    text: 'Metro Manila Job fairs',
+    sub: true,
+    target: { state: 'app.event-group', params: { category: 1 } },
+  },
+  { text: 'Provincial Job Fairs', sub: true, target: { state: 'app.event-group', params: { category: 2 } } },
+  {
+    text: 'Exclusive Career Fair',
+    sub: true,
+    target: { state: 'app.exclusive-events', params: { category: 3 } },
+  },
+  { text: 'Featured Companies', sub: true, target: { state: 'app.featured-companies' } },
+  { text: "I'm Hired", target: { state: 'app.im-hired' } },
+  { text: 'Notifications', target: { state: 'app.notifications' }, badge: 'unread' },
+  { text: 'Referrals for FREE Resume Printing', target: { state: 'app.referrals' } },
+  { text: 'About This App', target: { state: 'app.about' } },
+  { text: 'Contact KTI', target: { state: 'app.contact-kti' } },
+  { text: 'Log-out', action: 'logout' },
+];
+
+/** Own accounts keep the file under the media base (fetched anew each launch); social ones a full address. */
+export function accountPicture(user: UserRecord, imgDir: string, timenow: number): string {
+  const photo = user.photo;
+  if (photo === undefined || photo === null || photo === '') return NO_PHOTO;
+  if (user.registration_type === 'korvel') return `${imgDir}/account/${photo}?${timenow}`;
+  return String(photo);
+}
+
+/** The badge text, or null when there is nothing unread. */
+export function unreadBadge(unread: number): string | null {
+  return unread > 0 ? String(unread) : null;
+}
+
+export interface MenuHandle {
+  close(): void;
+}
+
+export interface SideMenuState {
+  display_applications: boolean;
+}
+
+export class SideMenuCtrl extends Controller<SideMenuState> {
+  private opened = false;
+  private menu: MenuHandle | null = null;
+  private releaseBack: (() => void) | null = null;
+
+  constructor(private ctx: AppContext) {
+    super({ display_applications: false });
+  }
+
+  /** Shell opening: the stored record becomes `userinfo`, then the unread count is fetched. */
+  async open(): Promise<void> {
+    if (this.opened) return;
+    this.opened = true;
+    const { root, api, session } = this.ctx;
+    this.set({ display_applications: false });
+    const user = await session.restore();
+    await request(root, api, getUnreadNotifications, {
+      fields: { token: user.token ?? '' },
+      success: (data) => {
+        const unread = Number(data?.unread);
+        if (Number.isFinite(unread)) root.values.patch({ unread });
+      },
+      transport: UNREAD_FAILED,
+    });
+  }
+
+  attachMenu(menu: MenuHandle | null): void {
+    this.menu = menu;
+  }
+
+  /** While the menu is open it takes the hardware back key. */
+  menuOpened(): void {
+    this.releaseBack?.();
+    this.releaseBack = this.ctx.root.claimBack(() => this.menu?.close());
+  }
+
+  menuClosed(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  /** The menu button exists only on root screens. */
+  showsMenuButton(): boolean {
+    return !this.ctx.nav.canGoBack();
+  }
+
+  MyApplications(): void {
+    this.set({ display_applications: !this.state.display_applications });
+  }
+
+  choose(item: MenuItem): void {
+    if (item.action === 'MyApplications') return this.MyApplications();
+    if (item.action === 'logout') return void this.logout();
+    if (!item.target) return;
+    this.menu?.close();
+    const { state, params } = item.target;
+    const here = this.ctx.nav.current();
+    if (locationKey(here.state, here.params) === locationKey(state, normalizeParams(state, params))) return;
+    this.ctx.nav.openRoot(state, params);
+  }
+
+  async logout(): Promise<void> {
+    const { root, ports, nav, session } = this.ctx;
+    const yes = await root.confirm({
+      title: 'Log-out',
+      template: 'Are you sure you want to log-out now?',
+      cancelText: 'No',
+      cancelType: 'button-positive button-outline',
+      okText: 'Yes',
+      okType: 'button-positive',
+    });
+    if (!yes) return;
+    root.showLoading();
+    if (root.values.get().userinfo.registration_type === 'facebook') {
+      try {
+        void ports.social.signOut().catch(() => undefined);
+      } catch {
+        // not reported
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY_MS));
+    try {
+      void ports.push.unregister().catch(() => undefined);
+    } catch {
+      // a missing push service does not stop the log-out
+    }
+    await nav.clearAll();
+    root.hideLoading();
+    try {
+      await session.clearAtLogout();
+    } finally {
+      nav.go('login');
+    }
+  }
+
+  override dispose(): void {
+    this.menuClosed();
+  }
+}

@@ -1,0 +1,121 @@
+// The side-menu shell: the menu, and every screen inside it with its own navigation bar.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useController } from '../app/useController';
+import { useStore } from '../app/useStore';
+import type { ShellProps, ShellScreen } from '../navigation/shell';
+import { NavBarEndContext } from '../navigation/navBar';
+import { MENU_ITEMS, SideMenuCtrl, accountPicture, unreadBadge } from '../navigation/sideMenuCtrl';
+
+const MENU_ID = 'side-menu';
+
+function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }) {
+  const [end, setEnd] = useState<HTMLElement | null>(null);
+  const classes = ['ion-page', 'nav-screen'];
+  if (!screen.active) classes.push('ion-page-hidden');
+  else if (screen.transition !== 'none') classes.push(`nav-screen-${screen.transition}`);
+  return (
+    <div className={classes.join(' ')} data-state={screen.state} aria-hidden={!screen.active}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {screen.canGoBack ? (
+              <IonButton onClick={onBack} aria-label="Back">
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonMenuButton menu={MENU_ID} autoHide={false} aria-label="Menu" />
+            )}
+          </IonButtons>
+          <IonTitle>{screen.title}</IonTitle>
+          <IonButtons slot="end" ref={setEnd} />
+        </IonToolbar>
+      </IonHeader>
+      <NavBarEndContext.Provider value={end}>{screen.element}</NavBarEndContext.Provider>
+    </div>
+  );
+}
+
+export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
+  const [ctrl, state] = useController(() => new SideMenuCtrl(ctx));
+  const { userinfo, img_dir, timenow, unread } = useStore(ctx.root.values);
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    ctrl.attachMenu({ close: () => void menu.current?.close() });
+    void ctrl.open();
+    return () => ctrl.attachMenu(null);
+  }, [ctrl]);
+
+  const shown = screens.find((s) => s.active);
+  // The menu opens only from a root screen, and only through its button.
+  const onRoot = !shown?.canGoBack;
+  const badge = unreadBadge(unread);
+
+  return (
+    <>
+      <IonMenu
+        ref={menu}
+        menuId={MENU_ID}
+        contentId="menuContent"
+        swipeGesture={false}
+        disabled={!onRoot}
+        onIonDidOpen={() => ctrl.menuOpened()}
+        onIonDidClose={() => ctrl.menuClosed()}
+      >
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>Menu</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="menu-account">
+            <img src={accountPicture(userinfo, img_dir, timenow)} alt="" />
+            <div>
+              <h2>{userinfo.name}</h2>
+              <p>{userinfo.email}</p>
+            </div>
+          </div>
+          <IonList lines="full">
+            {MENU_ITEMS.filter((item) => !item.sub || state.display_applications).map((item) => (
+              <IonItem
+                key={item.text}
+                button
+                detail={false}
+                className={item.sub ? 'menu-sub-item' : undefined}
+                onClick={() => ctrl.choose(item)}
+              >
+                <IonLabel>{item.text}</IonLabel>
+                {item.badge && badge !== null && (
+                  <IonBadge slot="end" color="danger">
+                    {badge}
+                  </IonBadge>
+                )}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div id="menuContent" className="ion-page">
+        {screens.map((screen) => (
+          <ScreenFrame key={screen.id} screen={screen} onBack={onBack} />
+        ))}
+      </div>
+    </>
+  );
+}
