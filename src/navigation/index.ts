@@ -3,24 +3,14 @@ import { createElement, type ComponentType } from 'react';
 import type { AppContext } from '../app/context';
 import { Store } from '../app/store';
 import type { Nav } from './nav';
-import { Navigator, KEPT_BOUND } from './navigator';
+import { Navigator, KEPT_BOUND, navFacade } from './navigator';
 import { FALLBACK, routeOf } from './routes';
 import { followAddress, locationOfAddress, type AddressWindow } from './address';
 import { NavigationView } from './view';
 
 export type { Nav, Location, RouteParams } from './nav';
 export { NavBarButtons } from './navBar';
-
-export function navFacade(navigator: Navigator): Nav {
-  return {
-    go: (state, params) => navigator.go(state, params),
-    back: () => void navigator.back(),
-    openRoot: (state, params) => void navigator.openRoot(state, params),
-    clearAll: async () => navigator.clearAll(),
-    current: () => navigator.current(),
-    canGoBack: () => navigator.canGoBack(),
-  };
-}
+export { navFacade };
 
 export interface NavigationOptions {
   window?: AddressWindow;

@@ -1,6 +1,6 @@
 // History and screen keeping, free of React and the DOM: which screens exist, which one shows.
 import { Store } from '../app/store';
-import type { Location, RouteParams } from './nav';
+import type { Location, Nav, RouteParams } from './nav';
 import { locationKey, normalizeParams, routeOf } from './routes';
 
 /** A screen that exists: its page and controller are alive while it is listed. */
@@ -192,4 +192,16 @@ export class Navigator {
     this.store.set(this.evict(next));
     if (move) for (const l of [...this.listeners]) l(move);
   }
+}
+
+/** What screens see of the navigator. */
+export function navFacade(navigator: Navigator): Nav {
+  return {
+    go: (state, params) => navigator.go(state, params),
+    back: () => void navigator.back(),
+    openRoot: (state, params) => void navigator.openRoot(state, params),
+    clearAll: async () => navigator.clearAll(),
+    current: () => navigator.current(),
+    canGoBack: () => navigator.canGoBack(),
+  };
 }

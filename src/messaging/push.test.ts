@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext } from '../testing/context';
+import { pushEntryPoint, sameConversation } from './push';
+import { conversationOf } from './messages';
+import type { PushEvent } from '../platform/ports';
+
+type Screen = [state: string, params?: Record<string, string | number>];
+
+const LOGIN: Screen = ['login'];
+const DASHBOARD: Screen = ['app.dashboard'];
+const chat = (id: number | string): Screen => ['app.contact-kti-chat', { id }];
+
+const notice = (id: unknown): PushEvent => ({
+  event: 'message',
+  payload: { id, post_title: 'New job fair' },
+});
+const chatMessage = (raw: Record<string, unknown>): PushEvent => ({
+  event: 'message',
+  payload: { message: '<b>Hi</b> there', raw_data: { message: 'Hi there', type: 'receive', ...raw } },
+});
+
+async function on(screen: Screen) {
+  const t = await createTestContext();
+  const [state, params] = screen;
+  if (state !== 'login') t.ctx.nav.openRoot(state, params);
+  t.navigations.length = 0;
+  const conversation = conversationOf(t.ctx);
+  conversation.replace([{ message: 'earlier', type: 'send' }]);
+  return { t, conversation, handle: pushEntryPoint(t.ctx) };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('registration', () => {
+  it.each([
+    ['an id', 'reg-77', 'reg-77', true],
+    ['an empty id', '', undefined, false],
+    ['no id', undefined, undefined, false],
+  ])('"registered" with %s', async (_n, regid, stored, loaded) => {
+    const { t, handle } = await on(LOGIN);
+    handle({ event: 'registered', regid });
+    await t.settle();
+    expect(t.storage.get('device_token')).toBe(stored);
+    expect(t.ctx.root.values.get().token_loaded).toBe(loaded);
+  });
+
+  it('a later id replaces the stored one', async () => {
+    const { t, handle } = await on(DASHBOARD);
+    handle({ event: 'registered', regid: 'one' });
+    handle({ event: 'registered', regid: 'two' });
+    await t.settle();
+    expect(t.storage.get('device_token')).toBe('two');
+  });
+});
+
+describe('messages against screens', () => {
+  // Popup shown (null: none), messages appended, where OK leads (null: nowhere).
+  it.each<[string, Screen, PushEvent, string | null, number, Screen | null]>([
+    ['notification on the login screen', LOGIN, notice(9), null, 0, null],
+    ['chat on the login screen', LOGIN, chatMessage({ company_id: 12 }), null, 0, null],
+    [
+      'notification on the dashboard',
+      DASHBOARD,
+      notice(9),
+      'New job fair',
+      0,
+      ['app.notification-view', { id: '9' }],
+    ],
+    [
+      'notification while a chat is open',
+      chat(9),
+      notice('9'),
+      'New job fair',
+      0,
+      ['app.notification-view', { id: '9' }],
+    ],
+    [
+      'chat for the open conversation',
+      chat(12),
+      chatMessage({ company_id: 12, owner: 'company' }),
+      null,
+      1,
+      null,
+    ],
+    [
+      'chat id as text for the open conversation',
+      chat('12'),
+      chatMessage({ company_id: '12' }),
+      null,
+      1,
+      null,
+    ],
+    ['organiser chat on the organiser conversation', chat(0), chatMessage({ company_id: 0 }), null, 1, null],
+    [
+      'chat for another conversation',
+      chat(7),
+      chatMessage({ company_id: 12, owner: 'company' }),
+      'A new message from KTI',
+      0,
+      ['app.contact-kti-chat', { id: '12' }],
+    ],
+    [
+      'chat without company_id on the organiser conversation',
+      chat(0),
+      chatMessage({}),
+      'A new message from KTI',
+      0,
+      ['app.contact-kti-chat', { id: '0' }],
+    ],
+    [
+      'organiser chat on the dashboard',
+      DASHBOARD,
+      chatMessage({ company_id: 12, owner: 'admin' }),
+      'A new message from KTI',
+      0,
+      ['app.contact-kti-chat', { id: '0' }],
+    ],
+    [
+      'payload with id 0 is a chat',
+      DASHBOARD,
+      { event: 'message', payload: { id: 0, message: 'm', raw_data: { company_id: 3, owner: 'company' } } },
+      'A new message from KTI',
+      0,
+      ['app.contact-kti-chat', { id: '3' }],
+    ],
+    [
+      'payload with an empty id is a chat',
+      DASHBOARD,
+      { event: 'message', payload: { id: '', message: 'm', raw_data: { company_id: 3, owner: 'company' } } },
+      'A new message from KTI',
+      0,
+      ['app.contact-kti-chat', { id: '3' }],
+    ],
+  ])('%s', async (_n, screen, event, popup, appended, target) => {
+    const { t, conversation, handle } = await on(screen);
+    handle(event);
+    await t.settle();
+    expect(conversation.messages.get()).toHaveLength(1 + appended);
+    expect(t.popupTitles()).toEqual(popup ? [popup] : []);
+    if (!popup) return expect(t.navigations).toEqual([]);
+    await t.answerPopup(true);
+    expect(t.navigations).toEqual([{ kind: 'go', state: target![0], params: target![1] }]);
+  });
+
+  it.each([
+    ['notification', notice(4)],
+    ['chat', chatMessage({ company_id: 12, owner: 'company' })],
+  ])('cancelling the %s popup goes nowhere', async (_n, event) => {
+    const { t, handle } = await on(DASHBOARD);
+    handle(event);
+    await t.settle();
+    await t.answerPopup(false);
+    expect(t.navigations).toEqual([]);
+  });
+
+  it('shows the popups with their texts and buttons, chat text as plain text', async () => {
+    const { t, handle } = await on(DASHBOARD);
+    handle(notice(4));
+    handle(chatMessage({ company_id: 12 }));
+    await t.settle();
+    const [n, c] = t.ctx.root.ui.get().popups;
+    expect(n).toMatchObject({ template: 'Do you want to see the details of this notification?' });
+    expect(n.buttons.find((b) => b.value)).toMatchObject({ text: 'OK', type: 'button-positive' });
+    expect(c).toMatchObject({ template: '<b>Hi</b> there', plain: true });
+    expect(c.buttons.map((b) => [b.text, b.type])).toEqual([
+      ['Reply Later', 'button-stable'],
+      ['Reply Now', 'button-positive'],
+    ]);
+  });
+
+  it('appends the message unchanged, redraws at once and scrolls 1000 ms later', async () => {
+    vi.useFakeTimers();
+    const { conversation, handle } = await on(chat(12));
+    const redraw = vi.fn();
+    const scroll = vi.fn();
+    conversation.messages.subscribe(redraw);
+    conversation.onScrollToBottom(scroll);
+    const raw = {
+      message: 'Hello',
+      type: 'receive',
+      date_time_send: '2024-05-01 10:00:00',
+      company_id: 12,
+      owner: 'company',
+    };
+    handle({ event: 'message', payload: { message: 'Hello', raw_data: raw } });
+    expect(redraw).toHaveBeenCalledOnce();
+    expect(conversation.messages.get().at(-1)).toBe(raw);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(scroll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scroll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('other events', () => {
+  it('"error" shows the plain system alert only', async () => {
+    const { t, handle } = await on(DASHBOARD);
+    handle({ event: 'error' });
+    await t.settle();
+    expect(t.systemAlerts).toEqual(['error occured']);
+    expect(t.popupTitles()).toEqual([]);
+  });
+
+  it.each([{ event: 'other' }, {}, { event: 'message' }])('%o does nothing', async (event) => {
+    const { t, conversation, handle } = await on(DASHBOARD);
+    handle(event);
+    await t.settle();
+    expect([t.systemAlerts, t.popupTitles(), t.navigations, conversation.messages.get().length]).toEqual([
+      [],
+      [],
+      [],
+      1,
+    ]);
+  });
+});
+
+it.each([
+  [12, '12', true],
+  ['0', 0, true],
+  [undefined, 0, false],
+  ['', 0, false],
+  ['12.5', 12.5, false],
+  ['abc', 'abc', false],
+])('conversation %o equals %o: %s', (a, b, same) => {
+  expect(sameConversation(a, b)).toBe(same);
+});
