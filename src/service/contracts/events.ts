@@ -108,7 +108,7 @@ export const checkApplication = defineCall<
   path: '/api/v2/check-application',
 });
 export const apply = defineCall<
-  { token: string; account_id: Code; company_id: Code; category_id: Code; event_id: Code },
+  { token: string; account_id?: Code; company_id: Code; category_id: Code; event_id: Code },
   ApplicationData
 >({ kind: 'form', path: '/api/v2/apply' });
 export const participantDetails = defineCall<
