@@ -4,6 +4,7 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
+import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
@@ -19,6 +20,7 @@ export interface AreaDeps {
 }
 
 export async function registerAreas(deps: AreaDeps): Promise<void> {
+  await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
   await registerOrganiser(deps);

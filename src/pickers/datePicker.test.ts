@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pickDate } from './datePicker';
+import type { DatePickerOptions } from '../platform/ports';
 
 describe('date picker', () => {
   it('opens on now with the fixed option set', async () => {
-    const pick = vi.fn(async () => new Date(1970, 0, 2));
+    const pick = vi.fn(async (_options: DatePickerOptions) => new Date(1970, 0, 2));
     const before = Date.now();
     expect(await pickDate({ pick })).toEqual(new Date(1970, 0, 2));
     const options = pick.mock.calls[0][0];

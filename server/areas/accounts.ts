@@ -1,0 +1,416 @@
+// Accounts: sign-up, login and forgotten password, the three calls made before a session exists.
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { DB } from '../db';
+import type { AreaDeps } from './index';
+import { handle, text } from '../http/calls';
+import { fail, ok } from '../http/envelope';
+import { issueToken } from '../http/tokens';
+import { createLimiter, type Limiter } from '../http/rateLimit';
+import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
+import type { UserRecord } from '../../src/service/contracts/common';
+import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+
+dayjs.extend(customParseFormat);
+
+// Passwords
+
+// scrypt at 32 MiB (N = 2^15, r = 8) with p = 3, one of the recommended equivalent settings;
+// the parameters travel with each hash so they can be raised later without breaking old ones.
+const COST_LOG2 = 15;
+const BLOCK = 8;
+const PARALLEL = 3;
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions & { N: number; r: number }) {
+  return new Promise<Buffer>((resolve, reject) => {
+    const maxmem = 256 * options.N * options.r;
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { ...options, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$<log2 N>$<r>$<p>$<salt>$<key>", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, { N: 2 ** COST_LOG2, r: BLOCK, p: PARALLEL });
+  return ['scrypt', COST_LOG2, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [logN, r, p] = parts.slice(1, 4).map(Number);
+  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 20 || r > 32 || p > 16) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== KEY_BYTES) return false;
+  const key = await derive(password, salt, { N: 2 ** logN, r, p });
+  return timingSafeEqual(key, expected);
+}
+
+// Compared against when no account matches, so an unknown username costs the same time.
+let decoy: Promise<string> | null = null;
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+
+// Identifiers
+
+/** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
+export function canonicalMobile(value: string): string | null {
+  const compact = value.trim().replace(/[\s-]/g, '');
+  const m = /^(?:\+?63|0)?(9\d{9})$/.exec(compact);
+  return m ? '0' + m[1] : null;
+}
+
+/** The form's syntax, plus a domain with at least one dot: mail must be deliverable. */
+export function wellFormedEmail(value: string): boolean {
+  return validEmail(value) && /@[^@]+\.[^@]+$/.test(value);
+}
+
+export const normalEmail = (value: string) => value.trim().toLowerCase();
+
+// Messages
+
+export const LOGIN_REFUSED = 'Invalid username or password.';
+export const TOO_MANY = 'Too many attempts. Please try again later.';
+export const EMAIL_TAKEN = 'This email address is already registered.';
+export const MOBILE_TAKEN = 'This mobile number is already registered.';
+export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
+
+// Limits
+
+const MINUTE = 60_000;
+
+export interface AccountLimits {
+  /** Failed logins per account (or per unknown username) within the window. */
+  loginPerAccount: Limiter;
+  /** Logins per client address within the window. */
+  loginPerClient: Limiter;
+  resetPerAddress: Limiter;
+  resetPerClient: Limiter;
+}
+
+export function defaultLimits(): AccountLimits {
+  return {
+    loginPerAccount: createLimiter({ windowMs: 15 * MINUTE, max: 5 }),
+    loginPerClient: createLimiter({ windowMs: 15 * MINUTE, max: 30 }),
+    resetPerAddress: createLimiter({ windowMs: 60 * MINUTE, max: 3 }),
+    resetPerClient: createLimiter({ windowMs: 60 * MINUTE, max: 10 }),
+  };
+}
+
+// Records
+
+/** Runs fn in a transaction, or inside the one the caller already opened (the seed runs in one). */
+function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
+type AccountRow = {
+  account_id: number;
+  email: string;
+  mobile: string;
+  password_hash: string;
+  pending_password_hash: string | null;
+  registration_type: string;
+  name: string;
+  photo: string;
+};
+
+async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
+  return {
+    token: await issueToken(db, account.account_id),
+    account_id: account.account_id,
+    registration_type: account.registration_type,
+    name: account.name,
+    email: account.email,
+    photo: account.photo,
+  };
+}
+
+/** A device belongs to the account last signed in on it, so pushes never reach a previous user. */
+export async function recordDevice(
+  db: DB,
+  accountId: number,
+  token: string,
+  downloadType?: string,
+): Promise<void> {
+  if (!token || token === '-') return;
+  await inTransaction(db, async (trx) => {
+    const before = await trx
+      .selectFrom('devices')
+      .select('download_type')
+      .where('device_token', '=', token)
+      .orderBy('updated_at', 'desc')
+      .executeTakeFirst();
+    await trx.deleteFrom('devices').where('device_token', '=', token).execute();
+    await trx
+      .insertInto('devices')
+      .values({
+        account_id: accountId,
+        device_token: token,
+        download_type: downloadType || before?.download_type || '',
+        updated_at: Date.now(),
+      })
+      .execute();
+  });
+}
+
+const ACCOUNT_COLUMNS = [
+  'account_id',
+  'email',
+  'mobile',
+  'password_hash',
+  'pending_password_hash',
+  'registration_type',
+  'name',
+  'photo',
+] as const;
+
+async function findAccount(db: DB, username: string): Promise<AccountRow | undefined> {
+  const query = db.selectFrom('accounts').select(ACCOUNT_COLUMNS);
+  if (username.includes('@')) return query.where('email', '=', normalEmail(username)).executeTakeFirst();
+  const mobile = canonicalMobile(username);
+  return mobile ? query.where('mobile', '=', mobile).executeTakeFirst() : undefined;
+}
+
+// Sign-up
+
+export interface NewAccount {
+  firstname: string;
+  lastname: string;
+  /** Any accepted form; stored as canonicalMobile gives it. */
+  mobile: string;
+  email: string;
+  /** "YYYY-MM-DD" */
+  birthdate: string;
+  city: string;
+  password: string;
+  homeAddress?: string | null;
+  gender?: string | null;
+  middlename?: string;
+}
+
+/** Checks a sign-up; answers the first problem found, or the cleaned entries. */
+export function checkSignup(
+  fields: Record<string, string>,
+): { ok: true; value: NewAccount } | { ok: false; message: string } {
+  const firstname = fields.firstname.trim();
+  const lastname = fields.lastname.trim();
+  const email = fields.email_address.trim();
+  const mobile = canonicalMobile(fields.mobile);
+  const birth = dayjs(fields.birthdate.trim(), 'MMM DD, YYYY', 'en', true);
+  const city = fields.city.trim();
+  const problem = (message: string) => ({ ok: false as const, message });
+  if (!validName(firstname)) return problem('Please enter a valid first name.');
+  if (!validName(lastname)) return problem('Please enter a valid last name.');
+  if (!mobile) return problem('Please enter a valid mobile number.');
+  if (!wellFormedEmail(email)) return problem('Please enter a valid email address.');
+  if (!birth.isValid()) return problem('Please enter your birth date.');
+  if (!city) return problem('Please select your city or municipality.');
+  if (!validPassword(fields.password1)) return problem('Password should not be less than 5 characters.');
+  if (fields.password1 !== fields.password2) return problem("Passwords didn't match.");
+  return {
+    ok: true,
+    value: {
+      firstname,
+      lastname,
+      mobile,
+      email: normalEmail(email),
+      birthdate: birth.format('YYYY-MM-DD'),
+      city,
+      password: fields.password1,
+    },
+  };
+}
+
+/** Creates the account and its applicant profile; null when the address or number is taken. */
+export async function createAccount(
+  db: DB,
+  entry: NewAccount,
+): Promise<{ account: AccountRow } | { taken: string }> {
+  const mobile = canonicalMobile(entry.mobile) ?? entry.mobile;
+  const email = normalEmail(entry.email);
+  const clash = await db
+    .selectFrom('accounts')
+    .select(['email', 'mobile'])
+    .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
+    .execute();
+  if (clash.some((c) => c.email === email)) return { taken: EMAIL_TAKEN };
+  if (clash.length) return { taken: MOBILE_TAKEN };
+  const passwordHash = await hashPassword(entry.password);
+  try {
+    const account = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('accounts')
+        .values({
+          email,
+          mobile,
+          password_hash: passwordHash,
+          pending_password_hash: null,
+          registration_type: 'korvel',
+          name: `${entry.firstname} ${entry.lastname}`,
+          photo: '',
+          locked_until: null,
+          created_at: Date.now(),
+        })
+        .returning(ACCOUNT_COLUMNS)
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('applicants')
+        .values({
+          account_id: row.account_id,
+          firstname: entry.firstname,
+          middlename: entry.middlename ?? '',
+          lastname: entry.lastname,
+          email,
+          mobile_1: mobile,
+          mobile_2: null,
+          home_address: entry.homeAddress ?? null,
+          city_municipality: entry.city,
+          birthdate: entry.birthdate,
+          gender: entry.gender ?? null,
+          picture: '',
+          updated_at: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+        })
+        .execute();
+      return row;
+    });
+    return { account };
+  } catch (error) {
+    // Two sign-ups with the same address at once: the unique index settles it.
+    if (/unique|duplicate/i.test(String((error as Error).message))) {
+      return { taken: /mobile/i.test(String((error as Error).message)) ? MOBILE_TAKEN : EMAIL_TAKEN };
+    }
+    throw error;
+  }
+}
+
+// Forgotten password
+
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function newPassword(length = 10): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return out;
+}
+
+function resetMail(to: string, name: string, password: string) {
+  return {
+    to,
+    subject: 'Your new Korvel Job Fair password',
+    text:
+      `Hello ${name},\n\n` +
+      `Your new password for the Korvel Job Fair app is:\n\n    ${password}\n\n` +
+      'Log in with it at your next login. Until you do, your old password keeps working, ' +
+      'so if you did not ask for a new password you can ignore this e-mail.\n\n' +
+      'Korvel Tandrel Inc.\n',
+  };
+}
+
+// Routes
+
+export interface AccountsOptions {
+  limits?: AccountLimits;
+}
+
+export async function registerAccounts(
+  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'>,
+  options: AccountsOptions = {},
+): Promise<void> {
+  const { app, db } = deps;
+  const limits = options.limits ?? defaultLimits();
+
+  handle(app, db, signUp, async ({ fields }) => {
+    const entries = Object.fromEntries(
+      [
+        'firstname',
+        'lastname',
+        'mobile',
+        'email_address',
+        'birthdate',
+        'city',
+        'password1',
+        'password2',
+        'device_token',
+        'download_type',
+      ].map((name) => [name, text(fields[name])]),
+    );
+    const checked = checkSignup(entries);
+    if (!checked.ok) return fail(checked.message);
+    const created = await createAccount(db, checked.value);
+    if ('taken' in created) return fail(created.taken);
+    const type = ['ios', 'android'].includes(entries.download_type) ? entries.download_type : '';
+    await recordDevice(db, created.account.account_id, entries.device_token, type);
+    return ok(
+      await userRecord(db, created.account),
+      `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`,
+    );
+  });
+
+  handle(app, db, login, async ({ fields, ip }) => {
+    const username = text(fields.username).trim();
+    const password = text(fields.password);
+    if (!limits.loginPerClient.hit(`ip:${ip}`)) return fail(TOO_MANY);
+    const account = username ? await findAccount(db, username) : undefined;
+    const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
+    if (!limits.loginPerAccount.hit(key)) return fail(TOO_MANY);
+    if (!account) {
+      await verifyPassword(password, await decoyHash());
+      return fail(LOGIN_REFUSED);
+    }
+    let accepted = await verifyPassword(password, account.password_hash);
+    if (!accepted && account.pending_password_hash) {
+      accepted = await verifyPassword(password, account.pending_password_hash);
+      // The mailed password is now the password; the old one stops working.
+      if (accepted) {
+        await db
+          .updateTable('accounts')
+          .set({ password_hash: account.pending_password_hash, pending_password_hash: null })
+          .where('account_id', '=', account.account_id)
+          .execute();
+      }
+    }
+    if (!accepted) return fail(LOGIN_REFUSED);
+    limits.loginPerAccount.reset(key);
+    await recordDevice(db, account.account_id, text(fields.device_token));
+    return ok(await userRecord(db, account), 'Welcome back!');
+  });
+
+  handle(app, db, forgotPassword, async ({ fields, ip }) => {
+    const email = normalEmail(text(fields.email));
+    if (!wellFormedEmail(email)) return fail('Please enter a valid email address.');
+    if (!limits.resetPerClient.hit(`ip:${ip}`) || !limits.resetPerAddress.hit(`email:${email}`)) {
+      return fail(TOO_MANY);
+    }
+    const account = await db
+      .selectFrom('accounts')
+      .select(['account_id', 'name', 'email', 'pending_password_hash', 'registration_type'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!account) return ok(null, RESET_SENT);
+    const password = newPassword();
+    await db
+      .updateTable('accounts')
+      .set({ pending_password_hash: await hashPassword(password) })
+      .where('account_id', '=', account.account_id)
+      .execute();
+    try {
+      await deps.mail.send(resetMail(account.email, account.name, password));
+    } catch (error) {
+      // The mailed password never arrived: keep the state as it was.
+      await db
+        .updateTable('accounts')
+        .set({ pending_password_hash: account.pending_password_hash })
+        .where('account_id', '=', account.account_id)
+        .execute();
+      app.log.warn({ err: (error as Error).message }, 'password mail failed');
+      return fail('The e-mail could not be sent. Please try again later.');
+    }
+    return ok(null, RESET_SENT);
+  });
+}
