@@ -59,10 +59,13 @@ describe('profile completeness prompt', () => {
   });
 
   it('is not shown without a profile record, nor after a pull-to-refresh', async () => {
-    let profile: object | undefined;
-    const { t, ctrl } = await dashboard({ dashboard: () => ok({ ...SECTIONS, profile }), 'get-ads': ok([]) });
+    const answer: { profile?: object } = {};
+    const { t, ctrl } = await dashboard({
+      dashboard: () => ok({ ...SECTIONS, ...answer }),
+      'get-ads': ok([]),
+    });
     expect(t.popupTitles()).toEqual([]);
-    profile = { mobile_1: '' };
+    answer.profile = { mobile_1: '' };
     await ctrl.refreshList();
     await t.settle();
     expect(t.popupTitles()).toEqual([]);
