@@ -73,7 +73,7 @@ describe('browser address', () => {
     await tick();
     expect(win.urls()).toEqual(['/login', '[/app/dashboard]', '/app/view-event/5/1']);
     nav.openRoot('app.about');
-    expect(win.urls()).toEqual(['/login', '[/app/about]', '/app/view-event/5/1']);
+    expect(win.urls()).toEqual(['/login', '/app/dashboard', '[/app/about]']);
     expect(nav.current().state).toBe('app.about');
   });
 
@@ -85,11 +85,17 @@ describe('browser address', () => {
     await tick();
     expect(nav.current().state).toBe('app.dashboard');
     expect(win.urls()).toEqual(['/login', '[/app/dashboard]', '/app/profile']);
-    // The dashboard is a root: back has nothing to go to, the browser stays on the app.
+    // A side-menu root goes back to the screen shown before it.
+    nav.openRoot('app.referrals');
+    win.step(-1);
+    await tick();
+    expect(nav.current().state).toBe('app.dashboard');
+    // The first root has nothing to go back to: the browser stays on the app.
     win.step(-1);
     await tick();
     expect(nav.current().state).toBe('app.dashboard');
     expect(win.urls()).toEqual(['/login', '[/app/dashboard]']);
+    expect(nav.snapshot.entries).toHaveLength(1);
   });
 
   it('opens what the address names on the browser forward button', async () => {

@@ -81,7 +81,27 @@ describe('screen keeping', () => {
     expect(shownId(nav)).toBe(event);
     nav.openRoot('app.about');
     expect(shownId(nav)).toBe(about);
-    expect(moves).toEqual(['push', 'replace', 'replace', 'push', 'replace']);
+    expect(moves).toEqual(['push', 'push', 'push', 'push', 'push']);
+  });
+
+  it('goes back from a side-menu root to the screen shown before it, down to the first root', () => {
+    const nav = signedIn();
+    const dashboard = shownId(nav);
+    nav.openRoot('app.about');
+    nav.openRoot('app.profile');
+    nav.openRoot('app.about');
+    expect(nav.canGoBack()).toBe(false);
+    // About is in the trail once: back leads to Profile, then the dashboard.
+    expect([nav.back(), nav.current().state]).toEqual([true, 'app.profile']);
+    expect([nav.back(), nav.current().state, shownId(nav)]).toEqual([true, 'app.dashboard', dashboard]);
+    expect(nav.back()).toBe(false);
+    // A forward screen inside a menu root goes back within that root first.
+    nav.openRoot('app.notifications');
+    nav.go('app.notification-view', { id: 2 });
+    nav.back();
+    expect(nav.current().state).toBe('app.notifications');
+    nav.back();
+    expect(nav.current().state).toBe('app.dashboard');
   });
 
   it('only closes the menu for the screen already shown', () => {
@@ -135,6 +155,7 @@ describe('screen keeping', () => {
     nav.clearAll();
     expect(nav.snapshot.screens.map((s) => s.id)).toEqual([shown]);
     expect(nav.canGoBack()).toBe(false);
+    expect(nav.back()).toBe(false);
   });
 
   it('leaving the shell for login discards every screen in it and starts a new history', () => {

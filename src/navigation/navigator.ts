@@ -22,11 +22,13 @@ export interface Entry {
 
 export type Transition = 'forward' | 'back' | 'none';
 
-/** How the browser address follows a change: a new entry, the same entry, or one entry back. */
-export type Move = 'push' | 'replace' | 'back';
+/** How the browser address follows a change: a new entry, or one entry back. */
+export type Move = 'push' | 'back';
 
 export interface NavSnapshot {
   entries: Entry[];
+  /** Histories of the roots shown before the side menu opened the current one, oldest first. */
+  trail: Entry[][];
   /** Every living screen; the shown one is `current`. */
   screens: Screen[];
   current: Screen;
@@ -52,6 +54,7 @@ export class Navigator {
     const screen = this.create(initial.state, params);
     this.store = new Store<NavSnapshot>({
       entries: [{ state: initial.state, params, screen: screen.id }],
+      trail: [],
       screens: [screen],
       current: screen,
       transition: 'none',
@@ -90,11 +93,19 @@ export class Navigator {
     this.commit({ ...snap, entries, screens, current: screen, transition: 'forward' }, 'push');
   }
 
-  /** Leaves the shown screen for the previous one; the one left is always discarded. */
+  /**
+   * Leaves the shown screen for the previous one, which for a root opened from the side menu is the
+   * screen shown before it; the one left is always discarded.
+   */
   back(): boolean {
     const snap = this.snapshot;
-    if (snap.entries.length < 2) return false;
-    const entries = snap.entries.slice(0, -1);
+    let entries: Entry[];
+    let trail = snap.trail;
+    if (snap.entries.length > 1) entries = snap.entries.slice(0, -1);
+    else if (trail.length > 0) {
+      entries = [...trail[trail.length - 1]];
+      trail = trail.slice(0, -1);
+    } else return false;
     const screens = snap.screens.filter((s) => s.id !== snap.current.id);
     const last = entries[entries.length - 1];
     const index = screens.findIndex((s) => s.id === last.screen);
@@ -107,23 +118,29 @@ export class Navigator {
       screens.push(screen);
     }
     entries[entries.length - 1] = { ...last, screen: screen.id };
-    this.commit({ ...snap, entries, screens, current: screen, transition: 'back' }, 'back');
+    this.commit({ ...snap, entries, trail, screens, current: screen, transition: 'back' }, 'back');
     return true;
   }
 
-  /** Opens a state as the only entry of the history; false when it is the screen already shown. */
+  /**
+   * Opens a state as a new root: no back button, but back still returns to the screen shown before.
+   * False when it is the screen already shown.
+   */
   openRoot(state: string, rawParams: Record<string, unknown> = {}): boolean {
     const params = normalizeParams(state, rawParams);
     const snap = this.snapshot;
     if (locationKey(state, params) === snap.current.key) return false;
     if (this.crossesShell(state)) {
-      this.replaceAll(state, params, 'replace');
+      this.replaceAll(state, params, 'push');
       return true;
     }
+    const key = locationKey(state, params);
+    // One place in the trail per root: opening it again moves it to the end.
+    const trail = [...snap.trail.filter((h) => entryKey(h[h.length - 1]) !== key), snap.entries];
     const screens = this.leave(snap.screens, snap.current);
     const screen = this.enter(state, params, screens, []);
     const entries = [{ state, params, screen: screen.id }];
-    this.commit({ ...snap, entries, screens, current: screen, transition: 'none' }, 'replace');
+    this.commit({ ...snap, entries, trail, screens, current: screen, transition: 'none' }, 'push');
     return true;
   }
 
@@ -131,7 +148,7 @@ export class Navigator {
   clearAll(): void {
     const snap = this.snapshot;
     const last = { ...snap.entries[snap.entries.length - 1], screen: snap.current.id };
-    this.commit({ ...snap, entries: [last], screens: [snap.current], transition: 'none' }, null);
+    this.commit({ ...snap, entries: [last], trail: [], screens: [snap.current], transition: 'none' }, null);
   }
 
   private crossesShell(state: string): boolean {
@@ -143,7 +160,10 @@ export class Navigator {
     const screen = this.create(state, params);
     const entries = [{ state, params, screen: screen.id }];
     const generation = this.snapshot.generation + 1;
-    this.commit({ entries, screens: [screen], current: screen, transition: 'none', generation }, move);
+    this.commit(
+      { entries, trail: [], screens: [screen], current: screen, transition: 'none', generation },
+      move,
+    );
   }
 
   /** The shown screen stays alive only when its state is kept. */
@@ -182,16 +202,19 @@ export class Navigator {
       screens = screens.filter((s) => s.id !== oldest.id);
     }
     const alive = new Set(screens.map((s) => s.id));
-    const entries = snap.entries.map((e) =>
-      e.screen !== null && !alive.has(e.screen) ? { ...e, screen: null } : e,
-    );
-    return { ...snap, screens, entries };
+    const forget = (list: Entry[]) =>
+      list.map((e) => (e.screen !== null && !alive.has(e.screen) ? { ...e, screen: null } : e));
+    return { ...snap, screens, entries: forget(snap.entries), trail: snap.trail.map(forget) };
   }
 
   private commit(next: NavSnapshot, move: Move | null): void {
     this.store.set(this.evict(next));
     if (move) for (const l of [...this.listeners]) l(move);
   }
+}
+
+function entryKey(entry: Entry): string {
+  return locationKey(entry.state, entry.params);
 }
 
 /** What screens see of the navigator. */
