@@ -1,0 +1,83 @@
+// The city picker page: search, ten rows a page, and the pager row.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, chevronForward, close } from 'ionicons/icons';
+import type { CityPicker } from '../../pickers/cityPicker';
+import { cityView } from '../../pickers/cityPicker';
+import type { City } from '../../pickers/cities';
+import { useStore } from '../../app/useStore';
+import './cities-list.css';
+
+export interface CitiesListProps {
+  picker: CityPicker;
+  /** The owning screen's selectCity. */
+  onSelect(city: City): void;
+}
+
+export default function CitiesList({ picker, onSelect }: CitiesListProps) {
+  const state = useStore(picker.store);
+  const view = cityView(state);
+  return (
+    <IonModal isOpen={state.shown} onDidDismiss={() => picker.close()} className="cities-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Select City/Municipality</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" onClick={() => picker.close()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            placeholder="Search"
+            value={state.city_search?.city_name ?? ''}
+            onIonInput={(e) => picker.search(String(e.detail.value ?? ''))}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {view.rows.map((city) => (
+            <IonItem key={city.city_id} button detail={false} onClick={() => onSelect(city)}>
+              <IonLabel>{city.city_name}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {view.showPager && (
+          <div className="city-pager">
+            <IonButton
+              fill="clear"
+              aria-label="Previous page"
+              disabled={!view.canPrev}
+              onClick={() => picker.cityPaginate(-1)}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+            <span className="city-pager-text">{view.pagerText}</span>
+            <IonButton
+              fill="clear"
+              aria-label="Next page"
+              disabled={!view.canNext}
+              onClick={() => picker.cityPaginate(1)}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} />
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

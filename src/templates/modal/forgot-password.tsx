@@ -1,0 +1,66 @@
+// The forgot-password page of the login screen.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { LoginCtrl, LoginState } from '../../account/loginCtrl';
+
+export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
+  return (
+    <IonModal isOpen={state.forgot_open} onDidDismiss={() => ctrl.closeForgotPassword()}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Forgot password</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" onClick={() => ctrl.closeForgotPassword()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          name="forgotForm"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!ctrl.forgotDisabled()) void ctrl.forgotPasswordProcess();
+          }}
+        >
+          <IonList>
+            <IonItemDivider>
+              <IonLabel>Email</IonLabel>
+            </IonItemDivider>
+            <IonItem>
+              <IonInput
+                type="email"
+                name="email"
+                aria-label="Email"
+                placeholder="Enter your email address"
+                value={state.typed.forgot_email ?? ''}
+                onIonInput={(e) => ctrl.setForgotEmail(String(e.detail.value ?? ''))}
+              />
+            </IonItem>
+          </IonList>
+          <div className="ion-padding">
+            <IonButton expand="block" color="primary" type="submit" disabled={ctrl.forgotDisabled()}>
+              Submit
+            </IonButton>
+          </div>
+        </form>
+      </IonContent>
+    </IonModal>
+  );
+}
