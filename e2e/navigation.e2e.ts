@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await stack?.stop();
+});
+
+it('logs in, moves through the menu and back, and logs out', async () => {
+  const { page } = session;
+  const shown = page.locator('.nav-screen:not(.ion-page-hidden)');
+  const title = () => shown.locator('ion-title').innerText();
+  const menuButton = shown.locator('ion-menu-button');
+  const backButton = shown.getByRole('button', { name: 'Back' });
+  const path = () => new URL(page.url()).pathname;
+  const openMenu = async () => {
+    await menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+  };
+
+  await page.goto(stack.url + '/');
+  await expect.poll(path).toBe('/login');
+  // The push stream's registration id enables Login.
+  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
+  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await login.click();
+
+  await expect.poll(path, { timeout: 15_000 }).toBe('/app/dashboard');
+  await expect.poll(title).toBe('Korvel Job Fair');
+  await menuButton.waitFor();
+  expect(await backButton.count()).toBe(0);
+
+  await openMenu();
+  await page.locator('ion-menu').getByText('About This App', { exact: true }).click();
+  await expect.poll(path).toBe('/app/about');
+  await expect.poll(title).toBe('About this App');
+  await menuButton.waitFor();
+
+  // A notification push opens its details forward: back button, no menu button.
+  await page.evaluate(() =>
+    (window as unknown as { onNotification(e: unknown): void }).onNotification({
+      event: 'message',
+      payload: { id: 1, post_title: 'Walk-in interviews' },
+    }),
+  );
+  await page.locator('ion-alert').getByText('Walk-in interviews').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(path).toBe('/app/notification/1');
+  await expect.poll(title).toBe('Notification Details');
+  await backButton.waitFor();
+  expect(await menuButton.count()).toBe(0);
+
+  // The browser's back button: to About, then to the screen shown before it.
+  await page.goBack();
+  await expect.poll(path).toBe('/app/about');
+  await menuButton.waitFor();
+  await page.goBack();
+  await expect.poll(path).toBe('/app/dashboard');
+  await expect.poll(title).toBe('Korvel Job Fair');
+
+  await openMenu();
+  await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();
+  await page.locator('ion-alert').getByText('Are you sure you want to log-out now?').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(path, { timeout: 10_000 }).toBe('/login');
+  await login.waitFor();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('device_token')]),
+  ).toEqual(['', '']);
+  expect(await page.locator('ion-menu').count()).toBe(0);
+});
