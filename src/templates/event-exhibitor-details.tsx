@@ -1,0 +1,89 @@
+// One company at a job fair: its profile for the event and its vacancies, with Apply/Going and Share.
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
+import type { PageProps } from '../app/page';
+import { useController } from '../app/useController';
+import { sanitize } from '../app/sanitize';
+import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
+import { Logo } from '../events/Logo';
+import EventApplyCode from './modal/event-apply-code';
+import CompanyProfile from './modal/profile';
+import CompanyVideo from './modal/company-video';
+import '../events/events.css';
+
+export default function EventExhibitorDetails({ ctx, params }: PageProps) {
+  const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
+  const name = String(s.details.company_name ?? '');
+
+  return (
+    <IonContent className="event-exhibitor-details">
+      <Logo className="event-logo" src={ctrl.eventLogoSrc()} alt="Event" />
+      <div className="button-row">
+        <IonButton fill="outline" color="primary" expand="block" onClick={() => void ctrl.eventApply()}>
+          {s.applied ? 'Going' : 'Apply'}
+        </IonButton>
+        <IonButton color="facebook" expand="block" onClick={() => void ctrl.share()}>
+          Share
+        </IonButton>
+      </div>
+
+      <IonList inset>
+        <Logo className="company-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+        <IonItemDivider>Company Name</IonItemDivider>
+        <IonItem lines="none">
+          <IonLabel className="ion-text-wrap">{name}</IonLabel>
+        </IonItem>
+        <IonItemDivider>Company Profile</IonItemDivider>
+        <IonItem lines="none" button detail={false} onClick={() => ctrl.showFullProfile()}>
+          <IonLabel className="ion-text-wrap profile-excerpt">
+            <div dangerouslySetInnerHTML={{ __html: sanitize(s.short_profile) }} />
+          </IonLabel>
+        </IonItem>
+      </IonList>
+
+      <div className="vacancies-label">
+        <span>Job Vacancies</span>
+      </div>
+      {s.jobs.map((job, i) => (
+        <IonCard key={i}>
+          <IonCardHeader>
+            <IonCardTitle>{job.job_description}</IonCardTitle>
+          </IonCardHeader>
+          <IonCardContent>
+            <div
+              className="qualifications"
+              dangerouslySetInnerHTML={{ __html: sanitize(job.qualifications) }}
+            />
+          </IonCardContent>
+        </IonCard>
+      ))}
+
+      <EventApplyCode isOpen={s.codeModal} card={s} onClose={() => ctrl.closeCodeModal()} />
+      <CompanyProfile
+        isOpen={s.profileModal}
+        companyName={name}
+        profile={s.details.company_profile}
+        video={s.details.video}
+        onClose={() => ctrl.closeProfile()}
+        onVideo={() => ctrl.startCompanyVideo()}
+        onLink={(url) => ctrl.openLink(url)}
+      />
+      <CompanyVideo
+        isOpen={s.videoModal}
+        companyName={name}
+        src={s.videoSrc}
+        onClose={() => ctrl.stopCompanyVideo()}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,87 @@
+// The unique application code, shown at the express-lane registration; also as a QR code for the desk.
+import { Fragment, useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import QRCode from 'qrcode';
+import type { CodeCard } from '../../events/eventText';
+import '../../events/events.css';
+
+function useQrCode(code: string): string {
+  const [qr, setQr] = useState({ code: '', src: '' });
+  useEffect(() => {
+    if (!code) return;
+    let live = true;
+    QRCode.toString(code, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+      .then((svg) => {
+        if (live) setQr({ code, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return qr.code === code ? qr.src : '';
+}
+
+export default function EventApplyCode({
+  isOpen,
+  card,
+  onClose,
+}: {
+  isOpen: boolean;
+  card: CodeCard;
+  onClose(): void;
+}) {
+  const qr = useQrCode(card.application_code);
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="event-apply-code">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Korvel Job Fair</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={onClose} aria-label="Close">
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonCard className="code-card">
+          <IonItemDivider>Unique Code</IonItemDivider>
+          <div className="code-text" data-testid="application-code">
+            {card.application_code}
+          </div>
+          {qr && <img className="code-qr" src={qr} alt={`QR code of ${card.application_code}`} />}
+          <p className="code-primary">SHOW THIS CODE AT THE EXPRESS LANE REGISTRATION AREA.</p>
+          <p>Venue : {card.venue}</p>
+          <p>
+            Date(s) : <br />
+            {card.dates.map((d, i) => (
+              <Fragment key={i}>
+                {d.fulldate}
+                <br />
+              </Fragment>
+            ))}
+          </p>
+          <p>
+            Time : {card.start_time} - {card.end_time}
+          </p>
+          <p className="code-primary">
+            GET A CHANCE TO MEET, GREET AND BE INTERVIEWED AND BE HIRED ON-THE-SPOT DURING THE EVENT DATE.
+          </p>
+        </IonCard>
+      </IonContent>
+    </IonModal>
+  );
+}
