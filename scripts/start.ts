@@ -9,7 +9,7 @@ import { readConfig } from '../server/config';
 import { openDatabase } from '../server/db';
 import { buildService } from '../server/app';
 import { resetDemo, seedDemo } from '../server/seed/index';
-import * as demoAccounts from '../server/seed/accounts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const { values } = parseArgs({
   options: {
@@ -62,11 +62,8 @@ if (!serve) {
 } else {
   const { app } = await buildService(config, db);
   await app.listen({ host: config.host, port: config.port });
-  const exported = demoAccounts as Record<string, unknown>;
-  const email = typeof exported.DEMO_EMAIL === 'string' ? exported.DEMO_EMAIL : '';
-  const password = typeof exported.DEMO_PASSWORD === 'string' ? exported.DEMO_PASSWORD : config.demoPassword;
   console.log(`\nKorvel Job Fair is ready: open ${config.publicUrl}/`);
-  if (email) console.log(`Demo applicant: ${email} / ${password}`);
+  console.log(`Demo applicant: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
   console.log('Organiser command: npm run organiser -- --help\n');
 
   let closing = false;

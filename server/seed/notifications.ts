@@ -2,21 +2,18 @@
 import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
-import * as accounts from './accounts';
+import { DEMO_EMAIL } from './accounts';
 import { createNotification, markRead } from '../areas/notifications';
 
 /** The applicant of the demo account, else the first applicant there is. */
 async function demoApplicant(db: DB): Promise<number | null> {
-  const email = (accounts as Record<string, unknown>).DEMO_EMAIL;
-  if (typeof email === 'string' && email) {
-    const row = await db
-      .selectFrom('applicants')
-      .innerJoin('accounts', 'accounts.account_id', 'applicants.account_id')
-      .select('applicants.applicant_id')
-      .where('accounts.email', '=', email)
-      .executeTakeFirst();
-    if (row) return row.applicant_id;
-  }
+  const demo = await db
+    .selectFrom('applicants')
+    .innerJoin('accounts', 'accounts.account_id', 'applicants.account_id')
+    .select('applicants.applicant_id')
+    .where('accounts.email', '=', DEMO_EMAIL)
+    .executeTakeFirst();
+  if (demo) return demo.applicant_id;
   const first = await db
     .selectFrom('applicants')
     .select('applicant_id')

@@ -1,0 +1,206 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPhoneSender, PushHub, type PhoneSender, type PushPayload } from './index';
+import { chatPayload, notificationPayload } from './payloads';
+import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
+
+interface SseEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Reads a push stream event by event. */
+function openStream(base: string, regid?: string) {
+  const queue: SseEvent[] = [];
+  const waiting: Array<(e: SseEvent | null) => void> = [];
+  let ended = false;
+  let buffer = '';
+  const deliver = (e: SseEvent | null) => {
+    const w = waiting.shift();
+    if (w) w(e);
+    else if (e) queue.push(e);
+  };
+  const req = http.get(
+    `${base}/api/push/stream${regid ? `?regid=${encodeURIComponent(regid)}` : ''}`,
+    (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let at: number;
+        while ((at = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, at);
+          buffer = buffer.slice(at + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event && data) deliver({ event, data: JSON.parse(data) });
+        }
+      });
+      res.on('end', () => {
+        ended = true;
+        while (waiting.length) deliver(null);
+      });
+    },
+  );
+  req.on('error', () => undefined);
+  return {
+    next: () =>
+      new Promise<SseEvent | null>((resolve) => {
+        const e = queue.shift();
+        if (e) resolve(e);
+        else if (ended) resolve(null);
+        else waiting.push(resolve);
+      }),
+    close: () => req.destroy(),
+  };
+}
+
+async function addDevice(s: TestService, who: TestApplicant, token: string) {
+  await s.db
+    .insertInto('devices')
+    .values({ account_id: who.accountId, device_token: token, download_type: 'web', updated_at: Date.now() })
+    .execute();
+}
+
+const until = async (check: () => boolean) => {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('web push streams', () => {
+  let s: TestService;
+  let base: string;
+  let who: TestApplicant;
+  beforeEach(async () => {
+    s = await testService({ log: true });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+    who = await addApplicant(s.db);
+  });
+  afterEach(() => s.close());
+
+  it('announces the registration id first, then delivers pushes to the account as messages', async () => {
+    const stream = openStream(base);
+    const first = await stream.next();
+    expect(first?.event).toBe('registered');
+    const regid = (first?.data as { regid: string }).regid;
+    expect(regid).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    await addDevice(s, who, regid);
+    const payload = notificationPayload({ notif_id: 7, title: 'Job fair on Saturday' });
+    expect(await s.push.sendToAccount(who.accountId, payload)).toEqual(['stream']);
+    expect(await stream.next()).toEqual({
+      event: 'message',
+      data: { id: 7, post_title: 'Job fair on Saturday', message: 'Job fair on Saturday' },
+    });
+    stream.close();
+  });
+
+  it('resumes an id it minted, holds pushes while the device reconnects, and mints anew for a stranger id', async () => {
+    const stream = openStream(base);
+    const regid = ((await stream.next())?.data as { regid: string }).regid;
+    await addDevice(s, who, regid);
+    stream.close();
+    await until(() => s.push.streamCount() === 0);
+
+    const chat = chatPayload({
+      message_id: 3,
+      applicant_id: who.applicantId,
+      company_id: 0,
+      owner: 'kti',
+      type: 'receive',
+      message: 'Hello from KTI',
+      date_time_send: '2025-03-01 09:30:00',
+    });
+    expect(await s.push.sendToAccount(who.accountId, chat)).toEqual(['queued']);
+
+    const again = openStream(base, regid);
+    expect(await again.next()).toEqual({ event: 'registered', data: { regid } });
+    expect(await again.next()).toEqual({ event: 'message', data: chat });
+    again.close();
+
+    const stranger = openStream(base, 'Z'.repeat(43));
+    const minted = ((await stranger.next())?.data as { regid: string }).regid;
+    expect(minted).not.toBe('Z'.repeat(43));
+    expect(minted).not.toBe(regid);
+    stranger.close();
+    expect(s.logText()).toContain('regid=[redacted]');
+    expect(s.logText()).not.toContain(regid);
+  });
+
+  it('unregister ends the stream and forgets the id', async () => {
+    const stream = openStream(base);
+    const regid = ((await stream.next())?.data as { regid: string }).regid;
+    await addDevice(s, who, regid);
+
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/push/unregister',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `regid=${regid}`,
+    });
+    expect(answer.json().status).toBe('success');
+    expect(await stream.next()).toBeNull();
+    expect(await s.push.isKnown(regid)).toBe(false);
+    expect(await s.push.sendToAccount(who.accountId, { id: 1, post_title: 'x' })).toEqual([]);
+    expect(await s.push.sendToDevice(regid, { id: 1, post_title: 'x' })).toBe('dropped');
+
+    const later = openStream(base, regid);
+    expect(((await later.next())?.data as { regid: string }).regid).not.toBe(regid);
+    later.close();
+  });
+});
+
+describe('PushHub routing', () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await testService();
+  });
+  afterEach(() => s.close());
+
+  it('sends phone tokens to the phone sender and never a web-shaped id it does not know', async () => {
+    const sent: Array<[string, PushPayload]> = [];
+    const phone: PhoneSender = { send: async (token, payload) => void sent.push([token, payload]) };
+    const hub = new PushHub(s.db, phone);
+    const who = await addApplicant(s.db);
+    const phoneToken = 'fcm:' + 'p'.repeat(140);
+    await addDevice(s, who, phoneToken);
+    await addDevice(s, who, 'W'.repeat(43));
+    const payload = { id: 5, post_title: 'Hi' };
+    expect((await hub.sendToAccount(who.accountId, payload)).sort()).toEqual(['dropped', 'phone']);
+    expect(sent).toEqual([[phoneToken, payload]]);
+    hub.close();
+  });
+});
+
+describe('createPhoneSender', () => {
+  it('POSTs {to, data} to the gateway with its key', async () => {
+    const received: Array<{ auth?: string; body: unknown }> = [];
+    const gateway = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(body) });
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
+    try {
+      await createPhoneSender({ pushGatewayUrl: url, pushGatewayKey: 'gw-key' }).send('tok', {
+        id: 1,
+        post_title: 'T',
+      });
+      expect(received).toEqual([
+        { auth: 'Bearer gw-key', body: { to: 'tok', data: { id: 1, post_title: 'T' } } },
+      ]);
+    } finally {
+      gateway.close();
+    }
+  });
+
+  it('drops the message when no gateway is configured', async () => {
+    await expect(
+      createPhoneSender({ pushGatewayUrl: '', pushGatewayKey: '' }).send('tok', {}),
+    ).resolves.toBeUndefined();
+  });
+});

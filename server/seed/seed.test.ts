@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetDemo, seedDemo } from './index';
+import { writeAdvert, writeLogo } from './pictures';
+import { createNotification, markRead } from '../areas/notifications';
+import { addApplicant, testService, type TestService } from '../testing/service';
+
+describe('demo pictures', () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await testService();
+  });
+  afterEach(() => s.close());
+
+  it('draws real JPEG files in the given colours into the upload folder', () => {
+    const name = writeLogo(s.config, 'company', 'acme.jpg', {
+      text: 'ACME',
+      background: '#1f4e79',
+      foreground: '#ffffff',
+    });
+    const logo = jpeg.decode(fs.readFileSync(path.join(s.dir, 'upload', 'company', name)));
+    expect([logo.width, logo.height]).toEqual([320, 320]);
+    const corner = [...logo.data.subarray(0, 3)];
+    corner.forEach((v, i) => expect(Math.abs(v - [0x1f, 0x4e, 0x79][i])).toBeLessThan(12));
+    expect(logo.data.some((v, i) => i % 4 === 0 && v > 240)).toBe(true);
+
+    writeAdvert(s.config, 'hiring.jpg', {
+      title: 'Hiring',
+      subtitle: 'Now',
+      background: '#000000',
+      foreground: '#ffffff',
+    });
+    const ad = jpeg.decode(fs.readFileSync(path.join(s.dir, 'upload', 'advertisements', 'hiring.jpg')));
+    expect(ad.width).toBeGreaterThan(ad.height * 2);
+  });
+
+  it.each([
+    ['../outside', 'a.jpg'],
+    ['company', '../a.jpg'],
+    ['company', 'a.png'],
+  ])('refuses the path %s/%s', (folder, file) => {
+    expect(() =>
+      writeLogo(s.config, folder, file, { text: 'X', background: '#000000', foreground: '#ffffff' }),
+    ).toThrow();
+  });
+});
+
+describe('demo seed', { timeout: 30_000 }, () => {
+  let s: TestService;
+  beforeEach(async () => {
+    s = await testService();
+  });
+  afterEach(() => s.close());
+
+  const counts = async () => ({
+    accounts: (await s.db.selectFrom('accounts').select('account_id').execute()).length,
+    notifications: (await s.db.selectFrom('notifications').select('notif_id').execute()).length,
+    events: (await s.db.selectFrom('events').select('event_id').execute()).length,
+  });
+
+  it('seeds an empty database once and leaves one with accounts alone', async () => {
+    expect(await seedDemo(s.db, s.config)).toBe(true);
+    const seeded = await counts();
+    expect(seeded.notifications).toBeGreaterThan(0);
+    expect(seeded.events).toBeGreaterThan(0);
+    if (seeded.accounts === 0) await addApplicant(s.db);
+    const before = await counts();
+    expect(await seedDemo(s.db, s.config)).toBe(false);
+    expect(await counts()).toEqual(before);
+  });
+
+  it('reset empties every table, linked rows included, and the upload folder, then seeds again', async () => {
+    await seedDemo(s.db, s.config);
+    const seeded = await counts();
+    const extra = await addApplicant(s.db, { email: 'extra@example.test' });
+    const n = await createNotification(s.db, { applicantId: extra.applicantId, title: 'x' });
+    await markRead(s.db, n.notif_id, extra.applicantId);
+    await s.db
+      .insertInto('devices')
+      .values({ account_id: extra.accountId, device_token: 't', download_type: 'web', updated_at: 1 })
+      .execute();
+    const stray = path.join(s.dir, 'upload', 'documents', '99', 'stray.jpg');
+    fs.mkdirSync(path.dirname(stray), { recursive: true });
+    fs.writeFileSync(stray, 'x');
+
+    await resetDemo(s.db, s.config);
+    expect(fs.existsSync(path.join(s.dir, 'upload', 'documents', '99'))).toBe(false);
+    expect(
+      await s.db.selectFrom('accounts').select('email').where('email', '=', 'extra@example.test').execute(),
+    ).toEqual([]);
+    expect(await s.db.selectFrom('devices').selectAll().execute()).toEqual([]);
+    expect(
+      await s.db.selectFrom('sessions').selectAll().where('account_id', '=', extra.accountId).execute(),
+    ).toEqual([]);
+    expect(await counts()).toEqual(seeded);
+  });
+});

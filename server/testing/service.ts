@@ -1,0 +1,126 @@
+// Test fixtures: a service on a temporary data folder with an in-memory database, and applicants in it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { readConfig, type ServerConfig } from '../config';
+import { openDatabase, type DB } from '../db';
+import { buildService, type BuildOptions, type Service } from '../app';
+import { issueToken } from '../http/tokens';
+
+export interface TestService extends Service {
+  dir: string;
+  /** Everything the logger wrote, when built with `log: true`. */
+  logText(): string;
+  close(): Promise<void>;
+}
+
+export async function testService(
+  options: {
+    env?: NodeJS.ProcessEnv;
+    log?: boolean;
+    build?: BuildOptions;
+    config?: Partial<ServerConfig>;
+  } = {},
+): Promise<TestService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-test-'));
+  const config: ServerConfig = {
+    ...readConfig({ KORVEL_LOG_LEVEL: options.log ? 'info' : 'silent', ...options.env }),
+    dataDir: dir,
+    webDir: '',
+    databaseUrl: ':memory:',
+    ...options.config,
+  };
+  const chunks: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      chunks.push(String(chunk));
+      done();
+    },
+  });
+  const db = await openDatabase(':memory:', dir);
+  const service = await buildService(config, db, { ...options.build, logStream });
+  return {
+    ...service,
+    dir,
+    logText: () => chunks.join(''),
+    async close() {
+      await service.app.close();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestApplicant {
+  accountId: number;
+  applicantId: number;
+  token: string;
+  email: string;
+}
+
+let serial = 0;
+
+export async function addApplicant(
+  db: DB,
+  fields: { email?: string; mobile?: string } = {},
+): Promise<TestApplicant> {
+  serial += 1;
+  const email = fields.email ?? `applicant${serial}@example.test`;
+  const { account_id } = await db
+    .insertInto('accounts')
+    .values({
+      email,
+      mobile: fields.mobile ?? `0917000${String(serial).padStart(4, '0')}`,
+      password_hash: 'x',
+      pending_password_hash: null,
+      registration_type: 'korvel',
+      name: `Applicant ${serial}`,
+      photo: '',
+      locked_until: null,
+      created_at: Date.now(),
+    })
+    .returning('account_id')
+    .executeTakeFirstOrThrow();
+  const { applicant_id } = await db
+    .insertInto('applicants')
+    .values({
+      account_id,
+      firstname: 'Test',
+      middlename: '',
+      lastname: `Applicant${serial}`,
+      email,
+      mobile_1: null,
+      mobile_2: null,
+      home_address: null,
+      city_municipality: null,
+      birthdate: null,
+      gender: null,
+      picture: '',
+      updated_at: '2025-01-01 00:00:00',
+    })
+    .returning('applicant_id')
+    .executeTakeFirstOrThrow();
+  return { accountId: account_id, applicantId: applicant_id, token: await issueToken(db, account_id), email };
+}
+
+/** A multipart body as a browser or the file transfer service would send it. */
+export async function multipart(
+  parts: Record<string, string | { data: Uint8Array; name: string; type: string }>,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value.data)], { type: value.type }), value.name);
+  }
+  const encoded = new Response(form);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+  };
+}
+
+/** The smallest byte run that passes as a JPEG: SOI, an APP0 marker start, EOI. */
+export function jpegBytes(): Uint8Array {
+  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+}
