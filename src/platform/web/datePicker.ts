@@ -1,0 +1,66 @@
+// Browser date picker: the kit's calendar in a small modal with DONE and CANCEL buttons.
+import { modalController } from '@ionic/core/components';
+import type { DatePickerPort } from '../ports';
+import { dayLimits, localDay, parseLocalDay } from '../days';
+
+interface DatetimeElement extends HTMLElement {
+  presentation: string;
+  showDefaultButtons: boolean;
+  doneText: string;
+  cancelText: string;
+  value?: string | string[] | null;
+  min?: string;
+  max?: string;
+}
+
+interface ModalElement extends HTMLElement {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+export function createWebDatePicker(): DatePickerPort {
+  return {
+    async pick(options) {
+      const [datetimeModule, modalModule] = await Promise.all([
+        import('@ionic/core/components/ion-datetime.js'),
+        import('@ionic/core/components/ion-modal.js'),
+      ]);
+      datetimeModule.defineCustomElement();
+      modalModule.defineCustomElement();
+
+      const datetime = document.createElement('ion-datetime') as unknown as DatetimeElement;
+      datetime.presentation = 'date';
+      datetime.showDefaultButtons = true;
+      datetime.doneText = options.doneButtonLabel;
+      datetime.cancelText = options.cancelButtonLabel;
+      datetime.value = localDay(options.date);
+      const { min, max } = dayLimits(options);
+      if (min) datetime.min = min;
+      if (max) datetime.max = max;
+
+      // The controller puts the modal into the app and takes it out again after it closes.
+      const body = document.createElement('div');
+      body.style.position = 'relative';
+      body.style.contain = 'none';
+      body.appendChild(datetime);
+      const modal = (await modalController.create({
+        component: body,
+        cssClass: 'korvel-date-picker',
+        animated: false,
+      })) as unknown as ModalElement;
+      // A card around the calendar rather than a full-screen sheet.
+      for (const [name, value] of Object.entries({
+        '--width': 'fit-content',
+        '--min-width': '250px',
+        '--height': 'fit-content',
+        '--border-radius': '8px',
+      })) {
+        modal.style.setProperty(name, value);
+      }
+      await modal.present();
+      const { role } = await modal.onDidDismiss();
+      // Only the DONE button confirms; CANCEL, the backdrop and Escape all cancel.
+      return role === 'datetime-confirm' ? parseLocalDay(datetime.value) : null;
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebPush } from './push';
+import type { PushEvent } from '../ports';
+
+class FakeStream {
+  static opened: FakeStream[] = [];
+  listeners = new Map<string, Array<(e: Event) => void>>();
+  closed = false;
+  constructor(public url: string) {
+    FakeStream.opened.push(this);
+  }
+  addEventListener(type: string, listener: (e: Event) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.closed = true;
+  }
+  emit(type: string, data?: string) {
+    const event = data === undefined ? new Event(type) : new MessageEvent(type, { data });
+    for (const l of this.listeners.get(type) ?? []) l(event);
+  }
+}
+
+const HOST = 'http://service.test';
+const options = { badge: 'true', sound: 'true', alert: 'true', ecb: 'onTestPush', senderID: '123456789012' };
+
+describe('web push over the service stream', () => {
+  let events: PushEvent[];
+  let posts: Array<{ url: string; body: string }>;
+  const latest = () => FakeStream.opened[FakeStream.opened.length - 1];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeStream.opened = [];
+    events = [];
+    posts = [];
+    (globalThis as Record<string, unknown>).onTestPush = (e: PushEvent) => events.push(e);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as Record<string, unknown>).onTestPush;
+  });
+
+  const start = async () => {
+    const push = createWebPush({
+      host: HOST,
+      EventSource: FakeStream,
+      fetch: (async (url: string, init: RequestInit) => {
+        posts.push({ url, body: String(init.body) });
+        throw new TypeError('offline');
+      }) as unknown as typeof fetch,
+      retryDelay: () => 1000,
+    });
+    await push.register(options);
+    return push;
+  };
+
+  it('delivers registration, messages and service errors to the entry point', async () => {
+    await start();
+    expect(latest().url).toBe(`${HOST}/api/push/stream`);
+    latest().emit('registered', '{"regid":"abc"}');
+    latest().emit('message', '{"id":7,"post_title":"Job fair"}');
+    latest().emit('message', 'not json');
+    latest().emit('error', '{}');
+    expect(events).toEqual([
+      { event: 'registered', regid: 'abc' },
+      { event: 'message', payload: { id: 7, post_title: 'Job fair' } },
+      { event: 'error' },
+    ]);
+  });
+
+  it('reconnects with the id it was given and delivers each registration again', async () => {
+    await start();
+    latest().emit('registered', '{"regid":"abc"}');
+    const first = latest();
+    first.emit('error');
+    expect(first.closed).toBe(true);
+    expect(FakeStream.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(latest().url).toBe(`${HOST}/api/push/stream?regid=abc`);
+    latest().emit('registered', '{"regid":"abc"}');
+    // The service no longer knows the id and mints a new one.
+    latest().emit('error');
+    await vi.advanceTimersByTimeAsync(1000);
+    latest().emit('registered', '{"regid":"xyz"}');
+    first.emit('message', '{"id":1}');
+    expect(events).toEqual([
+      { event: 'registered', regid: 'abc' },
+      { event: 'registered', regid: 'abc' },
+      { event: 'registered', regid: 'xyz' },
+    ]);
+  });
+
+  it('unregister closes the stream, tells the service, and nothing is delivered after', async () => {
+    const push = await start();
+    latest().emit('registered', '{"regid":"a b"}');
+    const stream = latest();
+    stream.emit('error');
+    await push.unregister();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeStream.opened).toHaveLength(1);
+    expect(posts).toEqual([{ url: `${HOST}/api/push/unregister`, body: 'regid=a+b' }]);
+    stream.emit('message', '{"id":1}');
+    expect(events).toEqual([{ event: 'registered', regid: 'a b' }]);
+  });
+});
