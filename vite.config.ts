@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ionicKit } from './build/ionicKit.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicKit()],
   envPrefix: 'KORVEL_',
   build: { outDir: 'dist', sourcemap: false },
   test: {

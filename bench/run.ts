@@ -1,0 +1,213 @@
+// Prints figures of the web build and the encoder: `npm run bench [-- --build] [-- --runs 7] [-- --dist folder]`.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { buildService, type Service } from '../server/app';
+import { readConfig, type ServerConfig } from '../server/config';
+import type { DB } from '../server/db';
+import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
+import { benchEncoder } from './encoder';
+import { kib, summarize, table } from './stats';
+
+/** JS that a blank app of the UI kit ships on first load, gzip. */
+const KIT_BLANK_APP_JS_GZIP = 290 * 1024;
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const { values: flags } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    dist: { type: 'string' },
+    runs: { type: 'string', default: '7' },
+  },
+});
+const runs = Math.max(1, Number(flags.runs) || 7);
+
+async function ensureBuild(): Promise<string> {
+  if (flags.dist) return path.resolve(flags.dist);
+  const dist = path.join(ROOT, 'dist');
+  if (flags.build || !fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log('Building the web app…');
+    const { build } = await import('vite');
+    await build({ root: ROOT, logLevel: 'warn' });
+  }
+  return dist;
+}
+
+async function startService(webDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+  const config: ServerConfig = {
+    ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }),
+    dataDir,
+    webDir,
+    host: '127.0.0.1',
+    port: 0,
+    databaseUrl: '',
+  };
+  let service: Service | undefined;
+  try {
+    service = await buildService(config);
+    await seed(service.db, config);
+    const address = await service.app.listen({ host: config.host, port: 0 });
+    const running = service;
+    return {
+      url: address,
+      async stop() {
+        await running.app.close();
+        await running.db.destroy();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await service?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+// The demo seed is optional here: the login screen needs no data.
+async function seed(db: DB, config: ServerConfig): Promise<void> {
+  const file = path.join(ROOT, 'server', 'seed', 'index.ts');
+  if (!fs.existsSync(file)) return;
+  const mod = (await import(new URL(`file://${file}`).href)) as {
+    seedDemo?: (db: DB, config: ServerConfig) => Promise<unknown>;
+  };
+  await mod.seedDemo?.(db, config);
+}
+
+function screensIn(fetched: Fetched[]): { fetched: string[]; left: string[] } {
+  const dir = path.join(ROOT, 'src', 'templates');
+  const screens = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.tsx'))
+        .map((f) => f.slice(0, -4))
+    : [];
+  const files = fetched.filter((f) => f.type === 'script').map((f) => path.basename(new URL(f.url).pathname));
+  const hit = (screen: string) => files.some((file) => file.startsWith(`${screen}-`));
+  return { fetched: screens.filter(hit), left: screens.filter((s) => !hit(s)) };
+}
+
+function bytesTable(fetched: Fetched[]): { text: string; jsGzip: number } {
+  const sum = (type: string) => {
+    const list = fetched.filter((f) => f.type === type);
+    return {
+      files: list.length,
+      raw: list.reduce((n, f) => n + f.raw, 0),
+      gzip: list.reduce((n, f) => n + f.gzip, 0),
+    };
+  };
+  const js = sum('script');
+  const css = sum('stylesheet');
+  const gzipNote = fetched.some((f) => f.transfer) ? 'gzip (as sent)' : 'gzip -9';
+  const text = table([
+    ['First load of the login screen', 'files', 'raw', gzipNote],
+    ['  JS', String(js.files), kib(js.raw), kib(js.gzip)],
+    ['  CSS', String(css.files), kib(css.raw), kib(css.gzip)],
+  ]);
+  return { text, jsGzip: js.gzip };
+}
+
+function timingTable(byRate: Map<number, LoadRun[]>): string {
+  const rows: string[][] = [[`Navigation → usable login screen (ms, ${runs} runs)`, 'median', 'min', 'max']];
+  for (const [rate, list] of byRate) {
+    for (const key of ['visible', 'enabled'] as const) {
+      const values = list.map((r) => r.marks[key]).filter((v): v is number => v !== null);
+      const s = summarize(values);
+      const label = `  Login ${key === 'visible' ? 'shown' : 'enabled'}, CPU ${rate}x`;
+      const missing = list.length - values.length;
+      if (!s) rows.push([label, `not within ${ENABLE_WAIT_MS / 1000} s`, '', '']);
+      else
+        rows.push([
+          missing ? `${label} (${values.length}/${list.length} runs)` : label,
+          s.median.toFixed(0),
+          s.min.toFixed(0),
+          s.max.toFixed(0),
+        ]);
+    }
+  }
+  const all = [...byRate.values()].flat();
+  const disabled = all.filter((r) => r.marks.disabledWhenShown).length;
+  return `${table(rows)}\n  Login was still disabled when first shown in ${disabled} of ${all.length} runs.`;
+}
+
+async function main() {
+  const webDir = await ensureBuild();
+  const service = await startService(webDir);
+  const browser = await launchBrowser();
+  try {
+    const url = `${service.url}/`;
+    console.log(
+      `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
+    );
+
+    // One throwaway load warms the service and the browser process.
+    await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
+    const byRate = new Map<number, LoadRun[]>();
+    let first: LoadRun | undefined;
+    for (const rate of [1, 4]) {
+      const list: LoadRun[] = [];
+      for (let i = 0; i < runs; i++) {
+        const run = await loadOnce(browser, url, { cpuRate: rate, measureBytes: !first });
+        first ??= run;
+        list.push(run);
+        process.stdout.write('.');
+      }
+      byRate.set(rate, list);
+    }
+    process.stdout.write('\n\n');
+
+    const bytes = bytesTable(first!.fetched);
+    console.log(bytes.text);
+    const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
+    const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
+    console.log(`  requests: ${total} (${requests})`);
+    const screens = screensIn(first!.fetched);
+    console.log(
+      `  screen chunks fetched: ${screens.fetched.join(', ') || 'none'}; not fetched: ${screens.left.length} (${screens.left.join(', ')})`,
+    );
+    const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
+    const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
+    console.log(
+      `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
+        `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
+    );
+    const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';
+    const unknown = new Set(byRate.get(1)!.flatMap((r) => r.unknownElements));
+    console.log(
+      `  Login button: ${kitCheck}; undefined ion-* elements: ${unknown.size ? [...unknown].join(', ') : 'none'}\n`,
+    );
+
+    console.log(timingTable(byRate));
+    console.log(
+      `  "shown": the Login button is rendered (kit element hydrated, with a box); it stays disabled until\n` +
+        `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
+        `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+
+  const enc = benchEncoder();
+  const m = enc.microsPerEncode;
+  console.log(
+    table([
+      [
+        `formBody(), ${enc.fields} fields → ${enc.pairs} pairs, ${kib(enc.bodyBytes)}`,
+        'median',
+        'min',
+        'max',
+      ],
+      ['  µs per encode', m.median.toFixed(0), m.min.toFixed(0), m.max.toFixed(0)],
+      ['  encodes per s', (1e6 / m.median).toFixed(0), (1e6 / m.max).toFixed(0), (1e6 / m.min).toFixed(0)],
+    ]),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
