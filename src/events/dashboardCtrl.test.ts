@@ -27,6 +27,7 @@ const SECTIONS = {
 async function dashboard(answers: Parameters<typeof byCall>[0]) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new DashboardCtrl(t.ctx);
+  ctrl.start();
   await t.settle();
   return { t, ctrl };
 }
@@ -94,6 +95,7 @@ describe('loading', () => {
       responder: byCall({ dashboard: () => board.reply, 'get-ads': () => ads.reply }),
     });
     const ctrl = new DashboardCtrl(t.ctx);
+    ctrl.start();
     await t.settle();
     expect(t.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/v2/dashboard', 'token=tok'],

@@ -56,6 +56,14 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
 export class DashboardCtrl extends Controller<DashboardState> {
   constructor(private readonly ctx: AppContext) {
     super({ carousel: 0 });
+  }
+
+  private started = false;
+
+  /** Loads what the screen shows; called once the page is on screen (rendering may run the constructor more than once). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.load();
   }
 

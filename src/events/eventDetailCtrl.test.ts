@@ -43,6 +43,7 @@ const CARD = {
 async function screen(answers: Parameters<typeof byCall>[0], params = { id: '5', category: '1' }) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new EventDetailCtrl(t.ctx, params);
+  ctrl.start();
   await t.settle();
   return { t, ctrl };
 }

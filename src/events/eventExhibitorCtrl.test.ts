@@ -33,6 +33,7 @@ const PARAMS = { id: '9', category: '2', event_id: '5', applied: 'false' };
 async function screen(answers: Parameters<typeof byCall>[0], params: Record<string, string> = PARAMS) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new EventExhibitorCtrl(t.ctx, params);
+  ctrl.start();
   await t.settle();
   return { t, ctrl };
 }

@@ -61,6 +61,14 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       (open) => this.set({ videoModal: open }),
       () => this.stopCompanyVideo(),
     );
+  }
+
+  private started = false;
+
+  /** Loads what the screen shows; called once the page is on screen (rendering may run the constructor more than once). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.load();
   }
 
