@@ -40,7 +40,23 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await expect.poll(title).toBe('Korvel Job Fair');
   await menuButton.waitFor();
   expect(await backButton.count()).toBe(0);
+  // An incomplete demo profile makes the dashboard send the user to the profile first.
+  const prompt = page.locator('ion-alert', { hasText: 'Please complete your profile' });
+  if (
+    await prompt.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(path).toBe('/app/profile');
+    await backButton.click();
+    await expect.poll(path).toBe('/app/dashboard');
+    await menuButton.waitFor();
+  }
 
+  // The dashboard is kept: the same screen comes back later, not a new one.
+  await shown.evaluate((el) => ((el as HTMLElement).dataset.seen = 'first'));
   await openMenu();
   await page.locator('ion-menu').getByText('About This App', { exact: true }).click();
   await expect.poll(path).toBe('/app/about');
@@ -68,6 +84,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await page.goBack();
   await expect.poll(path).toBe('/app/dashboard');
   await expect.poll(title).toBe('Korvel Job Fair');
+  expect(await shown.getAttribute('data-seen')).toBe('first');
 
   await openMenu();
   await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();

@@ -1,9 +1,9 @@
 // Draws the navigator's screens: pages are loaded on demand, kept screens stay mounted but hidden.
-import { Component, Suspense, lazy, memo, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, type ComponentType, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
-import type { Store } from '../app/store';
+import { Store } from '../app/store';
 import { useStore } from '../app/useStore';
 import type { RouteParams } from './nav';
 import type { Navigator } from './navigator';
@@ -14,16 +14,37 @@ import './navigation.css';
 type PageModule = { default: ComponentType<PageProps> };
 
 const loaders = import.meta.glob<PageModule>('../templates/*.tsx');
-const pages = new Map<string, ComponentType<PageProps> | null>();
 
-/** The page component of a page name, or null while its file does not exist. */
-function pageComponent(name: string): ComponentType<PageProps> | null {
-  if (!pages.has(name)) {
+/**
+ * Page modules, loaded on first use. A loaded page arrives through a store rather than Suspense, so the
+ * screen mounts in one uninterrupted render and its controller is created exactly once.
+ */
+class PageLibrary {
+  readonly store = new Store<Record<string, ComponentType<PageProps> | null>>({});
+  private loading = new Set<string>();
+
+  /** The page component, null when there is no such page, undefined while it loads. */
+  get(name: string): ComponentType<PageProps> | null | undefined {
+    const known = this.store.get();
+    if (name in known) return known[name];
     const load = loaders[`../templates/${name}.tsx`];
-    pages.set(name, load ? lazy(load) : null);
+    if (!load) return null;
+    if (!this.loading.has(name)) {
+      this.loading.add(name);
+      // Settles later, never during the render that asked.
+      load().then(
+        (module) => this.store.patch({ [name]: module.default }),
+        (error: unknown) => {
+          console.error(error);
+          this.store.patch({ [name]: null });
+        },
+      );
+    }
+    return undefined;
   }
-  return pages.get(name) ?? null;
 }
+
+const library = new PageLibrary();
 
 /** A page that fails to load or to draw leaves its screen empty instead of taking the app down. */
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -45,13 +66,12 @@ const PageHost = memo(function PageHost(props: {
   params: RouteParams;
   active: boolean;
 }) {
-  const Page = pageComponent(props.page);
+  useStore(library.store);
+  const Page = library.get(props.page);
   if (!Page) return <IonContent />;
   return (
     <PageBoundary>
-      <Suspense fallback={<IonContent />}>
-        <Page ctx={props.ctx} params={props.params} active={props.active} />
-      </Suspense>
+      <Page ctx={props.ctx} params={props.params} active={props.active} />
     </PageBoundary>
   );
 });
@@ -67,6 +87,7 @@ export function NavigationView({
 }) {
   const snap = useStore(navigator.store);
   const waiting = useStore(pending);
+  useStore(library.store);
   if (waiting) return null;
 
   const { current } = snap;
@@ -93,13 +114,11 @@ export function NavigationView({
         element: <PageHost page={routeOf(s.state).page} ctx={ctx} params={s.params} active={active} />,
       };
     });
-  const Shell = pageComponent(SHELL.page) as ComponentType<ShellProps> | null;
+  const Shell = library.get(SHELL.page) as ComponentType<ShellProps> | null | undefined;
   if (!Shell) return null;
   return (
     <PageBoundary key={snap.generation}>
-      <Suspense fallback={null}>
-        <Shell ctx={ctx} params={{}} active screens={screens} onBack={() => ctx.nav.back()} />
-      </Suspense>
+      <Shell ctx={ctx} params={{}} active screens={screens} onBack={() => ctx.nav.back()} />
     </PageBoundary>
   );
 }
