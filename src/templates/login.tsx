@@ -8,6 +8,8 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonSegment,
+  IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
 import type { PageProps } from '../app/page';
@@ -139,20 +141,19 @@ function SignupTab({ ctrl, state, errors }: { ctrl: LoginCtrl; state: LoginState
         </IonItem>
         <Errors lines={errors.lastname} />
         <IonItem>
-          <IonInput
-            label="Mobile Number *"
-            labelPlacement="stacked"
-            type="number"
-            name="mobile"
-            inputmode="numeric"
-            placeholder="*********"
-            value={typed.mobile ?? ''}
-            onIonInput={(e) => ctrl.setMobile(String(e.detail.value ?? ''))}
-          >
-            <strong slot="start" className="mobile-prefix">
-              +63
-            </strong>
-          </IonInput>
+          <IonLabel position="stacked">Mobile Number *</IonLabel>
+          <div className="mobile-row">
+            <strong className="mobile-prefix">+63</strong>
+            <IonInput
+              aria-label="Mobile Number"
+              type="number"
+              name="mobile"
+              inputmode="numeric"
+              placeholder="*********"
+              value={typed.mobile ?? ''}
+              onIonInput={(e) => ctrl.setMobile(String(e.detail.value ?? ''))}
+            />
+          </div>
         </IonItem>
         <Errors lines={errors.mobile} />
         <IonItem>
@@ -225,24 +226,18 @@ export default function LoginPage({ ctx }: PageProps) {
         <div className="login-logo">
           <img src={LOGO} alt="Korvel Tandrel Inc." onClick={() => ctrl.showName()} />
         </div>
-        <div className="login-tabs">
-          <IonButton
-            className={state.tab_login ? 'tab-shown' : 'tab-other'}
-            color={state.tab_login ? 'light' : 'primary'}
-            aria-pressed={state.tab_login}
-            onClick={() => ctrl.changeTab(true)}
-          >
-            Login
-          </IonButton>
-          <IonButton
-            className={state.tab_login ? 'tab-other' : 'tab-shown'}
-            color={state.tab_login ? 'primary' : 'light'}
-            aria-pressed={!state.tab_login}
-            onClick={() => ctrl.changeTab(false)}
-          >
-            Sign-up
-          </IonButton>
-        </div>
+        <IonSegment
+          className="login-tabs"
+          value={state.tab_login ? 'login' : 'signup'}
+          onIonChange={(e) => ctrl.changeTab(e.detail.value !== 'signup')}
+        >
+          <IonSegmentButton value="login">
+            <IonLabel>Login</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="signup">
+            <IonLabel>Sign-up</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
         {state.tab_login ? (
           <LoginTab ctrl={ctrl} state={state} />
         ) : (
