@@ -111,6 +111,20 @@ describe('browser address', () => {
     expect(win.urls()).toEqual(['/login', '/app/dashboard', '[/app/notification/3]']);
   });
 
+  it('does not enter the shell from the login screen by the forward button', async () => {
+    const { nav, win } = start('/');
+    nav.go('app.dashboard');
+    nav.go('login');
+    win.step(-1);
+    await tick();
+    expect(nav.current().state).toBe('login');
+    win.entries.push({ state: { navIdx: 9 }, url: '/app/profile' });
+    win.step(1);
+    await tick();
+    expect(nav.current().state).toBe('login');
+    expect(win.location.pathname).toBe('/login');
+  });
+
   it('lands a reloaded address on its state under a base path', () => {
     const { nav, win } = start('/korvel/app/contact-kti-chat/12', '/korvel/');
     expect(nav.current()).toEqual({ state: 'app.contact-kti-chat', params: { id: '12' } });

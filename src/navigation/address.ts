@@ -1,6 +1,6 @@
 // Keeps the browser's address and history in step with the navigator, both ways.
 import type { Navigator } from './navigator';
-import { resolveUrl, urlFor } from './routes';
+import { resolveUrl, routeOf, urlFor } from './routes';
 
 export interface AddressWindow {
   history: {
@@ -70,9 +70,10 @@ export function followAddress(nav: Navigator, win: AddressWindow, base = '/'): (
     popping = true;
     try {
       if (target === null || target > index) {
-        // Forward, or an entry that is not ours: open what its address names.
+        // Forward, or an entry that is not ours: open what its address names, within the same shell;
+        // the shell is entered only through the login screen.
         const next = locationOfAddress(win.location.pathname, base);
-        nav.go(next.state, next.params);
+        if (routeOf(next.state).shell === routeOf(nav.current().state).shell) nav.go(next.state, next.params);
         index = target ?? index + 1;
         win.history.replaceState({ navIdx: index }, '', address());
       } else if (target === index) {
