@@ -141,7 +141,7 @@ const COMPANIES: CompanySeed[] = [
     colours: ['#0b090a', '#38b000'],
     video: DEMO_VIDEO,
     profile:
-      '<h3>Build software the world uses</h3><p>Makiling Software Labs is a product company of 600 engineers in Los Baños, Bonifacio Global City and Cebu. We build payment, logistics and health-records platforms used in 20 countries.</p><p>Watch our company video to meet the team, and read about our graduate programme on <a href="https://makiling.example/graduates">our careers page</a>.</p><p><img src="https://makiling.example/office.jpg" alt="Our office"></p>',
+      '<h3>Build software the world uses</h3><p>Makiling Software Labs is a product company of 600 engineers in Los Baños, Bonifacio Global City and Cebu. We build payment, logistics and health-records platforms used in 20 countries.</p><p>Watch our company video to meet the team, and read about our graduate programme on <a href="https://makiling.example/graduates">our careers page</a>.</p>',
   },
   {
     key: 'visayas-energy',
@@ -343,6 +343,52 @@ const EVENTS: EventSeed[] = [
 ];
 
 const VACANCIES: Record<string, Array<[string, string[]]>> = {
+  'pacific-harbor-bank': [
+    [
+      'Bank Teller',
+      [
+        'Graduate of Accountancy, Banking and Finance or any business course',
+        'Good with numbers and careful with cash',
+        'Willing to be assigned to any branch in Metro Manila',
+      ],
+    ],
+    [
+      'Relationship Manager, Small Business Banking',
+      ['At least 3 years in sales or account management at a bank', 'Has own network of business clients'],
+    ],
+  ],
+  'kalayaan-telecom': [
+    [
+      'Network Engineer',
+      ['Graduate of Electronics or Communications Engineering', 'CCNA certification is an advantage'],
+    ],
+    [
+      'Retail Store Associate',
+      ['At least senior high school graduate', 'Pleasing personality, willing to work weekends'],
+    ],
+  ],
+  'sampaguita-foods': [
+    [
+      'Production Supervisor',
+      ['Graduate of Food Technology or Chemical Engineering', 'Knowledge of GMP and HACCP'],
+    ],
+    [
+      'Service Crew',
+      ['At least 18 years old', 'Willing to work on shifting schedules', 'With food handler training'],
+    ],
+  ],
+  'island-shipping': [['Deck Cadet', ['Graduate of BS Marine Transportation', "With valid seaman's book"]]],
+  'pinnacle-insurance': [
+    [
+      'Financial Advisor',
+      [
+        'Graduate of any 4-year course',
+        'Willing to take the Insurance Commission licensing exam (review provided)',
+        'Fresh graduates are welcome',
+      ],
+    ],
+    ['Claims Processor', ['Graduate of Nursing or any allied health course', 'Computer literate']],
+  ],
   'northpoint-bpo': [
     [
       'Customer Service Representative (Voice, US Account)',
