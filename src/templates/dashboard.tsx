@@ -55,68 +55,77 @@ export default function Dashboard({ ctx, active }: PageProps) {
       >
         <IonRefresherContent pullingText="Pull to refresh..." />
       </IonRefresher>
+      {/* Each divider stays pinned while its own section is under the top edge. */}
       <div className="dashboard-list">
-        <IonItemDivider sticky color="light">
-          MEGA JOB FAIR
-        </IonItemDivider>
-        {mega && mega.length === 0 && <Empty text="No Events Found" centred={false} />}
-        {mega && mega.length > 0 && (
-          <Tiles
-            kind="mega"
-            open={open('1')}
-            tiles={mega.map((t) => ({ id: t.event_id, src: ctrl.eventTileSrc(t), name: t.name }))}
-          />
-        )}
+        <section>
+          <IonItemDivider sticky color="light">
+            MEGA JOB FAIR
+          </IonItemDivider>
+          {mega && mega.length === 0 && <Empty text="No Events Found" centred={false} />}
+          {mega && mega.length > 0 && (
+            <Tiles
+              kind="mega"
+              open={open('1')}
+              tiles={mega.map((t) => ({ id: t.event_id, src: ctrl.eventTileSrc(t), name: t.name }))}
+            />
+          )}
+        </section>
 
-        <IonItemDivider sticky color="light">
-          OTHER EVENTS
-        </IonItemDivider>
-        {provincial && provincial.length === 0 && <Empty text="No Events Found" centred />}
-        {provincial && provincial.length > 0 && (
-          <Tiles
-            kind="provincial"
-            open={open('2')}
-            tiles={provincial.map((t) => ({ id: t.event_id, src: ctrl.eventTileSrc(t), name: t.name }))}
-          />
-        )}
+        <section>
+          <IonItemDivider sticky color="light">
+            OTHER EVENTS
+          </IonItemDivider>
+          {provincial && provincial.length === 0 && <Empty text="No Events Found" centred />}
+          {provincial && provincial.length > 0 && (
+            <Tiles
+              kind="provincial"
+              open={open('2')}
+              tiles={provincial.map((t) => ({ id: t.event_id, src: ctrl.eventTileSrc(t), name: t.name }))}
+            />
+          )}
 
-        {ads && ads.length > 0 && (
-          <div className="ad-band">
-            <AdCarousel key={state.carousel} slides={ads.map((a) => ctrl.advertSrc(a))} playing={active} />
-          </div>
-        )}
+          {ads && ads.length > 0 && (
+            <div className="ad-band">
+              <AdCarousel key={state.carousel} slides={ads.map((a) => ctrl.advertSrc(a))} playing={active} />
+            </div>
+          )}
+        </section>
 
-        <IonItemDivider sticky color="light">
-          EXCLUSIVE CAREER FAIR EVENTS
-        </IonItemDivider>
-        {exclusive && exclusive.length > 0 && (
-          <Tiles
-            kind="exclusive"
-            open={open('3')}
-            tiles={exclusive.map((t) => ({
-              id: t.company_id,
-              src: ctrl.companyTileSrc(t),
-              name: t.company_name,
-            }))}
-          />
-        )}
-        {exclusive && exclusive.length === 0 && <Empty text="No Events Found" centred />}
+        <section>
+          <IonItemDivider sticky color="light">
+            EXCLUSIVE CAREER FAIR EVENTS
+          </IonItemDivider>
+          {exclusive && exclusive.length > 0 && (
+            <Tiles
+              kind="exclusive"
+              open={open('3')}
+              tiles={exclusive.map((t) => ({
+                id: t.company_id,
+                src: ctrl.companyTileSrc(t),
+                name: t.company_name,
+              }))}
+            />
+          )}
+          {exclusive && exclusive.length === 0 && <Empty text="No Events Found" centred />}
+        </section>
 
-        <IonItemDivider sticky color="light">
-          FEATURED COMPANIES
-        </IonItemDivider>
-        {featured && featured.length > 0 && (
-          <Tiles
-            kind="featured"
-            open={open('4')}
-            tiles={featured.map((t) => ({
-              id: t.company_id,
-              src: ctrl.companyTileSrc(t),
-              name: t.company_name,
-            }))}
-          />
-        )}
-        {featured && featured.length === 0 && <Empty text="No Records Found" centred />}
+        <section>
+          <IonItemDivider sticky color="light">
+            FEATURED COMPANIES
+          </IonItemDivider>
+          {featured && featured.length > 0 && (
+            <Tiles
+              kind="featured"
+              open={open('4')}
+              tiles={featured.map((t) => ({
+                id: t.company_id,
+                src: ctrl.companyTileSrc(t),
+                name: t.company_name,
+              }))}
+            />
+          )}
+          {featured && featured.length === 0 && <Empty text="No Records Found" centred />}
+        </section>
 
         <IonButton expand="full" className="search-jobs" onClick={() => ctrl.searchJob()}>
           Search Jobs
