@@ -9,7 +9,7 @@ import { openDatabase } from '../db';
 import { issueToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
-import { clockText, CODE_ALPHABET, CODE_LENGTH } from './events';
+import { clockText, CODE_ALPHABET, CODE_LENGTH, insertApplication } from './events';
 
 let service: Service;
 let dataDir: string;
@@ -223,6 +223,29 @@ describe('applications', () => {
       category_id: 1,
     });
     expect(check.data).toMatchObject({ applied: 1, application_code: code });
+  });
+
+  it('racing inserts past the first check still leave one application with one code', async () => {
+    const event = await service.db
+      .selectFrom('events')
+      .selectAll()
+      .where('name', '=', 'Davao Job Fair')
+      .executeTakeFirstOrThrow();
+    const { applicant_id } = await service.db
+      .selectFrom('applicants')
+      .select('applicant_id')
+      .where('email', '=', 'alice@example.com')
+      .executeTakeFirstOrThrow();
+    const records = await Promise.all(
+      Array.from({ length: 5 }, () => insertApplication(service.db, applicant_id, event, 0)),
+    );
+    expect(new Set(records.map((r) => r?.application_code)).size).toBe(1);
+    const rows = await service.db
+      .selectFrom('applications')
+      .select('code')
+      .where('event_id', '=', event.event_id)
+      .execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('another applicant sees only their own application, with its own code', async () => {

@@ -111,6 +111,36 @@ async function applicationRecord(
   };
 }
 
+/**
+ * Records the applicant's one application to the event and answers it. A concurrent Apply, or (rarely)
+ * a code already taken, makes the insert do nothing; the applicant's own row then answers, or a fresh
+ * code is drawn.
+ */
+export async function insertApplication(
+  db: DB,
+  applicantId: number,
+  event: { event_id: number; category: number; place: string; time_from: string; time_to: string },
+  companyId: number,
+): Promise<ApplicationData | null> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await db
+      .insertInto('applications')
+      .values({
+        applicant_id: applicantId,
+        event_id: event.event_id,
+        company_id: companyId,
+        category: event.category,
+        code: newApplicationCode(),
+        created_at: Date.now(),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    const record = await applicationRecord(db, applicantId, event);
+    if (record) return record;
+  }
+  return null;
+}
+
 export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   handle(app, db, events.dashboard, async ({ session }) => {
     const [mega, provincial, exclusive, featured, profile] = await Promise.all([
@@ -237,25 +267,10 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
     const days = await eventDays(db, event.event_id);
     if (days.length > 0 && days[days.length - 1] < today()) return fail('This event has already ended.');
 
-    // A concurrent Apply, or (rarely) a code already taken, makes the insert do nothing; the
-    // applicant's own row then answers, or a fresh code is drawn.
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await db
-        .insertInto('applications')
-        .values({
-          applicant_id: session.applicantId,
-          event_id: event.event_id,
-          company_id: companyId,
-          category: event.category,
-          code: newApplicationCode(),
-          created_at: Date.now(),
-        })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      const record = await applicationRecord(db, session.applicantId, event);
-      if (record) return ok(record, 'You have successfully applied to this event.');
-    }
-    return fail('Your application could not be saved. Please try again.');
+    const record = await insertApplication(db, session.applicantId, event, companyId);
+    return record
+      ? ok(record, 'You have successfully applied to this event.')
+      : fail('Your application could not be saved. Please try again.');
   });
 
   handle(app, db, events.participantDetails, async ({ params }) => {
