@@ -2,7 +2,7 @@
 import { IonAlert, IonLoading } from '@ionic/react';
 import type { Root } from './root';
 import { useStore } from './useStore';
-import { sanitize } from './sanitize';
+import { popupBody } from './sanitize';
 
 export function OverlayHost({ root }: { root: Root }) {
   const ui = useStore(root.ui);
@@ -15,7 +15,7 @@ export function OverlayHost({ root }: { root: Root }) {
           key={top.id}
           isOpen
           header={top.title}
-          message={top.plain ? escapeText(top.template) : sanitize(top.template)}
+          message={popupBody(top.template, top.plain)}
           backdropDismiss={false}
           buttons={top.buttons.map((b) => ({
             text: b.text,
@@ -30,8 +30,4 @@ export function OverlayHost({ root }: { root: Root }) {
       )}
     </>
   );
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

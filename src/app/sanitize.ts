@@ -20,3 +20,9 @@ export function sanitize(html: string | null | undefined): string {
   install();
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
 }
+
+/** Popup body: a "\n" in popup texts is a line break; plain texts show their markup instead of interpreting it. */
+export function popupBody(template: string, plain = false): string {
+  const body = plain ? template.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : sanitize(template);
+  return body.replace(/\r?\n/g, '<br/>');
+}
