@@ -5,7 +5,8 @@ import { ionicKit } from './build/ionicKit.js';
 export default defineConfig({
   plugins: [react(), ionicKit()],
   envPrefix: 'KORVEL_',
-  build: { outDir: 'dist', sourcemap: false },
+  // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

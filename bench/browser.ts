@@ -142,10 +142,14 @@ export async function loadOnce(
     });
 
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__korvelBench?.visible != null, null, {
-      timeout: 60_000 * options.cpuRate,
-      polling: 50,
-    });
+    const showWait = 30_000 * options.cpuRate;
+    await page
+      .waitForFunction(() => window.__korvelBench?.visible != null, null, { timeout: showWait, polling: 50 })
+      .catch(() => {
+        throw new Error(
+          `the Login button did not show within ${showWait / 1000} s at CPU ${options.cpuRate}x`,
+        );
+      });
     await page
       .waitForFunction(() => window.__korvelBench?.enabled != null, null, {
         timeout: ENABLE_WAIT_MS,

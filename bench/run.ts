@@ -1,4 +1,7 @@
-// Prints figures of the web build and the encoder: `npm run bench [-- --build] [-- --runs 7] [-- --dist folder]`.
+// Prints figures of the web build and the encoder. Not a test: nothing here passes or fails.
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files]
+// --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
+// folder instead; --files lists every JS and CSS file of the first load.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +24,7 @@ const { values: flags } = parseArgs({
     build: { type: 'boolean', default: false },
     dist: { type: 'string' },
     runs: { type: 'string', default: '7' },
+    files: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(flags.runs) || 7);
@@ -36,8 +40,12 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(webDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+async function startService(builtDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
+  const dataDir = path.join(tempDir, 'data');
+  // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
+  const webDir = path.join(tempDir, 'web');
+  fs.cpSync(builtDir, webDir, { recursive: true });
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }),
     dataDir,
@@ -57,12 +65,12 @@ async function startService(webDir: string): Promise<{ url: string; stop(): Prom
       async stop() {
         await running.app.close();
         await running.db.destroy();
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        fs.rmSync(tempDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await service?.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(tempDir, { recursive: true, force: true });
     throw error;
   }
 }
@@ -161,6 +169,14 @@ async function main() {
 
     const bytes = bytesTable(first!.fetched);
     console.log(bytes.text);
+    if (flags.files) {
+      const rows = first!.fetched.map((f) => [
+        `    ${path.basename(new URL(f.url).pathname)}`,
+        kib(f.raw),
+        kib(f.gzip),
+      ]);
+      console.log(table(rows));
+    }
     const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
     const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
     console.log(`  requests: ${total} (${requests})`);

@@ -246,10 +246,9 @@ export function ionicKit(): Plugin {
       filter: { id: [CORE_COMPONENTS, REACT_ENTRY] },
       handler(code, id) {
         if (CORE_COMPONENTS.test(id)) return { moduleSideEffects: false };
-        if (!REACT_BASE.test(code))
+        if (code.search(REACT_BASE) < 0)
           this.warn("the kit's React entry changed shape; unused components may be kept");
-        REACT_BASE.lastIndex = 0;
-        // Edits stay within their lines, so the kit's source map still fits.
+        // Lines keep their numbers (only a few columns move), so the kit's own source map still roughly fits.
         return { code: rewriteEntry(code, load(id).shared), map: null };
       },
     },
