@@ -24,6 +24,7 @@ async function screen(
   const t = await createTestContext(options);
   t.ctx.root.values.patch({ token_loaded: options.tokenLoaded ?? true });
   const ctrl = new LoginCtrl(t.ctx);
+  ctrl.start();
   await t.settle();
   return { t, ctrl };
 }
@@ -97,6 +98,7 @@ describe('login screen: entries', () => {
     const off = vi.fn();
     t.ports.keyboard.onVisibility = (l) => ((listener = l), off);
     const ctrl = new LoginCtrl(t.ctx);
+    ctrl.start();
     listener(true);
     expect(ctrl.state.keyboard_open).toBe(true);
     listener(false);
@@ -319,7 +321,7 @@ describe('automatic forwarding', () => {
   it('forwards a stored session after 1000 ms under the overlay', async () => {
     const t = await createTestContext({ storage: { user: JSON.stringify(RECORD) } });
     vi.useFakeTimers();
-    new LoginCtrl(t.ctx);
+    new LoginCtrl(t.ctx).start();
     await vi.advanceTimersByTimeAsync(999);
     expect([t.ctx.root.ui.get().loading, t.navigations]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(1);
@@ -335,7 +337,7 @@ describe('automatic forwarding', () => {
   ])('stays when %s', async (_name, storage) => {
     const t = await createTestContext({ storage });
     vi.useFakeTimers();
-    new LoginCtrl(t.ctx);
+    new LoginCtrl(t.ctx).start();
     await vi.advanceTimersByTimeAsync(5000);
     expect([t.ctx.root.ui.get().loading, t.navigations]).toEqual([false, []]);
   });
@@ -354,6 +356,7 @@ describe('developer credit', () => {
     for (let i = 0; i < 20; i++) ctrl.showName();
     ctrl.dispose();
     const again = new LoginCtrl(t.ctx);
+    again.start();
     again.showName();
     expect([again.state.ctr, t.toasts.length]).toEqual([1, 2]);
   });

@@ -85,6 +85,11 @@ export class LoginCtrl extends Controller<LoginState> {
   constructor(private readonly ctx: AppContext) {
     super(initialState(ctx.ports.platform.name(), ctx.root.values.get().token_loaded));
     this.cityPicker = new CityPicker(ctx.root);
+  }
+
+  protected override onStart(): void {
+    const { ctx } = this;
+    this.set({ token_loaded: ctx.root.values.get().token_loaded });
     this.unsubscribe.push(
       ctx.root.values.subscribe(() => {
         const loaded = ctx.root.values.get().token_loaded;

@@ -34,6 +34,18 @@ export abstract class Controller<S extends object> {
   protected set(part: Partial<S>): void {
     this.store.patch(part);
   }
+
+  private started = false;
+
+  /** Runs the screen's opening work once. Pages call it when mounted, never while rendering,
+   *  because a render may build a controller and throw it away. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.onStart();
+  }
+
+  protected onStart(): void | Promise<void> {}
   /** Called once when the navigation layer discards the screen. */
   dispose(): void {}
 }

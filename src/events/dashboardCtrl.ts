@@ -58,13 +58,8 @@ export class DashboardCtrl extends Controller<DashboardState> {
     super({ carousel: 0 });
   }
 
-  private started = false;
-
-  /** Loads what the screen shows; called once the page is on screen (rendering may run the constructor more than once). */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
+  protected override onStart(): Promise<void> {
+    return this.load();
   }
 
   private async token(): Promise<string> {

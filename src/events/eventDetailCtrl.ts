@@ -62,13 +62,8 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
     this.codeModal = new ModalSlot(ctx.root, (open) => this.set({ codeModal: open }));
   }
 
-  private started = false;
-
-  /** Loads what the screen shows; called once the page is on screen (rendering may run the constructor more than once). */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
+  protected override onStart(): Promise<void> {
+    return this.load();
   }
 
   private async load(): Promise<void> {

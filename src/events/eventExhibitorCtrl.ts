@@ -63,13 +63,8 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
     );
   }
 
-  private started = false;
-
-  /** Loads what the screen shows; called once the page is on screen (rendering may run the constructor more than once). */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
+  protected override onStart(): Promise<void> {
+    return this.load();
   }
 
   private async load(): Promise<void> {

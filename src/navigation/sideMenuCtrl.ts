@@ -74,6 +74,10 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     super({ display_applications: false });
   }
 
+  protected override onStart(): Promise<void> {
+    return this.open();
+  }
+
   /** Shell opening: the stored record becomes `userinfo`, then the unread count is fetched. */
   async open(): Promise<void> {
     if (this.opened) return;

@@ -33,7 +33,6 @@ function Empty({ text, centred }: { text: string; centred: boolean }) {
 
 export default function Dashboard({ ctx, active }: PageProps) {
   const [ctrl, state] = useController(() => new DashboardCtrl(ctx));
-  useEffect(() => ctrl.start(), [ctrl]);
 
   // Coming back to the screen rebuilds the carousel.
   const wasActive = useRef(active);

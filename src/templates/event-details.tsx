@@ -1,5 +1,4 @@
 // One job fair: logo, Apply/Going and Share, venue and hours, and its participating companies.
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonItemDivider } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
@@ -13,7 +12,6 @@ import '../events/events.css';
 
 export default function EventDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventDetailCtrl(ctx, params));
-  useEffect(() => ctrl.start(), [ctrl]);
   const { sponsor, partner, exhibitor } = s.participants;
 
   const company = (p: Participant, i: number, kind: string, open: boolean, onTap: () => void) => {

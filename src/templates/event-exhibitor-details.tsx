@@ -1,5 +1,4 @@
 // One company at a job fair: its profile for the event and its vacancies, with Apply/Going and Share.
-import { useEffect } from 'react';
 import {
   IonButton,
   IonCard,
@@ -24,7 +23,6 @@ import '../events/events.css';
 
 export default function EventExhibitorDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
-  useEffect(() => ctrl.start(), [ctrl]);
   const name = String(s.details.company_name ?? '');
 
   return (

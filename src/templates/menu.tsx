@@ -58,7 +58,6 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
 
   useEffect(() => {
     ctrl.attachMenu({ close: () => void menu.current?.close() });
-    void ctrl.open();
     return () => ctrl.attachMenu(null);
   }, [ctrl]);
 
