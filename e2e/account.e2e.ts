@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+import { withStack } from './harness';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.stop();
-});
+const live = withStack();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const loginButton = (page: Page) =>
   page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
 
 async function openLogin(page: Page) {
-  await page.goto(stack.url + '/login');
+  await page.goto(live.stack.url + '/login');
   // Enabled once the push stream has handed over a registration id.
   await expect.poll(() => loginButton(page).isEnabled(), { timeout: 15_000 }).toBe(true);
 }
 
 it('signs up a new applicant, logs out through the side menu, and logs in with the same account', async () => {
-  const { page } = session;
+  const { page } = live.session;
   const email = `maria.${Date.now()}@mail.example.ph`;
   const password = 'Mabuhay 2025';
   await openLogin(page);
@@ -113,7 +102,7 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
 });
 
 it('refuses a wrong password, and sends a new one from the forgot-password page', async () => {
-  const { page } = session;
+  const { page } = live.session;
   await page.evaluate(() => localStorage.setItem('user', ''));
   await openLogin(page);
 

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+import { expect, it } from 'vitest';
+import { withStack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.stop();
-});
+const live = withStack();
 
 it('opens a job fair from the dashboard, applies, shows the code, and visits an exhibitor', async () => {
-  const { page } = session;
+  const { page } = live.session;
   const shown = page.locator('.nav-screen:not(.ion-page-hidden)');
   const path = () => new URL(page.url()).pathname;
   const alert = page.locator('ion-alert');
 
-  await page.goto(stack.url + '/');
+  await page.goto(live.stack.url + '/');
   await expect.poll(path).toBe('/login');
   const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
   await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);

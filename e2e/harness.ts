@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { readConfig, type ServerConfig } from '../server/config';
 import { buildService, type Service } from '../server/app';
@@ -17,7 +18,8 @@ export interface Stack {
 export async function startStack(env: NodeJS.ProcessEnv = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-'));
   const webDir = path.resolve('dist');
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
+  if (!fs.existsSync(path.join(webDir, 'index.html')))
+    throw new Error('dist/ is missing: run "npm run build" first');
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
     dataDir,
@@ -77,8 +79,14 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-export async function openBrowser(options: { viewport?: { width: number; height: number } } = {}): Promise<BrowserSession> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+export async function openBrowser(
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
   const page = await context.newPage();
   return {
@@ -89,4 +97,18 @@ export async function openBrowser(options: { viewport?: { width: number; height:
       await browser.close();
     },
   };
+}
+
+/** A stack and a browser for the tests of one file, stopped after them. */
+export function withStack(): { stack: Stack; session: BrowserSession } {
+  const live = {} as { stack: Stack; session: BrowserSession };
+  beforeAll(async () => {
+    live.stack = await startStack();
+    live.session = await openBrowser();
+  });
+  afterAll(async () => {
+    await live.session?.close();
+    await live.stack?.stop();
+  });
+  return live;
 }

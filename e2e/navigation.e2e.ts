@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+import { expect, it } from 'vitest';
+import { withStack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.stop();
-});
+const live = withStack();
 
 it('logs in, moves through the menu and back, and logs out', async () => {
-  const { page } = session;
+  const { page } = live.session;
   const shown = page.locator('.nav-screen:not(.ion-page-hidden)');
   const title = () => shown.locator('ion-title').innerText();
   const menuButton = shown.locator('ion-menu-button');
@@ -27,7 +16,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
     await page.locator('ion-menu.show-menu').waitFor();
   };
 
-  await page.goto(stack.url + '/');
+  await page.goto(live.stack.url + '/');
   await expect.poll(path).toBe('/login');
   // The push stream's registration id enables Login.
   const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
