@@ -1,6 +1,4 @@
 // Browser toast: the kit's toast in the middle of the screen, kept as long as a long phone toast.
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { ToastPort } from '../ports';
 
 const LONG_MS = 3500;
@@ -21,6 +19,11 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export function createWebToast(): ToastPort {
   return {
     async show(text) {
+      // Loaded on the first toast, so it stays out of the first load.
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
       defineCustomElement();
       const toast = await toastController.create({
         message: htmlMessagesEnabled() ? escapeHtml(text) : text,
