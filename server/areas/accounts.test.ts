@@ -369,6 +369,16 @@ describe('limits on repeated attempts', () => {
     expect(await attempt('x7@mail.example.ph', 'p', '10.0.2.2')).toBe(LOGIN_REFUSED);
   });
 
+  it('counts only the failures of a client address, not its successful logins', async () => {
+    const other = applicant();
+    await send('/api/v2/sign-up', other, '10.0.5.1');
+    for (let i = 0; i < 7; i++)
+      expect(await attempt(other.email_address, 'se cret', '10.0.5.1')).toBe('Welcome back!');
+    for (let i = 0; i < 6; i++)
+      expect(await attempt(`z${i}@mail.example.ph`, 'p', '10.0.5.1')).toBe(LOGIN_REFUSED);
+    expect(await attempt('z7@mail.example.ph', 'p', '10.0.5.1')).toBe(TOO_MANY);
+  });
+
   it('limits password mails per address and per client', async () => {
     const ask = (email: string, ip: string) => send('/api/v2/forgot-password', { email }, ip);
     expect(await ask(user.email_address, '10.0.3.1')).toBe(RESET_SENT);

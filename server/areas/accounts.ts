@@ -87,7 +87,7 @@ const MINUTE = 60_000;
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
   loginPerAccount: Limiter;
-  /** Logins per client address within the window. */
+  /** Failed logins per client address within the window. */
   loginPerClient: Limiter;
   resetPerAddress: Limiter;
   resetPerClient: Limiter;
@@ -355,7 +355,9 @@ export async function registerAccounts(
   handle(app, db, login, async ({ fields, ip }) => {
     const username = text(fields.username).trim();
     const password = text(fields.password);
-    if (!limits.loginPerClient.hit(`ip:${ip}`)) return fail(TOO_MANY);
+    // Counted before the check, so parallel guesses cannot slip past; a success gives its count back.
+    const client = `ip:${ip}`;
+    if (!limits.loginPerClient.hit(client)) return fail(TOO_MANY);
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
     if (!limits.loginPerAccount.hit(key)) return fail(TOO_MANY);
@@ -377,6 +379,7 @@ export async function registerAccounts(
     }
     if (!accepted) return fail(LOGIN_REFUSED);
     limits.loginPerAccount.reset(key);
+    limits.loginPerClient.refund(client);
     await recordDevice(db, account.account_id, text(fields.device_token));
     return ok(await userRecord(db, account), 'Welcome back!');
   });

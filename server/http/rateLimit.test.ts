@@ -37,6 +37,19 @@ describe('createLimiter', () => {
     expect(limiter.hit('k')).toBe(false);
   });
 
+  it('refund gives back one counted hit of the key only', () => {
+    const limiter = createLimiter({ windowMs: 60_000, max: 2 });
+    expect([limiter.hit('x'), limiter.hit('x'), limiter.hit('y')]).toEqual([true, true, true]);
+    limiter.refund('x');
+    limiter.refund('z');
+    expect([limiter.hit('x'), limiter.hit('x'), limiter.hit('y'), limiter.hit('y')]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+
   it('reset gives the key its full allowance again', () => {
     const limiter = createLimiter({ windowMs: 60_000, max: 1 });
     expect(limiter.hit('x')).toBe(true);

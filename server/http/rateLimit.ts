@@ -11,6 +11,8 @@ export interface LimiterOptions {
 export interface Limiter {
   /** Counts one attempt; true while the key is within its allowance. Refused attempts are not counted. */
   hit(key: string): boolean;
+  /** Gives back one counted attempt, so a caller can count only the attempts that failed. */
+  refund(key: string): void;
   reset(key: string): void;
 }
 
@@ -35,6 +37,11 @@ export function createLimiter({ windowMs, max, now = Date.now }: LimiterOptions)
       list.push(at);
       hits.set(key, list);
       return true;
+    },
+    refund(key) {
+      const list = hits.get(key);
+      list?.pop();
+      if (list && !list.length) hits.delete(key);
     },
     reset(key) {
       hits.delete(key);
