@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
-import { EventDetailCtrl, SHARE_FAILED, SHARE_MESSAGE } from './eventDetailCtrl';
+import { EventDetailCtrl } from './eventDetailCtrl';
+import { SHARE_FAILED, SHARE_MESSAGE } from './applicationCtrl';
 import { eventTime } from './eventText';
 import { byCall, failed, held, ok, USER } from './testing';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, TEST_HOST } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
 import { APPLY_CONFIRMATION, EventExhibitorCtrl } from './eventExhibitorCtrl';
-import { SHARE_FAILED } from './eventDetailCtrl';
+import { SHARE_FAILED } from './applicationCtrl';
 import { byCall, failed, ok, USER } from './testing';
 
 const LONG = '<p>' + 'x'.repeat(250) + '</p>';

@@ -1,12 +1,11 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
-import { Controller } from '../app/store';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
-import type { ApplicationData, ParticipantDetailsData, Vacancy } from '../service/contracts/events';
-import { codeCard, EMPTY_CARD, excerpt, WEB_TARGET, type CodeCard } from './eventText';
-import { sessionValues, shareLink } from './eventDetailCtrl';
+import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
+import { ApplicationCtrl, NOT_APPLIED, sessionValues, type ApplicationState } from './applicationCtrl';
+import { excerpt, WEB_TARGET } from './eventText';
 import { companyLogo, companyVideo, eventLogo } from './media';
 import { ModalSlot } from './modal';
 
@@ -21,40 +20,35 @@ export const APPLY_CONFIRMATION = {
   okType: 'button-positive',
 };
 
-export interface EventExhibitorState extends CodeCard {
+export interface EventExhibitorState extends ApplicationState {
   details: CompanyRecord;
   jobs: Vacancy[];
   short_profile: string;
-  applied: boolean;
-  codeModal: boolean;
   profileModal: boolean;
   videoModal: boolean;
   /** Source of the video frame; empty stops the video. */
   videoSrc: string;
 }
 
-export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
-  readonly codeModal: ModalSlot;
+export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
   readonly profileModal: ModalSlot;
   readonly videoModal: ModalSlot;
 
   constructor(
-    private readonly ctx: AppContext,
+    ctx: AppContext,
     private readonly params: RouteParams,
   ) {
-    super({
+    super(ctx, {
       details: {},
       jobs: [],
       short_profile: '',
-      applied: params.applied === 'true',
-      codeModal: false,
       profileModal: false,
       videoModal: false,
       videoSrc: '',
-      ...EMPTY_CARD,
+      ...NOT_APPLIED,
+      applied: params.applied === 'true',
     });
     const { root } = ctx;
-    this.codeModal = new ModalSlot(root, (open) => this.set({ codeModal: open }));
     this.profileModal = new ModalSlot(root, (open) => this.set({ profileModal: open }));
     this.videoModal = new ModalSlot(
       root,
@@ -88,11 +82,6 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
     });
   }
 
-  private applied(data: ApplicationData | null | undefined): void {
-    this.set({ applied: true, ...codeCard(data) });
-    this.codeModal.open();
-  }
-
   /** "Going": fetch the code and show it. "Apply": ask first, then apply as the event screen does. */
   async eventApply(): Promise<void> {
     const { root, api } = this.ctx;
@@ -102,28 +91,20 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       await request(root, api, events.checkApplication, {
         fields: { event_id: this.params.event_id, category_id: this.params.category, token },
         failure: 'silent',
-        success: (data) => this.applied(data),
+        success: (data) => this.showApplication(data),
       });
       return;
     }
     if (!(await root.confirm(APPLY_CONFIRMATION))) return;
-    root.showLoading();
-    const { token, account_id } = await sessionValues(this.ctx);
-    await request(root, api, events.apply, {
-      fields: {
-        token,
-        account_id,
-        company_id: this.params.id,
-        category_id: this.params.category,
-        event_id: this.params.event_id,
-      },
-      failure: 'silent',
-      success: (data) => this.applied(data),
+    await this.sendApply({
+      company_id: this.params.id,
+      category_id: this.params.category,
+      event_id: this.params.event_id,
     });
   }
 
   share(): Promise<void> {
-    return shareLink(this.ctx, String(this.state.details.fb_link ?? ''));
+    return this.shareLink(String(this.state.details.fb_link ?? ''));
   }
 
   showFullProfile(): void {
@@ -142,10 +123,6 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
   stopCompanyVideo(): void {
     this.videoModal.close();
     this.set({ videoSrc: '' });
-  }
-
-  closeCodeModal(): void {
-    this.codeModal.close();
   }
 
   /** A link in the profile: only web targets open, in the in-app browser; the screen stays. */
