@@ -19,7 +19,11 @@ import type { LoginCtrl, LoginState } from '../../account/loginCtrl';
 
 export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   return (
-    <IonModal isOpen={state.forgot_open} onDidDismiss={() => ctrl.closeForgotPassword()}>
+    <IonModal
+      isOpen={state.forgot_open}
+      onDidDismiss={() => ctrl.closeForgotPassword()}
+      className="forgot-password"
+    >
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>Forgot password</IonTitle>
