@@ -1,19 +1,7 @@
 // The company video; closing the modal empties the frame, which stops the video.
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonCard, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { EmbeddedVideo } from '../../platform/EmbeddedVideo';
+import { ModalHeader } from './ModalHeader';
 
 export default function CompanyVideo({
   isOpen,
@@ -28,16 +16,7 @@ export default function CompanyVideo({
 }) {
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-video-modal">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Company Video</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose} aria-label="Close">
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ModalHeader title="Company Video" onClose={onClose} />
       <IonContent>
         <IonCard>
           <IonItem color="light" lines="none">

@@ -1,21 +1,10 @@
 // The unique application code, shown at the express-lane registration; also as a QR code for the desk.
 import { Fragment, useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonCard, IonContent, IonItemDivider, IonModal } from '@ionic/react';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
 import '../../events/events.css';
+import { ModalHeader } from './ModalHeader';
 
 function useQrCode(code: string): string {
   const [qr, setQr] = useState({ code: '', src: '' });
@@ -46,16 +35,7 @@ export default function EventApplyCode({
   const qr = useQrCode(card.application_code);
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="event-apply-code">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Korvel Job Fair</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose} aria-label="Close">
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ModalHeader title="Korvel Job Fair" onClose={onClose} />
       <IonContent>
         <IonCard className="code-card">
           <IonItemDivider>Unique Code</IonItemDivider>
