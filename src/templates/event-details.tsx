@@ -2,10 +2,10 @@
 import { IonButton, IonContent, IonItemDivider } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
-import { sanitize } from '../app/sanitize';
 import { EventDetailCtrl } from '../events/eventDetailCtrl';
 import { isClickable } from '../events/eventText';
 import { Logo } from '../events/Logo';
+import { ServiceMarkup } from '../events/ServiceMarkup';
 import type { Participant } from '../service/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
 import '../events/events.css';
@@ -40,7 +40,7 @@ export default function EventDetails({ ctx, params }: PageProps) {
       </div>
       <div className="event-info">
         <div className="event-place">{s.details?.place}</div>
-        <div dangerouslySetInnerHTML={{ __html: sanitize(ctrl.datesMarkup()) }} />
+        <ServiceMarkup html={ctrl.datesMarkup()} />
         <div>{ctrl.timeText()}</div>
       </div>
 

@@ -13,9 +13,9 @@ import {
 } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
-import { sanitize } from '../app/sanitize';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
 import { Logo } from '../events/Logo';
+import { ServiceMarkup } from '../events/ServiceMarkup';
 import EventApplyCode from './modal/event-apply-code';
 import CompanyProfile from './modal/profile';
 import CompanyVideo from './modal/company-video';
@@ -24,6 +24,7 @@ import '../events/events.css';
 export default function EventExhibitorDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
   const name = String(s.details.company_name ?? '');
+  const openLink = (url: string) => ctrl.openLink(url);
 
   return (
     <IonContent className="event-exhibitor-details">
@@ -46,7 +47,7 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         <IonItemDivider>Company Profile</IonItemDivider>
         <IonItem lines="none" button detail={false} onClick={() => ctrl.showFullProfile()}>
           <IonLabel className="ion-text-wrap profile-excerpt">
-            <div dangerouslySetInnerHTML={{ __html: sanitize(s.short_profile) }} />
+            <ServiceMarkup html={s.short_profile} onLink={openLink} />
           </IonLabel>
         </IonItem>
       </IonList>
@@ -60,10 +61,7 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
             <IonCardTitle>{job.job_description}</IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
-            <div
-              className="qualifications"
-              dangerouslySetInnerHTML={{ __html: sanitize(job.qualifications) }}
-            />
+            <ServiceMarkup className="qualifications" html={job.qualifications} onLink={openLink} />
           </IonCardContent>
         </IonCard>
       ))}
@@ -76,7 +74,7 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         video={s.details.video}
         onClose={() => ctrl.closeProfile()}
         onVideo={() => ctrl.startCompanyVideo()}
-        onLink={(url) => ctrl.openLink(url)}
+        onLink={openLink}
       />
       <CompanyVideo
         isOpen={s.videoModal}

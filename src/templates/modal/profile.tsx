@@ -1,19 +1,9 @@
 // The company's full profile; links open in the in-app browser, the video in its own modal.
-import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close, play } from 'ionicons/icons';
-import { hrefToJS, linkTargetOf } from '../../events/links';
+import { IonButton, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { ServiceMarkup } from '../../events/ServiceMarkup';
 import '../../events/events.css';
+import { ModalHeader } from './ModalHeader';
 
 export interface CompanyProfileProps {
   isOpen: boolean;
@@ -28,41 +18,12 @@ export interface CompanyProfileProps {
 
 export default function CompanyProfile(props: CompanyProfileProps) {
   const { isOpen, companyName, profile, video, onClose, onVideo, onLink } = props;
-  const markup = useMemo(() => hrefToJS(profile), [profile]);
-
-  // No link inside the profile may take the app's own window anywhere.
-  const follow = (e: MouseEvent | KeyboardEvent) => {
-    const inLink = (e.target as Element | null)?.closest?.('a');
-    if (!inLink) return;
-    e.preventDefault();
-    const url = linkTargetOf(e.target);
-    if (url) onLink(url);
-  };
-
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-profile-modal">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Company Profile</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={onClose} aria-label="Close">
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ModalHeader title="Company Profile" onClose={onClose} />
       <IonContent>
         <IonItemDivider>{companyName}</IonItemDivider>
-        {markup && (
-          <div
-            className="company-profile"
-            onClick={follow}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') follow(e);
-            }}
-            dangerouslySetInnerHTML={{ __html: markup }}
-          />
-        )}
+        <ServiceMarkup className="company-profile" html={profile} onLink={onLink} />
         {video ? (
           <IonButton expand="full" onClick={onVideo}>
             <IonIcon slot="start" icon={play} />
