@@ -13,6 +13,9 @@ describe('organiser command line', () => {
       path: '/api/organiser/chat',
       body: { to: '0917', message: 'Hi', company: '0' },
     });
+    expect(parseCommand(['chat', '--to', 'a', '--message', 'm', '--url', 'http://x.test:9'])).toMatchObject({
+      url: 'http://x.test:9',
+    });
     expect(parseCommand(['--help'])).toBe('help');
   });
 

@@ -37,6 +37,8 @@ class UsageError extends Error {}
 export interface Command {
   path: string;
   body: Record<string, string>;
+  /** The running service, when named on the command line. */
+  url?: string;
 }
 
 /** Turns the command line into the request to send; throws UsageError on a bad line. */
@@ -64,8 +66,10 @@ export function parseCommand(argv: string[]): Command | 'help' {
     if (!value) throw new UsageError(`--${name} is required`);
     return value;
   };
+  const url = values.url?.trim() || undefined;
   if (command === 'notify') {
     return {
+      url,
       path: `${ORGANISER_PREFIX}/notify`,
       body: {
         to: need('to'),
@@ -78,7 +82,11 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (command === 'chat') {
     const company = values.company?.trim() || '0';
     if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
-    return { path: `${ORGANISER_PREFIX}/chat`, body: { to: need('to'), message: need('message'), company } };
+    return {
+      url,
+      path: `${ORGANISER_PREFIX}/chat`,
+      body: { to: need('to'), message: need('message'), company },
+    };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -112,8 +120,7 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   const config = readConfig();
-  const url = parseArgs({ args: argv, strict: false, allowPositionals: true }).values.url;
-  const address = serviceAddress(config, typeof url === 'string' ? url : undefined);
+  const address = serviceAddress(config, command.url);
   let key: string;
   try {
     key = readKey(config);
