@@ -1,7 +1,7 @@
 // Markup from the service, sanitised, whose links never take the app's own window anywhere: a tap
 // on a web link goes to onLink (the in-app browser); other links are plain text.
 import { useMemo, type KeyboardEvent, type MouseEvent } from 'react';
-import { hrefToJS, linkTargetOf } from './links';
+import { hrefToJS, linkTargetOf, LINKS } from './links';
 
 export function ServiceMarkup({
   html,
@@ -16,7 +16,7 @@ export function ServiceMarkup({
   if (!markup) return null;
 
   const follow = (e: MouseEvent | KeyboardEvent) => {
-    if (!(e.target as Element | null)?.closest?.('a')) return;
+    if (!(e.target as Element | null)?.closest?.(LINKS)) return;
     e.preventDefault();
     const url = linkTargetOf(e.target);
     if (!url || !onLink) return;

@@ -73,6 +73,20 @@ describe('hrefToJS', () => {
     expect(div.querySelectorAll('a').length).toBe(6);
   });
 
+  it('treats the areas of an image map as links', () => {
+    const div = parse(
+      hrefToJS(
+        '<img src="https://ok.example/m.png" usemap="#m"><map name="m">' +
+          '<area shape="rect" coords="0,0,9,9" href="https://ok.example/a">' +
+          '<area shape="default" href="/local"></map>',
+      ),
+    );
+    expect([...div.querySelectorAll('[href]')]).toEqual([]);
+    const [web, local] = div.querySelectorAll('area');
+    expect(linkTargetOf(web)).toBe('https://ok.example/a');
+    expect(linkTargetOf(local)).toBeNull();
+  });
+
   it('finds the web target of a tap inside a link, and nothing elsewhere', () => {
     const div = parse(hrefToJS('<a href="https://ok.example/a"><b>bold</b></a><p>text</p>'));
     expect(linkTargetOf(div.querySelector('b'))).toBe('https://ok.example/a');
