@@ -1,24 +1,22 @@
 // The city picker page: search, ten rows a page, and the pager row.
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
   IonSearchbar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, chevronForward, close } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { CityPicker } from '../../pickers/cityPicker';
 import { cityView } from '../../pickers/cityPicker';
 import type { City } from '../../pickers/cities';
 import { useStore } from '../../app/useStore';
 import './cities-list.css';
+import { ModalHeader } from './ModalHeader';
 
 export interface CitiesListProps {
   picker: CityPicker;
@@ -31,15 +29,7 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
   const view = cityView(state);
   return (
     <IonModal isOpen={state.shown} onDidDismiss={() => picker.close()} className="cities-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Select City/Municipality</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" onClick={() => picker.close()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <ModalHeader title="Select City/Municipality" onClose={() => picker.close()}>
         <IonToolbar>
           <IonSearchbar
             placeholder="Search"
@@ -47,7 +37,7 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
             onIonInput={(e) => picker.search(String(e.detail.value ?? ''))}
           />
         </IonToolbar>
-      </IonHeader>
+      </ModalHeader>
       <IonContent>
         <IonList>
           {view.rows.map((city) => (

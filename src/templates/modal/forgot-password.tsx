@@ -1,21 +1,16 @@
 // The forgot-password page of the login screen.
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
   IonModal,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import type { LoginCtrl, LoginState } from '../../account/loginCtrl';
+import { ModalHeader } from './ModalHeader';
 
 export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   return (
@@ -24,16 +19,7 @@ export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state
       onDidDismiss={() => ctrl.closeForgotPassword()}
       className="forgot-password"
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Forgot password</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" onClick={() => ctrl.closeForgotPassword()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ModalHeader title="Forgot password" onClose={() => ctrl.closeForgotPassword()} />
       <IonContent>
         <form
           name="forgotForm"
