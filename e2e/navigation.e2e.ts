@@ -86,3 +86,61 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   ).toEqual(['', '']);
   expect(await page.locator('ion-menu').count()).toBe(0);
 });
+
+it('shows a kept screen again without loading it, and loads it anew after going back from it', async () => {
+  const { page } = live.session;
+  const shown = page.locator('.nav-screen:not(.ion-page-hidden)');
+  const path = () => new URL(page.url()).pathname;
+  const calls: string[] = [];
+  const record = (r: { url(): string }) => calls.push(new URL(r.url()).pathname);
+  const count = (call: string) => calls.filter((p) => p.startsWith(`/api/v2/${call}`)).length;
+  const back = () => shown.getByRole('button', { name: 'Back' }).click();
+
+  await page.goto(live.stack.url + '/login');
+  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
+  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await login.click();
+  await expect.poll(path, { timeout: 15_000 }).toBe('/app/dashboard');
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
+  if (
+    await prompt.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await prompt.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(path).toBe('/app/profile');
+    await back();
+    await expect.poll(path).toBe('/app/dashboard');
+  }
+  page.on('request', record);
+
+  const tiles = shown.locator('.tile-mega');
+  await tiles.first().click();
+  await expect.poll(path).toMatch(/^\/app\/view-event\/\d+\/1$/);
+  const eventPath = path();
+  await shown.locator('.company-tile').first().click();
+  await expect.poll(path).toMatch(/^\/app\/view-event-exhibitor\//);
+  await expect.poll(() => count('participant-details')).toBe(1);
+  await back();
+  await expect.poll(path).toBe(eventPath);
+  await shown.locator('.company-tile').first().waitFor();
+  expect([count('dashboard'), count('event-details'), count('check-application')]).toEqual([0, 1, 1]);
+
+  // Left by going back, the event screen is gone: entering it again loads it again.
+  await back();
+  await expect.poll(path).toBe('/app/dashboard');
+  await tiles.first().click();
+  await expect.poll(() => count('event-details')).toBe(2);
+  await back();
+  // Another event is another screen.
+  await tiles.nth(1).click();
+  await expect.poll(() => count('event-details')).toBe(3);
+  expect(path()).not.toBe(eventPath);
+  await back();
+  await expect.poll(path).toBe('/app/dashboard');
+  expect(count('dashboard')).toBe(0);
+  page.off('request', record);
+});
