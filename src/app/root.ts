@@ -55,7 +55,8 @@ export interface Root {
   showLoading(): void;
   hideLoading(): void;
   showToast(message: string, _ignored?: unknown): void;
-  showAlert(title: string, message: string, okType?: ButtonType): Promise<void>;
+  /** Resolves true for OK, false when the alert was closed otherwise (back key). */
+  showAlert(title: string, message: string, okType?: ButtonType): Promise<boolean>;
   /** A confirm popup; resolves true for OK. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Closes the topmost popup as if cancelled; false when none is open. */
@@ -106,8 +107,8 @@ export function createRoot(toast: ToastPort): Root {
     showToast(message: string) {
       void toast.show(message).catch(() => undefined);
     },
-    async showAlert(title, message, okType = 'button-positive') {
-      await open({ title, template: message, buttons: [{ text: 'OK', type: okType, value: true }] });
+    showAlert(title, message, okType = 'button-positive') {
+      return open({ title, template: message, buttons: [{ text: 'OK', type: okType, value: true }] });
     },
     confirm(options) {
       return open({

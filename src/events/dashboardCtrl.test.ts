@@ -59,6 +59,16 @@ describe('profile completeness prompt', () => {
     expect(t.navigations).toContainEqual({ kind: 'go', state: 'app.profile', params: {} });
   });
 
+  it('leads to the profile only through OK, not when the back key closes it', async () => {
+    const { t } = await dashboard({
+      dashboard: ok({ ...SECTIONS, profile: { gender: '' } }),
+      'get-ads': ok([]),
+    });
+    expect(t.ctx.root.dismissPopup()).toBe(true);
+    await t.settle();
+    expect(t.navigations).toEqual([]);
+  });
+
   it('is not shown without a profile record, nor after a pull-to-refresh', async () => {
     const answer: { profile?: object } = {};
     const { t, ctrl } = await dashboard({

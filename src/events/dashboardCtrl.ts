@@ -104,8 +104,8 @@ export class DashboardCtrl extends Controller<DashboardState> {
   private async promptForProfile(profile: ProfileFields): Promise<void> {
     const missing = missingProfileFields(profile);
     if (missing.length === 0) return;
-    await this.ctx.root.showAlert(PROFILE_PROMPT_TITLE, profilePromptBody(missing));
-    this.ctx.nav.go('app.profile');
+    const ok = await this.ctx.root.showAlert(PROFILE_PROMPT_TITLE, profilePromptBody(missing));
+    if (ok) this.ctx.nav.go('app.profile');
   }
 
   /** Pull-to-refresh: the sections only, without the overlay; resolves when the pull may end. */
