@@ -1,6 +1,6 @@
 // A logo picture that falls back to the placeholder when its file cannot be loaded.
 import { useState } from 'react';
-import { NO_LOGO } from './media';
+import { NO_LOGO } from '../service/media';
 
 export function Logo({ src, alt, className }: { src: string; alt: string; className?: string }) {
   const [failed, setFailed] = useState<string | null>(null);

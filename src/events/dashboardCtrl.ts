@@ -12,7 +12,7 @@ import type {
   ProfileFields,
 } from '../service/contracts/events';
 import { categoryRoute } from './routing';
-import { advertPicture, companyLogo, eventLogo } from './media';
+import { advertPicture, companyLogo, eventLogo } from '../service/media';
 
 export interface DashboardState {
   /** Each list is absent until its answer arrives. */

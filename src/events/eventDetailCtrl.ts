@@ -7,7 +7,7 @@ import type { Code } from '../service/contracts/common';
 import type { EventDetailsData, Participant } from '../service/contracts/events';
 import { ApplicationCtrl, NOT_APPLIED, sessionValues, type ApplicationState } from './applicationCtrl';
 import { hasApplied, isClickable, timeLine } from './eventText';
-import { companyLogo, eventLogo } from './media';
+import { companyLogo, eventLogo } from '../service/media';
 
 export interface EventDetailState extends ApplicationState {
   details: EventDetailsData['details'] | null;

@@ -6,7 +6,7 @@ import { events } from '../service/contracts';
 import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
 import { ApplicationCtrl, NOT_APPLIED, sessionValues, type ApplicationState } from './applicationCtrl';
 import { excerpt, WEB_TARGET } from './eventText';
-import { companyLogo, companyVideo, eventLogo } from './media';
+import { companyLogo, companyVideo, eventLogo } from '../service/media';
 import { ModalSlot } from './modal';
 
 export type CompanyRecord = ParticipantDetailsData['details'];

@@ -37,7 +37,7 @@ describe('menu content', () => {
     [
       'own account',
       { registration_type: 'korvel', photo: 'p 1.jpg' },
-      'http://h/upload/account/p 1.jpg?1700',
+      'http://h/upload/account/p%201.jpg?1700',
     ],
     ['own account without photo', { registration_type: 'korvel', photo: '' }, NO_PHOTO],
     [

@@ -1,12 +1,12 @@
 // The side-menu shell around every screen but the login screen: menu items, unread count, log-out.
 import { Controller } from '../app/store';
 import type { AppContext } from '../app/context';
-import type { UserRecord } from '../service/contracts/common';
 import { getUnreadNotifications } from '../service/contracts/notifications';
 import { request } from '../service/request';
 import { locationKey, normalizeParams } from './routes';
 
-export const NO_PHOTO = `${import.meta.env?.BASE_URL ?? '/'}img/no-photo.png`;
+export { accountPicture, NO_PHOTO } from '../service/media';
+
 export const UNREAD_FAILED = 'Connection Failed \n Please try again.';
 export const LOGOUT_DELAY_MS = 400;
 
@@ -43,14 +43,6 @@ export const MENU_ITEMS: MenuItem[] = [
   { text: 'Contact KTI', target: { state: 'app.contact-kti' } },
   { text: 'Log-out', action: 'logout' },
 ];
-
-/** Own accounts keep the file under the media base (fetched anew each launch); social ones a full address. */
-export function accountPicture(user: UserRecord, imgDir: string, timenow: number): string {
-  const photo = user.photo;
-  if (photo === undefined || photo === null || photo === '') return NO_PHOTO;
-  if (user.registration_type === 'korvel') return `${imgDir}/account/${photo}?${timenow}`;
-  return String(photo);
-}
 
 /** The badge text, or null when there is nothing unread. */
 export function unreadBadge(unread: number): string | null {

@@ -1,8 +1,10 @@
-// Addresses of the pictures and videos the event and company screens show.
+// Addresses of the media files the service keeps; fetched straight by URL, without a token.
+import type { UserRecord } from './contracts/common';
 const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
-/** The app's own picture for a missing logo. */
+/** The app's own pictures for a missing logo and a missing account picture. */
 export const NO_LOGO = `${base}img/no-logo.png`;
+export const NO_PHOTO = `${base}img/no-photo.png`;
 
 /** A file name stays one path segment, whatever the service sends. */
 const segment = (name: string) => encodeURIComponent(name);
@@ -20,3 +22,14 @@ export const advertPicture = (imgDir: string, file: string) => `${imgDir}/advert
 export function companyVideo(host: string, file: string | null | undefined): string {
   return file ? `${host}/upload/video/company/${segment(file)}` : '';
 }
+
+/** Own accounts keep the file under the media base, with a cache-busting value; social ones a full address. */
+export function accountPicture(user: UserRecord, imgDir: string, cacheBust: string | number): string {
+  const photo = user.photo;
+  if (photo === undefined || photo === null || photo === '') return NO_PHOTO;
+  if (user.registration_type === 'korvel') return `${imgDir}/account/${segment(String(photo))}?${cacheBust}`;
+  return String(photo);
+}
+
+export const documentUrl = (imgDir: string, applicantId: string | number, file: string) =>
+  `${imgDir}/documents/${segment(String(applicantId))}/${segment(file)}`;
