@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { withStack } from './harness';
+import { answerProfilePrompt, withStack } from './harness';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 
 const live = withStack();
@@ -71,18 +71,7 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   expect(stored).toMatchObject({ name: 'Maria Clara Peña', email, registration_type: 'korvel', photo: '' });
 
   // A new profile lacks a home address and gender: the dashboard may ask to complete it first.
-  const prompt = page.locator('ion-alert', { hasText: 'Please complete your profile' });
-  if (
-    await prompt.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => path(page)).toBe('/app/profile');
-    await shown.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => path(page)).toBe('/app/dashboard');
-  }
+  await answerProfilePrompt(page);
   await shown.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { withStack } from './harness';
+import { logIn, withStack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -10,14 +10,7 @@ it('opens a job fair from the dashboard, applies, shows the code, and visits an 
   const path = () => new URL(page.url()).pathname;
   const alert = page.locator('ion-alert');
 
-  await page.goto(live.stack.url + '/');
-  await expect.poll(path).toBe('/login');
-  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
-  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await login.click();
-  await expect.poll(path, { timeout: 15_000 }).toBe('/app/dashboard');
+  await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
 
   // The four sections and the carousel come from the demo service.
   const board = shown.locator('.dashboard-list');

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { withStack } from './harness';
+import { answerProfilePrompt, logIn, withStack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -16,33 +16,13 @@ it('logs in, moves through the menu and back, and logs out', async () => {
     await page.locator('ion-menu.show-menu').waitFor();
   };
 
-  await page.goto(live.stack.url + '/');
-  await expect.poll(path).toBe('/login');
   // The push stream's registration id enables Login.
-  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
-  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await login.click();
-
-  await expect.poll(path, { timeout: 15_000 }).toBe('/app/dashboard');
+  await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   await expect.poll(title).toBe('Korvel Job Fair');
   await menuButton.waitFor();
   expect(await backButton.count()).toBe(0);
   // An incomplete demo profile makes the dashboard send the user to the profile first.
-  const prompt = page.locator('ion-alert', { hasText: 'Please complete your profile' });
-  if (
-    await prompt.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(path).toBe('/app/profile');
-    await backButton.click();
-    await expect.poll(path).toBe('/app/dashboard');
-    await menuButton.waitFor();
-  }
+  if (await answerProfilePrompt(page)) await menuButton.waitFor();
 
   // The dashboard is kept: the same screen comes back later, not a new one.
   await shown.evaluate((el) => ((el as HTMLElement).dataset.seen = 'first'));
@@ -80,7 +60,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await page.locator('ion-alert').getByText('Are you sure you want to log-out now?').waitFor();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect.poll(path, { timeout: 10_000 }).toBe('/login');
-  await login.waitFor();
+  await page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true }).waitFor();
   expect(
     await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('device_token')]),
   ).toEqual(['', '']);
