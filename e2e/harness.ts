@@ -132,7 +132,7 @@ export async function logIn(page: Page, url: string, username: string, password:
 
 /** An incomplete profile is prompted for on the dashboard: OK leads to the profile, back returns. */
 export async function answerProfilePrompt(page: Page): Promise<boolean> {
-  const prompt = page.locator('ion-alert', { hasText: 'Please complete your profile' });
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
   const shown = await prompt.waitFor({ timeout: 3000 }).then(
     () => true,
     () => false,

@@ -76,25 +76,8 @@ it('shows a kept screen again without loading it, and loads it anew after going 
   const count = (call: string) => calls.filter((p) => p.startsWith(`/api/v2/${call}`)).length;
   const back = () => shown.getByRole('button', { name: 'Back' }).click();
 
-  await page.goto(live.stack.url + '/login');
-  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
-  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await login.click();
-  await expect.poll(path, { timeout: 15_000 }).toBe('/app/dashboard');
-  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
-  if (
-    await prompt.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await prompt.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(path).toBe('/app/profile');
-    await back();
-    await expect.poll(path).toBe('/app/dashboard');
-  }
+  await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
+  await answerProfilePrompt(page);
   page.on('request', record);
 
   const tiles = shown.locator('.tile-mega');
