@@ -36,6 +36,36 @@ function Errors({ lines }: { lines?: string[] }) {
   );
 }
 
+/** A stacked one-line entry with the error lines under it. */
+function TextField(props: {
+  label: string;
+  name: string;
+  placeholder: string;
+  value: string | undefined;
+  onInput(value: string): void;
+  type?: 'text' | 'email' | 'password';
+  autocomplete?: 'username' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'email';
+  errors?: string[];
+}) {
+  return (
+    <>
+      <IonItem>
+        <IonInput
+          label={props.label}
+          labelPlacement="stacked"
+          type={props.type}
+          name={props.name}
+          autocomplete={props.autocomplete}
+          placeholder={props.placeholder}
+          value={props.value ?? ''}
+          onIonInput={(e) => props.onInput(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <Errors lines={props.errors} />
+    </>
+  );
+}
+
 function TapField(props: {
   label: string;
   value?: string;
@@ -62,29 +92,23 @@ function LoginTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
       }}
     >
       <IonList>
-        <IonItem>
-          <IonInput
-            label="Email/Mobile"
-            labelPlacement="stacked"
-            name="username"
-            autocomplete="username"
-            placeholder="Enter your Username"
-            value={state.typed.username ?? ''}
-            onIonInput={(e) => ctrl.setUsername(String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <IonItem>
-          <IonInput
-            label="Password"
-            labelPlacement="stacked"
-            type="password"
-            name="password"
-            autocomplete="current-password"
-            placeholder="Enter your password"
-            value={state.password ?? ''}
-            onIonInput={(e) => ctrl.setPassword(String(e.detail.value ?? ''))}
-          />
-        </IonItem>
+        <TextField
+          label="Email/Mobile"
+          name="username"
+          autocomplete="username"
+          placeholder="Enter your Username"
+          value={state.typed.username}
+          onInput={(v) => ctrl.setUsername(v)}
+        />
+        <TextField
+          label="Password"
+          name="password"
+          type="password"
+          autocomplete="current-password"
+          placeholder="Enter your password"
+          value={state.password}
+          onInput={(v) => ctrl.setPassword(v)}
+        />
       </IonList>
       <div className="ion-padding-horizontal">
         <IonButton expand="block" color="primary" type="submit" disabled={ctrl.loginDisabled()}>
@@ -119,30 +143,24 @@ function SignupTab({ ctrl, state, errors }: { ctrl: LoginCtrl; state: LoginState
       }}
     >
       <IonList>
-        <IonItem>
-          <IonInput
-            label="First Name *"
-            labelPlacement="stacked"
-            name="firstname"
-            autocomplete="given-name"
-            placeholder="Enter your first name"
-            value={typed.firstname ?? ''}
-            onIonInput={(e) => ctrl.setSignupText('firstname', String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <Errors lines={errors.firstname} />
-        <IonItem>
-          <IonInput
-            label="Last Name *"
-            labelPlacement="stacked"
-            name="lastname"
-            autocomplete="family-name"
-            placeholder="Enter your last name"
-            value={typed.lastname ?? ''}
-            onIonInput={(e) => ctrl.setSignupText('lastname', String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <Errors lines={errors.lastname} />
+        <TextField
+          label="First Name *"
+          name="firstname"
+          autocomplete="given-name"
+          placeholder="Enter your first name"
+          value={typed.firstname}
+          onInput={(v) => ctrl.setSignupText('firstname', v)}
+          errors={errors.firstname}
+        />
+        <TextField
+          label="Last Name *"
+          name="lastname"
+          autocomplete="family-name"
+          placeholder="Enter your last name"
+          value={typed.lastname}
+          onInput={(v) => ctrl.setSignupText('lastname', v)}
+          errors={errors.lastname}
+        />
         <IonItem>
           <IonLabel position="stacked">Mobile Number *</IonLabel>
           <div className="mobile-row">
@@ -159,19 +177,16 @@ function SignupTab({ ctrl, state, errors }: { ctrl: LoginCtrl; state: LoginState
           </div>
         </IonItem>
         <Errors lines={errors.mobile} />
-        <IonItem>
-          <IonInput
-            label="Email Address *"
-            labelPlacement="stacked"
-            type="email"
-            name="email_address"
-            autocomplete="email"
-            placeholder="Enter your email address"
-            value={typed.email_address ?? ''}
-            onIonInput={(e) => ctrl.setSignupText('email_address', String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <Errors lines={errors.email_address} />
+        <TextField
+          label="Email Address *"
+          name="email_address"
+          type="email"
+          autocomplete="email"
+          placeholder="Enter your email address"
+          value={typed.email_address}
+          onInput={(v) => ctrl.setSignupText('email_address', v)}
+          errors={errors.email_address}
+        />
         <TapField
           label="Birth Date *"
           value={signup.birthdate}
@@ -185,32 +200,26 @@ function SignupTab({ ctrl, state, errors }: { ctrl: LoginCtrl; state: LoginState
           onTap={() => void ctrl.showCities()}
         />
         <Errors lines={errors.city} />
-        <IonItem>
-          <IonInput
-            label="Password *"
-            labelPlacement="stacked"
-            type="password"
-            name="password1"
-            autocomplete="new-password"
-            placeholder="Enter your password"
-            value={signup.password1 ?? ''}
-            onIonInput={(e) => ctrl.setSignupPassword('password1', String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <Errors lines={errors.password1} />
-        <IonItem>
-          <IonInput
-            label="Re-Type Password *"
-            labelPlacement="stacked"
-            type="password"
-            name="password2"
-            autocomplete="new-password"
-            placeholder="Re-enter your password"
-            value={signup.password2 ?? ''}
-            onIonInput={(e) => ctrl.setSignupPassword('password2', String(e.detail.value ?? ''))}
-          />
-        </IonItem>
-        <Errors lines={errors.password2} />
+        <TextField
+          label="Password *"
+          name="password1"
+          type="password"
+          autocomplete="new-password"
+          placeholder="Enter your password"
+          value={signup.password1}
+          onInput={(v) => ctrl.setSignupPassword('password1', v)}
+          errors={errors.password1}
+        />
+        <TextField
+          label="Re-Type Password *"
+          name="password2"
+          type="password"
+          autocomplete="new-password"
+          placeholder="Re-enter your password"
+          value={signup.password2}
+          onInput={(v) => ctrl.setSignupPassword('password2', v)}
+          errors={errors.password2}
+        />
       </IonList>
       <div className="ion-padding">
         <IonButton expand="block" color="primary" type="submit" disabled={ctrl.signUpDisabled()}>
