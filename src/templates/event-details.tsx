@@ -1,10 +1,11 @@
 // One job fair: logo, Apply/Going and Share, venue and hours, and its participating companies.
-import { IonButton, IonContent, IonItemDivider } from '@ionic/react';
+import { IonContent, IonItemDivider } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventDetailCtrl } from '../events/eventDetailCtrl';
 import { isClickable } from '../events/eventText';
 import { Logo } from '../events/Logo';
+import { ApplyShareRow } from '../events/ApplyShareRow';
 import { ServiceMarkup } from '../events/ServiceMarkup';
 import type { Participant } from '../service/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
@@ -30,14 +31,11 @@ export default function EventDetails({ ctx, params }: PageProps) {
   return (
     <IonContent className="event-details">
       <Logo className="event-logo" src={ctrl.logoSrc()} alt={String(s.details?.name ?? 'Event')} />
-      <div className="button-row">
-        <IonButton fill="outline" color="primary" expand="block" onClick={() => void ctrl.apply()}>
-          {s.applied ? 'Going' : 'Apply'}
-        </IonButton>
-        <IonButton color="facebook" expand="block" onClick={() => void ctrl.share()}>
-          Share
-        </IonButton>
-      </div>
+      <ApplyShareRow
+        applied={s.applied}
+        onApply={() => void ctrl.apply()}
+        onShare={() => void ctrl.share()}
+      />
       <div className="event-info">
         <div className="event-place">{s.details?.place}</div>
         <ServiceMarkup html={ctrl.datesMarkup()} />

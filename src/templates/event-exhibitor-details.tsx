@@ -1,6 +1,5 @@
 // One company at a job fair: its profile for the event and its vacancies, with Apply/Going and Share.
 import {
-  IonButton,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -15,6 +14,7 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
 import { Logo } from '../events/Logo';
+import { ApplyShareRow } from '../events/ApplyShareRow';
 import { ServiceMarkup } from '../events/ServiceMarkup';
 import EventApplyCode from './modal/event-apply-code';
 import CompanyProfile from './modal/profile';
@@ -29,14 +29,11 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
   return (
     <IonContent className="event-exhibitor-details">
       <Logo className="event-logo" src={ctrl.eventLogoSrc()} alt="Event" />
-      <div className="button-row">
-        <IonButton fill="outline" color="primary" expand="block" onClick={() => void ctrl.eventApply()}>
-          {s.applied ? 'Going' : 'Apply'}
-        </IonButton>
-        <IonButton color="facebook" expand="block" onClick={() => void ctrl.share()}>
-          Share
-        </IonButton>
-      </div>
+      <ApplyShareRow
+        applied={s.applied}
+        onApply={() => void ctrl.eventApply()}
+        onShare={() => void ctrl.share()}
+      />
 
       <IonList inset>
         <Logo className="company-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
