@@ -2,7 +2,9 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { Selectable } from 'kysely';
 import type { DB } from '../db';
+import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
 import { handle, text } from '../http/calls';
 import { fail, ok } from '../http/envelope';
@@ -109,16 +111,7 @@ function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
   return db.isTransaction ? fn(db) : db.transaction().execute(fn);
 }
 
-type AccountRow = {
-  account_id: number;
-  email: string;
-  mobile: string;
-  password_hash: string;
-  pending_password_hash: string | null;
-  registration_type: string;
-  name: string;
-  photo: string;
-};
+type AccountRow = Omit<Selectable<AccountsTable>, 'created_at'>;
 
 async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
   return {
@@ -254,7 +247,6 @@ export async function createAccount(
           registration_type: 'korvel',
           name: `${entry.firstname} ${entry.lastname}`,
           photo: '',
-          locked_until: null,
           created_at: Date.now(),
         })
         .returning(ACCOUNT_COLUMNS)

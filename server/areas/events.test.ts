@@ -28,7 +28,6 @@ async function applicant(email: string, filled: boolean) {
       registration_type: 'korvel',
       name: email,
       photo: '',
-      locked_until: null,
       created_at: Date.now(),
     })
     .returning('account_id')

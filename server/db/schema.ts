@@ -11,8 +11,6 @@ export interface AccountsTable {
   registration_type: string;
   name: string;
   photo: string;
-  failed_logins: Generated<number>;
-  locked_until: number | null;
   created_at: number;
 }
 

@@ -77,7 +77,6 @@ export async function addApplicant(
       registration_type: 'korvel',
       name: `Applicant ${serial}`,
       photo: '',
-      locked_until: null,
       created_at: Date.now(),
     })
     .returning('account_id')

@@ -12,8 +12,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('registration_type', 'text', (c) => c.notNull().defaultTo('korvel'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('photo', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('failed_logins', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('locked_until', 'bigint')
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema
