@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, withStack } from './harness';
+import { answerProfilePrompt, withStack } from './steps';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 
 const live = withStack();

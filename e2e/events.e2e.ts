@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { logIn, withStack } from './harness';
+import { logIn, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { withStack } from './harness';
+import { withStack } from './steps';
 
 const live = withStack();
 

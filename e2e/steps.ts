@@ -1,0 +1,50 @@
+// Steps the browser tests share; these run inside vitest only.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+
+/** A stack and a browser for the tests of one file, stopped after them. */
+export function withStack(): { stack: Stack; session: BrowserSession } {
+  const live = {} as { stack: Stack; session: BrowserSession };
+  beforeAll(async () => {
+    live.stack = await startStack();
+    live.session = await openBrowser();
+  });
+  afterAll(async () => {
+    await live.session?.close();
+    await live.stack?.stop();
+  });
+  return live;
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The screen the navigation layer shows now. */
+export const shownScreen = (page: Page) => page.locator('.nav-screen:not(.ion-page-hidden)');
+
+/** Opens the app, waits for the push registration to enable Login, and logs in. */
+export async function logIn(page: Page, url: string, username: string, password: string): Promise<void> {
+  await page.goto(url + '/');
+  await expect.poll(() => pathOf(page)).toBe('/login');
+  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
+  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await page.getByLabel('Email/Mobile').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await login.click();
+  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/app/dashboard');
+}
+
+/** An incomplete profile is prompted for on the dashboard: OK leads to the profile, back returns. */
+export async function answerProfilePrompt(page: Page): Promise<boolean> {
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
+  const shown = await prompt.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return false;
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/app/profile');
+  await shownScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
+  return true;
+}
