@@ -15,14 +15,22 @@ function install(): void {
   });
 }
 
+const FORBID_TAGS = ['style', 'form', 'input', 'button'];
+
 export function sanitize(html: string | null | undefined): string {
   if (!html) return '';
   install();
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'] });
+  return DOMPurify.sanitize(html, { FORBID_TAGS });
 }
 
 /** Popup body: a "\n" in popup texts is a line break; plain texts show their markup instead of interpreting it. */
 export function popupBody(template: string, plain = false): string {
-  const body = plain ? template.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`) : sanitize(template);
+  let body: string;
+  if (plain) body = template.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  else {
+    install();
+    // Links in a popup would take the app's own window away, so they keep only their text.
+    body = template ? DOMPurify.sanitize(template, { FORBID_TAGS, FORBID_ATTR: ['href', 'xlink:href'] }) : '';
+  }
   return body.replace(/\r?\n/g, '<br/>');
 }
