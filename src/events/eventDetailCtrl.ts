@@ -31,11 +31,7 @@ export class EventDetailCtrl extends ApplicationCtrl<EventDetailState> {
     });
   }
 
-  protected override onStart(): Promise<void> {
-    return this.load();
-  }
-
-  private async load(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     const { root, api } = this.ctx;
     root.showLoading();
     const { token } = await sessionValues(this.ctx);

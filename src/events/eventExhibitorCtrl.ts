@@ -57,11 +57,7 @@ export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
     );
   }
 
-  protected override onStart(): Promise<void> {
-    return this.load();
-  }
-
-  private async load(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     const { root, api } = this.ctx;
     root.showLoading();
     const { token } = await sessionValues(this.ctx);
