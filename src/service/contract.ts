@@ -37,19 +37,19 @@ const METHOD: Record<RequestKind, 'GET' | 'POST'> = {
   upload: 'POST',
 };
 
-export function defineCall<F extends Fields, D, P extends PathParams = Record<never, never>>(spec: {
+export function defineCall<F extends Fields, D, P extends PathParams = Record<never, never>>(options: {
   kind: RequestKind;
   path: string;
   session?: boolean;
   filePart?: string;
 }): Call<F, D, P> {
   return {
-    name: spec.path.replace(/^\/api\/(v2\/)?/, '').split('/')[0],
-    method: METHOD[spec.kind],
-    kind: spec.kind,
-    path: spec.path,
-    session: spec.session ?? true,
-    filePart: spec.filePart,
+    name: options.path.replace(/^\/api\/(v2\/)?/, '').split('/')[0],
+    method: METHOD[options.kind],
+    kind: options.kind,
+    path: options.path,
+    session: options.session ?? true,
+    filePart: options.filePart,
   };
 }
 
