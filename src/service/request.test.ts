@@ -94,6 +94,13 @@ describe('the usual reaction', () => {
     expect(t.ctx.root.ui.get().popups).toEqual([]);
   });
 
+  it('hides the overlay even when the request cannot be sent at all', async () => {
+    const t = await createTestContext();
+    const sending = request(t.ctx.root, t.ctx.api, pathToken, { token: 't' });
+    await expect(sending).rejects.toThrow(/path parameter/);
+    expect(t.ctx.root.ui.get().loading).toBe(false);
+  });
+
   it('hides the shared overlay when the first of two overlapping requests finishes', async () => {
     let release: (r: Reply) => void = () => {};
     const slow = new Promise<Reply>((r) => (release = r));

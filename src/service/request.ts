@@ -26,8 +26,13 @@ export async function request<C extends Call>(
 ): Promise<Outcome<DataOf<C>>> {
   const { overlay = true, success, failure = 'alert', transport = CONNECTION_FAILED, ...send } = options;
   if (overlay) root.showLoading();
-  const outcome = await api.send(call, send);
-  if (overlay) root.hideLoading();
+  let outcome: Outcome<DataOf<C>>;
+  try {
+    outcome = await api.send(call, send);
+  } finally {
+    // Whatever happens to the exchange, the overlay never stays up.
+    if (overlay) root.hideLoading();
+  }
   if (outcome.kind === 'transport') {
     if (typeof transport === 'function') transport();
     else root.showToast(transport);
