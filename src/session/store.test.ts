@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/context';
+import { launch } from '../app/startup';
+import { SessionStore } from './store';
+import { Store } from '../app/store';
+import { emptyValues } from '../app/root';
 
-const record = { token: 'tok', account_id: 5, registration_type: 'korvel', name: 'Juan', email: 'j@x.ph', photo: '', extra: 1 };
+const record = {
+  token: 'tok',
+  account_id: 5,
+  registration_type: 'korvel',
+  name: 'Juan',
+  email: 'j@x.ph',
+  photo: '',
+  extra: 1,
+};
 
 describe('session store', () => {
   it('stores the whole record and makes it userinfo', async () => {
@@ -51,5 +63,41 @@ describe('session store', () => {
     const t = await createTestContext({ storage: text === undefined ? {} : { user: text } });
     expect(t.ctx.root.values.get().userinfo).toEqual({});
     expect(await t.ctx.session.readRecord()).toBeNull();
+  });
+});
+
+describe('a storage that fails', () => {
+  const broken = {
+    get: () => Promise.reject(new Error('locked')),
+    set: () => Promise.reject(new Error('full')),
+  };
+
+  it('is not reported: writes go on as if done, reads find nothing', async () => {
+    const values = new Store(emptyValues());
+    const session = new SessionStore(broken, values);
+    await session.storeRecord(record);
+    expect(values.get().userinfo).toEqual(record);
+    await session.patchPicture('p.jpg');
+    await session.clearAtLogout();
+    await session.clearAtSessionEnd();
+    await session.storeRegistrationId('reg');
+    expect(await session.readRecord()).toBeNull();
+    expect(await session.readRegistrationId()).toBeNull();
+    expect(await session.isSignedIn()).toBe(false);
+  });
+
+  it('does not hold the launch', async () => {
+    const { ports, ctx } = await createTestContext();
+    const { ctx: launched, started } = launch(
+      ctx.settings,
+      { ...ports, storage: broken },
+      ctx.nav,
+      () => () => {},
+    );
+    await started;
+    expect(launched.root.values.get().userinfo).toEqual({});
+    let ran = false;
+    launched.whenReady(() => (ran = true));
+    expect(ran).toBe(true);
   });
 });

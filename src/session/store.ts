@@ -26,13 +26,23 @@ export class SessionStore {
     private values: Store<RootValues>,
   ) {}
 
+  // Storage failures are neither detected nor reported: a failed write keeps the old text, a failed
+  // read finds nothing. Neither may stop a login, a log-out or the launch.
+  private async write(key: string, value: string): Promise<void> {
+    await this.storage.set(key, value).catch(() => undefined);
+  }
+
+  private async read(key: string): Promise<string | null> {
+    return this.storage.get(key).catch(() => null);
+  }
+
   /** Signed in exactly when `user` holds a non-empty text. */
   async isSignedIn(): Promise<boolean> {
-    return Boolean(await this.storage.get(USER_KEY));
+    return Boolean(await this.read(USER_KEY));
   }
 
   async storeRecord(record: UserRecord): Promise<void> {
-    await this.storage.set(USER_KEY, JSON.stringify(record));
+    await this.write(USER_KEY, JSON.stringify(record));
     this.values.patch({ userinfo: record });
   }
 
@@ -43,20 +53,20 @@ export class SessionStore {
 
   /** `userinfo` keeps the old record until the next store. */
   async clearAtLogout(): Promise<void> {
-    await this.storage.set(DEVICE_TOKEN_KEY, '');
-    await this.storage.set(USER_KEY, '');
+    await this.write(DEVICE_TOKEN_KEY, '');
+    await this.write(USER_KEY, '');
   }
 
   async clearAtSessionEnd(): Promise<void> {
-    await this.storage.set(USER_KEY, '');
+    await this.write(USER_KEY, '');
   }
 
   async storeRegistrationId(id: string): Promise<void> {
-    await this.storage.set(DEVICE_TOKEN_KEY, id);
+    await this.write(DEVICE_TOKEN_KEY, id);
   }
 
   async readRecord(): Promise<UserRecord | null> {
-    return parseRecord(await this.storage.get(USER_KEY));
+    return parseRecord(await this.read(USER_KEY));
   }
 
   /** Reads the stored record into `userinfo` (an empty record when none). */
@@ -68,6 +78,6 @@ export class SessionStore {
 
   /** null when the key was never written, "" after a log-out. */
   async readRegistrationId(): Promise<string | null> {
-    return this.storage.get(DEVICE_TOKEN_KEY);
+    return this.read(DEVICE_TOKEN_KEY);
   }
 }
