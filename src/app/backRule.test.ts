@@ -42,6 +42,10 @@ describe('hardware back key', () => {
     const { t, press } = await setup('app.view-event');
     const closed: string[] = [];
     const release = t.ctx.root.claimBack(() => closed.push('modal'));
+    t.ctx.root.showLoading();
+    press();
+    expect(closed).toEqual([]);
+    t.ctx.root.hideLoading();
     press();
     expect(closed).toEqual(['modal']);
     release();

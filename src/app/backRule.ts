@@ -7,8 +7,9 @@ export function backRule(ctx: Pick<AppContext, 'root' | 'nav' | 'ports'>): () =>
   return () => {
     const { root, nav, ports } = ctx;
     if (root.dismissPopup()) return;
-    if (root.backToClaimant()) return;
+    // The overlay covers any modal page or menu beneath it, so they keep the key until it is gone.
     if (root.ui.get().loading) return;
+    if (root.backToClaimant()) return;
     const state = nav.current().state;
     if (state === 'app.dashboard' || state === 'login') {
       void root.confirm({ title: 'Exit', template: 'Are you sure you want to exit?' }).then((ok) => {
