@@ -35,6 +35,8 @@ describe('dateFormat', () => {
     ['2026-12-22 09:15:00', 'MMM DD, YYYY hh:mm A', 'Dec 22, 2026 09:15 AM'],
     ['2026-05-01', 'MMMM DD, YYYY', 'May 01, 2026'],
     [new Date(2020, 1, 29), 'YYYY-MM-DD', '2020-02-29'],
+    ['2026-05-01', 'MMM-YYYY', 'May-2026'],
+    ['2026-05-01 18:07', 'Day DD [of] MMMM, hh:mm A (s)', 'Day 01 [of] May, 06:07 PM (s)'],
   ])('%s as %s → %s', (date, format, expected) => {
     expect(dateFormat(date, format)).toBe(expected);
   });

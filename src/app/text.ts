@@ -32,9 +32,29 @@ export function parseDate(date: Date | string | number): dayjs.Dayjs {
   return strict.isValid() ? strict : dayjs(text);
 }
 
+const TOKENS = /YYYY|MMMM|MMM|MM|DD|hh|mm|A/g;
+
+/** Everything but our tokens stands for itself, so the library must not read it as its own tokens. */
+function literal(text: string): string {
+  return text
+    .split(']')
+    .map((part) => (part ? `[${part}]` : ''))
+    .join(']');
+}
+
+function libraryFormat(format: string): string {
+  let out = '';
+  let at = 0;
+  for (const match of format.matchAll(TOKENS)) {
+    out += literal(format.slice(at, match.index)) + match[0];
+    at = match.index + match[0].length;
+  }
+  return out + literal(format.slice(at));
+}
+
 /** Formats with the tokens YYYY MM MMM MMMM DD hh mm A; an unreadable date gives the empty text. */
 export function dateFormat(date: Date | string | number | null | undefined, format: string): string {
   if (date === null || date === undefined || date === '') return '';
   const d = parseDate(date);
-  return d.isValid() ? d.format(format) : '';
+  return d.isValid() ? d.format(libraryFormat(format)) : '';
 }
