@@ -72,6 +72,9 @@ describe('the service core', () => {
       payload: `note=hi&token=${token}`,
     });
     await s.app.inject({ method: 'POST', url: '/api/v2/test-upload', ...(await multipart({ token })) });
+    const unknown = await s.app.inject({ url: `/api/v2/no-such-call/7?token=${token}` });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).not.toContain(token);
     const log = s.logText();
     expect(log).toContain('get-unread-notifications');
     expect(log).toContain('[redacted]');

@@ -83,25 +83,28 @@ export async function buildService(
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir });
 
-  if (config.webDir && fs.existsSync(path.join(config.webDir, 'index.html'))) {
+  const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
+  if (serveApp) {
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: false,
       decorateReply: true,
     });
-    // The app routes by path; unknown non-API paths get the app.
-    app.setNotFoundHandler((request, reply) => {
-      if (
-        request.method === 'GET' &&
-        !request.url.startsWith('/api/') &&
-        !request.url.startsWith('/upload/')
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
-    });
   }
+  // Always our own: Fastify's default one writes the raw URL, token and all, to the log.
+  app.setNotFoundHandler((request, reply) => {
+    // The app routes by path; unknown non-API paths get the app.
+    if (
+      serveApp &&
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !request.url.startsWith('/upload/')
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
+  });
 
   return { app, db: database, config, mail, push };
 }
