@@ -84,7 +84,8 @@ describe('the service core', () => {
   describe('CORS', () => {
     it.each([
       ['its own address', 'http://127.0.0.1:8100'],
-      ['the phone shell', 'capacitor://localhost'],
+      ['the iOS shell', 'capacitor://localhost'],
+      ['the Android shell', 'https://localhost'],
       ['a configured origin', 'http://localhost:5173'],
     ])('answers %s', async (_case, origin) => {
       const answer = await s.app.inject({

@@ -38,7 +38,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseUrl: env.KORVEL_DATABASE_URL || '',
     webDir: env.KORVEL_WEB_DIR ?? path.resolve('dist'),
-    corsOrigins: (env.KORVEL_CORS_ORIGINS || 'capacitor://localhost,http://localhost,http://localhost:5173')
+    // The phone shells' own origins (iOS, Android) and the dev server.
+    corsOrigins: (
+      env.KORVEL_CORS_ORIGINS ||
+      'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173'
+    )
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
