@@ -12,7 +12,14 @@ export async function dialectFor(databaseUrl: string, dataDir: string): Promise<
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
     // Loaded only when asked for, so the embedded setup needs no PostgreSQL driver.
     const pgModule = 'pg';
-    const { default: pg } = (await import(pgModule)) as { default: { Pool: new (o: object) => unknown } };
+    const { default: pg } = (await import(pgModule)) as {
+      default: {
+        Pool: new (o: object) => unknown;
+        types: { setTypeParser(oid: number, parse: (text: string) => unknown): void };
+      };
+    };
+    // Times are bigint milliseconds; the driver would hand them over as texts, SQLite as numbers.
+    pg.types.setTypeParser(20, (text) => Number(text));
     const { PostgresDialect } = await import('kysely');
     return new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) as never });
   }

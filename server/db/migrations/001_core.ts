@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('accounts')
-    .addColumn('account_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('account_id', ...idColumn(db))
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('mobile', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -34,7 +35,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createTable('applicants')
-    .addColumn('applicant_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('applicant_id', ...idColumn(db))
     .addColumn('account_id', 'integer', (c) =>
       c.notNull().unique().references('accounts.account_id').onDelete('cascade'),
     )

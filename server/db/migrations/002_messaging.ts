@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { idColumn } from '../dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('notifications')
-    .addColumn('notif_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('notif_id', ...idColumn(db))
     // Null for a notification posted to every applicant.
     .addColumn('applicant_id', 'integer', (c) => c.references('applicants.applicant_id').onDelete('cascade'))
     .addColumn('title', 'text', (c) => c.notNull())
@@ -29,7 +30,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema
     .createTable('messages')
-    .addColumn('message_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('message_id', ...idColumn(db))
     .addColumn('applicant_id', 'integer', (c) =>
       c.notNull().references('applicants.applicant_id').onDelete('cascade'),
     )

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from '../dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('events')
-    .addColumn('event_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('event_id', ...idColumn(db))
     // 1 Metro Manila, 2 provincial.
     .addColumn('category', 'integer', (c) => c.notNull().check(sql`category in (1, 2)`))
     .addColumn('name', 'text', (c) => c.notNull())
@@ -25,7 +26,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('companies')
-    .addColumn('company_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('company_id', ...idColumn(db))
     .addColumn('company_name', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('company_profile', 'text', (c) => c.notNull().defaultTo(''))
@@ -59,7 +60,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('vacancies')
-    .addColumn('vacancy_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('vacancy_id', ...idColumn(db))
     .addColumn('company_id', 'integer', (c) =>
       c.notNull().references('companies.company_id').onDelete('cascade'),
     )
@@ -75,7 +76,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('advertisements')
-    .addColumn('ad_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('ad_id', ...idColumn(db))
     .addColumn('path', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
@@ -84,7 +85,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('applications')
-    .addColumn('application_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('application_id', ...idColumn(db))
     .addColumn('applicant_id', 'integer', (c) =>
       c.notNull().references('applicants.applicant_id').onDelete('cascade'),
     )
