@@ -18,7 +18,11 @@ describe('formBody', () => {
     ['unreserved marks stay', { s: "-_.!~*'()" }, "s=-_.!~*'()"],
     ['booleans and numbers in plain form', { t: true, f: false, n: 1.5 }, 'f=false&n=1.5&t=true'],
     ['digits before capitals before _ before lower case', { a: 1, _: 2, Z: 3, '1': 4 }, '1=4&Z=3&_=2&a=1'],
-    ['nested record sorted within itself', { r: { b: 1, a: { d: 2, c: 3 } } }, 'r%5Ba%5D%5Bc%5D=3&r%5Ba%5D%5Bd%5D=2&r%5Bb%5D=1'],
+    [
+      'nested record sorted within itself',
+      { r: { b: 1, a: { d: 2, c: 3 } } },
+      'r%5Ba%5D%5Bc%5D=3&r%5Ba%5D%5Bd%5D=2&r%5Bb%5D=1',
+    ],
     ['empty record writes nothing', { r: {}, z: 1 }, 'z=1'],
     [
       'list of records indexed from 0',
