@@ -35,7 +35,8 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function openDatabase(databaseUrl: string, dataDir: string): Promise<DB> {
   const db = new Kysely<Database>({ dialect: await dialectFor(databaseUrl, dataDir) });
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  // Areas add their own migrations; their order among themselves does not matter.
+  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) throw error;
   return db;
 }
