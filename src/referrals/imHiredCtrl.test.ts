@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/context';
-import { byCall, failed, ok, popups, USER } from '../testing/answers';
+import { byCall, failed, ok, popups, topPopup, USER } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import type { DatePickerOptions } from '../platform/ports';
-import { DATE_REQUIRED, DELETE_EMPLOYMENT, ImHiredCtrl, matchCompanies } from './imHiredCtrl';
+import { DATE_REQUIRED, ImHiredCtrl, matchCompanies } from './imHiredCtrl';
 
 const FIRST = {
   hired_id: 11,
@@ -236,8 +236,7 @@ describe('deleting a record', () => {
   it('asks with the exact texts; No sends nothing', async () => {
     const { t, ctrl } = await screen({ 'delete-employment-info': ok(null) });
     const deleting = ctrl.deleteEmployment(SECOND);
-    const popup = t.ctx.root.ui.get().popups[0];
-    expect([popup.title, popup.template, popup.buttons]).toEqual([
+    expect(topPopup(t)).toEqual([
       'Delete Employement Info',
       'Are you sure you want to delete this employment info?',
       [
@@ -245,7 +244,6 @@ describe('deleting a record', () => {
         { text: 'Yes', type: 'button-assertive', value: true },
       ],
     ]);
-    expect(DELETE_EMPLOYMENT.okText).toBe('Yes');
     await t.answerPopup(false);
     await deleting;
     expect([t.requests.length, ctrl.list.items.length]).toEqual([1, 2]);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/context';
-import { byCall, failed, held, ok, popups, USER } from '../testing/answers';
+import { byCall, failed, held, ok, popups, topPopup, USER } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import type { Referral } from '../service/contracts/referrals';
-import { ReferralCtrl, referralText, SAVE_RECORD } from './referralCtrl';
+import { ReferralCtrl, referralText } from './referralCtrl';
 import { printingAllowance } from './rules';
 
 const referral = (n: number, more: Partial<Referral> = {}): Referral => ({
@@ -189,8 +189,7 @@ describe('saving a referral', () => {
   it('asks first with the exact texts; Cancel sends nothing and keeps the entries', async () => {
     const { t, ctrl } = await filledForm(ok(saved));
     const submitting = ctrl.submit();
-    const popup = t.ctx.root.ui.get().popups[0];
-    expect([popup.title, popup.template, popup.buttons]).toEqual([
+    expect(topPopup(t)).toEqual([
       'Save Record',
       "Note: You cannot change or delete this record once it's saved.<br/><br/>Are you sure you want continue?",
       [
@@ -198,7 +197,6 @@ describe('saving a referral', () => {
         { text: 'Yes', type: 'button-positive', value: true },
       ],
     ]);
-    expect(SAVE_RECORD.title).toBe('Save Record');
     await t.answerPopup(false);
     await submitting;
     expect(t.requests.some((r) => r.path.includes('add-referral'))).toBe(false);

@@ -1,6 +1,7 @@
 // "Select Company": the companies whose name holds the search text.
-import { IonContent, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonContent, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
 import type { ImHiredCtrl, ImHiredState } from '../../referrals/imHiredCtrl';
+import { PickRows } from '../../ui/PickRows';
 import { ModalHeader } from './ModalHeader';
 
 export default function Companies({ ctrl, state }: { ctrl: ImHiredCtrl; state: ImHiredState }) {
@@ -17,15 +18,12 @@ export default function Companies({ ctrl, state }: { ctrl: ImHiredCtrl; state: I
         </IonToolbar>
       </ModalHeader>
       <IonContent>
-        <IonList>
-          {ctrl.shownCompanies().map((c) => (
-            <IonItem key={String(c.company_id)} button detail={false} onClick={() => ctrl.pickCompany(c)}>
-              <IonLabel>
-                <span>{c.company_name}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <PickRows
+          items={ctrl.shownCompanies()}
+          keyOf={(c) => String(c.company_id)}
+          textOf={(c) => c.company_name}
+          onPick={(c) => ctrl.pickCompany(c)}
+        />
       </IonContent>
     </IonModal>
   );

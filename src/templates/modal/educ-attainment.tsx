@@ -1,6 +1,7 @@
 // The list of educational attainment levels; the owning screen decides what a tap does.
-import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import type { Code } from '../../service/contracts/common';
+import { PickRows } from '../../ui/PickRows';
 import { ModalHeader } from './ModalHeader';
 
 export interface AttainmentEntry {
@@ -18,15 +19,12 @@ export default function EducAttainment<A extends AttainmentEntry>(props: {
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose} className="educ-attainment">
       <ModalHeader title="Educational Attainment" onClose={props.onClose} />
       <IonContent>
-        <IonList>
-          {props.attainments.map((entry) => (
-            <IonItem key={String(entry.attain_id)} button detail={false} onClick={() => props.onPick(entry)}>
-              <IonLabel>
-                <span>{entry.description}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <PickRows
+          items={props.attainments}
+          keyOf={(entry) => String(entry.attain_id)}
+          textOf={(entry) => entry.description}
+          onPick={props.onPick}
+        />
       </IonContent>
     </IonModal>
   );
