@@ -2,6 +2,7 @@
 import { IonItem, IonList, IonTextarea } from '@ionic/react';
 import type { ReferralCtrl, ReferralState } from '../../referrals/referralCtrl';
 import { FormField, MobileField, TapField } from '../../ui/fields';
+import { SIZES } from '../../service/contracts/referrals';
 import { ModalForm } from './ModalForm';
 import EducAttainment from './educ-attainment';
 
@@ -49,6 +50,7 @@ export default function Referral({ ctrl, state }: { ctrl: ReferralCtrl; state: R
             labelPlacement="stacked"
             name="notes"
             rows={5}
+            maxlength={SIZES.notes}
             placeholder="Enter additional notes here..."
             value={form.values.notes ?? ''}
             onIonInput={(e) => form.type('notes', String(e.detail.value ?? ''))}
