@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildService, type Service } from '../app';
 import { readConfig } from '../config';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
 import { createLimiter } from '../http/rateLimit';
 import { formBody } from '../../src/service/encode';
@@ -29,6 +30,7 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 type Envelope = { status: string; message: string; data: Record<string, unknown> | null };
 
 let service: Service;
+let database: TestDatabase;
 let dataDir: string;
 
 beforeAll(async () => {
@@ -39,12 +41,13 @@ beforeAll(async () => {
     databaseUrl: ':memory:',
     webDir: '',
   };
-  service = await buildService(config);
+  database = await testDatabase(dataDir);
+  service = await buildService(config, database.db);
 });
 
 afterAll(async () => {
   await service?.app.close();
-  await service?.db.destroy();
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -313,11 +316,13 @@ describe('password hashes', () => {
 describe('limits on repeated attempts', () => {
   let app: ReturnType<typeof Fastify>;
   let db: DB;
+  let limitsDb: TestDatabase;
   const sent: string[] = [];
   const user = applicant();
 
   beforeAll(async () => {
-    db = await openDatabase(':memory:', dataDir);
+    limitsDb = await testDatabase(dataDir);
+    db = limitsDb.db;
     app = Fastify();
     await app.register(formbody);
     const limiter = (max: number) => createLimiter({ windowMs: 60_000, max });
@@ -337,7 +342,7 @@ describe('limits on repeated attempts', () => {
 
   afterAll(async () => {
     await app.close();
-    await db.destroy();
+    await limitsDb.drop();
   });
 
   async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
@@ -392,7 +397,8 @@ describe('limits on repeated attempts', () => {
 
 describe('demo accounts', () => {
   it('seeds the demo applicant with an incomplete profile, reachable by e-mail and number', async () => {
-    const db = await openDatabase(':memory:', dataDir);
+    const seeded = await testDatabase(dataDir);
+    const db = seeded.db;
     const config = { ...readConfig({ KORVEL_DEMO_PASSWORD: 'demo-pass' }), dataDir };
     await db.transaction().execute((trx) => seedAccounts(trx, config));
     const rows = await db
@@ -404,6 +410,6 @@ describe('demo accounts', () => {
     const demo = rows.find((r) => r.email === DEMO_EMAIL)!;
     expect([demo.mobile, demo.home_address, demo.gender]).toEqual([canonicalMobile(DEMO_MOBILE), null, null]);
     expect(await verifyPassword('demo-pass', demo.password_hash)).toBe(true);
-    await db.destroy();
+    await seeded.drop();
   });
 });

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { readConfig, type ServerConfig } from '../config';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { testDatabase } from './database';
 import { buildService, type BuildOptions, type Service } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
@@ -41,15 +42,19 @@ export async function testService(
       done();
     },
   });
-  const db = await openDatabase(':memory:', dir);
-  const service = await buildService(config, db, { ...options.build, logStream });
+  const database = await testDatabase(dir);
+  const { db } = database;
+  const service = await buildService({ ...config, databaseUrl: database.url }, db, {
+    ...options.build,
+    logStream,
+  });
   return {
     ...service,
     dir,
     logText: () => chunks.join(''),
     async close() {
       await service.app.close();
-      await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
