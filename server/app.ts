@@ -14,6 +14,7 @@ import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
+import { ensurePrivateDir } from './files';
 
 export interface Service {
   app: FastifyInstance;
@@ -39,6 +40,7 @@ export async function buildService(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<Service> {
+  ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({
     logger:
@@ -66,7 +68,7 @@ export async function buildService(
   await registerUploads(app, config);
 
   const uploadDir = uploadRoot(config);
-  fs.mkdirSync(uploadDir, { recursive: true });
+  ensurePrivateDir(uploadDir);
   // @fastify/static resolves within root and refuses paths that climb out of it.
   await app.register(fastifyStatic, {
     root: uploadDir,

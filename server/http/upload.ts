@@ -1,11 +1,11 @@
 // Multipart uploads: bounded parsing, JPEG check by content, storage under generated names only.
-import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerConfig } from '../config';
 import type { WireFields } from './calls';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 export interface UploadedFile {
   fieldName: string;
@@ -99,8 +99,8 @@ export async function storeJpeg(
   const segments = folder.split('/');
   if (!segments.every((s) => SEGMENT.test(s))) throw new Error('invalid upload folder');
   const dir = path.join(uploadRoot(config), ...segments);
-  await fs.promises.mkdir(dir, { recursive: true });
+  ensurePrivateDir(dir);
   const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.jpg`;
-  await fs.promises.writeFile(path.join(dir, name), file.data, { flag: 'wx' });
+  writePrivateFile(path.join(dir, name), file.data, 'wx');
   return { ok: true, value: name };
 }
