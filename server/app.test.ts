@@ -140,3 +140,27 @@ describe('the service core', () => {
     });
   });
 });
+
+describe('the client address behind a proxy', () => {
+  it.each([
+    ['off by default', undefined, '10.1.1.1'],
+    ['off', 'off', '10.1.1.1'],
+    ['on', 'on', '203.0.113.9'],
+    ['one hop', '1', '203.0.113.9'],
+    ['the proxy named', '10.1.1.1', '203.0.113.9'],
+    ['another proxy named', '10.9.9.9', '10.1.1.1'],
+  ])('is taken from X-Forwarded-For only when trusted: %s', async (_case, setting, expected) => {
+    const s = await testService({ env: setting === undefined ? {} : { KORVEL_TRUST_PROXY: setting } });
+    try {
+      s.app.get('/test-ip', async (request) => ({ ip: request.ip }));
+      const answer = await s.app.inject({
+        url: '/test-ip',
+        remoteAddress: '10.1.1.1',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(answer.json()).toEqual({ ip: expected });
+    } finally {
+      await s.close();
+    }
+  });
+});

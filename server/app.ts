@@ -56,7 +56,7 @@ export async function buildService(
           },
     routerOptions: { querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
   });
 
   await app.register(formbody, { parser: parseQuery });
