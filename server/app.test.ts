@@ -146,7 +146,6 @@ describe('the client address behind a proxy', () => {
     ['off by default', undefined, '10.1.1.1'],
     ['off', 'off', '10.1.1.1'],
     ['on', 'on', '203.0.113.9'],
-    ['one hop', '1', '203.0.113.9'],
     ['the proxy named', '10.1.1.1', '203.0.113.9'],
     ['another proxy named', '10.9.9.9', '10.1.1.1'],
   ])('is taken from X-Forwarded-For only when trusted: %s', async (_case, setting, expected) => {

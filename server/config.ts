@@ -26,8 +26,8 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Password of the demo applicant that the seed creates. */
   demoPassword: string;
-  /** Whom to believe about the client's address in X-Forwarded-For: off, every hop, a hop count or addresses. */
-  trustProxy: boolean | number | string[];
+  /** Whom to believe about the client's address in X-Forwarded-For: nobody, everybody, or these proxies. */
+  trustProxy: boolean | string[];
   /** A session unused for this many days is refused. */
   sessionIdleDays: number;
   /** Time to receive a request's headers. */
@@ -50,12 +50,11 @@ function numberOf(value: string | undefined, fallback: number, min = 0): number 
 
 const seconds = (value: string | undefined, fallback: number) => Math.round(numberOf(value, fallback) * 1000);
 
-/** "off" (default), "on", a number of proxy hops, or a comma-separated list of proxy addresses/ranges. */
-export function trustProxyOf(value: string | undefined): boolean | number | string[] {
+/** "off" (default), "on", or a comma-separated list of proxy addresses and ranges. */
+export function trustProxyOf(value: string | undefined): boolean | string[] {
   const v = (value ?? '').trim().toLowerCase();
   if (['', 'off', 'false', 'no', '0'].includes(v)) return false;
-  if (['on', 'true', 'yes'].includes(v)) return true;
-  if (/^\d+$/.test(v)) return Number(v);
+  if (['on', 'true', 'yes', '1'].includes(v)) return true;
   return v
     .split(',')
     .map((s) => s.trim())
