@@ -114,10 +114,55 @@ describe('the service core', () => {
       fs.writeFileSync(path.join(s.dir, 'upload', 'company', 'logo.jpg'), jpegBytes());
     });
 
-    it('serves a file of the upload folder without a token', async () => {
+    it('serves a file of the upload folder without a token, as media that is never sniffed or run', async () => {
       const answer = await s.app.inject({ url: '/upload/company/logo.jpg' });
       expect(answer.statusCode).toBe(200);
       expect(answer.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none';.*\bsandbox$/);
+    });
+
+    describe('only what the service wrote', () => {
+      const put = (rel: string) => {
+        const file = path.join(s.dir, 'upload', ...rel.split('/'));
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, 'kept');
+      };
+      beforeEach(() => {
+        for (const rel of [
+          '.name',
+          'company/.hidden.jpg',
+          'documents/12/a.jpg',
+          'documents/12/.b.jpg',
+          'documents/x/a.jpg',
+          'video/company/v.webm',
+          'video/other/v.webm',
+          'stray.jpg',
+          'backup/logo.jpg',
+        ])
+          put(rel);
+      });
+
+      it.each([
+        ['/upload/documents/12/a.jpg', 200],
+        ['/upload/video/company/v.webm', 200],
+        ['/upload/.name', 404],
+        ['/upload/%2ename', 404],
+        ['/upload/%2Ename', 404],
+        ['/upload/company/.hidden.jpg', 404],
+        ['/upload/company/%2ehidden.jpg', 404],
+        ['/upload/documents/12/.b.jpg', 404],
+        ['/upload/documents/12/%2eb.jpg', 404],
+        ['/upload/documents/x/a.jpg', 404],
+        ['/upload/video/other/v.webm', 404],
+        ['/upload/stray.jpg', 404],
+        ['/upload/backup/logo.jpg', 404],
+      ])('%s answers %i', async (url, status) => {
+        const answer = await s.app.inject({ url });
+        expect(answer.statusCode).toBe(status);
+        if (status !== 200) expect(answer.body).not.toContain('kept');
+      });
     });
 
     it.each([

@@ -15,6 +15,7 @@ import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
 import { ensurePrivateDir } from './files';
+import { isServedMedia, MEDIA_HEADERS } from './http/media';
 
 export interface Service {
   app: FastifyInstance;
@@ -75,6 +76,11 @@ export async function buildService(
     prefix: '/upload/',
     decorateReply: false,
     index: false,
+    dotfiles: 'deny',
+    allowedPath: isServedMedia,
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
+    },
   });
 
   const mail = createMailer(config, app.log);
