@@ -81,6 +81,32 @@ describe('the service core', () => {
     expect(log).not.toContain(token);
   });
 
+  it('redacts every secret by its decoded name, in the path and in the query', async () => {
+    const { token } = await addApplicant(s.db);
+    const unread = '/api/v2/get-unread-notifications';
+    // The query parser decodes names, so this one is a working session.
+    const encoded = await s.app.inject({ url: `${unread}?%74oken=${token}` });
+    expect(encoded.json().status).toBe('success');
+    for (const url of [
+      `${unread}?%74%6F%6B%65%6E=${token}`,
+      `${unread}?%2574oken=${token}`,
+      `${unread}?token=${token}&token=${token}`,
+      `${unread}?x=1&token[]=${token}&token%5B%5D=${token}&token[0]=${token}`,
+      `${unread}?x=1;token=${token}`,
+      `/api/push/unregister?%72egid=${token}`,
+      `${unread}?ticket=${token}&TICKET%5Ba%5D=${token}`,
+      `/api/v2/event-details/5%3Ftoken%3D${token}`,
+      `/api/v2/event-details/5;token=${token}`,
+      `/api/v2/no-such-call/token=${token}`,
+    ]) {
+      await s.app.inject({ url });
+    }
+    const log = s.logText();
+    expect(log).toContain('%74%6F%6B%65%6E=[redacted]');
+    expect(log).toContain('event-details/5?token=[redacted]');
+    expect(log).not.toContain(token);
+  });
+
   describe('CORS', () => {
     it.each([
       ['its own address', 'http://127.0.0.1:8100'],

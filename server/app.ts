@@ -31,9 +31,6 @@ export interface BuildOptions {
   push?: PushHubOptions;
 }
 
-/** Tokens and push registration ids are bearer secrets; neither reaches the log. */
-const logUrl = (url: string) => redactUrl(url).replace(/([?&]regid=)[^&#]*/gi, '$1[redacted]');
-
 const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200, parameterLimit: 2000 });
 
 export async function buildService(
@@ -52,7 +49,7 @@ export async function buildService(
             ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // Tokens travel in URLs; bodies are never logged.
-              req: (req) => ({ method: req.method, url: logUrl(req.url) }),
+              req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
     routerOptions: { querystringParser: parseQuery },
