@@ -234,3 +234,48 @@ describe('the client address behind a proxy', () => {
     }
   });
 });
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let s: TestService;
+  afterEach(() => s.close());
+
+  async function usedAgo(ms: number) {
+    const who = await addApplicant(s.db);
+    await s.db
+      .updateTable('sessions')
+      .set({ created_at: Date.now() - ms, last_used_at: Date.now() - ms })
+      .where('account_id', '=', who.accountId)
+      .execute();
+    return who;
+  }
+  const status = async (token: string) =>
+    (await s.app.inject({ url: `/api/v2/get-unread-notifications?token=${token}` })).json().status;
+  const lastUsed = async (accountId: number) =>
+    (
+      await s.db.selectFrom('sessions').select('last_used_at').where('account_id', '=', accountId).execute()
+    ).map((r) => r.last_used_at);
+
+  it('refuses a session unused for 90 days by default, a 1970 one among them, and forgets it', async () => {
+    s = await testService();
+    const ancient = await usedAgo(Date.now());
+    const stale = await usedAgo(91 * DAY);
+    const recent = await usedAgo(89 * DAY);
+    expect([await status(ancient.token), await status(stale.token), await status(recent.token)]).toEqual([
+      'failed',
+      'failed',
+      'success',
+    ]);
+    expect(await lastUsed(ancient.accountId)).toEqual([]);
+    expect(await lastUsed(stale.accountId)).toEqual([]);
+    // Each use counts: the session that was let in starts its idle time anew.
+    expect((await lastUsed(recent.accountId))[0]).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('follows KORVEL_SESSION_IDLE_DAYS', async () => {
+    s = await testService({ env: { KORVEL_SESSION_IDLE_DAYS: '2' } });
+    const stale = await usedAgo(3 * DAY);
+    const recent = await usedAgo(1 * DAY);
+    expect([await status(stale.token), await status(recent.token)]).toEqual(['failed', 'success']);
+  });
+});

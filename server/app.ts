@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
-import { redactUrl } from './http/tokens';
+import { redactUrl, sweepSessions } from './http/tokens';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
@@ -85,6 +85,16 @@ export async function buildService(
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, push);
+
+  const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
+  app.decorate('sessionIdleMs', sessionIdleMs);
+  const sweep = () =>
+    sweepSessions(database, sessionIdleMs).catch((error: Error) =>
+      app.log.warn({ err: error.message }, 'session sweep failed'),
+    );
+  void sweep();
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir });
 

@@ -282,6 +282,37 @@ describe('forgotten password', () => {
   });
 });
 
+describe('sessions and the forgotten password', () => {
+  const unread = (token: unknown) =>
+    service.app
+      .inject({ url: `/api/v2/get-unread-notifications?token=${encodeURIComponent(String(token))}` })
+      .then((r) => (r.json() as Envelope).status);
+
+  it('ends the other sessions once the mailed password is used, and only then', async () => {
+    const fields = applicant();
+    const first = (await signUp(fields)).data!.token;
+    const second = (await logIn(fields.email_address, 'se cret')).data!.token;
+    await post('/api/v2/forgot-password', { email: fields.email_address });
+    const mailed = /^ {4}([A-Za-z0-9]{10})$/m.exec(
+      outbox().find((m) => m.includes(fields.email_address))!,
+    )![1];
+    // A pending reset changes nothing yet: the old password may still be the one in use.
+    const third = (await logIn(fields.email_address, 'se cret')).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'success',
+      'success',
+      'success',
+    ]);
+    const fresh = (await logIn(fields.email_address, mailed)).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'failed',
+      'failed',
+      'failed',
+    ]);
+    expect(await unread(fresh)).toBe('success');
+  });
+});
+
 describe('password hashes', () => {
   it('salts each hash and refuses tampered or foreign ones', async () => {
     const [a, b] = await Promise.all([hashPassword('abcde'), hashPassword('abcde')]);

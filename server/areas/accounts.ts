@@ -8,7 +8,7 @@ import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
 import { handle, text } from '../http/calls';
 import { fail, ok } from '../http/envelope';
-import { issueToken } from '../http/tokens';
+import { endSessions, issueToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
@@ -360,13 +360,14 @@ export async function registerAccounts(
     let accepted = await verifyPassword(password, account.password_hash);
     if (!accepted && account.pending_password_hash) {
       accepted = await verifyPassword(password, account.pending_password_hash);
-      // The mailed password is now the password; the old one stops working.
+      // The mailed password is now the password; the old one, and every session opened with it, end.
       if (accepted) {
         await db
           .updateTable('accounts')
           .set({ password_hash: account.pending_password_hash, pending_password_hash: null })
           .where('account_id', '=', account.account_id)
           .execute();
+        await endSessions(db, account.account_id);
       }
     }
     if (!accepted) return fail(LOGIN_REFUSED);

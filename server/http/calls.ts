@@ -65,7 +65,7 @@ export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, ha
         upload,
       };
       if (!call.session) return (handler as (c: CallContext<PathParams>) => Promise<Envelope>)(base);
-      const session = await lookUpToken(db, fields.token);
+      const session = await lookUpToken(db, fields.token, request.server.sessionIdleMs);
       if (!session) return fail(SESSION_REFUSED);
       return (handler as (c: SessionCallContext<PathParams>) => Promise<Envelope>)({ ...base, session });
     },

@@ -8,9 +8,10 @@ export function hashToken(token: string): string {
 
 export async function issueToken(db: DB, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
   await db
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, created_at: Date.now() })
+    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now, last_used_at: now })
     .execute();
   return token;
 }
@@ -20,17 +21,57 @@ export interface Session {
   applicantId: number;
 }
 
+const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_IDLE_MS = 90 * DAY;
+/** Use is recorded at this granularity, so a busy session does not write on every call. */
+const USE_RECORDED_EVERY = 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How long a session may go unused; set by the service from its settings. */
+    sessionIdleMs?: number;
+  }
+}
+
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/;
 
-export async function lookUpToken(db: DB, token: unknown): Promise<Session | null> {
+/** The session the token opens; a token unused for longer than `idleMs` has ended and is forgotten. */
+export async function lookUpToken(
+  db: DB,
+  token: unknown,
+  idleMs = DEFAULT_SESSION_IDLE_MS,
+): Promise<Session | null> {
   if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null;
+  const tokenHash = hashToken(token);
   const row = await db
     .selectFrom('sessions')
     .innerJoin('applicants', 'applicants.account_id', 'sessions.account_id')
-    .select(['sessions.account_id', 'applicants.applicant_id'])
-    .where('sessions.token_hash', '=', hashToken(token))
+    .select(['sessions.account_id', 'sessions.last_used_at', 'applicants.applicant_id'])
+    .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
-  return row ? { accountId: row.account_id, applicantId: row.applicant_id } : null;
+  if (!row) return null;
+  const now = Date.now();
+  if (row.last_used_at < now - idleMs) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    return null;
+  }
+  if (row.last_used_at < now - USE_RECORDED_EVERY) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+  }
+  return { accountId: row.account_id, applicantId: row.applicant_id };
+}
+
+/** Ends every session of the account. */
+export async function endSessions(db: DB, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+}
+
+/** Forgets the sessions that have ended by going unused. */
+export async function sweepSessions(db: DB, idleMs = DEFAULT_SESSION_IDLE_MS): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('last_used_at', '<', Date.now() - idleMs)
+    .execute();
 }
 
 /** Names whose values are bearer secrets: session tokens, push registration ids, one-time tickets. */
@@ -73,7 +114,10 @@ function redactQuery(query: string): string {
 }
 
 // A secret name and "=" inside a path once decoded ("/x%3Ftoken%3D…", "/x;token=…").
-const SECRET_IN_PATH = new RegExp(`(^|[?&;/])((?:${SECRET_NAMES.join('|')})(?:\\[[^\\]]*\\])*)=[^?&;/#]*`, 'gi');
+const SECRET_IN_PATH = new RegExp(
+  `(^|[?&;/])((?:${SECRET_NAMES.join('|')})(?:\\[[^\\]]*\\])*)=[^?&;/#]*`,
+  'gi',
+);
 
 function redactPath(path: string): string {
   for (const form of decodings(path, false)) {
