@@ -63,7 +63,7 @@ let serial = 0;
 
 export async function addApplicant(
   db: DB,
-  fields: { email?: string; mobile?: string } = {},
+  fields: { email?: string; mobile?: string; passwordHash?: string; pendingPasswordHash?: string } = {},
 ): Promise<TestApplicant> {
   serial += 1;
   const email = fields.email ?? `applicant${serial}@example.test`;
@@ -72,8 +72,8 @@ export async function addApplicant(
     .values({
       email,
       mobile: fields.mobile ?? `0917000${String(serial).padStart(4, '0')}`,
-      password_hash: 'x',
-      pending_password_hash: null,
+      password_hash: fields.passwordHash ?? 'x',
+      pending_password_hash: fields.pendingPasswordHash ?? null,
       registration_type: 'korvel',
       name: `Applicant ${serial}`,
       photo: '',
