@@ -7,7 +7,7 @@ import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
 import { handle, text } from '../http/calls';
-import { fail, ok } from '../http/envelope';
+import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
@@ -77,7 +77,7 @@ export const normalEmail = (value: string) => value.trim().toLowerCase();
 // Messages
 
 export const LOGIN_REFUSED = 'Invalid username or password.';
-export const TOO_MANY = 'Too many attempts. Please try again later.';
+export { TOO_MANY };
 export const EMAIL_TAKEN = 'This email address is already registered.';
 export const MOBILE_TAKEN = 'This mobile number is already registered.';
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';

@@ -9,4 +9,5 @@ export function fail(message: string, data: unknown = null): Envelope<never> {
 }
 
 export const NOT_FOUND = 'Record not found.';
+export const TOO_MANY = 'Too many attempts. Please try again later.';
 export const SESSION_REFUSED = 'Your session has expired. Please log in again.';
