@@ -15,6 +15,7 @@ import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
 import { ensurePrivateDir } from './files';
+import { createGuardedServer, heartbeatMs } from './http/connections';
 import { isServedMedia, MEDIA_HEADERS } from './http/media';
 
 export interface Service {
@@ -55,6 +56,7 @@ export async function buildService(
     routerOptions: { querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    serverFactory: (handler) => createGuardedServer(config, handler),
   });
 
   await app.register(formbody, { parser: parseQuery });
@@ -81,7 +83,10 @@ export async function buildService(
   });
 
   const mail = createMailer(config, app.log);
-  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, options.push);
+  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
+    pingMs: heartbeatMs(config),
+    ...options.push,
+  });
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, push);
