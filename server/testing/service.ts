@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import jpeg from 'jpeg-js';
 import { readConfig, type ServerConfig } from '../config';
 import { openDatabase, type DB } from '../db';
 import { buildService, type BuildOptions, type Service } from '../app';
@@ -119,7 +120,7 @@ export async function multipart(
   };
 }
 
-/** The smallest byte run that passes as a JPEG: SOI, an APP0 marker start, EOI. */
+/** A real JPEG picture of 2 × 2 grey pixels. */
 export function jpegBytes(): Uint8Array {
-  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+  return new Uint8Array(jpeg.encode({ width: 2, height: 2, data: Buffer.alloc(16, 0x80) }, 80).data);
 }
