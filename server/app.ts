@@ -17,6 +17,7 @@ import { registerUploads, uploadRoot } from './http/upload';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
 import { isServedMedia, MEDIA_HEADERS } from './http/media';
+import { appHeaders } from './http/appHeaders';
 
 export interface Service {
   app: FastifyInstance;
@@ -105,11 +106,16 @@ export async function buildService(
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
+    const pageHeaders = appHeaders(config);
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: false,
       decorateReply: true,
+      setHeaders: (res, file) => {
+        const headers = file.endsWith('.html') ? pageHeaders : { 'x-content-type-options': 'nosniff' };
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      },
     });
   }
   // Always our own: Fastify's default one writes the raw URL, token and all, to the log.
