@@ -46,7 +46,15 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   await picker.locator('ion-datetime').waitFor();
   await picker.getByRole('button', { name: 'Previous month' }).click();
   await page.waitForTimeout(400);
-  await picker.locator('.calendar-month-grid .calendar-day:not([disabled])[data-day="15"]').nth(1).click();
+  const back = new Date();
+  back.setDate(1);
+  back.setMonth(back.getMonth() - 1);
+  await picker
+    .locator(
+      `.calendar-day:not([disabled])[data-day="15"][data-month="${back.getMonth() + 1}"][data-year="${back.getFullYear()}"]`,
+    )
+    // A click by event, not by position: the calendar may still be settling its scroll.
+    .dispatchEvent('click');
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect
     .poll(() => form.locator('.tap-value').first().innerText())

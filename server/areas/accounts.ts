@@ -6,7 +6,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
-import { handle, text } from '../http/calls';
+import { handle } from '../http/calls';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
@@ -324,20 +324,7 @@ export async function registerAccounts(
 
   handle(app, db, signUp, async ({ fields, ip }) => {
     if (!limits.signUpPerClient.hit(`ip:${ip}`)) return fail(TOO_MANY);
-    const entries = Object.fromEntries(
-      [
-        'firstname',
-        'lastname',
-        'mobile',
-        'email_address',
-        'birthdate',
-        'city',
-        'password1',
-        'password2',
-        'device_token',
-        'download_type',
-      ].map((name) => [name, text(fields[name])]),
-    );
+    const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
     const created = await createAccount(db, checked.value);
@@ -351,8 +338,8 @@ export async function registerAccounts(
   });
 
   handle(app, db, login, async ({ fields, ip }) => {
-    const username = text(fields.username).trim();
-    const password = text(fields.password);
+    const username = fields.username.trim();
+    const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
     const client = `ip:${ip}`;
     const clientFailedLately = limits.loginPerClient.count(client) > 0;
@@ -380,12 +367,12 @@ export async function registerAccounts(
     }
     if (counted) limits.loginPerAccount.refund(key);
     limits.loginPerClient.refund(client);
-    await recordDevice(db, account.account_id, text(fields.device_token));
+    await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
 
   handle(app, db, forgotPassword, async ({ fields, ip }) => {
-    const email = normalEmail(text(fields.email));
+    const email = normalEmail(fields.email);
     if (!wellFormedEmail(email)) return fail('Please enter a valid email address.');
     if (!limits.resetPerClient.hit(`ip:${ip}`) || !limits.resetPerAddress.hit(`email:${email}`)) {
       return fail(TOO_MANY);
