@@ -82,7 +82,12 @@ function applicant(change: Record<string, string | number | undefined> = {}) {
   };
 }
 
-const signUp = (fields: Record<string, string | number | undefined>) => post('/api/v2/sign-up', fields);
+let signUps = 0;
+// Each from its own client address, to stay within the sign-ups allowed per client.
+const signUp = (fields: Record<string, string | number | undefined>) => {
+  signUps += 1;
+  return post('/api/v2/sign-up', fields, `10.8.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}`);
+};
 const logIn = (username: string, password: string, device_token = '-', ip?: string) =>
   post('/api/v2/login', { device_token, password, username }, ip);
 
@@ -285,6 +290,37 @@ describe('forgotten password', () => {
   });
 });
 
+describe('sessions and the forgotten password', () => {
+  const unread = (token: unknown) =>
+    service.app
+      .inject({ url: `/api/v2/get-unread-notifications?token=${encodeURIComponent(String(token))}` })
+      .then((r) => (r.json() as Envelope).status);
+
+  it('ends the other sessions once the mailed password is used, and only then', async () => {
+    const fields = applicant();
+    const first = (await signUp(fields)).data!.token;
+    const second = (await logIn(fields.email_address, 'se cret')).data!.token;
+    await post('/api/v2/forgot-password', { email: fields.email_address });
+    const mailed = /^ {4}([A-Za-z0-9]{10})$/m.exec(
+      outbox().find((m) => m.includes(fields.email_address))!,
+    )![1];
+    // A pending reset changes nothing yet: the old password may still be the one in use.
+    const third = (await logIn(fields.email_address, 'se cret')).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'success',
+      'success',
+      'success',
+    ]);
+    const fresh = (await logIn(fields.email_address, mailed)).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'failed',
+      'failed',
+      'failed',
+    ]);
+    expect(await unread(fresh)).toBe('success');
+  });
+});
+
 describe('password hashes', () => {
   it('salts each hash and refuses tampered or foreign ones', async () => {
     const [a, b] = await Promise.all([hashPassword('abcde'), hashPassword('abcde')]);
@@ -334,6 +370,7 @@ describe('limits on repeated attempts', () => {
           loginPerClient: limiter(6),
           resetPerAddress: limiter(2),
           resetPerClient: limiter(3),
+          signUpPerClient: limiter(2),
         },
       },
     );
@@ -358,13 +395,51 @@ describe('limits on repeated attempts', () => {
   const attempt = (username: string, password: string, ip: string) =>
     send('/api/v2/login', { device_token: '-', password, username }, ip);
 
-  it('stops an account after repeated failures, whichever name is used; a success clears the count', async () => {
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.1')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'se cret', '10.0.1.2')).not.toBe(TOO_MANY);
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.3')).toBe(LOGIN_REFUSED);
-    expect(await attempt(String(user.mobile), 'wrong', '10.0.1.4')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.5')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'se cret', '10.0.1.6')).toBe(TOO_MANY);
+  it('keeps clients that failed out of an account that failed too often, and lets its owner in from elsewhere', async () => {
+    const email = user.email_address;
+    const mobile = String(user.mobile);
+    for (const [username, password, ip, answer] of [
+      // Below the account's limit a client that mistyped still gets in.
+      [email, 'wrong', '10.0.1.1', LOGIN_REFUSED],
+      [email, 'se cret', '10.0.1.1', 'Welcome back!'],
+      // Failures from many addresses, under either name, fill the account's allowance...
+      [email, 'wrong', '10.0.1.2', LOGIN_REFUSED],
+      [mobile, 'wrong', '10.0.1.3', LOGIN_REFUSED],
+      // ...which a success does not clear.
+      [email, 'se cret', '10.0.1.4', 'Welcome back!'],
+      [email, 'se cret', '10.0.1.1', TOO_MANY],
+      [mobile, 'se cret', '10.0.1.3', TOO_MANY],
+      // The owner's client, which has not failed, is let in; one more guess from a new address is checked once.
+      [email, 'se cret', '10.0.1.5', 'Welcome back!'],
+      [email, 'wrong', '10.0.1.6', LOGIN_REFUSED],
+      [email, 'se cret', '10.0.1.6', TOO_MANY],
+      [mobile, 'wrong', '10.0.1.6', TOO_MANY],
+      [email, 'se cret', '10.0.1.7', 'Welcome back!'],
+    ]) {
+      expect([username, password, ip, await attempt(username, password, ip)]).toEqual([
+        username,
+        password,
+        ip,
+        answer,
+      ]);
+    }
+  });
+
+  it('limits sign-ups per client address', async () => {
+    const sign = (ip: string) => {
+      const fields = applicant();
+      return send('/api/v2/sign-up', fields, ip).then((message) => ({
+        message,
+        email: fields.email_address,
+      }));
+    };
+    expect((await sign('10.0.6.1')).message).toMatch(/Welcome/);
+    expect((await sign('10.0.6.1')).message).toMatch(/Welcome/);
+    const refused = await sign('10.0.6.1');
+    expect(refused.message).toBe(TOO_MANY);
+    const row = await db.selectFrom('accounts').select('account_id').where('email', '=', refused.email);
+    expect(await row.executeTakeFirst()).toBeUndefined();
+    expect((await sign('10.0.6.2')).message).toMatch(/Welcome/);
   });
 
   it('stops a client address trying many accounts', async () => {
