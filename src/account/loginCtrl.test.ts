@@ -121,14 +121,14 @@ describe('login screen: entries', () => {
 
   it('opens the city picker over the built-in list and takes the chosen name', async () => {
     const { ctrl } = await screen();
-    await ctrl.showCities();
+    ctrl.showCities();
     expect(ctrl.cityPicker.state).toMatchObject({ shown: true });
     expect(ctrl.cityPicker.view().pagerText).toBe('Page 1 out of 145');
     ctrl.cityPicker.search('cebu');
     const cebu = ctrl.cityPicker.view().rows.find((c) => c.city_name === 'CEBU CITY (Capital)')!;
     ctrl.selectCity(cebu);
     expect([ctrl.state.signup.city, ctrl.cityPicker.state.shown]).toEqual(['CEBU CITY (Capital)', false]);
-    await ctrl.showCities();
+    ctrl.showCities();
     ctrl.cityPicker.close();
     expect(ctrl.state.signup.city).toBe('CEBU CITY (Capital)');
   });

@@ -7,7 +7,7 @@ import { accounts } from '../service/contracts';
 import type { SignupFields } from '../service/contracts/accounts';
 import type { UserRecord } from '../service/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
-import { loadCities, type City } from '../pickers/cities';
+import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
 import {
   signupComplete,
@@ -246,9 +246,9 @@ export class LoginCtrl extends Controller<LoginState> {
     });
   }
 
-  async showCities(): Promise<void> {
-    this.cityPicker.setCities(await loadCities());
-    if (!this.disposed) this.cityPicker.show();
+  showCities(): void {
+    this.cityPicker.setCities(cities);
+    this.cityPicker.show();
   }
 
   selectCity(city: City): void {
