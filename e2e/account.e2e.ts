@@ -45,12 +45,19 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   const picker = page.locator('ion-modal.korvel-date-picker');
   await picker.locator('ion-datetime').waitFor();
   await picker.getByRole('button', { name: 'Previous month' }).click();
-  await page.waitForTimeout(400);
-  await picker.locator('.calendar-month-grid .calendar-day:not([disabled])[data-day="15"]').nth(1).click();
+  // The day of that month by its own attributes: the grid keeps scrolling while its months are redrawn.
+  const lastMonth = new Date();
+  lastMonth.setDate(1);
+  lastMonth.setMonth(lastMonth.getMonth() - 1);
+  await picker
+    .locator(
+      `.calendar-day:not([disabled])[data-day="15"][data-month="${lastMonth.getMonth() + 1}"][data-year="${lastMonth.getFullYear()}"]`,
+    )
+    .click();
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect
     .poll(() => form.locator('.tap-value').first().innerText())
-    .toMatch(/^[A-Z][a-z]{2} 15, \d{4}$/);
+    .toBe(`${lastMonth.toLocaleString('en-US', { month: 'short' })} 15, ${lastMonth.getFullYear()}`);
 
   // The city picker: search, then a row.
   await form.getByText('Select your City or Municipality').click();
