@@ -2,25 +2,33 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineCall } from '../src/service/contract';
-import { handle, text } from './http/calls';
+import { handle } from './http/calls';
+import { answer, fields, wire } from '../src/service/schema';
 import { ok } from './http/envelope';
 import { addApplicant, jpegBytes, multipart, testService, type TestService } from './testing/service';
 
-const echo = defineCall<{ token: string; note: string }, { note: string }>({
+const echo = defineCall({
   kind: 'form',
   path: '/api/v2/test-echo',
+  fields: fields({ note: wire.optText(20) }),
+  data: answer.record({ note: answer.text() }),
 });
-const upload = defineCall<{ token: string }, { seen: boolean }>({
+const upload = defineCall({
   kind: 'upload',
   path: '/api/v2/test-upload',
   filePart: 'image',
+  data: answer.record({ seen: answer.flag() }),
 });
+const throwing = defineCall({ kind: 'form', path: '/api/v2/test-throw', session: false });
 
 describe('the service core', () => {
   let s: TestService;
   beforeEach(async () => {
     s = await testService({ log: true });
-    handle(s.app, s.db, echo, async ({ fields }) => ok({ note: text(fields.note) }));
+    handle(s.app, s.db, echo, async ({ fields }) => ok({ note: fields.note }));
+    handle(s.app, s.db, throwing, async () => {
+      throw new Error('disk on fire');
+    });
     handle(s.app, s.db, upload, async ({ upload: file }) => ok({ seen: !!file }));
   });
   afterEach(() => s.close());
@@ -59,6 +67,43 @@ describe('the service core', () => {
       ...(await multipart({})),
     });
     expect(refused.json().status).not.toBe('success');
+  });
+
+  it('refuses fields the contract does not accept before the handler runs', async () => {
+    const { token } = await addApplicant(s.db);
+    const post = (payload: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v2/test-echo',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${payload}&token=${token}`,
+      });
+    for (const [payload, message] of [
+      [`note=${'x'.repeat(21)}`, 'Invalid input: note is longer than 20 characters.'],
+      ['note[a]=1', 'Invalid input: note is not valid.'],
+    ]) {
+      const answer = await post(payload);
+      expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'failed', message, data: null }]);
+    }
+  });
+
+  it('answers a throwing handler in the envelope, logging the route but no token or body', async () => {
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/v2/test-throw?token=secret-token-value',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'password=hunter22',
+    });
+    expect([answer.statusCode, answer.json().status, answer.json().message]).toEqual([
+      200,
+      'failed',
+      'Something went wrong on our side. Please try again later.',
+    ]);
+    expect(answer.body).not.toContain('disk on fire');
+    const log = s.logText();
+    expect(log).toContain('disk on fire');
+    expect(log).not.toContain('secret-token-value');
+    expect(log).not.toContain('hunter22');
   });
 
   it('never writes a token into the log, wherever it travels', async () => {

@@ -9,6 +9,7 @@ import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl } from './http/tokens';
+import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
@@ -55,6 +56,17 @@ export async function buildService(
     routerOptions: { querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+  });
+
+  // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ url: logUrl(request.url), err: error.message }, 'handler failed');
+      return reply.code(200).send(fail(SERVER_FAILED));
+    }
+    // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
+    return reply.code(status).send(fail(REQUEST_REFUSED));
   });
 
   await app.register(formbody, { parser: parseQuery });

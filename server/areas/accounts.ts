@@ -6,7 +6,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
-import { handle, text } from '../http/calls';
+import { handle } from '../http/calls';
 import { fail, ok } from '../http/envelope';
 import { issueToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
@@ -318,20 +318,7 @@ export async function registerAccounts(
   const limits = options.limits ?? defaultLimits();
 
   handle(app, db, signUp, async ({ fields }) => {
-    const entries = Object.fromEntries(
-      [
-        'firstname',
-        'lastname',
-        'mobile',
-        'email_address',
-        'birthdate',
-        'city',
-        'password1',
-        'password2',
-        'device_token',
-        'download_type',
-      ].map((name) => [name, text(fields[name])]),
-    );
+    const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
     const created = await createAccount(db, checked.value);
@@ -345,8 +332,8 @@ export async function registerAccounts(
   });
 
   handle(app, db, login, async ({ fields, ip }) => {
-    const username = text(fields.username).trim();
-    const password = text(fields.password);
+    const username = fields.username.trim();
+    const password = fields.password;
     // Counted before the check, so parallel guesses cannot slip past; a success gives its count back.
     const client = `ip:${ip}`;
     if (!limits.loginPerClient.hit(client)) return fail(TOO_MANY);
@@ -372,12 +359,12 @@ export async function registerAccounts(
     if (!accepted) return fail(LOGIN_REFUSED);
     limits.loginPerAccount.reset(key);
     limits.loginPerClient.refund(client);
-    await recordDevice(db, account.account_id, text(fields.device_token));
+    await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
 
   handle(app, db, forgotPassword, async ({ fields, ip }) => {
-    const email = normalEmail(text(fields.email));
+    const email = normalEmail(fields.email);
     if (!wellFormedEmail(email)) return fail('Please enter a valid email address.');
     if (!limits.resetPerClient.hit(`ip:${ip}`) || !limits.resetPerAddress.hit(`email:${email}`)) {
       return fail(TOO_MANY);

@@ -340,7 +340,7 @@ describe('participant details', () => {
 
     const soft = await companyIdOf('Makiling Software Labs');
     const plain = await post(`/api/v2/participant-details/${soft}/${event}`, { token: alice.token });
-    expect(plain.data.event_details).toBeUndefined();
+    expect(plain.data.event_details).toBeNull();
     expect(plain.data.details.video).toBe(DEMO_VIDEO);
   });
 

@@ -1,7 +1,14 @@
 // Data access through Kysely: SQLite in the data folder by default, PostgreSQL when configured.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, Migrator, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  type Dialect,
+  type MigrationProvider,
+  type SqliteDatabase,
+} from 'kysely';
 import SQLite from 'better-sqlite3';
 import type { Database } from './schema';
 import { migrations } from './migrations';
@@ -28,14 +35,37 @@ export async function dialectFor(databaseUrl: string, dataDir: string): Promise<
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+/**
+ * Kysely prepares every query anew; the service sends a few dozen shapes, so each prepared statement is kept
+ * by its text. Bounded, oldest first out, for shapes built from variable lists.
+ */
+export function withStatementCache(sqlite: SQLite.Database, limit = 500): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement) {
+        cache.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (cache.size >= limit) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(text, statement);
+      return statement as unknown as ReturnType<SqliteDatabase['prepare']>;
+    },
+  };
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function openDatabase(databaseUrl: string, dataDir: string): Promise<DB> {
   const db = new Kysely<Database>({ dialect: await dialectFor(databaseUrl, dataDir) });
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  // Areas add their own migrations; their order among themselves does not matter.
+  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) throw error;
   return db;
 }

@@ -161,7 +161,14 @@ export interface PushRegistrationsTable {
   last_seen: number;
 }
 
+export interface AttainmentTable {
+  attain_id: Generated<number>;
+  description: string;
+  position: number;
+}
+
 export interface Database {
+  attainments: AttainmentTable;
   accounts: AccountsTable;
   sessions: SessionsTable;
   devices: DevicesTable;

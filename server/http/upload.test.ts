@@ -2,15 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineCall } from '../../src/service/contract';
+import { answer } from '../../src/service/schema';
 import { handle } from './calls';
 import { fail, ok } from './envelope';
-import { storeJpeg, UPLOAD_MISSING, UPLOAD_NOT_JPEG, UPLOAD_TOO_LARGE, UPLOAD_UNREADABLE } from './upload';
+import {
+  isJpeg,
+  storeJpeg,
+  UPLOAD_MISSING,
+  UPLOAD_NOT_JPEG,
+  UPLOAD_TOO_LARGE,
+  UPLOAD_UNREADABLE,
+} from './upload';
 import { addApplicant, jpegBytes, multipart, testService, type TestService } from '../testing/service';
 
-const picture = defineCall<{ token: string }, { picture: string }>({
+const picture = defineCall({
   kind: 'upload',
   path: '/api/v2/test-picture',
   filePart: 'image',
+  data: answer.record({ picture: answer.text() }),
 });
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -44,6 +53,15 @@ describe('uploads', () => {
     expect(fs.existsSync(path.join(s.dir, 'korvel.sqlite'))).toBe(false);
     const served = await s.app.inject({ url: `/upload/account/${name}` });
     expect(served.rawPayload).toEqual(Buffer.from(jpegBytes()));
+  });
+
+  it.each([
+    ['the JPEG signature', [0xff, 0xd8, 0xff, 0xe0], true],
+    ['a wrong third byte', [0xff, 0xd8, 0x00, 0xe0], false],
+    ['a wrong second byte', [0xff, 0xd9, 0xff, 0xe0], false],
+    ['too short', [0xff, 0xd8, 0xff], false],
+  ])('the content check: %s', (_n, bytes, accepted) => {
+    expect(isJpeg(Buffer.from(bytes))).toBe(accepted);
   });
 
   it.each([

@@ -6,7 +6,10 @@ import { Writable } from 'node:stream';
 import { readConfig, type ServerConfig } from '../config';
 import { openDatabase, type DB } from '../db';
 import { buildService, type BuildOptions, type Service } from '../app';
+import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
+import { fillPath, type Call, type DataOf, type Envelope } from '../../src/service/contract';
+import { formBody, withQuery, type FieldValue, type Fields, type Plain } from '../../src/service/encode';
 
 export interface TestService extends Service {
   dir: string;
@@ -122,4 +125,40 @@ export async function multipart(
 /** The smallest byte run that passes as a JPEG: SOI, an APP0 marker start, EOI. */
 export function jpegBytes(): Uint8Array {
   return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+}
+
+/**
+ * Calls a contract the way the app sends it: the request kind decides where the fields and the token go.
+ * Answers the parsed envelope; a non-200 answer fails the test.
+ */
+export async function callContract<C extends Call>(
+  app: FastifyInstance,
+  call: C,
+  options: {
+    fields?: Record<string, FieldValue>;
+    params?: Record<string, string | number>;
+    token?: string;
+    /** The client address, for the rate limits. */
+    ip?: string;
+  } = {},
+): Promise<Envelope<DataOf<C>> & { status: string; message: string }> {
+  const fields: Fields = {
+    ...(options.fields ?? {}),
+    ...(options.token !== undefined ? { token: options.token } : {}),
+  };
+  const path = fillPath(call.path, options.params);
+  const request =
+    call.kind === 'form'
+      ? {
+          method: 'POST' as const,
+          url: path,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: formBody(fields),
+        }
+      : call.kind === 'pathToken'
+        ? { method: 'GET' as const, url: `${path}?token=${String(fields.token ?? '')}` }
+        : { method: call.method, url: withQuery(path, fields as Record<string, Plain>) };
+  const answer = await app.inject({ ...request, remoteAddress: options.ip });
+  if (answer.statusCode !== 200) throw new Error(`${call.name} answered HTTP ${answer.statusCode}`);
+  return answer.json();
 }

@@ -7,7 +7,7 @@ import {
   profilePromptBody,
   missingProfileFields,
 } from './dashboardCtrl';
-import { byCall, failed, held, ok, USER } from './testing';
+import { byCall, failed, held, ok, USER } from '../testing/answers';
 
 const FULL = {
   mobile_1: '09171234567',
@@ -17,18 +17,18 @@ const FULL = {
   gender: 'Female',
 };
 
+// As the answer cleaning leaves them: every field present.
 const SECTIONS = {
-  mega: [{ event_id: 1, logo: 'mega.jpg' }],
+  mega: [{ event_id: 1, logo: 'mega.jpg', name: 'Mega' }],
   provincial: [],
-  exclusive: [{ company_id: 3, logo: '' }],
-  featured: [{ company_id: 4 }],
+  exclusive: [{ company_id: 3, logo: '', company_name: 'Exclusive' }],
+  featured: [{ company_id: 4, logo: null, company_name: '' }],
 };
 
 async function dashboard(answers: Parameters<typeof byCall>[0]) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new DashboardCtrl(t.ctx);
-  ctrl.start();
-  await t.settle();
+  await ctrl.start();
   return { t, ctrl };
 }
 
@@ -102,11 +102,11 @@ describe('loading', () => {
     const ads = held();
     const t = await createTestContext({
       storage: USER,
-      responder: byCall({ dashboard: () => board.reply, 'get-ads': () => ads.reply }),
+      responder: byCall({ dashboard: board.reply, 'get-ads': ads.reply }),
     });
     const ctrl = new DashboardCtrl(t.ctx);
-    ctrl.start();
-    await t.settle();
+    const started = ctrl.start();
+    await Promise.all([board.asked, ads.asked]);
     expect(t.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/v2/dashboard', 'token=tok'],
       ['GET', '/api/v2/get-ads?token=tok', ''],
@@ -120,7 +120,7 @@ describe('loading', () => {
     expect(ctrl.state.mega).toBeUndefined();
 
     board.release(ok({ ...SECTIONS, profile: FULL }));
-    await t.settle();
+    await started;
     expect(t.ctx.root.ui.get().loading).toBe(false);
     expect(ctrl.state).toMatchObject(SECTIONS);
   });
@@ -167,7 +167,7 @@ describe('pull-to-refresh', () => {
     const stop = t.ctx.root.ui.subscribe(() => shown.push(t.ctx.root.ui.get().loading));
     await ctrl.refreshList();
     expect(t.requests.slice(sent).map((r) => r.path)).toEqual(['/api/v2/dashboard']);
-    expect(ctrl.state.mega).toEqual([{ event_id: 9 }]);
+    expect(ctrl.state.mega).toEqual([{ event_id: 9, logo: null, name: '' }]);
     expect(shown).not.toContain(true);
 
     drop = true;
@@ -175,7 +175,7 @@ describe('pull-to-refresh', () => {
     stop();
     expect(t.toasts).toEqual([CONNECTION_FAILED]);
     expect(t.popupTitles()).toEqual([]);
-    expect(ctrl.state.mega).toEqual([{ event_id: 9 }]);
+    expect(ctrl.state.mega).toEqual([{ event_id: 9, logo: null, name: '' }]);
   });
 });
 
@@ -196,11 +196,17 @@ describe('tiles', () => {
 
   it('shows the placeholder for an empty or absent logo, and the media URL otherwise', async () => {
     const { ctrl } = await dashboard({ dashboard: ok({ ...SECTIONS, profile: FULL }), 'get-ads': ok([]) });
-    expect(ctrl.eventTileSrc({ event_id: 1, logo: 'mega.jpg' })).toBe(`${TEST_HOST}/upload/events/mega.jpg`);
-    expect(ctrl.companyTileSrc({ company_id: 1, logo: 'c.jpg' })).toBe(`${TEST_HOST}/upload/company/c.jpg`);
-    for (const logo of ['', null, undefined]) {
-      expect(ctrl.eventTileSrc({ event_id: 1, logo })).toMatch(/(^|\/)img\/no-logo\.png$/);
-      expect(ctrl.companyTileSrc({ company_id: 1, logo })).toMatch(/(^|\/)img\/no-logo\.png$/);
+    expect(ctrl.eventTileSrc({ event_id: 1, logo: 'mega.jpg', name: '' })).toBe(
+      `${TEST_HOST}/upload/events/mega.jpg`,
+    );
+    expect(ctrl.companyTileSrc({ company_id: 1, logo: 'c.jpg', company_name: '' })).toBe(
+      `${TEST_HOST}/upload/company/c.jpg`,
+    );
+    for (const logo of ['', null]) {
+      expect(ctrl.eventTileSrc({ event_id: 1, logo, name: '' })).toMatch(/(^|\/)img\/no-logo\.png$/);
+      expect(ctrl.companyTileSrc({ company_id: 1, logo, company_name: '' })).toMatch(
+        /(^|\/)img\/no-logo\.png$/,
+      );
     }
     expect(ctrl.advertSrc({ path: 'ad 1.jpg' })).toBe(`${TEST_HOST}/upload/advertisements/ad%201.jpg`);
   });

@@ -59,7 +59,7 @@ export async function createTestContext(
     Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
 
   const nav: Nav = {
-    go(state, params) {
+    go(state, ...[params]) {
       navigations.push({ kind: 'go', state, params: stringify(params) });
       history.push({ state, params: stringify(params) });
     },
@@ -67,7 +67,7 @@ export async function createTestContext(
       navigations.push({ kind: 'back' });
       if (history.length > 1) history.pop();
     },
-    openRoot(state, params) {
+    openRoot(state, ...[params]) {
       navigations.push({ kind: 'openRoot', state, params: stringify(params) });
       history.splice(0, history.length, { state, params: stringify(params) });
     },
