@@ -18,6 +18,8 @@ async function service(): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     databaseUrl: process.env.KORVEL_DATABASE_URL ?? '',
+    // All the load comes from this one address, which the per-client connection cap would turn away.
+    maxConnectionsPerClient: 0,
   };
   // The log is written as in production, to a sink, so its cost is part of the figure.
   const built = await buildService(config, undefined, { logStream: fs.createWriteStream(os.devNull) });

@@ -12,6 +12,7 @@ import {
 import SQLite from 'better-sqlite3';
 import type { Database } from './schema';
 import { migrations } from './migrations';
+import { ensurePrivateDir, PRIVATE_FILE } from '../files';
 
 export type DB = Kysely<Database>;
 
@@ -31,9 +32,16 @@ export async function dialectFor(databaseUrl: string, dataDir: string): Promise<
     return new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) as never });
   }
   const file = databaseUrl === ':memory:' ? ':memory:' : path.join(dataDir, 'korvel.sqlite');
-  if (file !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
+  if (file !== ':memory:') {
+    ensurePrivateDir(dataDir);
+    // SQLite gives its -wal and -shm files the database file's mode, so this covers all three.
+    fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, PRIVATE_FILE);
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // NORMAL would let a power loss take the last commits with it.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
