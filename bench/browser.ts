@@ -1,6 +1,6 @@
 // First load of the login screen in headless Chromium: what is fetched, and how soon it is usable.
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Response } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 
 // Keep the browser from fetching anything of its own while we count.
@@ -28,6 +28,8 @@ export interface Marks {
   visible: number | null;
   /** ms from navigation start until that button is also enabled. */
   enabled: number | null;
+  /** ms from navigation start until it is enabled and the element on top at its centre. */
+  usable: number | null;
   /** The button was the kit's own element, upgraded with its shadow root. */
   upgraded: boolean;
   disabledWhenShown: boolean;
@@ -59,7 +61,7 @@ declare global {
 // Runs in the page before any of its scripts; timestamps are relative to navigation start.
 // Plain text, so that no helper of the TypeScript loader leaks into the page.
 const PROBE = `(() => {
-  const marks = { visible: null, enabled: null, upgraded: false, disabledWhenShown: false };
+  const marks = { visible: null, enabled: null, usable: null, upgraded: false, disabledWhenShown: false };
   window.__korvelBench = marks;
   const loginButton = () => {
     const found = [...document.querySelectorAll('ion-button, button')].filter(
@@ -73,6 +75,11 @@ const PROBE = `(() => {
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const disabled = (el) => el.disabled === true || el.getAttribute('aria-disabled') === 'true';
+  const onTop = (el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  };
   const tick = () => {
     const el = loginButton();
     if (el && shown(el)) {
@@ -82,8 +89,10 @@ const PROBE = `(() => {
         marks.disabledWhenShown = disabled(el);
       }
       if (marks.enabled === null && !disabled(el)) marks.enabled = performance.now();
+      if (marks.usable === null && marks.enabled !== null && !disabled(el) && onTop(el))
+        marks.usable = performance.now();
     }
-    if (marks.enabled === null) requestAnimationFrame(tick);
+    if (marks.usable === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -116,12 +125,17 @@ async function measureBody(response: Response, type: string): Promise<Fetched | 
   }
 }
 
+/** The browser window a run loads in: by default the desktop-sized window the first figures use. */
+export type Profile = Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch'>;
+
+const DEFAULT_PROFILE: Profile = { viewport: { width: 400, height: 800 } };
+
 export async function loadOnce(
   browser: Browser,
   url: string,
-  options: { cpuRate: number; measureBytes: boolean },
+  options: { cpuRate: number; measureBytes: boolean; profile?: Profile },
 ): Promise<LoadRun> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const context = await browser.newContext(options.profile ?? DEFAULT_PROFILE);
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
@@ -151,7 +165,7 @@ export async function loadOnce(
         );
       });
     await page
-      .waitForFunction(() => window.__korvelBench?.enabled != null, null, {
+      .waitForFunction(() => window.__korvelBench?.usable != null, null, {
         timeout: ENABLE_WAIT_MS,
         polling: 50,
       })

@@ -12,6 +12,7 @@ import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
+import { sideBySide } from './firstLoad';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -202,6 +203,8 @@ async function main() {
         `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
         `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
     );
+
+    await sideBySide(browser, url, webDir, runs);
   } finally {
     await browser.close();
     await service.stop();
