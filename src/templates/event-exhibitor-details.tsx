@@ -13,9 +13,9 @@ import {
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
-import { Logo } from '../events/Logo';
-import { ApplyShareRow } from '../events/ApplyShareRow';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { Logo } from '../ui/Logo';
+import { ApplyShareRow } from '../ui/ApplyShareRow';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import EventApplyCode from './modal/event-apply-code';
 import CompanyProfile from './modal/profile';
 import CompanyVideo from './modal/company-video';

@@ -16,7 +16,7 @@ import { cityView } from '../../pickers/cityPicker';
 import type { City } from '../../pickers/cities';
 import { useStore } from '../../app/useStore';
 import './cities-list.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export interface CitiesListProps {
   picker: CityPicker;

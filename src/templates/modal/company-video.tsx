@@ -1,7 +1,7 @@
 // The company video; closing the modal empties the frame, which stops the video.
 import { IonCard, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { EmbeddedVideo } from '../../platform/EmbeddedVideo';
-import { ModalHeader } from './ModalHeader';
+import { EmbeddedVideo } from '../../ui/EmbeddedVideo';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function CompanyVideo({
   isOpen,

@@ -10,7 +10,7 @@ import {
   IonModal,
 } from '@ionic/react';
 import type { LoginCtrl, LoginState } from '../../account/loginCtrl';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   return (

@@ -1,9 +1,9 @@
 // The company's full profile; links open in the in-app browser, the video in its own modal.
 import { IonButton, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { ServiceMarkup } from '../../events/ServiceMarkup';
+import { ServiceMarkup } from '../../ui/ServiceMarkup';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export interface CompanyProfileProps {
   isOpen: boolean;
