@@ -1,5 +1,5 @@
 // The login screen: Login and Sign-up tabs, the forgot-password page and the city picker.
-import { Controller } from '../app/store';
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { messageOf } from '../service/contract';

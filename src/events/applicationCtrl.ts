@@ -1,6 +1,6 @@
 // What the event screen and its exhibitor screens share: the applicant's application to one event,
 // the unique-code modal that shows it, Apply itself and Share.
-import { Controller } from '../app/store';
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { events } from '../service/contracts';

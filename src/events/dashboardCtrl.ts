@@ -1,5 +1,5 @@
 // The home screen: the four event categories, the advertisement carousel and the profile prompt.
-import { Controller } from '../app/store';
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
 import { events } from '../service/contracts';

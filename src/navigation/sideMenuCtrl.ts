@@ -1,5 +1,5 @@
 // The side-menu shell around every screen but the login screen: menu items, unread count, log-out.
-import { Controller } from '../app/store';
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { getUnreadNotifications } from '../service/contracts/notifications';
 import { request } from '../service/request';

@@ -1,0 +1,30 @@
+// Screen controllers keep their state in a store that their page reads.
+import { Store } from './store';
+
+/** Base of every screen controller: plain state plus one method per user action. */
+export abstract class Controller<S extends object> {
+  readonly store: Store<S>;
+  constructor(initial: S) {
+    this.store = new Store(initial);
+  }
+  get state(): S {
+    return this.store.get();
+  }
+  protected set(part: Partial<S>): void {
+    this.store.patch(part);
+  }
+
+  private started = false;
+
+  /** Runs the screen's opening work once. Pages call it when mounted, never while rendering,
+   *  because a render may build a controller and throw it away. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.onStart();
+  }
+
+  protected onStart(): void | Promise<void> {}
+  /** Called once when the navigation layer discards the screen. */
+  dispose(): void {}
+}
