@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import textInKit from './eslint/textInKit.js';
 
 // What a screen controller may not reach for: it is plain state and operations, unit-tested in Node.
 const CONTROLLER_IMPORTS = {
@@ -47,8 +48,9 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kit: { rules: { 'text-in-kit': textInKit } } },
     rules: {
+      'kit/text-in-kit': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

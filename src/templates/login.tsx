@@ -19,6 +19,7 @@ import type { SignupErrors } from '../account/signupRules';
 import ForgotPassword from './modal/forgot-password';
 import { useStore } from '../app/useStore';
 import './login.css';
+import { Text } from '../ui/Text';
 
 // The city picker and its list load when the picker is first opened, not with the login screen.
 const CitiesList = lazy(() => import('./modal/cities-list'));
@@ -75,7 +76,9 @@ function TapField(props: {
 }) {
   return (
     <IonItem button detail={false} onClick={props.onTap} className="tap-field">
-      <IonLabel position="stacked">{props.label}</IonLabel>
+      <IonLabel position="stacked">
+        <Text>{props.label}</Text>
+      </IonLabel>
       <div className={props.value ? 'tap-value' : 'tap-value tap-empty'}>{props.value || props.empty}</div>
     </IonItem>
   );
@@ -162,7 +165,9 @@ function SignupTab({ ctrl, state, errors }: { ctrl: LoginCtrl; state: LoginState
           errors={errors.lastname}
         />
         <IonItem>
-          <IonLabel position="stacked">Mobile Number *</IonLabel>
+          <IonLabel position="stacked">
+            <Text>Mobile Number *</Text>
+          </IonLabel>
           <div className="mobile-row">
             <strong className="mobile-prefix">+63</strong>
             <IonInput
@@ -247,10 +252,14 @@ export default function LoginPage({ ctx }: PageProps) {
           onIonChange={(e) => ctrl.changeTab(e.detail.value !== 'signup')}
         >
           <IonSegmentButton value="login">
-            <IonLabel>Login</IonLabel>
+            <IonLabel>
+              <Text>Login</Text>
+            </IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="signup">
-            <IonLabel>Sign-up</IonLabel>
+            <IonLabel>
+              <Text>Sign-up</Text>
+            </IonLabel>
           </IonSegmentButton>
         </IonSegment>
         {state.tab_login ? (

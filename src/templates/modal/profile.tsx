@@ -4,6 +4,7 @@ import { play } from 'ionicons/icons';
 import { ServiceMarkup } from '../../ui/ServiceMarkup';
 import '../../events/events.css';
 import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export interface CompanyProfileProps {
   isOpen: boolean;
@@ -22,7 +23,9 @@ export default function CompanyProfile(props: CompanyProfileProps) {
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-profile-modal">
       <ModalHeader title="Company Profile" onClose={onClose} />
       <IonContent>
-        <IonItemDivider>{companyName}</IonItemDivider>
+        <IonItemDivider>
+          <Text>{companyName}</Text>
+        </IonItemDivider>
         <ServiceMarkup className="company-profile" html={profile} onLink={onLink} />
         {video ? (
           <IonButton expand="full" onClick={onVideo}>
