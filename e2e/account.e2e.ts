@@ -45,8 +45,19 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   const picker = page.locator('ion-modal.korvel-date-picker');
   await picker.locator('ion-datetime').waitFor();
   await picker.getByRole('button', { name: 'Previous month' }).click();
-  await page.waitForTimeout(400);
-  await picker.locator('.calendar-month-grid .calendar-day:not([disabled])[data-day="15"]').nth(1).click();
+  // The month slides in and the grid is then redrawn; a tap lands where it should once the day holds still in view.
+  const day = picker.locator('.calendar-month-grid .calendar-day:not([disabled])[data-day="15"]').nth(1);
+  const settled = async () => {
+    const frame = await picker.locator('ion-datetime').boundingBox();
+    const before = await day.boundingBox();
+    await page.waitForTimeout(150);
+    const after = await day.boundingBox();
+    return (
+      !!frame && !!before && before.x === after?.x && before.x >= frame.x && before.x < frame.x + frame.width
+    );
+  };
+  await expect.poll(settled).toBe(true);
+  await day.click();
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect
     .poll(() => form.locator('.tap-value').first().innerText())
