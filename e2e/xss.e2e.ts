@@ -227,7 +227,8 @@ it('runs none of the injection corpus, whichever shown text carries it', { timeo
         const joined = slice.map((p) => p.text);
         const answers: Answers = {
           payload: slice[0],
-          many: corpus,
+          // One page is enough to give every list the whole corpus at once.
+          many: k === 0 ? corpus : null,
           user: { name: joined.join(' '), email: [...joined].reverse().join(' ') },
         };
         await page.route('**/api/v2/**', (route) => answer(route, answers, real));
