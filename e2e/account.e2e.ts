@@ -45,19 +45,16 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   const picker = page.locator('ion-modal.korvel-date-picker');
   await picker.locator('ion-datetime').waitFor();
   await picker.getByRole('button', { name: 'Previous month' }).click();
-  // The month slides in and the grid is then redrawn; a tap lands where it should once the day holds still in view.
-  const day = picker.locator('.calendar-month-grid .calendar-day:not([disabled])[data-day="15"]').nth(1);
-  const settled = async () => {
-    const frame = await picker.locator('ion-datetime').boundingBox();
-    const before = await day.boundingBox();
-    await page.waitForTimeout(150);
-    const after = await day.boundingBox();
-    return (
-      !!frame && !!before && before.x === after?.x && before.x >= frame.x && before.x < frame.x + frame.width
-    );
-  };
-  await expect.poll(settled).toBe(true);
-  await day.click();
+  await page.waitForTimeout(400);
+  const back = new Date();
+  back.setDate(1);
+  back.setMonth(back.getMonth() - 1);
+  await picker
+    .locator(
+      `.calendar-day:not([disabled])[data-day="15"][data-month="${back.getMonth() + 1}"][data-year="${back.getFullYear()}"]`,
+    )
+    // A click by event, not by position: the calendar may still be settling its scroll.
+    .dispatchEvent('click');
   await picker.getByRole('button', { name: 'DONE' }).click();
   await expect
     .poll(() => form.locator('.tap-value').first().innerText())

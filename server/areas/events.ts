@@ -4,8 +4,9 @@ import dayjs from 'dayjs';
 import { events } from '../../src/service/contracts';
 import type { ApplicationData } from '../../src/service/contracts/events';
 import type { DB } from '../db';
-import { handle, text, type Wire } from '../http/calls';
+import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
+import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
 
 /** Readable at a desk: no 0/O or 1/I/L look-alikes. 31^8 codes, drawn with crypto randomness. */
@@ -16,14 +17,6 @@ export function newApplicationCode(): string {
   let code = '';
   for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
-}
-
-const ID = /^[1-9][0-9]{0,9}$/;
-
-/** A record id from the wire, or null when it cannot name a record. */
-export function idOf(value: Wire | undefined): number | null {
-  const t = text(value).trim();
-  return ID.test(t) ? Number(t) : null;
 }
 
 export function today(): string {
@@ -54,8 +47,7 @@ async function eventDays(db: DB, eventId: number): Promise<string[]> {
   return rows.map((r) => r.day);
 }
 
-async function findEvent(db: DB, eventId: number | null) {
-  if (eventId === null) return undefined;
+async function findEvent(db: DB, eventId: number) {
   return db.selectFrom('events').selectAll().where('event_id', '=', eventId).executeTakeFirst();
 }
 
@@ -141,13 +133,28 @@ export async function insertApplication(
   return null;
 }
 
+/** The dashboard's part every applicant sees; the organiser's changes show within a second. */
+const sharedDashboard = new ShortCache<
+  [
+    Awaited<ReturnType<typeof currentEvents>>,
+    Awaited<ReturnType<typeof currentEvents>>,
+    CompanyRows,
+    CompanyRows,
+  ]
+>(1000);
+type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
+
 export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   handle(app, db, events.dashboard, async ({ session }) => {
-    const [mega, provincial, exclusive, featured, profile] = await Promise.all([
-      currentEvents(db, 1),
-      currentEvents(db, 2),
-      dashboardCompanies(db, 3),
-      dashboardCompanies(db, 4),
+    const [[mega, provincial, exclusive, featured], profile] = await Promise.all([
+      sharedDashboard.get(today(), () =>
+        Promise.all([
+          currentEvents(db, 1),
+          currentEvents(db, 2),
+          dashboardCompanies(db, 3),
+          dashboardCompanies(db, 4),
+        ]),
+      ),
       db
         .selectFrom('applicants')
         .select([
@@ -189,7 +196,7 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   });
 
   handle(app, db, events.eventDetails, async ({ params }) => {
-    const event = await findEvent(db, idOf(params.id));
+    const event = await findEvent(db, params.id);
     if (!event) return fail(NOT_FOUND);
     const people = await db
       .selectFrom('participations')
@@ -237,28 +244,24 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   });
 
   handle(app, db, events.checkApplication, async ({ fields, session }) => {
-    const event = await findEvent(db, idOf(fields.event_id));
+    const event = await findEvent(db, fields.event_id);
     if (!event) return fail(NOT_FOUND);
     const record = await applicationRecord(db, session.applicantId, event);
     return ok(record ?? { applied: 0 });
   });
 
   handle(app, db, events.apply, async ({ fields, session }) => {
-    const event = await findEvent(db, idOf(fields.event_id));
+    const event = await findEvent(db, fields.event_id);
     if (!event) return fail(NOT_FOUND);
     // The company whose screen the applicant applied from, if any; it must take part in the event.
-    const companyText = text(fields.company_id).trim();
     let companyId = 0;
-    if (companyText !== '' && companyText !== '0') {
-      const id = idOf(companyText);
-      const taking = id
-        ? await db
-            .selectFrom('participations')
-            .select('company_id')
-            .where('event_id', '=', event.event_id)
-            .where('company_id', '=', id)
-            .executeTakeFirst()
-        : undefined;
+    if (fields.company_id !== 0) {
+      const taking = await db
+        .selectFrom('participations')
+        .select('company_id')
+        .where('event_id', '=', event.event_id)
+        .where('company_id', '=', fields.company_id)
+        .executeTakeFirst();
       if (!taking) return fail(NOT_FOUND);
       companyId = taking.company_id;
     }
@@ -274,9 +277,7 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   });
 
   handle(app, db, events.participantDetails, async ({ params }) => {
-    const companyId = idOf(params.id);
-    const eventId = idOf(params.event_id);
-    if (companyId === null || eventId === null) return fail(NOT_FOUND);
+    const { id: companyId, event_id: eventId } = params;
     const row = await db
       .selectFrom('participations')
       .innerJoin('companies', 'companies.company_id', 'participations.company_id')
@@ -303,10 +304,6 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
       .orderBy('vacancy_id')
       .execute();
     const { profile, ...details } = row;
-    return ok({
-      details,
-      jobs,
-      ...(profile !== null ? { event_details: { profile } } : {}),
-    });
+    return ok({ details, jobs, event_details: profile !== null ? { profile } : null });
   });
 }

@@ -8,6 +8,7 @@ import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
+import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -23,5 +24,6 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
   await registerOrganiser(deps);
 }

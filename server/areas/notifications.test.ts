@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countUnread, createNotification, markRead } from './notifications';
-import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
+import { addApplicant, callContract, testService, type TestApplicant, type TestService } from '../testing/service';
+import { getUnreadNotifications } from '../../src/service/contracts/notifications';
 
 describe('unread notifications', () => {
   let s: TestService;
@@ -13,8 +14,8 @@ describe('unread notifications', () => {
   });
   afterEach(() => s.close());
 
-  const unreadOf = async (who: TestApplicant) =>
-    (await s.app.inject({ url: `/api/v2/get-unread-notifications?token=${who.token}` })).json();
+  const unreadOf = (who: TestApplicant) =>
+    callContract(s.app, getUnreadNotifications, { token: who.token });
 
   it('counts only the notifications addressed to the applicant that they have not read', async () => {
     await createNotification(s.db, { applicantId: me.applicantId, title: 'own unread 1' });

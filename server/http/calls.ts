@@ -1,6 +1,9 @@
-// Binds a shared call contract to a handler: parses fields, checks the session, answers in the envelope.
+// Binds a shared call contract to a handler: parses fields with the contract's schema, checks the session,
+// answers in the envelope.
+import * as v from 'valibot';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Call, DataOf, Envelope, PathParams } from '../../src/service/contract';
+import type { AnswerOf, Call, Envelope, ParsedFieldsOf, ParsedParamsOf } from '../../src/service/contract';
+import { problemOf } from '../../src/service/schema';
 import type { DB } from '../db';
 import { lookUpToken, type Session } from './tokens';
 import { fail, SESSION_REFUSED } from './envelope';
@@ -10,9 +13,9 @@ import { readUploadForm, type UploadedFile } from './upload';
 export type Wire = string | Wire[] | { [name: string]: Wire | undefined };
 export type WireFields = { [name: string]: Wire | undefined };
 
-export interface CallContext<P> {
-  fields: WireFields;
-  params: { [K in keyof P]: string };
+export interface CallContext<C extends Call> {
+  fields: ParsedFieldsOf<C>;
+  params: ParsedParamsOf<C>;
   request: FastifyRequest;
   reply: FastifyReply;
   db: DB;
@@ -21,15 +24,13 @@ export interface CallContext<P> {
   upload?: UploadedFile;
 }
 
-export interface SessionCallContext<P> extends CallContext<P> {
+export interface SessionCallContext<C extends Call> extends CallContext<C> {
   session: Session;
 }
 
 export type Handler<C extends Call> = (
-  ctx: C['session'] extends false ? CallContext<PathParamsOf<C>> : SessionCallContext<PathParamsOf<C>>,
-) => Promise<Envelope<DataOf<C>> | Envelope<never>>;
-
-type PathParamsOf<C> = C extends Call<never, unknown, infer P> ? P : PathParams;
+  ctx: C['session'] extends false ? CallContext<C> : SessionCallContext<C>,
+) => Promise<Envelope<AnswerOf<C>> | Envelope<never>>;
 
 export function fieldsOf(request: FastifyRequest): WireFields {
   const query = (request.query ?? {}) as WireFields;
@@ -46,28 +47,33 @@ export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, ha
     method: call.method,
     url: call.path,
     handler: async (request, reply) => {
-      let fields = fieldsOf(request);
+      let wire = fieldsOf(request);
       let upload: UploadedFile | undefined;
       // Multipart text parts (the token among them) count as fields like form fields do.
       if (typeof request.isMultipart === 'function' && request.isMultipart()) {
         const form = await readUploadForm(request, call.filePart);
         if (!form.ok) return fail(form.message);
-        fields = { ...fields, ...form.value.fields };
+        wire = { ...wire, ...form.value.fields };
         upload = form.value.file;
       }
-      const base = {
-        fields,
-        params: (request.params ?? {}) as Record<string, string>,
+      const params = v.safeParse(call.params, request.params ?? {});
+      if (!params.success) return fail(problemOf(params.issues));
+      const fields = v.safeParse(call.fields, wire);
+      if (!fields.success) return fail(problemOf(fields.issues));
+      const base: CallContext<C> = {
+        fields: fields.output as ParsedFieldsOf<C>,
+        params: params.output as ParsedParamsOf<C>,
         request,
         reply,
         db,
         ip: request.ip,
         upload,
       };
-      if (!call.session) return (handler as (c: CallContext<PathParams>) => Promise<Envelope>)(base);
-      const session = await lookUpToken(db, fields.token);
+      const run = handler as (c: CallContext<C> | SessionCallContext<C>) => Promise<Envelope>;
+      if (!call.session) return run(base);
+      const session = await lookUpToken(db, wire.token, request.server.sessionIdleMs);
       if (!session) return fail(SESSION_REFUSED);
-      return (handler as (c: SessionCallContext<PathParams>) => Promise<Envelope>)({ ...base, session });
+      return run({ ...base, session });
     },
   });
 }

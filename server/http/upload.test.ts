@@ -2,18 +2,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineCall } from '../../src/service/contract';
+import { answer } from '../../src/service/schema';
 import { handle } from './calls';
 import { fail, ok } from './envelope';
-import { storeJpeg, UPLOAD_MISSING, UPLOAD_NOT_JPEG, UPLOAD_TOO_LARGE, UPLOAD_UNREADABLE } from './upload';
+import {
+  isJpeg,
+  storeJpeg,
+  UPLOAD_MISSING,
+  UPLOAD_NOT_DECODED,
+  UPLOAD_NOT_JPEG,
+  UPLOAD_TOO_LARGE,
+  UPLOAD_UNREADABLE,
+} from './upload';
 import { addApplicant, jpegBytes, multipart, testService, type TestService } from '../testing/service';
 
-const picture = defineCall<{ token: string }, { picture: string }>({
+const picture = defineCall({
   kind: 'upload',
   path: '/api/v2/test-picture',
   filePart: 'image',
+  data: answer.record({ picture: answer.text() }),
 });
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+/** The JPEG signature, then something else. */
+const signed = (rest: string) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from(rest)]);
 
 describe('uploads', () => {
   let s: TestService;
@@ -47,10 +60,46 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['the JPEG signature', [0xff, 0xd8, 0xff, 0xe0], true],
+    ['a wrong third byte', [0xff, 0xd8, 0x00, 0xe0], false],
+    ['a wrong second byte', [0xff, 0xd9, 0xff, 0xe0], false],
+    ['too short', [0xff, 0xd8, 0xff], false],
+  ])('the content check: %s', (_n, bytes, accepted) => {
+    expect(isJpeg(Buffer.from(bytes))).toBe(accepted);
+  });
+
+  it.each([
     [
       'bytes that are not a JPEG, though labelled as one',
       { image: { data: PNG, name: 'a.jpg', type: 'image/jpeg' } },
       UPLOAD_NOT_JPEG,
+    ],
+    [
+      'a JPEG signature followed by HTML',
+      {
+        image: {
+          data: signed('JFIF\0<html><script>alert(1)</script></html>'),
+          name: 'a.jpg',
+          type: 'image/jpeg',
+        },
+      },
+      UPLOAD_NOT_DECODED,
+    ],
+    [
+      'a JPEG signature followed by SVG',
+      {
+        image: {
+          data: signed('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+          name: 'a.jpg',
+          type: 'image/jpeg',
+        },
+      },
+      UPLOAD_NOT_DECODED,
+    ],
+    [
+      'a JPEG cut short',
+      { image: { data: jpegBytes().subarray(0, 200), name: 'a.jpg', type: 'image/jpeg' } },
+      UPLOAD_NOT_DECODED,
     ],
     [
       'an empty file',

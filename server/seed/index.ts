@@ -4,16 +4,20 @@ import path from 'node:path';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { seedAccounts } from './accounts';
+import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
+import { seedReferrals } from './referrals';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
 /** In the order they run: later seeds build on the records of earlier ones. */
 export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
+  ['catalogs', seedCatalogs],
   ['accounts', seedAccounts],
   ['events', seedEvents],
   ['notifications', seedNotifications],
+  ['referrals', seedReferrals],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

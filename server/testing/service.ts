@@ -3,10 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import jpeg from 'jpeg-js';
 import { readConfig, type ServerConfig } from '../config';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { testDatabase } from './database';
 import { buildService, type BuildOptions, type Service } from '../app';
+import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
+import { fillPath, type Call, type DataOf, type Envelope } from '../../src/service/contract';
+import { formBody, withQuery, type FieldValue, type Fields, type Plain } from '../../src/service/encode';
 
 export interface TestService extends Service {
   dir: string;
@@ -38,15 +43,19 @@ export async function testService(
       done();
     },
   });
-  const db = await openDatabase(':memory:', dir);
-  const service = await buildService(config, db, { ...options.build, logStream });
+  const database = await testDatabase(dir);
+  const { db } = database;
+  const service = await buildService({ ...config, databaseUrl: database.url }, db, {
+    ...options.build,
+    logStream,
+  });
   return {
     ...service,
     dir,
     logText: () => chunks.join(''),
     async close() {
       await service.app.close();
-      await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -63,7 +72,7 @@ let serial = 0;
 
 export async function addApplicant(
   db: DB,
-  fields: { email?: string; mobile?: string } = {},
+  fields: { email?: string; mobile?: string; passwordHash?: string; pendingPasswordHash?: string } = {},
 ): Promise<TestApplicant> {
   serial += 1;
   const email = fields.email ?? `applicant${serial}@example.test`;
@@ -72,8 +81,8 @@ export async function addApplicant(
     .values({
       email,
       mobile: fields.mobile ?? `0917000${String(serial).padStart(4, '0')}`,
-      password_hash: 'x',
-      pending_password_hash: null,
+      password_hash: fields.passwordHash ?? 'x',
+      pending_password_hash: fields.pendingPasswordHash ?? null,
       registration_type: 'korvel',
       name: `Applicant ${serial}`,
       photo: '',
@@ -119,7 +128,43 @@ export async function multipart(
   };
 }
 
-/** The smallest byte run that passes as a JPEG: SOI, an APP0 marker start, EOI. */
+/** A real JPEG picture of 2 × 2 grey pixels. */
 export function jpegBytes(): Uint8Array {
-  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+  return new Uint8Array(jpeg.encode({ width: 2, height: 2, data: Buffer.alloc(16, 0x80) }, 80).data);
+}
+
+/**
+ * Calls a contract the way the app sends it: the request kind decides where the fields and the token go.
+ * Answers the parsed envelope; a non-200 answer fails the test.
+ */
+export async function callContract<C extends Call>(
+  app: FastifyInstance,
+  call: C,
+  options: {
+    fields?: Record<string, FieldValue>;
+    params?: Record<string, string | number>;
+    token?: string;
+    /** The client address, for the rate limits. */
+    ip?: string;
+  } = {},
+): Promise<Envelope<DataOf<C>> & { status: string; message: string }> {
+  const fields: Fields = {
+    ...(options.fields ?? {}),
+    ...(options.token !== undefined ? { token: options.token } : {}),
+  };
+  const path = fillPath(call.path, options.params);
+  const request =
+    call.kind === 'form'
+      ? {
+          method: 'POST' as const,
+          url: path,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: formBody(fields),
+        }
+      : call.kind === 'pathToken'
+        ? { method: 'GET' as const, url: `${path}?token=${String(fields.token ?? '')}` }
+        : { method: call.method, url: withQuery(path, fields as Record<string, Plain>) };
+  const answer = await app.inject({ ...request, remoteAddress: options.ip });
+  if (answer.statusCode !== 200) throw new Error(`${call.name} answered HTTP ${answer.statusCode}`);
+  return answer.json();
 }

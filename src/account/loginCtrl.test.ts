@@ -24,8 +24,7 @@ async function screen(
   const t = await createTestContext(options);
   t.ctx.root.values.patch({ token_loaded: options.tokenLoaded ?? true });
   const ctrl = new LoginCtrl(t.ctx);
-  ctrl.start();
-  await t.settle();
+  await ctrl.start();
   return { t, ctrl };
 }
 
@@ -35,12 +34,12 @@ function popup(t: Awaited<ReturnType<typeof screen>>['t']) {
 }
 
 function fillSignup(ctrl: LoginCtrl) {
-  ctrl.setSignupText('firstname', '  Peña ');
-  ctrl.setSignupText('lastname', "Mary-Ann O'Neil Jr.");
-  ctrl.setMobile('9171234567');
-  ctrl.setSignupText('email_address', ' juan.pena@mail.example.ph ');
-  ctrl.setSignupPassword('password1', 'se cret ');
-  ctrl.setSignupPassword('password2', 'se cret ');
+  ctrl.signup.type('firstname', '  Peña ');
+  ctrl.signup.type('lastname', "Mary-Ann O'Neil Jr.");
+  ctrl.signup.type('mobile', '9171234567');
+  ctrl.signup.type('email_address', ' juan.pena@mail.example.ph ');
+  ctrl.signup.type('password1', 'se cret ');
+  ctrl.signup.type('password2', 'se cret ');
   ctrl.selectCity({ city_id: '1', city_name: 'CITY OF BIÑAN' });
 }
 
@@ -64,16 +63,16 @@ describe('login screen: entries', () => {
   it('starts on the Login tab with empty entries; tabs keep both tabs’ entries', async () => {
     const { ctrl } = await screen({ platform: 'ios' });
     expect(ctrl.state).toMatchObject({ tab_login: true, signup: {}, forgot: {}, ctr: 0, platform: 'ios' });
-    expect(ctrl.state.username).toBeUndefined();
-    ctrl.setUsername('  juan@x.ph ');
+    expect(ctrl.state.login.values.username).toBeUndefined();
+    ctrl.loginForm.type('username', '  juan@x.ph ');
     ctrl.changeTab(false);
-    ctrl.setSignupText('firstname', 'Juan');
+    ctrl.signup.type('firstname', 'Juan');
     ctrl.changeTab(true);
-    expect([ctrl.state.username, ctrl.state.typed.username, ctrl.state.signup.firstname]).toEqual([
-      'juan@x.ph',
-      '  juan@x.ph ',
-      'Juan',
-    ]);
+    expect([
+      ctrl.state.login.values.username,
+      ctrl.state.login.typed.username,
+      ctrl.state.signup.values.firstname,
+    ]).toEqual(['juan@x.ph', '  juan@x.ph ', 'Juan']);
   });
 
   it('keeps Login and Sign-Up disabled until a registration id has arrived', async () => {
@@ -88,7 +87,7 @@ describe('login screen: entries', () => {
       false,
       false,
     ]);
-    ctrl.setSignupPassword('password2', 'other');
+    ctrl.signup.type('password2', 'other');
     expect(ctrl.signUpDisabled()).toBe(true);
   });
 
@@ -112,25 +111,28 @@ describe('login screen: entries', () => {
     const seen: DatePickerOptions[] = [];
     t.ports.datePicker.pick = async (o) => (seen.push(o), new Date(1990, 2, 4));
     await ctrl.setBirthDate();
-    expect(ctrl.state.signup.birthdate).toBe('Mar 04, 1990');
+    expect(ctrl.state.signup.values.birthdate).toBe('Mar 04, 1990');
     expect(seen[0]).toMatchObject({ mode: 'date', doneButtonLabel: 'DONE', cancelButtonLabel: 'CANCEL' });
     t.ports.datePicker.pick = async () => null;
     await ctrl.setBirthDate();
-    expect(ctrl.state.signup.birthdate).toBe('Mar 04, 1990');
+    expect(ctrl.state.signup.values.birthdate).toBe('Mar 04, 1990');
   });
 
   it('opens the city picker over the built-in list and takes the chosen name', async () => {
     const { ctrl } = await screen();
-    await ctrl.showCities();
+    ctrl.showCities();
     expect(ctrl.cityPicker.state).toMatchObject({ shown: true });
     expect(ctrl.cityPicker.view().pagerText).toBe('Page 1 out of 145');
     ctrl.cityPicker.search('cebu');
     const cebu = ctrl.cityPicker.view().rows.find((c) => c.city_name === 'CEBU CITY (Capital)')!;
     ctrl.selectCity(cebu);
-    expect([ctrl.state.signup.city, ctrl.cityPicker.state.shown]).toEqual(['CEBU CITY (Capital)', false]);
-    await ctrl.showCities();
+    expect([ctrl.state.signup.values.city, ctrl.cityPicker.state.shown]).toEqual([
+      'CEBU CITY (Capital)',
+      false,
+    ]);
+    ctrl.showCities();
     ctrl.cityPicker.close();
-    expect(ctrl.state.signup.city).toBe('CEBU CITY (Capital)');
+    expect(ctrl.state.signup.values.city).toBe('CEBU CITY (Capital)');
   });
 });
 
@@ -155,16 +157,16 @@ describe('login request', () => {
 
   it('sends the trimmed username and the password exactly as typed, in name order', async () => {
     const { t, ctrl } = await screen({ storage: { device_token: 'reg-1' } });
-    ctrl.setUsername('  Juan.Peña@Mail.ph ');
-    ctrl.setPassword(' my pass ');
+    ctrl.loginForm.type('username', '  Juan.Peña@Mail.ph ');
+    ctrl.loginForm.type('password', ' my pass ');
     await ctrl.login();
     expect(t.requests[0].body).toBe('device_token=reg-1&password=+my+pass+&username=Juan.Pe%C3%B1a@Mail.ph');
   });
 
   it('an emptied field travels as an empty text', async () => {
     const { t, ctrl } = await screen();
-    ctrl.setUsername('x');
-    ctrl.setUsername('');
+    ctrl.loginForm.type('username', 'x');
+    ctrl.loginForm.type('username', '');
     await ctrl.login();
     expect(t.requests[0].body).toBe('device_token=-&username=');
   });
@@ -173,8 +175,8 @@ describe('login request', () => {
     const { t, ctrl } = await screen({
       responder: () => ({ status: 'success', message: 'Hi', data: RECORD }),
     });
-    ctrl.setUsername('09171234567');
-    ctrl.setPassword('secret');
+    ctrl.loginForm.type('username', '09171234567');
+    ctrl.loginForm.type('password', 'secret');
     await ctrl.login();
     expect(JSON.parse(t.storage.get('user')!)).toEqual(RECORD);
     expect(t.ctx.root.values.get().userinfo).toEqual(RECORD);
@@ -184,31 +186,31 @@ describe('login request', () => {
 
   it('on refusal shows the fixed alert whatever the message, and keeps the entries', async () => {
     const { t, ctrl } = await screen({ responder: () => ({ status: 'error', message: 'Account locked' }) });
-    ctrl.setUsername('juan@x.ph');
-    ctrl.setPassword('wrong');
+    ctrl.loginForm.type('username', 'juan@x.ph');
+    ctrl.loginForm.type('password', 'wrong');
     await ctrl.login();
     expect(popup(t)).toEqual({
       title: 'Login Faied',
       text: 'Invalid Credentials',
       okType: 'button-positive',
     });
-    expect([ctrl.state.username, ctrl.state.password, t.storage.has('user')]).toEqual([
-      'juan@x.ph',
-      'wrong',
-      false,
-    ]);
+    expect([
+      ctrl.state.login.values.username,
+      ctrl.state.login.values.password,
+      t.storage.has('user'),
+    ]).toEqual(['juan@x.ph', 'wrong', false]);
   });
 
   it('on transport failure shows the connection toast and hides the overlay', async () => {
     const { t, ctrl } = await screen({ responder: () => 'drop' });
-    ctrl.setUsername('juan@x.ph');
+    ctrl.loginForm.type('username', 'juan@x.ph');
     await ctrl.login();
     expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([
       [CONNECTION_FAILED],
       [],
       false,
     ]);
-    expect(ctrl.state.username).toBe('juan@x.ph');
+    expect(ctrl.state.login.values.username).toBe('juan@x.ph');
   });
 });
 
@@ -261,7 +263,7 @@ describe('sign-up request', () => {
       text: 'Email already taken.',
       okType: 'button-assertive',
     });
-    expect([ctrl.state.signup.firstname, t.navigations, t.ctx.root.ui.get().loading]).toEqual([
+    expect([ctrl.state.signup.values.firstname, t.navigations, t.ctx.root.ui.get().loading]).toEqual([
       'Peña',
       [],
       false,
@@ -280,22 +282,22 @@ describe('forgot password', () => {
     const { t, ctrl } = await screen({ responder: () => ({ status: 'success', message: 'ok' }) });
     ctrl.forgotPassword();
     expect(ctrl.forgotDisabled()).toBe(true);
-    ctrl.setForgotEmail(' juan@x.ph ');
+    ctrl.forgot.type('email', ' juan@x.ph ');
     ctrl.closeForgotPassword();
     ctrl.forgotPassword();
-    expect([ctrl.state.forgot_open, ctrl.state.typed.forgot_email, ctrl.forgotDisabled()]).toEqual([
+    expect([ctrl.state.forgot_open, ctrl.state.forgot.typed.email, ctrl.forgotDisabled()]).toEqual([
       true,
       ' juan@x.ph ',
       false,
     ]);
     await ctrl.forgotPasswordProcess();
     expect(t.requests.map((r) => [r.path, r.body])).toEqual([['/api/v2/forgot-password', 'email=juan@x.ph']]);
-    expect([t.toasts, ctrl.state.forgot, ctrl.state.typed.forgot_email, ctrl.state.forgot_open]).toEqual([
-      [FORGOT_SENT],
-      {},
-      undefined,
-      false,
-    ]);
+    expect([
+      t.toasts,
+      ctrl.state.forgot.values,
+      ctrl.state.forgot.typed.email,
+      ctrl.state.forgot_open,
+    ]).toEqual([[FORGOT_SENT], {}, undefined, false]);
   });
 
   it('on refusal shows "Failed" with the message and stays open', async () => {
@@ -303,10 +305,10 @@ describe('forgot password', () => {
       responder: () => ({ status: 'failed', message: 'Too many requests.' }),
     });
     ctrl.forgotPassword();
-    ctrl.setForgotEmail('juan@x.ph');
+    ctrl.forgot.type('email', 'juan@x.ph');
     await ctrl.forgotPasswordProcess();
     expect(popup(t)).toMatchObject({ title: 'Failed', text: 'Too many requests.' });
-    expect([ctrl.state.forgot_open, ctrl.state.forgot.email]).toEqual([true, 'juan@x.ph']);
+    expect([ctrl.state.forgot_open, ctrl.state.forgot.values.email]).toEqual([true, 'juan@x.ph']);
   });
 
   it('the back key closes the page', async () => {

@@ -1,49 +1,52 @@
 // The login screen: Login and Sign-up tabs, the forgot-password page and the city picker.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
-import { request } from '../service/request';
-import { messageOf } from '../service/contract';
+import { ModalSlot } from '../app/modalSlot';
+import { emptyForm, Form, type FormSpec, type FormState } from '../app/form';
+import { covered, request } from '../service/request';
 import { accounts } from '../service/contracts';
-import type { SignupFields } from '../service/contracts/accounts';
 import type { UserRecord } from '../service/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
-import { loadCities, type City } from '../pickers/cities';
+import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
-import {
-  signupComplete,
-  signupErrors,
-  validEmail,
-  type Edited,
-  type SignupEntries,
-  type SignupErrors,
-} from './signupRules';
+import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
 
 export const CREDIT_TAPS = 21;
 export const FORWARD_DELAY_MS = 1000;
 export const FORGOT_SENT = 'New Password has been sent to your email.';
-
-/** One-line fields: shown as typed, held without surrounding blanks. */
-export type OneLineField =
-  'username' | 'firstname' | 'lastname' | 'mobile' | 'email_address' | 'forgot_email';
-export type PasswordField = 'password1' | 'password2';
 
 export interface Signup extends SignupEntries {
   download_type?: string;
   device_token?: string;
 }
 
+const SIGNUP: FormSpec<Signup> = {
+  ...SIGNUP_FORM,
+  download_type: { kind: 'picked' },
+  device_token: { kind: 'picked' },
+};
+
+export interface LoginEntries {
+  username: string;
+  password: string;
+}
+
+export interface ForgotEntries {
+  email: string;
+}
+
+const LOGIN_FORM: FormSpec<LoginEntries> = { username: { kind: 'line' }, password: { kind: 'raw' } };
+const FORGOT_FORM: FormSpec<ForgotEntries> = {
+  email: { kind: 'line', rules: [{ check: (v) => validEmail(v), lines: [] }] },
+};
+
 export interface LoginState {
   tab_login: boolean;
-  username?: string;
-  password?: string;
-  signup: Signup;
-  forgot: { email?: string };
+  login: FormState<LoginEntries>;
+  signup: FormState<Signup>;
+  forgot: FormState<ForgotEntries>;
   platform?: 'ios' | 'android';
   ctr: number;
-  /** Text of the one-line fields exactly as typed, for display. */
-  typed: Partial<Record<OneLineField, string>>;
-  /** Sign-up fields typed into at least once; their errors show from then on. */
-  edited: Edited;
   token_loaded: boolean;
   keyboard_open: boolean;
   forgot_open: boolean;
@@ -52,39 +55,47 @@ export interface LoginState {
 function initialState(platform: 'ios' | 'android' | undefined, tokenLoaded: boolean): LoginState {
   return {
     tab_login: true,
-    username: undefined,
-    password: undefined,
-    signup: {},
-    forgot: {},
+    login: emptyForm(),
+    signup: emptyForm(),
+    forgot: emptyForm(),
     platform,
     ctr: 0,
-    typed: {},
-    edited: {},
     token_loaded: tokenLoaded,
     keyboard_open: false,
     forgot_open: false,
   };
 }
 
-/** The number input's text as a number; nothing when it holds none. */
-function mobileOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!trimmed) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 export class LoginCtrl extends Controller<LoginState> {
   /** The screen's own city picker (modal/cities-list). */
   readonly cityPicker: CityPicker;
+  readonly loginForm: Form<LoginEntries>;
+  readonly signup: Form<Signup>;
+  readonly forgot: Form<ForgotEntries>;
   private forwardTimer: ReturnType<typeof setTimeout> | null = null;
-  private releaseForgotBack: (() => void) | null = null;
+  private readonly forgotPage: ModalSlot;
   private disposed = false;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor(private readonly ctx: AppContext) {
     super(initialState(ctx.ports.platform.name(), ctx.root.values.get().token_loaded));
     this.cityPicker = new CityPicker(ctx.root);
+    this.forgotPage = new ModalSlot(ctx.root, (forgot_open) => this.set({ forgot_open }));
+    this.loginForm = new Form(
+      LOGIN_FORM,
+      () => this.state.login,
+      (login) => this.set({ login }),
+    );
+    this.signup = new Form(
+      SIGNUP,
+      () => this.state.signup,
+      (signup) => this.set({ signup }),
+    );
+    this.forgot = new Form(
+      FORGOT_FORM,
+      () => this.state.forgot,
+      (forgot) => this.set({ forgot }),
+    );
   }
 
   protected override onStart(): void {
@@ -116,94 +127,44 @@ export class LoginCtrl extends Controller<LoginState> {
     this.set({ tab_login: tabLogin });
   }
 
-  setUsername(text: string): void {
-    this.set({ username: text.trim(), typed: { ...this.state.typed, username: text } });
-  }
-
-  setPassword(text: string): void {
-    this.set({ password: text });
-  }
-
-  setSignupText(field: 'firstname' | 'lastname' | 'email_address', text: string): void {
-    this.set({
-      signup: { ...this.state.signup, [field]: text.trim() },
-      typed: { ...this.state.typed, [field]: text },
-      edited: { ...this.state.edited, [field]: true },
-    });
-  }
-
-  setMobile(text: string): void {
-    this.set({
-      signup: { ...this.state.signup, mobile: mobileOf(text) },
-      typed: { ...this.state.typed, mobile: text },
-      edited: { ...this.state.edited, mobile: true },
-    });
-  }
-
-  setSignupPassword(field: PasswordField, text: string): void {
-    this.set({
-      signup: { ...this.state.signup, [field]: text },
-      edited: { ...this.state.edited, [field]: true },
-    });
-  }
-
-  setForgotEmail(text: string): void {
-    this.set({ forgot: { email: text.trim() }, typed: { ...this.state.typed, forgot_email: text } });
-  }
-
   // What the page shows
-
-  signupErrors(): SignupErrors {
-    return signupErrors(this.state.signup, this.state.edited);
-  }
 
   loginDisabled(): boolean {
     return !this.state.token_loaded;
   }
 
   signUpDisabled(): boolean {
-    return !this.state.token_loaded || !signupComplete(this.state.signup);
+    return !this.state.token_loaded || !this.signup.valid();
   }
 
   forgotDisabled(): boolean {
-    return !validEmail(this.state.forgot.email);
+    return !this.forgot.valid();
   }
 
   // Actions
 
   async login(): Promise<void> {
     const { ctx } = this;
-    ctx.root.showLoading();
-    const stored = await ctx.session.readRegistrationId();
-    let stored_record: Promise<void> | undefined;
-    await request(ctx.root, ctx.api, accounts.login, {
-      fields: { device_token: stored || '-', password: this.state.password, username: this.state.username },
-      success: (data) => {
-        stored_record = this.enter(data);
-      },
-      failure: () => void ctx.root.showAlert('Login Faied', 'Invalid Credentials', 'button-positive'),
-    });
-    await stored_record;
+    const { username, password } = this.loginForm.values;
+    const result = await covered(ctx.root, async () =>
+      request(ctx, accounts.login, {
+        fields: { device_token: (await ctx.session.readRegistrationId()) || '-', password, username },
+        overlay: false,
+        failure: 'silent',
+      }),
+    );
+    if (result.ok) await this.enter(result.data);
+    else if (result.refused) void ctx.root.showAlert('Login Faied', 'Invalid Credentials', 'button-positive');
   }
 
   async signUpProcess(): Promise<void> {
     const { ctx } = this;
     const stored = await ctx.session.readRegistrationId();
-    const signup: Signup = {
-      ...this.state.signup,
-      download_type: this.state.platform,
-      device_token: stored ?? undefined,
-    };
-    this.set({ signup });
-    let stored_record: Promise<void> | undefined;
-    await request(ctx.root, ctx.api, accounts.signUp, {
-      fields: signup as SignupFields,
-      success: (data, envelope) => {
-        stored_record = this.enter(data, () => ctx.root.showToast(messageOf(envelope)));
-      },
-      failure: (message) => void ctx.root.showAlert('Sign-up Failed', message, 'button-assertive'),
-    });
-    await stored_record;
+    this.signup.pick('download_type', this.state.platform);
+    this.signup.pick('device_token', stored ?? undefined);
+    const result = await request(ctx, accounts.signUp, { fields: this.signup.values, failure: 'silent' });
+    if (result.ok) await this.enter(result.data, () => ctx.root.showToast(result.message));
+    else if (result.refused) void ctx.root.showAlert('Sign-up Failed', result.message, 'button-assertive');
   }
 
   private async enter(record: UserRecord, before?: () => void): Promise<void> {
@@ -213,46 +174,38 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   forgotPassword(): void {
-    if (this.state.forgot_open) return;
-    this.releaseForgotBack = this.ctx.root.claimBack(() => this.closeForgotPassword());
-    this.set({ forgot_open: true });
+    this.forgotPage.open();
   }
 
   /** Closes the page; the typed address stays for the next opening. */
   closeForgotPassword(): void {
-    this.releaseForgotBack?.();
-    this.releaseForgotBack = null;
-    if (this.state.forgot_open) this.set({ forgot_open: false });
+    this.forgotPage.close();
   }
 
   async forgotPasswordProcess(): Promise<void> {
     const { ctx } = this;
-    await request(ctx.root, ctx.api, accounts.forgotPassword, {
-      fields: { email: this.state.forgot.email },
-      success: () => {
-        ctx.root.showToast(FORGOT_SENT);
-        const { forgot_email: _cleared, ...typed } = this.state.typed;
-        this.set({ forgot: {}, typed });
-        this.closeForgotPassword();
-      },
+    const result = await request(ctx, accounts.forgotPassword, {
+      fields: { email: this.forgot.values.email },
     });
+    if (!result.ok) return;
+    ctx.root.showToast(FORGOT_SENT);
+    this.forgot.reset();
+    this.closeForgotPassword();
   }
 
   async setBirthDate(): Promise<void> {
     const picked = await pickDate(this.ctx.ports.datePicker);
     if (!picked) return;
-    this.set({
-      signup: { ...this.state.signup, birthdate: this.ctx.root.dateFormat(picked, 'MMM DD, YYYY') },
-    });
+    this.signup.pick('birthdate', this.ctx.root.dateFormat(picked, 'MMM DD, YYYY'));
   }
 
-  async showCities(): Promise<void> {
-    this.cityPicker.setCities(await loadCities());
-    if (!this.disposed) this.cityPicker.show();
+  showCities(): void {
+    this.cityPicker.setCities(cities);
+    this.cityPicker.show();
   }
 
   selectCity(city: City): void {
-    this.set({ signup: { ...this.state.signup, city: city.city_name } });
+    this.signup.pick('city', city.city_name);
     this.cityPicker.close();
   }
 

@@ -1,4 +1,5 @@
 // The sign-up form's rules, shared by the screen and the service.
+import { formErrors, formValid, rule, type FormSpec, type FormState } from '../app/form';
 
 /** Letters A-Z a-z, digits, ".", "-", blanks, a lower-case "ñ" and "'". */
 const NAME = /^[A-Za-z0-9.\- ñ']+$/;
@@ -40,7 +41,7 @@ export interface SignupEntries {
 }
 
 export type SignupEntry = keyof SignupEntries;
-export type Edited = Partial<Record<SignupEntry, boolean>>;
+export type Edited = FormState<SignupEntries>['touched'];
 
 /** Error lines under each field, as the form shows them now. */
 export type SignupErrors = Partial<Record<SignupEntry, string[]>>;
@@ -53,29 +54,30 @@ export const PASSWORD_ERRORS = [
 ];
 export const PASSWORDS_DIFFER = "-Passwords didn't match.";
 
+type Entries = SignupEntries;
+
+export const SIGNUP_FORM: FormSpec<Entries> = {
+  firstname: { kind: 'line', rules: [rule<Entries, string>(validName, [INVALID_INPUT])] },
+  lastname: { kind: 'line', rules: [rule<Entries, string>(validName, [INVALID_INPUT])] },
+  mobile: { kind: 'number', rules: [rule<Entries, number>(validMobile, [INVALID_INPUT])] },
+  email_address: { kind: 'line', rules: [rule<Entries, string>(validEmail, [INVALID_INPUT])] },
+  birthdate: { kind: 'picked', rules: [rule<Entries, string>((v) => !!v)] },
+  city: { kind: 'picked', rules: [rule<Entries, string>((v) => !!v, [CITY_REQUIRED], true)] },
+  password1: { kind: 'raw', rules: [rule<Entries, string>(validPassword, PASSWORD_ERRORS)] },
+  password2: {
+    kind: 'raw',
+    rules: [
+      rule<Entries, string>((v, s) => (v ?? '') === (s.password1 ?? ''), [PASSWORDS_DIFFER]),
+      rule<Entries, string>((v) => !!v),
+    ],
+  },
+};
+
 export function signupErrors(s: SignupEntries, edited: Edited): SignupErrors {
-  const errors: SignupErrors = {};
-  if (edited.firstname && !validName(s.firstname)) errors.firstname = [INVALID_INPUT];
-  if (edited.lastname && !validName(s.lastname)) errors.lastname = [INVALID_INPUT];
-  if (edited.mobile && !validMobile(s.mobile)) errors.mobile = [INVALID_INPUT];
-  if (edited.email_address && !validEmail(s.email_address)) errors.email_address = [INVALID_INPUT];
-  if (!s.city) errors.city = [CITY_REQUIRED];
-  if (edited.password1 && !validPassword(s.password1)) errors.password1 = [...PASSWORD_ERRORS];
-  if (edited.password2 && (s.password2 ?? '') !== (s.password1 ?? '')) errors.password2 = [PASSWORDS_DIFFER];
-  return errors;
+  return formErrors(SIGNUP_FORM, { values: s, touched: edited });
 }
 
 /** Every field valid and both passwords equal; the token gate is the screen's own. */
 export function signupComplete(s: SignupEntries): boolean {
-  return (
-    validName(s.firstname) &&
-    validName(s.lastname) &&
-    validMobile(s.mobile) &&
-    validEmail(s.email_address) &&
-    !!s.birthdate &&
-    !!s.city &&
-    validPassword(s.password1) &&
-    !!s.password2 &&
-    s.password1 === s.password2
-  );
+  return formValid(SIGNUP_FORM, s);
 }

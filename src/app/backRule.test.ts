@@ -1,28 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backRule } from './backRule';
 import { createTestContext } from '../testing/context';
+import { goTo, type Destination, type StateName } from '../navigation/routes';
 
-async function setup(state: string) {
+async function setup(state: StateName) {
   const t = await createTestContext();
   if (state !== 'login') t.ctx.nav.go('app.dashboard');
-  if (state !== 'login' && state !== 'app.dashboard') t.ctx.nav.go(state);
+  if (state !== 'login' && state !== 'app.dashboard') goTo(t.ctx.nav, { state } as Destination);
   const exit = vi.spyOn(t.ports.backKey, 'exitApp');
   return { t, exit, press: backRule(t.ctx) };
 }
 
 describe('hardware back key', () => {
-  it.each(['login', 'app.dashboard'])('asks "Exit" on %s; Cancel stays, OK closes the app', async (state) => {
-    const { t, exit, press } = await setup(state);
-    press();
-    expect(t.ctx.root.ui.get().popups.map((p) => [p.title, p.template])).toEqual([
-      ['Exit', 'Are you sure you want to exit?'],
-    ]);
-    await t.answerPopup(false);
-    expect(exit).not.toHaveBeenCalled();
-    press();
-    await t.answerPopup(true);
-    expect(exit).toHaveBeenCalledOnce();
-  });
+  it.each<StateName>(['login', 'app.dashboard'])(
+    'asks "Exit" on %s; Cancel stays, OK closes the app',
+    async (state) => {
+      const { t, exit, press } = await setup(state);
+      press();
+      expect(t.ctx.root.ui.get().popups.map((p) => [p.title, p.template])).toEqual([
+        ['Exit', 'Are you sure you want to exit?'],
+      ]);
+      await t.answerPopup(false);
+      expect(exit).not.toHaveBeenCalled();
+      press();
+      await t.answerPopup(true);
+      expect(exit).toHaveBeenCalledOnce();
+    },
+  );
 
   it('goes back on any other screen', async () => {
     const { t, press } = await setup('app.view-event');

@@ -1,4 +1,4 @@
-// Screen controllers keep their state in a store that their page reads.
+// The base of every screen controller.
 import { Store } from './store';
 
 /** Base of every screen controller: plain state plus one method per user action. */
@@ -18,10 +18,10 @@ export abstract class Controller<S extends object> {
 
   /** Runs the screen's opening work once. Pages call it when mounted, never while rendering,
    *  because a render may build a controller and throw it away. */
-  start(): void {
-    if (this.started) return;
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
     this.started = true;
-    void this.onStart();
+    return Promise.resolve(this.onStart());
   }
 
   protected onStart(): void | Promise<void> {}

@@ -6,6 +6,8 @@ import { backRule, BACK_PRIORITY } from './backRule';
 import { checkForUpdate } from './liveUpdate';
 import { createApi } from '../service/client';
 import { SessionStore } from '../session/store';
+import { bindMedia } from '../service/media';
+import { Conversation } from '../messaging/messages';
 import type { Nav } from '../navigation/nav';
 import type { Ports, PushEvent, PushOptions } from '../platform/ports';
 
@@ -54,6 +56,8 @@ export function launch(
     session: new SessionStore(ports.storage, root.values),
     nav,
     ports,
+    media: bindMedia(() => root.values.get().img_dir, settings.host),
+    conversation: new Conversation(),
     whenReady: gate.whenReady,
   };
 

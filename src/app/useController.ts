@@ -6,7 +6,7 @@ import { useStore } from './useStore';
 export function useController<C extends Controller<object>>(create: () => C): [C, C['state']] {
   const [ctrl] = useState(create);
   useEffect(() => {
-    ctrl.start();
+    void ctrl.start();
     return () => ctrl.dispose();
   }, [ctrl]);
   const state = useStore(ctrl.store) as C['state'];

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_HOST } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
 import {
@@ -7,7 +7,7 @@ import {
   profilePromptBody,
   missingProfileFields,
 } from './dashboardCtrl';
-import { byCall, failed, held, ok, USER } from './testing';
+import { byCall, failed, held, ok, USER } from '../testing/answers';
 
 const FULL = {
   mobile_1: '09171234567',
@@ -17,19 +17,21 @@ const FULL = {
   gender: 'Female',
 };
 
+// As the answer cleaning leaves them: every field present.
 const SECTIONS = {
-  mega: [{ event_id: 1, logo: 'mega.jpg' }],
+  mega: [{ event_id: 1, logo: 'mega.jpg', name: 'Mega' }],
   provincial: [],
-  exclusive: [{ company_id: 3, logo: '' }],
-  featured: [{ company_id: 4 }],
+  exclusive: [{ company_id: 3, logo: '', company_name: 'Exclusive' }],
+  featured: [{ company_id: 4, logo: null, company_name: '' }],
 };
 
-async function dashboard(answers: Parameters<typeof byCall>[0]) {
+/** The loaded screen; with `prompting`, once the profile prompt shows (`started` settles when it is answered). */
+async function dashboard(answers: Parameters<typeof byCall>[0], prompting = false) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new DashboardCtrl(t.ctx);
-  ctrl.start();
-  await t.settle();
-  return { t, ctrl };
+  const started = ctrl.start();
+  await (prompting ? t.popupShown() : started);
+  return { t, ctrl, started };
 }
 
 const topPopup = (t: Awaited<ReturnType<typeof createTestContext>>) => t.ctx.root.ui.get().popups.at(-1);
@@ -48,7 +50,10 @@ describe('profile completeness prompt', () => {
       '<p>These field(s) is/are required.</p>-Primary Mobile Number<br/>-Home Address<br/>-City/Municipality<br/>-Birthdate<br/>-Gender<br/><br/><p>Please update your profile now.</p>',
     ],
   ])('%s', async (_name, profile, body) => {
-    const { t } = await dashboard({ dashboard: ok({ ...SECTIONS, profile }), 'get-ads': ok([]) });
+    const { t, started } = await dashboard(
+      { dashboard: ok({ ...SECTIONS, profile }), 'get-ads': ok([]) },
+      body !== null,
+    );
     if (body === null) {
       expect(t.popupTitles()).toEqual([]);
       return;
@@ -56,16 +61,17 @@ describe('profile completeness prompt', () => {
     expect(topPopup(t)).toMatchObject({ title: PROFILE_PROMPT_TITLE, template: body });
     expect(topPopup(t)?.buttons.map((b) => b.text)).toEqual(['OK']);
     await t.answerPopup(true);
+    await started;
     expect(t.navigations).toContainEqual({ kind: 'go', state: 'app.profile', params: {} });
   });
 
   it('leads to the profile only through OK, not when the back key closes it', async () => {
-    const { t } = await dashboard({
-      dashboard: ok({ ...SECTIONS, profile: { gender: '' } }),
-      'get-ads': ok([]),
-    });
+    const { t, started } = await dashboard(
+      { dashboard: ok({ ...SECTIONS, profile: { gender: '' } }), 'get-ads': ok([]) },
+      true,
+    );
     expect(t.ctx.root.dismissPopup()).toBe(true);
-    await t.settle();
+    await started;
     expect(t.navigations).toEqual([]);
   });
 
@@ -78,7 +84,6 @@ describe('profile completeness prompt', () => {
     expect(t.popupTitles()).toEqual([]);
     answer.profile = { mobile_1: '' };
     await ctrl.refreshList();
-    await t.settle();
     expect(t.popupTitles()).toEqual([]);
   });
 
@@ -102,11 +107,11 @@ describe('loading', () => {
     const ads = held();
     const t = await createTestContext({
       storage: USER,
-      responder: byCall({ dashboard: () => board.reply, 'get-ads': () => ads.reply }),
+      responder: byCall({ dashboard: board.reply, 'get-ads': ads.reply }),
     });
     const ctrl = new DashboardCtrl(t.ctx);
-    ctrl.start();
-    await t.settle();
+    const started = ctrl.start();
+    await Promise.all([board.asked, ads.asked]);
     expect(t.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/v2/dashboard', 'token=tok'],
       ['GET', '/api/v2/get-ads?token=tok', ''],
@@ -114,13 +119,13 @@ describe('loading', () => {
     expect(t.ctx.root.ui.get().loading).toBe(true);
 
     ads.release(ok([{ path: 'a.jpg' }]));
-    await t.settle();
+    await vi.waitFor(() => expect(ctrl.state.ads).toBeDefined());
     expect(t.ctx.root.ui.get().loading).toBe(false);
     expect(ctrl.state.ads).toHaveLength(1);
     expect(ctrl.state.mega).toBeUndefined();
 
     board.release(ok({ ...SECTIONS, profile: FULL }));
-    await t.settle();
+    await started;
     expect(t.ctx.root.ui.get().loading).toBe(false);
     expect(ctrl.state).toMatchObject(SECTIONS);
   });
@@ -167,7 +172,7 @@ describe('pull-to-refresh', () => {
     const stop = t.ctx.root.ui.subscribe(() => shown.push(t.ctx.root.ui.get().loading));
     await ctrl.refreshList();
     expect(t.requests.slice(sent).map((r) => r.path)).toEqual(['/api/v2/dashboard']);
-    expect(ctrl.state.mega).toEqual([{ event_id: 9 }]);
+    expect(ctrl.state.mega).toEqual([{ event_id: 9, logo: null, name: '' }]);
     expect(shown).not.toContain(true);
 
     drop = true;
@@ -175,7 +180,7 @@ describe('pull-to-refresh', () => {
     stop();
     expect(t.toasts).toEqual([CONNECTION_FAILED]);
     expect(t.popupTitles()).toEqual([]);
-    expect(ctrl.state.mega).toEqual([{ event_id: 9 }]);
+    expect(ctrl.state.mega).toEqual([{ event_id: 9, logo: null, name: '' }]);
   });
 });
 
@@ -196,11 +201,17 @@ describe('tiles', () => {
 
   it('shows the placeholder for an empty or absent logo, and the media URL otherwise', async () => {
     const { ctrl } = await dashboard({ dashboard: ok({ ...SECTIONS, profile: FULL }), 'get-ads': ok([]) });
-    expect(ctrl.eventTileSrc({ event_id: 1, logo: 'mega.jpg' })).toBe(`${TEST_HOST}/upload/events/mega.jpg`);
-    expect(ctrl.companyTileSrc({ company_id: 1, logo: 'c.jpg' })).toBe(`${TEST_HOST}/upload/company/c.jpg`);
-    for (const logo of ['', null, undefined]) {
-      expect(ctrl.eventTileSrc({ event_id: 1, logo })).toMatch(/(^|\/)img\/no-logo\.png$/);
-      expect(ctrl.companyTileSrc({ company_id: 1, logo })).toMatch(/(^|\/)img\/no-logo\.png$/);
+    expect(ctrl.eventTileSrc({ event_id: 1, logo: 'mega.jpg', name: '' })).toBe(
+      `${TEST_HOST}/upload/events/mega.jpg`,
+    );
+    expect(ctrl.companyTileSrc({ company_id: 1, logo: 'c.jpg', company_name: '' })).toBe(
+      `${TEST_HOST}/upload/company/c.jpg`,
+    );
+    for (const logo of ['', null]) {
+      expect(ctrl.eventTileSrc({ event_id: 1, logo, name: '' })).toMatch(/(^|\/)img\/no-logo\.png$/);
+      expect(ctrl.companyTileSrc({ company_id: 1, logo, company_name: '' })).toMatch(
+        /(^|\/)img\/no-logo\.png$/,
+      );
     }
     expect(ctrl.advertSrc({ path: 'ad 1.jpg' })).toBe(`${TEST_HOST}/upload/advertisements/ad%201.jpg`);
   });

@@ -4,15 +4,9 @@ import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
 import { events } from '../service/contracts';
 import type { Code } from '../service/contracts/common';
-import type {
-  Advertisement,
-  CompanyTile,
-  DashboardData,
-  EventTile,
-  ProfileFields,
-} from '../service/contracts/events';
+import type { Advertisement, CompanyTile, EventTile, ProfileFields } from '../service/contracts/events';
 import { categoryRoute } from './routing';
-import { advertPicture, companyLogo, eventLogo } from '../service/media';
+import { goTo } from '../navigation/routes';
 
 export interface DashboardState {
   /** Each list is absent until its answer arrives. */
@@ -36,7 +30,7 @@ export const PROFILE_FIELDS: Array<[keyof ProfileFields & string, string]> = [
 export const PROFILE_PROMPT_TITLE = 'Please complete your profile';
 
 /** Labels of the checked fields that are absent, null or empty, in the order they are checked. */
-export function missingProfileFields(profile: ProfileFields): string[] {
+export function missingProfileFields(profile: Partial<ProfileFields>): string[] {
   return PROFILE_FIELDS.filter(([field]) => {
     const value = profile[field];
     return value === undefined || value === null || value === '';
@@ -51,54 +45,36 @@ export function profilePromptBody(missing: string[]): string {
   );
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
 export class DashboardCtrl extends Controller<DashboardState> {
   constructor(private readonly ctx: AppContext) {
     super({ carousel: 0 });
   }
 
-  protected override onStart(): Promise<void> {
-    return this.load();
+  /** Both are sent together; the shared overlay goes with whichever finishes first. Resolves once the
+   *  profile prompt, when there is one, is answered. */
+  protected override async onStart(): Promise<void> {
+    await Promise.all([this.loadSections(true), this.loadAds()]);
   }
 
-  private async token(): Promise<string> {
-    const record = await this.ctx.session.readRecord();
-    return typeof record?.token === 'string' ? record.token : '';
+  private async loadAds(): Promise<void> {
+    const result = await request(this.ctx, events.getAds);
+    if (result.ok) this.set({ ads: result.data, carousel: this.state.carousel + 1 });
   }
 
-  private async load(): Promise<void> {
-    const { root, api } = this.ctx;
-    root.showLoading();
-    const token = await this.token();
-    // Sent together; the shared overlay goes with whichever finishes first.
-    void this.loadSections(token, true);
-    void request(root, api, events.getAds, {
-      fields: { token },
-      success: (data) => this.set({ ads: list(data), carousel: this.state.carousel + 1 }),
-    });
-  }
-
-  private async loadSections(token: string, first: boolean): Promise<void> {
-    const { root, api } = this.ctx;
-    const answer: { profile?: DashboardData['profile'] } = {};
-    await request(root, api, events.dashboard, {
-      fields: { token },
+  private async loadSections(first: boolean): Promise<void> {
+    const { root } = this.ctx;
+    const result = await request(this.ctx, events.dashboard, {
       overlay: first,
       failure: 'silent',
-      transport: first ? () => void root.showAlert('Connection error', CONNECTION_FAILED) : CONNECTION_FAILED,
-      success: (data) => {
-        this.set({
-          mega: list(data?.mega),
-          provincial: list(data?.provincial),
-          exclusive: list(data?.exclusive),
-          featured: list(data?.featured),
-        });
-        answer.profile = data?.profile;
-      },
+      transport: first ? 'silent' : CONNECTION_FAILED,
     });
-    const { profile } = answer;
-    if (first && profile && typeof profile === 'object') await this.promptForProfile(profile);
+    if (!result.ok) {
+      if (first && !result.refused) void root.showAlert('Connection error', CONNECTION_FAILED);
+      return;
+    }
+    const { mega, provincial, exclusive, featured, profile } = result.data;
+    this.set({ mega, provincial, exclusive, featured });
+    if (first && profile) await this.promptForProfile(profile);
   }
 
   private async promptForProfile(profile: ProfileFields): Promise<void> {
@@ -109,13 +85,12 @@ export class DashboardCtrl extends Controller<DashboardState> {
   }
 
   /** Pull-to-refresh: the sections only, without the overlay; resolves when the pull may end. */
-  async refreshList(): Promise<void> {
-    await this.loadSections(await this.token(), false);
+  refreshList(): Promise<void> {
+    return this.loadSections(false);
   }
 
   getEventDetails(id: Code, category: Code): void {
-    const { state, params } = categoryRoute(id, category);
-    this.ctx.nav.go(state, params);
+    goTo(this.ctx.nav, categoryRoute(id, category));
   }
 
   searchJob(): void {
@@ -128,14 +103,14 @@ export class DashboardCtrl extends Controller<DashboardState> {
   }
 
   eventTileSrc(tile: EventTile): string {
-    return eventLogo(this.ctx.root.values.get().img_dir, tile.logo);
+    return this.ctx.media.eventLogo(tile.logo);
   }
 
   companyTileSrc(tile: CompanyTile): string {
-    return companyLogo(this.ctx.root.values.get().img_dir, tile.logo);
+    return this.ctx.media.companyLogo(tile.logo);
   }
 
   advertSrc(ad: Advertisement): string {
-    return advertPicture(this.ctx.root.values.get().img_dir, String(ad.path ?? ''));
+    return this.ctx.media.advert(ad.path);
   }
 }

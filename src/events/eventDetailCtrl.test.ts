@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, type TestContext } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
 import { EventDetailCtrl } from './eventDetailCtrl';
-import { SHARE_FAILED, SHARE_MESSAGE } from './applicationCtrl';
+import { SHARE_FAILED, SHARE_MESSAGE } from './application';
 import { eventTime } from './eventText';
-import { byCall, failed, held, ok, USER } from './testing';
+import { byCall, failed, held, ok, USER } from '../testing/answers';
 
 const DETAILS = {
   details: {
@@ -41,12 +41,17 @@ const CARD = {
   end_time: '05:00 PM',
 };
 
-async function screen(answers: Parameters<typeof byCall>[0], params = { id: '5', category: '1' }) {
+/** The screen once it has loaded, or once `until` settles when a reply is held back. */
+async function screen(
+  answers: Parameters<typeof byCall>[0],
+  params = { id: '5', category: '1' },
+  until?: Promise<void>,
+) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new EventDetailCtrl(t.ctx, params);
-  ctrl.start();
-  await t.settle();
-  return { t, ctrl };
+  const started = ctrl.start();
+  await (until ?? started);
+  return { t, ctrl, started };
 }
 
 const loading = (t: TestContext) => t.ctx.root.ui.get().loading;
@@ -65,7 +70,7 @@ describe('loading the event', () => {
     expect(ctrl.datesMarkup()).toBe('Saturday, March 14, 2026<br/>Sunday, March 15, 2026');
     expect(ctrl.timeText()).toBe('01:30 PM - 12:05 AM');
     expect(ctrl.logoSrc()).toMatch(/\/upload\/events\/fair\.jpg$/);
-    expect(ctrl.state.applied).toBe(false);
+    expect(ctrl.state.application.applied).toBe(false);
     expect(loading(t)).toBe(false);
   });
 
@@ -79,8 +84,8 @@ describe('loading the event', () => {
       'event-details': ok(DETAILS),
       'check-application': ok({ applied, ...RECORD }),
     });
-    expect(ctrl.state.applied).toBe(expected);
-    expect(ctrl.state.application_code).toBe(expected ? RECORD.application_code : '');
+    expect(ctrl.state.application.applied).toBe(expected);
+    expect(ctrl.state.application.application_code).toBe(expected ? RECORD.application_code : '');
   });
 
   it.each([
@@ -100,7 +105,7 @@ describe('loading the event', () => {
   it('a transport failure of check-application is the standard toast; the screen stays "Apply"', async () => {
     const { t, ctrl } = await screen({ 'event-details': ok(DETAILS), 'check-application': 'drop' });
     expect(t.toasts).toEqual([CONNECTION_FAILED]);
-    expect(ctrl.state.applied).toBe(false);
+    expect(ctrl.state.application.applied).toBe(false);
   });
 });
 
@@ -116,11 +121,11 @@ describe('Apply and Going', () => {
       path: '/api/v2/apply',
       body: 'account_id=7&category_id=1&company_id=0&event_id=5&token=tok',
     });
-    expect(ctrl.state).toMatchObject({ applied: true, codeModal: true, ...CARD });
+    expect(ctrl.state.application).toMatchObject({ applied: true, codeModal: true, ...CARD });
     expect(loading(t)).toBe(false);
 
-    ctrl.closeCodeModal();
-    expect(ctrl.state.codeModal).toBe(false);
+    ctrl.application.closeCodeModal();
+    expect(ctrl.state.application.codeModal).toBe(false);
   });
 
   it.each([
@@ -133,7 +138,7 @@ describe('Apply and Going', () => {
       apply: answer,
     });
     await ctrl.apply();
-    expect(ctrl.state).toMatchObject({ applied: false, codeModal: false });
+    expect(ctrl.state.application).toMatchObject({ applied: false, codeModal: false });
     expect(t.popupTitles()).toEqual([]);
     expect(t.toasts).toEqual(toasts);
     expect(loading(t)).toBe(false);
@@ -147,7 +152,7 @@ describe('Apply and Going', () => {
     const sent = t.requests.length;
     await ctrl.apply();
     expect(t.requests).toHaveLength(sent);
-    expect(ctrl.state).toMatchObject({ codeModal: true, ...CARD });
+    expect(ctrl.state.application).toMatchObject({ codeModal: true, ...CARD });
   });
 
   it('the back key closes the code modal', async () => {
@@ -157,31 +162,35 @@ describe('Apply and Going', () => {
     });
     await ctrl.apply();
     expect(t.ctx.root.backToClaimant()).toBe(true);
-    expect(ctrl.state.codeModal).toBe(false);
+    expect(ctrl.state.application.codeModal).toBe(false);
     expect(t.ctx.root.backToClaimant()).toBe(false);
   });
 
   it('a late "not applied" answer does not undo a successful Apply', async () => {
     const check = held();
-    const { ctrl, t } = await screen({
-      'event-details': ok(DETAILS),
-      'check-application': () => check.reply,
-      apply: ok(RECORD),
-    });
+    const { ctrl, started } = await screen(
+      { 'event-details': ok(DETAILS), 'check-application': check.reply, apply: ok(RECORD) },
+      undefined,
+      check.asked,
+    );
     await ctrl.apply();
     check.release(ok({ applied: 0 }));
-    await t.settle();
-    expect(ctrl.state).toMatchObject({ applied: true, application_code: RECORD.application_code });
+    await started;
+    expect(ctrl.state.application).toMatchObject({
+      applied: true,
+      application_code: RECORD.application_code,
+    });
   });
 });
 
 describe('companies', () => {
   it('a company tapped before check-application answers opens with applied "false"', async () => {
     const check = held();
-    const { t, ctrl } = await screen({
-      'event-details': ok(DETAILS),
-      'check-application': () => check.reply,
-    });
+    const { t, ctrl, started } = await screen(
+      { 'event-details': ok(DETAILS), 'check-application': check.reply },
+      undefined,
+      check.asked,
+    );
     ctrl.viewCompany(11);
     expect(t.navigations.at(-1)).toEqual({
       kind: 'go',
@@ -189,7 +198,7 @@ describe('companies', () => {
       params: { id: '11', category: '1', event_id: '5', applied: 'false' },
     });
     check.release(ok({ applied: 1, ...RECORD }));
-    await t.settle();
+    await started;
     ctrl.viewCompany(31);
     expect(t.navigations.at(-1)?.params?.applied).toBe('true');
   });
@@ -206,7 +215,7 @@ describe('companies', () => {
       'event-details': ok(DETAILS),
       'check-application': ok({ applied: 0 }),
     });
-    ctrl.viewPartnerDetals({ company_id: 21, clickable });
+    ctrl.viewPartnerDetals({ company_id: 21, logo: null, company_name: '', clickable });
     expect(t.navigations.some((n) => n.state === 'app.view-event-exhibitor')).toBe(opens);
   });
 });

@@ -1,85 +1,81 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
 import type { Code } from '../service/contracts/common';
 import type { EventDetailsData, Participant } from '../service/contracts/events';
-import { ApplicationCtrl, NOT_APPLIED, sessionValues, type ApplicationState } from './applicationCtrl';
+import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
 import { hasApplied, isClickable, timeLine } from './eventText';
-import { companyLogo, eventLogo } from '../service/media';
 
-export interface EventDetailState extends ApplicationState {
+export interface EventDetailState {
   details: EventDetailsData['details'] | null;
   /** The event's days, one text each. */
   eventDates: string[];
   participants: EventDetailsData['participants'];
+  application: ApplicationState;
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+export class EventDetailCtrl extends Controller<EventDetailState> {
+  readonly application: Application;
 
-export class EventDetailCtrl extends ApplicationCtrl<EventDetailState> {
   constructor(
-    ctx: AppContext,
+    private readonly ctx: AppContext,
     private readonly params: RouteParams,
   ) {
-    super(ctx, {
+    super({
       details: null,
       eventDates: [],
       participants: { sponsor: [], partner: [], exhibitor: [] },
-      ...NOT_APPLIED,
+      application: NOT_APPLIED,
     });
+    this.application = new Application(
+      ctx,
+      () => this.state.application,
+      (application) => this.set({ application }),
+    );
   }
 
   protected override async onStart(): Promise<void> {
-    const { root, api } = this.ctx;
-    root.showLoading();
-    const { token } = await sessionValues(this.ctx);
-    await request(root, api, events.eventDetails, {
+    const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
-      token,
       failure: 'silent',
-      success: (data) => {
-        const p = data?.participants;
-        this.set({
-          details: data?.details ?? null,
-          eventDates: list<string>(data?.dates).map(String),
-          participants: {
-            sponsor: list(p?.sponsor),
-            partner: list(p?.partner),
-            exhibitor: list(p?.exhibitor),
-          },
-        });
-        void this.checkApplication(token);
-      },
     });
+    if (!result.ok) return;
+    const { details, dates, participants } = result.data;
+    this.set({ details, eventDates: dates, participants });
+    await this.checkApplication();
   }
 
-  private async checkApplication(token: string): Promise<void> {
-    const { root, api } = this.ctx;
-    await request(root, api, events.checkApplication, {
-      fields: { event_id: this.params.id, category_id: this.params.category, token },
+  private async checkApplication(): Promise<void> {
+    const result = await request(this.ctx, events.checkApplication, {
+      fields: { event_id: this.params.id, category_id: this.params.category },
       overlay: false,
       failure: 'silent',
-      success: (data) => {
-        if (hasApplied(data?.applied)) this.storeApplication(data);
-        else if (!this.state.applied) this.set({ application_code: '' });
-      },
     });
-    root.hideLoading();
+    if (result.ok) {
+      if (hasApplied(result.data.applied)) this.application.store(result.data);
+      else if (!this.application.state.applied) this.application.patch({ application_code: '' });
+    }
+    this.ctx.root.hideLoading();
   }
 
   /** "Apply" sends the application; "Going" shows the code already held. */
   async apply(): Promise<void> {
-    if (this.state.applied) {
-      this.codeModal.open();
+    if (this.state.application.applied) {
+      this.application.codeModal.open();
       return;
     }
-    await this.sendApply({ company_id: 0, category_id: this.params.category, event_id: this.params.id });
+    await this.application.send({
+      company_id: 0,
+      category_id: this.params.category,
+      event_id: this.params.id,
+    });
   }
 
   share(): Promise<void> {
-    return this.shareLink(String(this.state.details?.fb_link ?? ''));
+    return shareLink(this.ctx, this.state.details?.fb_link ?? '');
   }
 
   viewCompany(companyId: Code): void {
@@ -87,7 +83,7 @@ export class EventDetailCtrl extends ApplicationCtrl<EventDetailState> {
       id: companyId,
       category: this.params.category,
       event_id: this.params.id,
-      applied: this.state.applied ? 'true' : 'false',
+      applied: this.state.application.applied ? 'true' : 'false',
     });
   }
 
@@ -96,11 +92,11 @@ export class EventDetailCtrl extends ApplicationCtrl<EventDetailState> {
   }
 
   logoSrc(): string {
-    return eventLogo(this.ctx.root.values.get().img_dir, this.state.details?.logo);
+    return this.ctx.media.eventLogo(this.state.details?.logo);
   }
 
   companySrc(p: Participant): string {
-    return companyLogo(this.ctx.root.values.get().img_dir, p.logo);
+    return this.ctx.media.companyLogo(p.logo);
   }
 
   timeText(): string {

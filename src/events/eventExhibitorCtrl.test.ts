@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, TEST_HOST } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
 import { APPLY_CONFIRMATION, EventExhibitorCtrl } from './eventExhibitorCtrl';
-import { SHARE_FAILED } from './applicationCtrl';
-import { byCall, failed, ok, USER } from './testing';
+import { SHARE_FAILED } from './application';
+import { byCall, failed, ok, USER } from '../testing/answers';
 
 const LONG = '<p>' + 'x'.repeat(250) + '</p>';
 
@@ -33,8 +33,7 @@ const PARAMS = { id: '9', category: '2', event_id: '5', applied: 'false' };
 async function screen(answers: Parameters<typeof byCall>[0], params: Record<string, string> = PARAMS) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new EventExhibitorCtrl(t.ctx, params);
-  ctrl.start();
-  await t.settle();
+  await ctrl.start();
   return { t, ctrl };
 }
 
@@ -44,7 +43,7 @@ describe('loading', () => {
     expect(t.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/v2/participant-details/9/5', 'token=tok'],
     ]);
-    expect(ctrl.state.details.company_name).toBe('Makiling Software Labs');
+    expect(ctrl.state.details?.company_name).toBe('Makiling Software Labs');
     expect(ctrl.state.short_profile).toBe('<p>General profile</p>');
     expect(ctrl.state.jobs).toEqual(COMPANY.jobs);
     expect(ctrl.eventLogoSrc()).toBe(`${TEST_HOST}/upload/events/fair.jpg`);
@@ -56,7 +55,7 @@ describe('loading', () => {
     const { ctrl } = await screen({
       'participant-details': ok({ ...COMPANY, event_details: { profile: LONG } }),
     });
-    expect(ctrl.state.details.company_profile).toBe(LONG);
+    expect(ctrl.state.details?.company_profile).toBe(LONG);
     expect(ctrl.state.short_profile).toBe('x'.repeat(200) + ' ...');
   });
 
@@ -65,8 +64,8 @@ describe('loading', () => {
       'participant-details': ok({ ...COMPANY, details: { ...COMPANY.details, company_profile: null } }),
     });
     expect(ctrl.state.short_profile).toBe('');
-    expect(ctrl.state.details.company_profile).toBe('');
-    expect(ctrl.state.details.company_name).toBe('Makiling Software Labs');
+    expect(ctrl.state.details?.company_profile).toBe('');
+    expect(ctrl.state.details?.company_name).toBe('Makiling Software Labs');
   });
 
   it.each([
@@ -87,7 +86,7 @@ describe('loading', () => {
     ['', false],
   ])('route applied %j shows "Going": %s', async (applied, going) => {
     const { ctrl } = await screen({ 'participant-details': ok(COMPANY) }, { ...PARAMS, applied });
-    expect(ctrl.state.applied).toBe(going);
+    expect(ctrl.state.application.applied).toBe(going);
   });
 });
 
@@ -102,7 +101,11 @@ describe('Going and Apply', () => {
       path: '/api/v2/check-application',
       body: 'category_id=2&event_id=5&token=tok',
     });
-    expect(ctrl.state).toMatchObject({ codeModal: true, application_code: 'K7QM4XPD', venue: 'SMX' });
+    expect(ctrl.state.application).toMatchObject({
+      codeModal: true,
+      application_code: 'K7QM4XPD',
+      venue: 'SMX',
+    });
     expect(t.popupTitles()).toEqual([]);
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });
@@ -116,7 +119,7 @@ describe('Going and Apply', () => {
       { ...PARAMS, applied: 'true' },
     );
     await ctrl.eventApply();
-    expect(ctrl.state.codeModal).toBe(false);
+    expect(ctrl.state.application.codeModal).toBe(false);
     expect(t.toasts).toEqual(toasts);
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });
@@ -124,7 +127,6 @@ describe('Going and Apply', () => {
   it('"Apply" asks first; "No" sends nothing', async () => {
     const { t, ctrl } = await screen({ 'participant-details': ok(COMPANY), apply: ok(RECORD) });
     const done = ctrl.eventApply();
-    await t.settle();
     const popup = t.ctx.root.ui.get().popups.at(-1);
     expect(popup).toMatchObject({ title: APPLY_CONFIRMATION.title, template: APPLY_CONFIRMATION.template });
     expect(popup?.buttons).toEqual([
@@ -134,20 +136,23 @@ describe('Going and Apply', () => {
     await t.answerPopup(false);
     await done;
     expect(t.requests).toHaveLength(1);
-    expect(ctrl.state.applied).toBe(false);
+    expect(ctrl.state.application.applied).toBe(false);
   });
 
   it('"Yes" applies to the event with this company, turns to "Going" and shows the code', async () => {
     const { t, ctrl } = await screen({ 'participant-details': ok(COMPANY), apply: ok(RECORD) });
     const done = ctrl.eventApply();
-    await t.settle();
     await t.answerPopup(true);
     await done;
     expect(t.requests.at(-1)).toMatchObject({
       path: '/api/v2/apply',
       body: 'account_id=7&category_id=2&company_id=9&event_id=5&token=tok',
     });
-    expect(ctrl.state).toMatchObject({ applied: true, codeModal: true, application_code: 'K7QM4XPD' });
+    expect(ctrl.state.application).toMatchObject({
+      applied: true,
+      codeModal: true,
+      application_code: 'K7QM4XPD',
+    });
   });
 
   it('"Yes" with a failed Apply stays "Apply"', async () => {
@@ -156,10 +161,9 @@ describe('Going and Apply', () => {
       apply: failed('Event has ended'),
     });
     const done = ctrl.eventApply();
-    await t.settle();
     await t.answerPopup(true);
     await done;
-    expect(ctrl.state).toMatchObject({ applied: false, codeModal: false });
+    expect(ctrl.state.application).toMatchObject({ applied: false, codeModal: false });
     expect(t.popupTitles()).toEqual([]);
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });

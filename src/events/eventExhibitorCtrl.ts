@@ -1,13 +1,13 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
+import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
 import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
-import { ApplicationCtrl, NOT_APPLIED, sessionValues, type ApplicationState } from './applicationCtrl';
+import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
 import { excerpt, WEB_TARGET } from './eventText';
-import { companyLogo, companyVideo, eventLogo } from '../service/media';
-import { ModalSlot } from './modal';
+import { ModalSlot } from '../app/modalSlot';
 
 export type CompanyRecord = ParticipantDetailsData['details'];
 
@@ -20,8 +20,9 @@ export const APPLY_CONFIRMATION = {
   okType: 'button-positive',
 };
 
-export interface EventExhibitorState extends ApplicationState {
-  details: CompanyRecord;
+export interface EventExhibitorState {
+  application: ApplicationState;
+  details: CompanyRecord | null;
   jobs: Vacancy[];
   short_profile: string;
   profileModal: boolean;
@@ -30,24 +31,29 @@ export interface EventExhibitorState extends ApplicationState {
   videoSrc: string;
 }
 
-export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
+export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
+  readonly application: Application;
   readonly profileModal: ModalSlot;
   readonly videoModal: ModalSlot;
 
   constructor(
-    ctx: AppContext,
+    private readonly ctx: AppContext,
     private readonly params: RouteParams,
   ) {
-    super(ctx, {
-      details: {},
+    super({
+      details: null,
       jobs: [],
       short_profile: '',
       profileModal: false,
       videoModal: false,
       videoSrc: '',
-      ...NOT_APPLIED,
-      applied: params.applied === 'true',
+      application: { ...NOT_APPLIED, applied: params.applied === 'true' },
     });
+    this.application = new Application(
+      ctx,
+      () => this.state.application,
+      (application) => this.set({ application }),
+    );
     const { root } = ctx;
     this.profileModal = new ModalSlot(root, (open) => this.set({ profileModal: open }));
     this.videoModal = new ModalSlot(
@@ -58,49 +64,27 @@ export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
   }
 
   protected override async onStart(): Promise<void> {
-    const { root, api } = this.ctx;
-    root.showLoading();
-    const { token } = await sessionValues(this.ctx);
-    await request(root, api, events.participantDetails, {
+    const result = await request(this.ctx, events.participantDetails, {
       params: { id: this.params.id, event_id: this.params.event_id },
-      fields: { token },
       failure: 'silent',
-      success: (data) => {
-        // The profile written for this event replaces the company's general one.
-        const full = data?.event_details ? data.event_details.profile : data?.details?.company_profile;
-        const profile = typeof full === 'string' ? full : '';
-        this.set({
-          details: { ...(data?.details ?? {}), company_profile: profile },
-          jobs: Array.isArray(data?.jobs) ? data.jobs : [],
-          short_profile: excerpt(profile),
-        });
-      },
     });
+    if (!result.ok) return;
+    const { details, jobs, event_details } = result.data;
+    // The profile written for this event replaces the company's general one.
+    const profile = (event_details ? event_details.profile : details.company_profile) ?? '';
+    this.set({ details: { ...details, company_profile: profile }, jobs, short_profile: excerpt(profile) });
   }
 
   /** "Going": fetch the code and show it. "Apply": ask first, then apply as the event screen does. */
   async eventApply(): Promise<void> {
-    const { root, api } = this.ctx;
-    if (this.state.applied) {
-      root.showLoading();
-      const { token } = await sessionValues(this.ctx);
-      await request(root, api, events.checkApplication, {
-        fields: { event_id: this.params.event_id, category_id: this.params.category, token },
-        failure: 'silent',
-        success: (data) => this.showApplication(data),
-      });
-      return;
-    }
-    if (!(await root.confirm(APPLY_CONFIRMATION))) return;
-    await this.sendApply({
-      company_id: this.params.id,
-      category_id: this.params.category,
-      event_id: this.params.event_id,
-    });
+    const target = { event_id: this.params.event_id, category_id: this.params.category };
+    if (this.state.application.applied) return this.application.fetchAndShow(target);
+    if (!(await this.ctx.root.confirm(APPLY_CONFIRMATION))) return;
+    await this.application.send({ ...target, company_id: this.params.id });
   }
 
   share(): Promise<void> {
-    return this.shareLink(String(this.state.details.fb_link ?? ''));
+    return shareLink(this.ctx, this.state.details?.fb_link ?? '');
   }
 
   showFullProfile(): void {
@@ -113,7 +97,7 @@ export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
 
   startCompanyVideo(): void {
     this.videoModal.open();
-    this.set({ videoSrc: companyVideo(this.ctx.settings.host, this.state.details.video) });
+    this.set({ videoSrc: this.ctx.media.companyVideo(this.state.details?.video) });
   }
 
   stopCompanyVideo(): void {
@@ -127,10 +111,10 @@ export class EventExhibitorCtrl extends ApplicationCtrl<EventExhibitorState> {
   }
 
   eventLogoSrc(): string {
-    return eventLogo(this.ctx.root.values.get().img_dir, this.state.details.event_logo);
+    return this.ctx.media.eventLogo(this.state.details?.event_logo);
   }
 
   logoSrc(): string {
-    return companyLogo(this.ctx.root.values.get().img_dir, this.state.details.logo);
+    return this.ctx.media.companyLogo(this.state.details?.logo);
   }
 }

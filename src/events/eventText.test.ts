@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { applicationData } from '../service/contracts/events';
 import { describe, expect, it } from 'vitest';
 import { COMPANY_EXCERPT, excerpt, hasApplied, codeCard } from './eventText';
 
@@ -34,6 +36,8 @@ it.each([
   [undefined, false],
   [null, false],
   ['', false],
+  ['false', false],
+  [false, false],
   [1, true],
   ['1', true],
   [2, true],
@@ -42,12 +46,14 @@ it.each([
 });
 
 it('reads the code card fields as texts, whatever arrives', () => {
-  expect(codeCard({ application_code: 'ABC', dates: [{ fulldate: 'Mon' }] })).toEqual({
+  const card = (answer: unknown) => codeCard(v.parse(applicationData, answer));
+  expect(card({ application_code: 'ABC', dates: [{ fulldate: 'Mon' }, 'odd'], place: 7 })).toEqual({
     application_code: 'ABC',
-    venue: '',
-    dates: [{ fulldate: 'Mon' }],
+    venue: '7',
+    dates: [{ fulldate: 'Mon' }, { fulldate: '' }],
     start_time: '',
     end_time: '',
   });
-  expect(codeCard(null).dates).toEqual([]);
+  expect(card(null).dates).toEqual([]);
+  expect(card({ dates: 'none' }).dates).toEqual([]);
 });

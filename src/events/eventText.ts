@@ -47,14 +47,13 @@ export const EMPTY_CARD: CodeCard = {
   end_time: '',
 };
 
-export function codeCard(data: ApplicationData | null | undefined): CodeCard {
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+export function codeCard(data: ApplicationData): CodeCard {
   return {
-    application_code: str(data?.application_code),
-    venue: str(data?.place),
-    dates: Array.isArray(data?.dates) ? data.dates.map((d) => ({ fulldate: str(d?.fulldate) })) : [],
-    start_time: str(data?.time_from),
-    end_time: str(data?.time_to),
+    application_code: data.application_code,
+    venue: data.place,
+    dates: data.dates.map((d) => ({ fulldate: d.fulldate })),
+    start_time: data.time_from,
+    end_time: data.time_to,
   };
 }
 

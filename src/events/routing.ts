@@ -1,10 +1,6 @@
 // Where a dashboard tile or a search result leads, by its category code.
 import { sameCode, type Code } from '../service/contracts/common';
-
-export interface Destination {
-  state: string;
-  params: Record<string, string | number>;
-}
+import type { Destination } from '../navigation/routes';
 
 /** 3 exclusive company events and 4 featured companies take a company id; anything else is a job fair. */
 export function categoryRoute(id: Code, category: Code): Destination {

@@ -1,6 +1,5 @@
 // The root list `messages` of the open conversation, shared by the chat screen and push handling.
 import { Store } from '../app/store';
-import type { AppContext } from '../app/context';
 
 /** One chat message; fields the service adds are carried along unchanged. */
 export interface ChatMessage {
@@ -35,16 +34,4 @@ export class Conversation {
     this.scrollers.add(listener);
     return () => this.scrollers.delete(listener);
   }
-}
-
-// One list per run: keyed by the run's root so that every test context gets its own.
-const conversations = new WeakMap<object, Conversation>();
-
-export function conversationOf(ctx: Pick<AppContext, 'root'>): Conversation {
-  let conversation = conversations.get(ctx.root);
-  if (!conversation) {
-    conversation = new Conversation();
-    conversations.set(ctx.root, conversation);
-  }
-  return conversation;
 }

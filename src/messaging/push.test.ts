@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { pushEntryPoint, sameConversation } from './push';
-import { conversationOf } from './messages';
 import type { PushEvent } from '../platform/ports';
+import { openRootAt, type Destination, type StateName } from '../navigation/routes';
 
-type Screen = [state: string, params?: Record<string, string | number>];
+type Screen = [state: StateName, params?: Record<string, string | number>];
 
 const LOGIN: Screen = ['login'];
 const DASHBOARD: Screen = ['app.dashboard'];
@@ -22,9 +22,9 @@ const chatMessage = (raw: Record<string, unknown>): PushEvent => ({
 async function on(screen: Screen) {
   const t = await createTestContext();
   const [state, params] = screen;
-  if (state !== 'login') t.ctx.nav.openRoot(state, params);
+  if (state !== 'login') openRootAt(t.ctx.nav, { state, params } as Destination);
   t.navigations.length = 0;
-  const conversation = conversationOf(t.ctx);
+  const conversation = t.ctx.conversation;
   conversation.replace([{ message: 'earlier', type: 'send' }]);
   return { t, conversation, handle: pushEntryPoint(t.ctx) };
 }

@@ -1,7 +1,7 @@
 // The push entry point: registration ids, notification and chat payloads, errors.
 import type { AppContext } from '../app/context';
 import type { PushEvent } from '../platform/ports';
-import { conversationOf, type ChatMessage } from './messages';
+import type { ChatMessage } from './messages';
 
 export const SCROLL_DELAY_MS = 1000;
 export const CHAT_STATE = 'app.contact-kti-chat';
@@ -55,7 +55,7 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
     const raw = (payload.raw_data ?? {}) as ChatMessage;
     const here = nav.current();
     if (here.state === CHAT_STATE && sameConversation(here.params.id, raw.company_id)) {
-      const conversation = conversationOf(ctx);
+      const conversation = ctx.conversation;
       conversation.append(raw);
       setTimeout(() => conversation.scrollToBottom(), SCROLL_DELAY_MS);
       return;

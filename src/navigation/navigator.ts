@@ -220,9 +220,9 @@ function entryKey(entry: Entry): string {
 /** What screens see of the navigator. */
 export function navFacade(navigator: Navigator): Nav {
   return {
-    go: (state, params) => navigator.go(state, params),
+    go: (state, ...params) => navigator.go(state, params[0]),
     back: () => void navigator.back(),
-    openRoot: (state, params) => void navigator.openRoot(state, params),
+    openRoot: (state, ...params) => void navigator.openRoot(state, params[0]),
     clearAll: async () => navigator.clearAll(),
     current: () => navigator.current(),
     canGoBack: () => navigator.canGoBack(),

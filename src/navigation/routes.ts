@@ -1,19 +1,5 @@
-// The route table: every state of the app with its URL, page, controller, title and keeping.
+// The route table: every state of the app with its URL, page, title and keeping.
 import type { Location, RouteParams } from './nav';
-
-export interface Route {
-  state: string;
-  /** Full URL pattern, shell prefix included; ":name" and "{name}" are route parameters. */
-  url: string;
-  page: string;
-  controller: string;
-  /** Text in the navigation bar; null for screens without one. */
-  title: string | null | ((params: RouteParams) => string);
-  /** Stays alive when left forward. */
-  kept: boolean;
-  /** Parent shell state, or null for a stand-alone screen. */
-  shell: string | null;
-}
 
 export const CATEGORY_NAMES: Record<string, string> = {
   '1': 'Metro Manila Job Fairs',
@@ -28,128 +14,113 @@ export function categoryName(category: string | number | undefined): string {
   return Number.isInteger(code) ? (CATEGORY_NAMES[String(code)] ?? '') : '';
 }
 
-export const SHELL: Route = {
+export interface Route {
+  state: string;
+  /** Full URL pattern, shell prefix included; ":name" segments are route parameters. */
+  url: string;
+  page: string;
+  /** Text in the navigation bar; null for screens without one. */
+  title: string | null | ((params: RouteParams) => string);
+  /** Stays alive when left forward. */
+  kept: boolean;
+  /** Parent shell state, or null for a stand-alone screen. */
+  shell: string | null;
+}
+
+export const SHELL = {
   state: 'app',
   url: '/app',
   page: 'menu',
-  controller: 'sideMenuCtrl',
   title: null,
   kept: false,
   shell: null,
-};
+} as const satisfies Route;
 
-type Child = [
-  state: string,
-  url: string,
+const child = <S extends string, U extends string>(
+  state: S,
+  url: U,
   page: string,
-  controller: string,
   title: Route['title'],
   kept: boolean,
-];
+) => ({ state, url: `${SHELL.url}${url}` as `/app${U}`, page, title, kept, shell: SHELL.state });
 
-const CHILDREN: Child[] = [
-  ['app.profile', '/profile', 'profile', 'profileCtrl', 'My Profile', true],
-  ['app.dashboard', '/dashboard', 'dashboard', 'dashboardCtrl', 'Korvel Job Fair', true],
-  [
-    'app.event-group',
-    '/event-group/:category',
-    'event-group',
-    'eventGroupCtrl',
-    (p) => categoryName(p.category),
-    false,
-  ],
-  [
-    'app.exclusive-events',
-    '/exclusive-events/:category',
-    'exclusive-events',
-    'exclusiveEventsCtrl',
-    'Exclusive Events',
-    true,
-  ],
-  [
-    'app.featured-companies',
-    '/featured-companies',
-    'featured-companies',
-    'featuredCompaniesCtrl',
-    'Featured Companies',
-    true,
-  ],
-  [
-    'app.view-event',
-    '/view-event/:id/:category',
-    'event-details',
-    'eventDetailCtrl',
-    'Korvel Job Fair',
-    true,
-  ],
-  [
+const TABLE = [
+  { state: 'login', url: '/login', page: 'login', title: null, kept: false, shell: null },
+  child('app.profile', '/profile', 'profile', 'My Profile', true),
+  child('app.dashboard', '/dashboard', 'dashboard', 'Korvel Job Fair', true),
+  child('app.event-group', '/event-group/:category', 'event-group', (p) => categoryName(p.category), false),
+  child('app.exclusive-events', '/exclusive-events/:category', 'exclusive-events', 'Exclusive Events', true),
+  child('app.featured-companies', '/featured-companies', 'featured-companies', 'Featured Companies', true),
+  child('app.view-event', '/view-event/:id/:category', 'event-details', 'Korvel Job Fair', true),
+  child(
     'app.view-event-exhibitor',
     '/view-event-exhibitor/:id/:category/:event_id/:applied',
     'event-exhibitor-details',
-    'eventExhibitorCtrl',
     'Korvel Job Fair',
     true,
-  ],
-  [
+  ),
+  child(
     'app.view-company-event',
     '/view-company-event/:id',
     'event-company',
-    'eventCompanyCtrl',
     'Exclusive Career Fair Events',
     true,
-  ],
-  [
+  ),
+  child(
     'app.view-featured-company',
     '/view-featured-company/:id',
     'featured-company-details',
-    'featuredCompanyDetailsCtrl',
     'Featured Company Details',
     true,
-  ],
-  ['app.contact-kti', '/contact-kti', 'contact-kti', 'contactKtiCtrl', 'Contact KTI', false],
-  [
-    'app.contact-kti-chat',
-    '/contact-kti-chat/{id}',
-    'contact-kti-chat',
-    'ContactKtiChatCtrl',
-    'Conversation',
-    true,
-  ],
-  ['app.notifications', '/notifications', 'notifications', 'notificationsCtrl', 'Notifications', false],
-  [
-    'app.notification-view',
-    '/notification/:id',
-    'notification-view',
-    'notificationViewCtrl',
-    'Notification Details',
-    true,
-  ],
-  ['app.referrals', '/referrals', 'referrals', 'referralCtrl', 'Referrals', true],
-  ['app.about', '/about', 'about', 'aboutCtrl', 'About this App', true],
-  ['app.search-jobs', '/search-jobs', 'search-jobs', 'searchJobCtrl', 'Search Jobs', true],
-  ['app.im-hired', '/im-hired', 'im-hired', 'imHiredCtrl', "I'm Hired", true],
-];
+  ),
+  child('app.contact-kti', '/contact-kti', 'contact-kti', 'Contact KTI', false),
+  child('app.contact-kti-chat', '/contact-kti-chat/:id', 'contact-kti-chat', 'Conversation', true),
+  child('app.notifications', '/notifications', 'notifications', 'Notifications', false),
+  child('app.notification-view', '/notification/:id', 'notification-view', 'Notification Details', true),
+  child('app.referrals', '/referrals', 'referrals', 'Referrals', true),
+  child('app.about', '/about', 'about', 'About this App', true),
+  child('app.search-jobs', '/search-jobs', 'search-jobs', 'Search Jobs', true),
+  child('app.im-hired', '/im-hired', 'im-hired', "I'm Hired", true),
+] as const;
 
-export const ROUTES: Route[] = [
-  {
-    state: 'login',
-    url: '/login',
-    page: 'login',
-    controller: 'loginCtrl',
-    title: null,
-    kept: false,
-    shell: null,
-  },
-  ...CHILDREN.map(([state, url, page, controller, title, kept]) => ({
-    state,
-    url: SHELL.url + url,
-    page,
-    controller,
-    title,
-    kept,
-    shell: SHELL.state,
-  })),
-];
+/** Every state name; a misspelt one fails to compile. */
+export type StateName = (typeof TABLE)[number]['state'];
+
+type ParamNames<U extends string> = U extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<`/${Rest}`>
+  : U extends `${string}:${infer P}`
+    ? P
+    : never;
+
+/** The route parameters a state's URL declares. */
+export type ParamsOf<S extends StateName> = {
+  [K in ParamNames<Extract<(typeof TABLE)[number], { state: S }>['url']>]: string | number;
+};
+
+/** The parameters argument: required when the state declares any, absent otherwise. */
+export type ParamsArg<S extends StateName> = [keyof ParamsOf<S>] extends [never]
+  ? [params?: ParamsOf<S>]
+  : [params: ParamsOf<S>];
+
+/** A state with its parameters, e.g. where a tile or a menu item leads. */
+export type Destination = {
+  [S in StateName]: { state: S } & ([keyof ParamsOf<S>] extends [never]
+    ? { params?: ParamsOf<S> }
+    : { params: ParamsOf<S> });
+}[StateName];
+
+type Going = (state: string, params?: Record<string, string | number>) => void;
+
+/** Goes to a destination chosen at run time; its type already ties the parameters to the state. */
+export function goTo(nav: { go: unknown }, to: Destination): void {
+  (nav.go as Going).call(nav, to.state, to.params);
+}
+
+export function openRootAt(nav: { openRoot: unknown }, to: Destination): void {
+  (nav.openRoot as Going).call(nav, to.state, to.params);
+}
+
+export const ROUTES: readonly Route[] = TABLE;
 
 export const FALLBACK: Location = { state: 'login', params: {} };
 
@@ -175,7 +146,7 @@ function segments(url: string): Segment[] {
     .split('/')
     .filter(Boolean)
     .map((text) => {
-      const m = /^:(\w+)$/.exec(text) ?? /^\{(\w+)\}$/.exec(text);
+      const m = /^:(\w+)$/.exec(text);
       return { param: m ? m[1] : null, text };
     });
 }

@@ -1,9 +1,10 @@
 // The side-menu shell around every screen but the login screen: menu items, unread count, log-out.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
+import { ModalSlot } from '../app/modalSlot';
 import { getUnreadNotifications } from '../service/contracts/notifications';
 import { request } from '../service/request';
-import { locationKey, normalizeParams } from './routes';
+import { locationKey, normalizeParams, openRootAt, type Destination } from './routes';
 
 export { accountPicture, NO_PHOTO } from '../service/media';
 
@@ -13,7 +14,7 @@ export const LOGOUT_DELAY_MS = 400;
 export interface MenuItem {
   text: string;
   /** Items without a target do their own action and leave the menu open. */
-  target?: { state: string; params?: Record<string, string | number> };
+  target?: Destination;
   action?: 'MyApplications' | 'logout';
   /** Shown only while the My Applications sub-list is open. */
   sub?: boolean;
@@ -60,10 +61,11 @@ export interface SideMenuState {
 export class SideMenuCtrl extends Controller<SideMenuState> {
   private opened = false;
   private menu: MenuHandle | null = null;
-  private releaseBack: (() => void) | null = null;
+  private readonly slot: ModalSlot;
 
   constructor(private ctx: AppContext) {
     super({ display_applications: false });
+    this.slot = new ModalSlot(ctx.root, undefined, () => this.menu?.close());
   }
 
   protected override onStart(): Promise<void> {
@@ -74,17 +76,11 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
   async open(): Promise<void> {
     if (this.opened) return;
     this.opened = true;
-    const { root, api, session } = this.ctx;
+    const { root, session } = this.ctx;
     this.set({ display_applications: false });
-    const user = await session.restore();
-    await request(root, api, getUnreadNotifications, {
-      fields: { token: user.token ?? '' },
-      success: (data) => {
-        const unread = Number(data?.unread);
-        if (Number.isFinite(unread)) root.values.patch({ unread });
-      },
-      transport: UNREAD_FAILED,
-    });
+    await session.restore();
+    const result = await request(this.ctx, getUnreadNotifications, { transport: UNREAD_FAILED });
+    if (result.ok && Number.isFinite(result.data.unread)) root.values.patch({ unread: result.data.unread });
   }
 
   attachMenu(menu: MenuHandle | null): void {
@@ -93,13 +89,11 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
 
   /** While the menu is open it takes the hardware back key. */
   menuOpened(): void {
-    this.releaseBack?.();
-    this.releaseBack = this.ctx.root.claimBack(() => this.menu?.close());
+    this.slot.open();
   }
 
   menuClosed(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.slot.close();
   }
 
   /** The menu button exists only on root screens. */
@@ -119,7 +113,7 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     const { state, params } = item.target;
     const here = this.ctx.nav.current();
     if (locationKey(here.state, here.params) === locationKey(state, normalizeParams(state, params))) return;
-    this.ctx.nav.openRoot(state, params);
+    openRootAt(this.ctx.nav, item.target);
   }
 
   async logout(): Promise<void> {

@@ -1,6 +1,7 @@
 // The city picker's state and operations; each owning screen keeps its own instance.
 import { Controller } from '../app/controller';
 import type { Root } from '../app/root';
+import { ModalSlot } from '../app/modalSlot';
 import type { City } from './cities';
 
 export const CITIES_PER_PAGE = 10;
@@ -48,10 +49,11 @@ export function cityView(state: CityPickerState): CityView {
 }
 
 export class CityPicker extends Controller<CityPickerState> {
-  private releaseBack: (() => void) | null = null;
+  private readonly slot: ModalSlot;
 
-  constructor(private readonly root: Pick<Root, 'claimBack'>) {
+  constructor(root: Pick<Root, 'claimBack'>) {
     super({ city_search: undefined, city_page: 1, city_offset: 0, cities: [], shown: false });
+    this.slot = new ModalSlot(root, (shown) => this.set({ shown }));
   }
 
   setCities(cities: City[]): void {
@@ -60,15 +62,11 @@ export class CityPicker extends Controller<CityPickerState> {
 
   /** Shows the picker; the search and page stay as they were left. */
   show(): void {
-    if (this.state.shown) return;
-    this.releaseBack = this.root.claimBack(() => this.close());
-    this.set({ shown: true });
+    this.slot.open();
   }
 
   close(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    if (this.state.shown) this.set({ shown: false });
+    this.slot.close();
   }
 
   search(text: string): void {

@@ -1,5 +1,5 @@
 // Sends the four request kinds and reads the response envelope.
-import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from './contract';
+import type { Call, Envelope } from './contract';
 import { fillPath } from './contract';
 import { formBody, withQuery, type Fields, type Plain } from './encode';
 import type { FileTransferPort } from '../platform/ports';
@@ -7,21 +7,20 @@ import type { FileTransferPort } from '../platform/ports';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** An envelope from a 2xx answer, or a transport failure (no answer, non-2xx, or a body that is no envelope). */
-export type Outcome<D> = { kind: 'answer'; envelope: Envelope<D> } | { kind: 'transport' };
+export type Outcome<D = unknown> = { kind: 'answer'; envelope: Envelope<D> } | { kind: 'transport' };
 
-export interface SendOptions<C extends Call> {
-  fields?: FieldsOf<C>;
-  params?: ParamsOf<C>;
-  /** Path-token requests: the token, glued after "?token=". */
-  token?: string;
-  /** Path-token requests: further pairs glued the same way. */
+export interface SendOptions {
+  /** Every field, the session's included; path-token requests glue `token` after "?token=". */
+  fields?: Fields;
+  params?: Record<string, unknown>;
+  /** Path-token requests: further pairs glued after the token. */
   glued?: Record<string, Plain>;
   /** Upload requests: the picked file. */
   file?: { file: string | Blob; fileName?: string; mimeType?: string };
 }
 
 export interface Api {
-  send<C extends Call>(call: C, options?: SendOptions<C>): Promise<Outcome<DataOf<C>>>;
+  send(call: Call, options?: SendOptions): Promise<Outcome>;
   url(path: string): string;
 }
 
@@ -60,9 +59,9 @@ export function createApi(host: string, fetchImpl: typeof fetch, transfer: FileT
 
   return {
     url,
-    async send<C extends Call>(call: C, options: SendOptions<C> = {}): Promise<Outcome<DataOf<C>>> {
+    async send(call: Call, options: SendOptions = {}): Promise<Outcome> {
       const path = fillPath(call.path, options.params);
-      const fields = (options.fields ?? {}) as Fields;
+      const fields = options.fields ?? {};
       switch (call.kind) {
         case 'form':
           return exchange(url(path), {
@@ -73,7 +72,7 @@ export function createApi(host: string, fetchImpl: typeof fetch, transfer: FileT
         case 'query':
           return exchange(withQuery(url(path), fields as Record<string, Plain>), { method: 'GET' });
         case 'pathToken': {
-          let target = `${url(path)}?token=${options.token ?? ''}`;
+          let target = `${url(path)}?token=${String(fields.token ?? '')}`;
           for (const [name, value] of Object.entries(options.glued ?? {})) target += `&${name}=${value}`;
           return exchange(target, { method: 'GET' });
         }

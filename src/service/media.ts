@@ -33,3 +33,25 @@ export function accountPicture(user: UserRecord, imgDir: string, cacheBust: stri
 
 export const documentUrl = (imgDir: string, applicantId: string | number, file: string) =>
   `${imgDir}/documents/${segment(String(applicantId))}/${segment(file)}`;
+
+/** The media addresses with the run's media base bound once. */
+export interface Media {
+  eventLogo(file: string | null | undefined): string;
+  companyLogo(file: string | null | undefined): string;
+  advert(file: string): string;
+  companyVideo(file: string | null | undefined): string;
+  accountPicture(user: UserRecord, cacheBust: string | number): string;
+  document(applicantId: string | number, file: string): string;
+}
+
+/** `imgDir` is read at each call: the root value is set during start-up, after the context exists. */
+export function bindMedia(imgDir: () => string, host: string): Media {
+  return {
+    eventLogo: (file) => eventLogo(imgDir(), file),
+    companyLogo: (file) => companyLogo(imgDir(), file),
+    advert: (file) => advertPicture(imgDir(), file),
+    companyVideo: (file) => companyVideo(host, file),
+    accountPicture: (user, cacheBust) => accountPicture(user, imgDir(), cacheBust),
+    document: (applicantId, file) => documentUrl(imgDir(), applicantId, file),
+  };
+}

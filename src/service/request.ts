@@ -1,48 +1,101 @@
-// The usual reaction to a request: overlay, envelope, failure texts. Screens state only what differs.
-import type { Call, DataOf, Envelope } from './contract';
+// The usual reaction to a request: session, overlay, envelope, failure texts. Screens state only what differs.
+import * as v from 'valibot';
+import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from './contract';
 import { isSuccess, messageOf } from './contract';
-import type { Api, Outcome, SendOptions } from './client';
+import type { Api } from './client';
+import type { Fields, Plain } from './encode';
 import type { Root } from '../app/root';
+import type { SessionStore } from '../session/store';
 
 export const CONNECTION_FAILED = 'Connection Failed. \n Please check your internet connection and try again.';
 
-export interface Reaction<D> {
-  /** Show the loading overlay while the request runs (default true). */
-  overlay?: boolean;
-  success?: (data: D, envelope: Envelope<D>) => void;
-  /** Non-success envelope: alert "Failed" with the message (default), a toast, nothing, or own handling. */
-  failure?: 'alert' | 'toast' | 'silent' | ((message: string, envelope: Envelope<D>) => void);
-  /** Transport failure: a toast with this text (default the standard one), or own handling. */
-  transport?: string | (() => void);
+/** What a request needs of the app context. */
+export interface Requester {
+  root: Root;
+  api: Api;
+  session: Pick<SessionStore, 'readRecord'>;
 }
 
-export type RequestOptions<C extends Call> = SendOptions<C> & Reaction<DataOf<C>>;
+export type Result<D> =
+  | { ok: true; data: D; message: string }
+  /** The service answered with a non-success status. */
+  | { ok: false; refused: true; message: string; envelope: Envelope }
+  /** No usable answer: no connection, a non-2xx status, a body that is no envelope, or a record without its key. */
+  | { ok: false; refused: false; message: '' };
+
+export interface RequestOptions<C extends Call> {
+  fields?: FieldsOf<C>;
+  params?: ParamsOf<C>;
+  /** Path-token requests: further pairs glued after the token. */
+  glued?: Record<string, Plain>;
+  /** Upload requests: the picked file. */
+  file?: { file: string | Blob; fileName?: string; mimeType?: string };
+  /** Show the loading overlay while the session is read and the request runs (default true). */
+  overlay?: boolean;
+  /** Non-success envelope: alert "Failed" with the message (default), a toast, or nothing. */
+  failure?: 'alert' | 'toast' | 'silent';
+  /** Transport failure: a toast with this text (default the standard one), or nothing. */
+  transport?: string | 'silent';
+}
+
+/** Runs a whole step under the overlay and hides it once, whatever happens. */
+export async function covered<T>(root: Root, step: () => Promise<T>): Promise<T> {
+  root.showLoading();
+  try {
+    return await step();
+  } finally {
+    root.hideLoading();
+  }
+}
+
+/** The stored session's values a call carries. */
+async function sessionFields(session: Requester['session'], call: Call): Promise<Record<string, Plain>> {
+  if (!call.session) return {};
+  const record = await session.readRecord();
+  const token = typeof record?.token === 'string' ? record.token : '';
+  if (!call.account) return { token };
+  const id = record?.account_id;
+  return typeof id === 'number' || typeof id === 'string' ? { token, account_id: id } : { token };
+}
+
+async function exchange<C extends Call>(
+  { api, session }: Requester,
+  call: C,
+  options: RequestOptions<C>,
+): Promise<Result<DataOf<C>>> {
+  const carried = await sessionFields(session, call);
+  const outcome = await api.send(call, {
+    fields: { ...(options.fields as Fields | undefined), ...carried },
+    params: options.params as Record<string, unknown> | undefined,
+    glued: options.glued,
+    file: options.file,
+  });
+  if (outcome.kind === 'transport') return { ok: false, refused: false, message: '' };
+  const { envelope } = outcome;
+  if (!isSuccess(envelope)) return { ok: false, refused: true, message: messageOf(envelope), envelope };
+  // A wrong type in the answer never reaches a screen; an answer without a record's key is no usable answer.
+  let data: DataOf<C>;
+  try {
+    data = v.parse(call.data, envelope.data) as DataOf<C>;
+  } catch {
+    return { ok: false, refused: false, message: '' };
+  }
+  return { ok: true, data, message: messageOf(envelope) };
+}
 
 export async function request<C extends Call>(
-  root: Root,
-  api: Api,
+  ctx: Requester,
   call: C,
   options: RequestOptions<C> = {},
-): Promise<Outcome<DataOf<C>>> {
-  const { overlay = true, success, failure = 'alert', transport = CONNECTION_FAILED, ...send } = options;
-  if (overlay) root.showLoading();
-  let outcome: Outcome<DataOf<C>>;
-  try {
-    outcome = await api.send(call, send);
-  } finally {
-    // Whatever happens to the exchange, the overlay never stays up.
-    if (overlay) root.hideLoading();
-  }
-  if (outcome.kind === 'transport') {
-    if (typeof transport === 'function') transport();
-    else root.showToast(transport);
-  } else if (isSuccess(outcome.envelope)) {
-    success?.(outcome.envelope.data as DataOf<C>, outcome.envelope);
-  } else {
-    const message = messageOf(outcome.envelope);
-    if (failure === 'alert') void root.showAlert('Failed', message);
-    else if (failure === 'toast') root.showToast(message);
-    else if (typeof failure === 'function') failure(message, outcome.envelope);
-  }
-  return outcome;
+): Promise<Result<DataOf<C>>> {
+  const { overlay = true, failure = 'alert', transport = CONNECTION_FAILED } = options;
+  const result = overlay
+    ? await covered(ctx.root, () => exchange(ctx, call, options))
+    : await exchange(ctx, call, options);
+  if (result.ok) return result;
+  if (!result.refused) {
+    if (transport !== 'silent') ctx.root.showToast(transport);
+  } else if (failure === 'alert') void ctx.root.showAlert('Failed', result.message);
+  else if (failure === 'toast') ctx.root.showToast(result.message);
+  return result;
 }

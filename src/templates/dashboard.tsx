@@ -1,6 +1,7 @@
 // Home screen: four sections of logo tiles, the advertisement carousel and "Search Jobs".
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonItemDivider, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonItemDivider } from '@ionic/react';
+import { ListContent } from '../ui/ListContent';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { DashboardCtrl } from '../events/dashboardCtrl';
@@ -45,15 +46,7 @@ export default function Dashboard({ ctx, active }: PageProps) {
   const open = (category: string) => (id: Code) => ctrl.getEventDetails(id, category);
 
   return (
-    <IonContent className="dashboard">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void ctrl.refreshList().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent pullingText="Pull to refresh..." />
-      </IonRefresher>
+    <ListContent className="dashboard" onRefresh={() => ctrl.refreshList()}>
       {/* Each divider stays pinned while its own section is under the top edge. */}
       <div className="dashboard-list">
         <section>
@@ -130,6 +123,6 @@ export default function Dashboard({ ctx, active }: PageProps) {
           Search Jobs
         </IonButton>
       </div>
-    </IonContent>
+    </ListContent>
   );
 }

@@ -32,7 +32,7 @@ export default function EventDetails({ ctx, params }: PageProps) {
     <IonContent className="event-details">
       <Logo className="event-logo" src={ctrl.logoSrc()} alt={String(s.details?.name ?? 'Event')} />
       <ApplyShareRow
-        applied={s.applied}
+        applied={s.application.applied}
         onApply={() => void ctrl.apply()}
         onShare={() => void ctrl.share()}
       />
@@ -67,7 +67,11 @@ export default function EventDetails({ ctx, params }: PageProps) {
         </>
       )}
 
-      <EventApplyCode isOpen={s.codeModal} card={s} onClose={() => ctrl.closeCodeModal()} />
+      <EventApplyCode
+        isOpen={s.application.codeModal}
+        card={s.application}
+        onClose={() => ctrl.application.closeCodeModal()}
+      />
     </IonContent>
   );
 }

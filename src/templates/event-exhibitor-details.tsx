@@ -24,14 +24,14 @@ import { Text } from '../ui/Text';
 
 export default function EventExhibitorDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
-  const name = String(s.details.company_name ?? '');
+  const name = s.details?.company_name ?? '';
   const openLink = (url: string) => ctrl.openLink(url);
 
   return (
     <IonContent className="event-exhibitor-details">
       <Logo className="event-logo" src={ctrl.eventLogoSrc()} alt="Event" />
       <ApplyShareRow
-        applied={s.applied}
+        applied={s.application.applied}
         onApply={() => void ctrl.eventApply()}
         onShare={() => void ctrl.share()}
       />
@@ -68,12 +68,16 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         </IonCard>
       ))}
 
-      <EventApplyCode isOpen={s.codeModal} card={s} onClose={() => ctrl.closeCodeModal()} />
+      <EventApplyCode
+        isOpen={s.application.codeModal}
+        card={s.application}
+        onClose={() => ctrl.application.closeCodeModal()}
+      />
       <CompanyProfile
         isOpen={s.profileModal}
         companyName={name}
-        profile={s.details.company_profile}
-        video={s.details.video}
+        profile={s.details?.company_profile}
+        video={s.details?.video}
         onClose={() => ctrl.closeProfile()}
         onVideo={() => ctrl.startCompanyVideo()}
         onLink={openLink}

@@ -20,7 +20,7 @@ import { useController } from '../app/useController';
 import { useStore } from '../app/useStore';
 import type { ShellProps, ShellScreen } from '../navigation/shell';
 import { NavBarEndContext } from '../navigation/navBar';
-import { MENU_ITEMS, SideMenuCtrl, accountPicture, unreadBadge } from '../navigation/sideMenuCtrl';
+import { MENU_ITEMS, SideMenuCtrl, unreadBadge } from '../navigation/sideMenuCtrl';
 import { Text } from '../ui/Text';
 
 const MENU_ID = 'side-menu';
@@ -56,7 +56,7 @@ function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }
 
 export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
   const [ctrl, state] = useController(() => new SideMenuCtrl(ctx));
-  const { userinfo, img_dir, timenow, unread } = useStore(ctx.root.values);
+  const { userinfo, timenow, unread } = useStore(ctx.root.values);
   const menu = useRef<HTMLIonMenuElement>(null);
 
   useEffect(() => {
@@ -87,7 +87,7 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
         </IonHeader>
         <IonContent>
           <div className="menu-account">
-            <img src={accountPicture(userinfo, img_dir, timenow)} alt="" />
+            <img src={ctx.media.accountPicture(userinfo, timenow)} alt="" />
             <div>
               <h2>{userinfo.name}</h2>
               <p>{userinfo.email}</p>

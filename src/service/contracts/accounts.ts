@@ -1,39 +1,42 @@
 import { defineCall } from '../contract';
-import type { UserRecord } from './common';
+import { answer, fields, wire } from '../schema';
+import { userRecord } from './common';
 
-export interface LoginFields {
-  [name: string]: string | undefined;
-  device_token?: string;
-  password?: string;
-  username?: string;
-}
-
-export interface SignupFields {
-  [name: string]: string | number | undefined;
-  firstname?: string;
-  lastname?: string;
-  mobile?: number | string;
-  email_address?: string;
-  birthdate?: string;
-  city?: string;
-  password1?: string;
-  password2?: string;
-  download_type?: string;
-  device_token?: string;
-}
-
-export const login = defineCall<LoginFields, UserRecord>({
+export const login = defineCall({
   kind: 'form',
   path: '/api/v2/login',
   session: false,
+  fields: fields({
+    username: wire.optText(255),
+    password: wire.optText(255),
+    device_token: wire.optText(255),
+  }),
+  data: userRecord,
 });
-export const signUp = defineCall<SignupFields, UserRecord>({
+
+export const signUp = defineCall({
   kind: 'form',
   path: '/api/v2/sign-up',
   session: false,
+  fields: fields({
+    firstname: wire.optText(100),
+    lastname: wire.optText(100),
+    mobile: wire.optText(20),
+    email_address: wire.optText(255),
+    birthdate: wire.date(),
+    city: wire.optText(150),
+    password1: wire.optText(255),
+    password2: wire.optText(255),
+    download_type: wire.optText(20),
+    device_token: wire.optText(255),
+  }),
+  data: userRecord,
 });
-export const forgotPassword = defineCall<{ email?: string }, unknown>({
+
+export const forgotPassword = defineCall({
   kind: 'form',
   path: '/api/v2/forgot-password',
   session: false,
+  fields: fields({ email: wire.optText(255) }),
+  data: answer.any(),
 });

@@ -1,6 +1,16 @@
 // Record shapes that several areas share.
+import { answer } from '../schema';
 
 /** The signed-in user's record as the service returns it; unknown fields are kept as received. */
+export const userRecord = answer.record({
+  token: answer.optText(),
+  account_id: answer.code(),
+  registration_type: answer.optText(),
+  name: answer.optText(),
+  email: answer.optText(),
+  photo: answer.optText(),
+});
+
 export interface UserRecord {
   token?: string;
   account_id?: number | string;

@@ -1,121 +1,121 @@
 import { defineCall } from '../contract';
-import type { Code } from './common';
+import { answer, fields, v, wire } from '../schema';
 
-export interface EventTile {
-  event_id: Code;
-  logo?: string | null;
-  name?: string;
-}
-
-export interface CompanyTile {
-  company_id: Code;
-  logo?: string | null;
-  company_name?: string;
-}
+const eventTile = answer.record({ event_id: answer.key(), logo: answer.maybeText(), name: answer.text() });
+const companyTile = answer.record({
+  company_id: answer.key(),
+  logo: answer.maybeText(),
+  company_name: answer.text(),
+});
 
 /** The few profile fields the dashboard checks; the service may send more. */
-export interface ProfileFields {
-  mobile_1?: string | null;
-  home_address?: string | null;
-  city_municipality?: string | null;
-  birthdate?: string | null;
-  gender?: string | null;
-  [field: string]: unknown;
-}
-
-export interface DashboardData {
-  mega: EventTile[];
-  provincial: EventTile[];
-  exclusive: CompanyTile[];
-  featured: CompanyTile[];
-  profile?: ProfileFields | null;
-}
-
-export interface Advertisement {
-  path: string;
-  [field: string]: unknown;
-}
-
-export interface Participant {
-  company_id: Code;
-  logo?: string | null;
-  company_name?: string;
-  /** Partners only: the text "true" opens the company's screen. */
-  clickable?: string;
-}
-
-export interface EventDetailsData {
-  details: {
-    event_id?: Code;
-    logo?: string | null;
-    place?: string;
-    time_from?: string;
-    time_to?: string;
-    fb_link?: string;
-    [field: string]: unknown;
-  };
-  dates: string[];
-  participants: { sponsor: Participant[]; partner: Participant[]; exhibitor: Participant[] };
-}
-
-export interface ApplicationData {
-  applied?: Code;
-  application_code?: string;
-  place?: string;
-  dates?: Array<{ fulldate: string }>;
-  time_from?: string;
-  time_to?: string;
-}
-
-export interface Vacancy {
-  job_description: string;
-  qualifications: string;
-  [field: string]: unknown;
-}
-
-export interface ParticipantDetailsData {
-  details: {
-    company_id?: Code;
-    event_logo?: string | null;
-    logo?: string | null;
-    company_name?: string;
-    company_profile?: string | null;
-    fb_link?: string;
-    video?: string | null;
-    [field: string]: unknown;
-  };
-  jobs: Vacancy[];
-  event_details?: { profile?: string | null; [field: string]: unknown } | null;
-}
-
-export const dashboard = defineCall<{ token: string }, DashboardData>({
-  kind: 'form',
-  path: '/api/v2/dashboard',
+const profileFields = answer.maybeRecord({
+  mobile_1: answer.maybeText(),
+  home_address: answer.maybeText(),
+  city_municipality: answer.maybeText(),
+  birthdate: answer.maybeText(),
+  gender: answer.maybeText(),
 });
-export const getAds = defineCall<{ token: string }, Advertisement[]>({
+
+const dashboardData = answer.record({
+  mega: answer.list(eventTile),
+  provincial: answer.list(eventTile),
+  exclusive: answer.list(companyTile),
+  featured: answer.list(companyTile),
+  profile: profileFields,
+});
+
+const advertisement = answer.record({ path: answer.text() });
+
+const participant = answer.record({
+  company_id: answer.key(),
+  logo: answer.maybeText(),
+  company_name: answer.text(),
+  /** Partners only: the text "true" opens the company's screen. */
+  clickable: answer.optText(),
+});
+
+const eventDetailsData = answer.record({
+  details: answer.record({
+    event_id: answer.code(),
+    logo: answer.maybeText(),
+    place: answer.text(),
+    time_from: answer.text(),
+    time_to: answer.text(),
+    fb_link: answer.text(),
+  }),
+  dates: answer.list(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
+  participants: answer.record({
+    sponsor: answer.list(participant),
+    partner: answer.list(participant),
+    exhibitor: answer.list(participant),
+  }),
+});
+
+export const applicationData = answer.record({
+  applied: answer.flag(),
+  application_code: answer.text(),
+  place: answer.text(),
+  dates: answer.list(answer.record({ fulldate: answer.text() })),
+  time_from: answer.text(),
+  time_to: answer.text(),
+});
+
+export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });
+
+const participantDetailsData = answer.record({
+  details: answer.record({
+    company_id: answer.code(),
+    event_logo: answer.maybeText(),
+    logo: answer.maybeText(),
+    company_name: answer.text(),
+    company_profile: answer.maybeText(),
+    fb_link: answer.text(),
+    video: answer.maybeText(),
+  }),
+  jobs: answer.list(vacancy),
+  event_details: answer.maybeRecord({ profile: answer.maybeText() }),
+});
+
+export type EventTile = v.InferOutput<typeof eventTile>;
+export type CompanyTile = v.InferOutput<typeof companyTile>;
+export type ProfileFields = NonNullable<v.InferOutput<typeof profileFields>>;
+export type DashboardData = v.InferOutput<typeof dashboardData>;
+export type Advertisement = v.InferOutput<typeof advertisement>;
+export type Participant = v.InferOutput<typeof participant>;
+export type EventDetailsData = v.InferOutput<typeof eventDetailsData>;
+export type ApplicationData = v.InferOutput<typeof applicationData>;
+export type Vacancy = v.InferOutput<typeof vacancy>;
+export type ParticipantDetailsData = v.InferOutput<typeof participantDetailsData>;
+
+export const dashboard = defineCall({ kind: 'form', path: '/api/v2/dashboard', data: dashboardData });
+export const getAds = defineCall({
   kind: 'query',
   path: '/api/v2/get-ads',
+  data: answer.list(advertisement),
 });
-export const eventDetails = defineCall<Record<never, never>, EventDetailsData, { id: Code }>({
+export const eventDetails = defineCall({
   kind: 'pathToken',
   path: '/api/v2/event-details/:id',
+  params: fields({ id: wire.id() }),
+  data: eventDetailsData,
 });
-export const checkApplication = defineCall<
-  { event_id: Code; category_id: Code; token: string },
-  ApplicationData
->({
+export const checkApplication = defineCall({
   kind: 'form',
   path: '/api/v2/check-application',
+  fields: fields({ event_id: wire.id(), category_id: wire.code() }),
+  data: applicationData,
 });
-export const apply = defineCall<
-  { token: string; account_id?: Code; company_id: Code; category_id: Code; event_id: Code },
-  ApplicationData
->({ kind: 'form', path: '/api/v2/apply' });
-export const participantDetails = defineCall<
-  { token: string },
-  ParticipantDetailsData,
-  { id: Code; event_id: Code }
->({
+export const apply = defineCall({
+  kind: 'form',
+  path: '/api/v2/apply',
+  account: true,
+  fields: fields({ company_id: wire.code(), category_id: wire.code(), event_id: wire.id() }),
+  data: applicationData,
+});
+export const participantDetails = defineCall({
   kind: 'form',
   path: '/api/v2/participant-details/:id/:event_id',
+  params: fields({ id: wire.id(), event_id: wire.id() }),
+  data: participantDetailsData,
 });

@@ -42,8 +42,8 @@ export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state
                 name="email"
                 aria-label="Email"
                 placeholder="Enter your email address"
-                value={state.typed.forgot_email ?? ''}
-                onIonInput={(e) => ctrl.setForgotEmail(String(e.detail.value ?? ''))}
+                value={state.forgot.typed.email ?? ''}
+                onIonInput={(e) => ctrl.forgot.type('email', String(e.detail.value ?? ''))}
               />
             </IonItem>
           </IonList>

@@ -1,12 +1,12 @@
-// A modal page a screen owns: opening it claims the hardware back key until it closes.
-import type { Root } from '../app/root';
+// Anything modal a screen owns (modal page, picker, menu): while open it claims the hardware back key.
+import type { Root } from './root';
 
 export class ModalSlot {
   private release: (() => void) | null = null;
 
   constructor(
     private readonly root: Pick<Root, 'claimBack'>,
-    private readonly show: (open: boolean) => void,
+    private readonly show: (open: boolean) => void = () => {},
     /** What the back key does; closing the modal unless told otherwise. */
     private readonly onBack: () => void = () => this.close(),
   ) {}
@@ -16,12 +16,14 @@ export class ModalSlot {
   }
 
   open(): void {
-    if (!this.release) this.release = this.root.claimBack(this.onBack);
+    if (this.release) return;
+    this.release = this.root.claimBack(this.onBack);
     this.show(true);
   }
 
   close(): void {
-    this.release?.();
+    if (!this.release) return;
+    this.release();
     this.release = null;
     this.show(false);
   }

@@ -1,0 +1,127 @@
+// Schemas of what crosses the wire, shared by both ends.
+// `wire.*` reads request fields strictly (the service refuses bad input before a handler runs);
+// `answer.*` cleans service answers leniently (a missing list is empty, a wrong type never reaches a screen).
+import * as v from 'valibot';
+
+export { v };
+
+type Schema = v.GenericSchema;
+
+/** Every value arrives as text on the wire; the app may hand over numbers. Length is capped before anything else. */
+const plain = (max: number) =>
+  v.pipe(
+    v.union([v.string(), v.number()]),
+    v.transform((x) => String(x)),
+    v.maxLength(max, `is longer than ${max} characters`),
+  );
+
+const ID = /^[1-9][0-9]{0,9}$/;
+
+export const wire = {
+  /** A required text, trimmed of nothing: handlers decide what blank means. */
+  text: (max = 255) => plain(max),
+  /** An optional text; absent reads as "". */
+  optText: (max = 255) => v.optional(plain(max), ''),
+  /** A record id: a positive integer, as text or number. */
+  id: () =>
+    v.pipe(
+      plain(12),
+      v.transform((x) => x.trim()),
+      v.regex(ID, 'is not a record id'),
+      v.transform(Number),
+    ),
+  /** An id that may be 0 or absent (e.g. company 0 for an event's own application). */
+  code: () =>
+    v.optional(
+      v.pipe(
+        plain(12),
+        v.transform((x) => x.trim()),
+        v.regex(/^(0|[1-9][0-9]{0,9})$/, 'is not a code'),
+        v.transform(Number),
+      ),
+      0,
+    ),
+  /** A date as typed or picked; capped short because date parsing is costly on long input. */
+  date: () => v.optional(plain(40), ''),
+  /** A list or record sent as `name[…]` pairs: kept as the form parser built it. */
+  nested: () => v.optional(v.unknown()),
+};
+
+/** Fields of a call: unknown fields are dropped, so a handler sees only what its contract names. */
+export const fields = <E extends v.ObjectEntries>(entries: E) => v.object(entries);
+export const NO_FIELDS = v.object({});
+
+const toText = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
+
+/** A lenient field of an answer: every input, absent included, goes through `clean`. */
+const leaf = <T>(clean: (x: unknown) => T) => v.optional(v.pipe(v.unknown(), v.transform(clean)), null);
+
+const isObject = (x: unknown): x is Record<string, unknown> =>
+  x !== null && typeof x === 'object' && !Array.isArray(x);
+
+export const answer = {
+  /** Text; a number becomes its digits, anything else "". */
+  text: () => leaf(toText),
+  /** Text, or undefined when absent or not text: for fields whose absence the screen shows. */
+  optText: () =>
+    leaf((x): string | undefined =>
+      typeof x === 'string' ? x : typeof x === 'number' ? String(x) : undefined,
+    ),
+  /** Text or null, as the service sends it. */
+  maybeText: () =>
+    leaf((x): string | null => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : null)),
+  /** A code or flag compared by value: number or text kept as sent, anything else absent. */
+  code: () =>
+    leaf((x): number | string | undefined =>
+      typeof x === 'number' || typeof x === 'string' ? x : undefined,
+    ),
+  /** The id a listed record is opened by: a record without one is left out of its list. */
+  key: () => v.union([v.number(), v.pipe(v.string(), v.minLength(1))]),
+  /** A flag compared by value: number, text or boolean kept as sent. */
+  flag: () =>
+    leaf((x): number | string | boolean | undefined =>
+      typeof x === 'number' || typeof x === 'string' || typeof x === 'boolean' ? x : undefined,
+    ),
+  number: (fallback = 0) =>
+    leaf((x) => {
+      const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+      return Number.isFinite(n) ? n : fallback;
+    }),
+  /** A list: absent or not a list reads as empty; entries that do not fit are left out. */
+  list: <S extends Schema>(item: S) =>
+    leaf((x): Array<v.InferOutput<S>> => {
+      if (!Array.isArray(x)) return [];
+      const out: Array<v.InferOutput<S>> = [];
+      for (const entry of x) {
+        // A record's own cleaning throws when a required key is missing.
+        try {
+          const r = v.safeParse(item, entry);
+          if (r.success) out.push(r.output);
+        } catch {
+          // left out
+        }
+      }
+      return out;
+    }),
+  /** A record; fields the service adds are carried along unchanged. Not an object reads as {}. */
+  record: <E extends v.ObjectEntries>(entries: E) => {
+    const schema = v.looseObject(entries);
+    return leaf((x) => v.parse(schema, isObject(x) ? x : {}));
+  },
+  /** A record that may be absent: null when it is not an object. */
+  maybeRecord: <E extends v.ObjectEntries>(entries: E) => {
+    const schema = v.looseObject(entries);
+    return leaf((x) => (isObject(x) ? v.parse(schema, x) : null));
+  },
+  /** Anything, unchecked: for answers no screen reads. */
+  any: () => v.unknown(),
+};
+
+/** The first problem of a failed parse, as a message for the user. */
+export function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const key = issue?.path?.map((p) => String(p.key)).join('.') ?? '';
+  const what =
+    issue?.message && !/^Invalid (type|length)/.test(issue.message) ? issue.message : 'is not valid';
+  return key ? `Invalid input: ${key} ${what}.` : 'Invalid input.';
+}

@@ -1,0 +1,43 @@
+// Screen content with pull-to-refresh, an empty text, and more rows fetched near the bottom.
+import type { ReactNode } from 'react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+
+export function ListContent(props: {
+  className?: string;
+  /** Pull-to-refresh; the pull ends when the promise settles. */
+  onRefresh?: () => Promise<void>;
+  /** Shown once a list arrived empty. */
+  empty?: { when: boolean; text: string; className?: string };
+  /** Fetches the next page near the bottom, until `done`. */
+  more?: { load: () => Promise<void>; done: boolean };
+  children?: ReactNode;
+}) {
+  const { onRefresh, empty, more } = props;
+  return (
+    <IonContent className={props.className}>
+      {onRefresh && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void onRefresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent pullingText="Pull to refresh..." />
+        </IonRefresher>
+      )}
+      {props.children}
+      {empty?.when && <p className={empty.className ?? 'list-empty'}>{empty.text}</p>}
+      {more && !more.done && (
+        <IonInfiniteScroll onIonInfinite={(e) => void more.load().finally(() => e.target.complete())}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      )}
+    </IonContent>
+  );
+}
