@@ -1,7 +1,7 @@
 // A modal page holding one form: header with its close button, the fields, and the full-width submit button.
 import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { ModalHeader } from '../../ui/ModalHeader';
+import { ModalHeader } from './ModalHeader';
 
 export function ModalForm(props: {
   isOpen: boolean;
