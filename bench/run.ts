@@ -1,7 +1,8 @@
 // Prints figures of the web build and the encoder. Not a test: nothing here passes or fails.
-//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files]
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--side-only]
 // --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
-// folder instead; --files lists every JS and CSS file of the first load.
+// folder instead; --files lists every JS and CSS file of the first load; --side-only prints only the
+// table beside the blank kit app.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildService, type Service } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
+import type { Browser } from 'playwright-core';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
 import { sideBySide } from './firstLoad';
@@ -26,6 +28,7 @@ const { values: flags } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '7' },
     files: { type: 'boolean', default: false },
+    'side-only': { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(flags.runs) || 7);
@@ -142,6 +145,60 @@ function timingTable(byRate: Map<number, LoadRun[]>): string {
   return `${table(rows)}\n  Login was still disabled when first shown in ${disabled} of ${all.length} runs.`;
 }
 
+async function ownFigures(browser: Browser, url: string): Promise<void> {
+  // One throwaway load warms the service and the browser process.
+  await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
+  const byRate = new Map<number, LoadRun[]>();
+  let first: LoadRun | undefined;
+  for (const rate of [1, 4]) {
+    const list: LoadRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const run = await loadOnce(browser, url, { cpuRate: rate, measureBytes: !first });
+      first ??= run;
+      list.push(run);
+      process.stdout.write('.');
+    }
+    byRate.set(rate, list);
+  }
+  process.stdout.write('\n\n');
+
+  const bytes = bytesTable(first!.fetched);
+  console.log(bytes.text);
+  if (flags.files) {
+    const rows = first!.fetched.map((f) => [
+      `    ${path.basename(new URL(f.url).pathname)}`,
+      kib(f.raw),
+      kib(f.gzip),
+    ]);
+    console.log(table(rows));
+  }
+  const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
+  const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
+  console.log(`  requests: ${total} (${requests})`);
+  const screens = screensIn(first!.fetched);
+  console.log(
+    `  screen chunks fetched: ${screens.fetched.join(', ') || 'none'}; not fetched: ${screens.left.length} (${screens.left.join(', ')})`,
+  );
+  const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
+  const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
+  console.log(
+    `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
+      `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
+  );
+  const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';
+  const unknown = new Set(byRate.get(1)!.flatMap((r) => r.unknownElements));
+  console.log(
+    `  Login button: ${kitCheck}; undefined ion-* elements: ${unknown.size ? [...unknown].join(', ') : 'none'}\n`,
+  );
+
+  console.log(timingTable(byRate));
+  console.log(
+    `  "shown": the Login button is rendered (kit element hydrated, with a box); it stays disabled until\n` +
+      `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
+      `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
+  );
+}
+
 async function main() {
   const webDir = await ensureBuild();
   const service = await startService(webDir);
@@ -152,64 +209,14 @@ async function main() {
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
 
-    // One throwaway load warms the service and the browser process.
-    await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
-    const byRate = new Map<number, LoadRun[]>();
-    let first: LoadRun | undefined;
-    for (const rate of [1, 4]) {
-      const list: LoadRun[] = [];
-      for (let i = 0; i < runs; i++) {
-        const run = await loadOnce(browser, url, { cpuRate: rate, measureBytes: !first });
-        first ??= run;
-        list.push(run);
-        process.stdout.write('.');
-      }
-      byRate.set(rate, list);
-    }
-    process.stdout.write('\n\n');
-
-    const bytes = bytesTable(first!.fetched);
-    console.log(bytes.text);
-    if (flags.files) {
-      const rows = first!.fetched.map((f) => [
-        `    ${path.basename(new URL(f.url).pathname)}`,
-        kib(f.raw),
-        kib(f.gzip),
-      ]);
-      console.log(table(rows));
-    }
-    const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
-    const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
-    console.log(`  requests: ${total} (${requests})`);
-    const screens = screensIn(first!.fetched);
-    console.log(
-      `  screen chunks fetched: ${screens.fetched.join(', ') || 'none'}; not fetched: ${screens.left.length} (${screens.left.join(', ')})`,
-    );
-    const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
-    const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
-    console.log(
-      `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
-        `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
-    );
-    const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';
-    const unknown = new Set(byRate.get(1)!.flatMap((r) => r.unknownElements));
-    console.log(
-      `  Login button: ${kitCheck}; undefined ion-* elements: ${unknown.size ? [...unknown].join(', ') : 'none'}\n`,
-    );
-
-    console.log(timingTable(byRate));
-    console.log(
-      `  "shown": the Login button is rendered (kit element hydrated, with a box); it stays disabled until\n` +
-        `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
-        `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
-    );
-
+    if (!flags['side-only']) await ownFigures(browser, url);
     await sideBySide(browser, url, webDir, runs);
   } finally {
     await browser.close();
     await service.stop();
   }
 
+  if (flags['side-only']) return;
   const enc = benchEncoder();
   const m = enc.microsPerEncode;
   console.log(

@@ -1,9 +1,51 @@
 // Draws the root overlay and popups from the root UI state.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonAlert, IonLoading, IonicSafeString } from '@ionic/react';
 import type { Popup, Root } from './root';
 import { useStore } from './useStore';
-import { popupBody } from './sanitize';
+import { escapeMarkup, lineBreaks } from './text';
+
+type Sanitizer = typeof import('./sanitize');
+let sanitizer: Sanitizer | undefined;
+let loading: Promise<Sanitizer> | undefined;
+
+// The sanitiser is fetched with the first popup that carries markup; a failed fetch is tried again next time.
+function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./sanitize').then(
+    (module) => (sanitizer = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Markup as its text alone, for when the sanitiser cannot be had (offline before it was ever fetched). */
+function textOnly(markup: string): string {
+  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
+}
+
+/** The popup's body as safe markup; undefined while the sanitiser loads. */
+function usePopupBody(popup: Popup): string | undefined {
+  const waiting = !popup.plain && !sanitizer;
+  const [, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadSanitizer().then(
+      () => live && setLoaded(true),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  if (popup.plain) return lineBreaks(escapeMarkup(popup.template));
+  if (sanitizer) return sanitizer.popupBody(popup.template);
+  return failed ? lineBreaks(escapeMarkup(textOnly(popup.template))) : undefined;
+}
 
 /** One showing of a popup: it is shown again, as a new showing, when a popup over it closes. */
 interface Showing {
@@ -21,12 +63,13 @@ function PopupAlert({
   onGone(key: number): void;
 }) {
   const { popup } = showing;
+  const body = usePopupBody(popup);
   return (
     <IonAlert
-      isOpen={open}
+      isOpen={open && body !== undefined}
       header={popup.title}
       // Already made safe; the kit's own sanitiser would blank some texts.
-      message={new IonicSafeString(popupBody(popup.template, popup.plain))}
+      message={new IonicSafeString(body ?? '')}
       backdropDismiss={false}
       buttons={popup.buttons.map((b) => ({
         text: b.text,

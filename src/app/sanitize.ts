@@ -1,5 +1,7 @@
 // Markup from the service is shown as rich text with anything unsafe removed.
+// Its own chunk (with DOMPurify): it is loaded where markup is first shown, never for the first screen.
 import DOMPurify, { type Config } from 'dompurify';
+import { escapeMarkup, lineBreaks } from './text';
 
 const WEB_LINK = /^(?:https?:|mailto:|tel:|#|\/)/i;
 
@@ -74,11 +76,6 @@ export function sanitize(html: string | null | undefined): string {
   return DOMPurify.sanitize(html, CONFIG);
 }
 
-/** Text shown as typed inside rich text: markup in it is shown, not interpreted. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Popup body: a "\n" in popup texts is a line break; plain texts show their markup instead of interpreting it. */
 export function popupBody(template: string, plain = false): string {
   let body: string;
@@ -93,5 +90,5 @@ export function popupBody(template: string, plain = false): string {
         })
       : '';
   }
-  return body.replace(/\r?\n/g, '<br/>');
+  return lineBreaks(body);
 }

@@ -10,6 +10,14 @@ export function ucwords(value: unknown): string {
   return text.replace(/(^|\s)([a-z])/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
 }
 
+/** Text shown as typed inside rich text: markup in it is shown, not interpreted. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A "\n" in popup texts is a line break. */
+export const lineBreaks = (markup: string) => markup.replace(/\r?\n/g, '<br/>');
+
 export function ucfirst(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
 }

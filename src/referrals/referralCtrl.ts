@@ -4,7 +4,7 @@ import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { ModalSlot } from '../app/modalSlot';
-import { escapeMarkup } from '../app/sanitize';
+import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
 import { referrals } from '../service/contracts';
 import type { Attainment, Referral } from '../service/contracts/referrals';
