@@ -57,6 +57,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonIcon'],
+              message:
+                "Use <Icon> from src/ui/Icon.tsx: the kit's icon element brings a second copy of its runtime into the first load.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*Ctrl.ts'],
     rules: {
       'no-restricted-imports': ['error', CONTROLLER_IMPORTS],

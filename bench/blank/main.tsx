@@ -1,5 +1,6 @@
 // A blank app of the UI kit, as its React starter sets one up: the kit's stylesheets, a side menu, one page
 // with a list and a button. The bench loads it beside the real app as the yardstick.
+/* eslint-disable kit/text-in-kit -- fixed texts of a bench app, no service text anywhere */
 import { createRoot } from 'react-dom/client';
 import {
   IonApp,
@@ -30,7 +31,21 @@ import '@ionic/react/css/display.css';
 
 setupIonicReact({ mode: 'md' });
 
-const ITEMS = ['One', 'Two', 'Three'];
+function Items() {
+  return (
+    <IonList>
+      <IonItem>
+        <IonLabel>One</IonLabel>
+      </IonItem>
+      <IonItem>
+        <IonLabel>Two</IonLabel>
+      </IonItem>
+      <IonItem>
+        <IonLabel>Three</IonLabel>
+      </IonItem>
+    </IonList>
+  );
+}
 
 function Blank() {
   return (
@@ -42,13 +57,7 @@ function Blank() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <IonList>
-            {ITEMS.map((item) => (
-              <IonItem key={item}>
-                <IonLabel>{item}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
+          <Items />
         </IonContent>
       </IonMenu>
       <IonPage id="main">
@@ -61,13 +70,7 @@ function Blank() {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <IonList>
-            {ITEMS.map((item) => (
-              <IonItem key={item}>
-                <IonLabel>{item}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
+          <Items />
           <IonButton expand="block">Login</IonButton>
         </IonContent>
       </IonPage>

@@ -3,7 +3,6 @@ import { Fragment, type MouseEvent } from 'react';
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -12,6 +11,7 @@ import {
   IonList,
 } from '@ionic/react';
 import { add, close, create } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ImHiredCtrl } from '../referrals/imHiredCtrl';
@@ -54,7 +54,7 @@ export default function ImHired({ ctx }: PageProps) {
             aria-label="Add Employment Info"
             onClick={() => ctrl.addEmployment()}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <Icon slot="icon-only" icon={add} />
           </IonButton>
         </IonItem>
         {(state.employments.items ?? []).map((r) => (
@@ -71,14 +71,14 @@ export default function ImHired({ ctx }: PageProps) {
                   aria-label="Delete"
                   onClick={option(() => void ctrl.deleteEmployment(r))}
                 >
-                  <IonIcon slot="icon-only" icon={close} />
+                  <Icon slot="icon-only" icon={close} />
                 </IonItemOption>
                 <IonItemOption
                   color="primary"
                   aria-label="Edit"
                   onClick={option(() => ctrl.editEmployment(r))}
                 >
-                  <IonIcon slot="icon-only" icon={create} />
+                  <Icon slot="icon-only" icon={create} />
                 </IonItemOption>
               </IonItemOptions>
             </IonItemSliding>

@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { useController } from '../app/useController';
 import { useStore } from '../app/useStore';
 import type { ShellProps, ShellScreen } from '../navigation/shell';
@@ -37,7 +37,7 @@ function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }
           <IonButtons slot="start">
             {screen.canGoBack ? (
               <IonButton onClick={onBack} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <Icon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
               <IonMenuButton menu={MENU_ID} autoHide={false} aria-label="Menu" />

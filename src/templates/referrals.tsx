@@ -1,6 +1,7 @@
 // Referrals: what they earn, the referred people, and the button that adds one.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { create } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ReferralCtrl } from '../referrals/referralCtrl';
@@ -54,7 +55,7 @@ export default function Referrals({ ctx }: PageProps) {
       </IonList>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton aria-label="Add Referral" onClick={() => ctrl.addReferral()}>
-          <IonIcon icon={create} />
+          <Icon icon={create} />
         </IonFabButton>
       </IonFab>
       <Referral ctrl={ctrl} state={state} />

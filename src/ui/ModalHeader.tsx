@@ -1,7 +1,8 @@
 // The header bar every modal page has: its title and a cross that closes it; further toolbars below.
 import type { ReactElement } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { Icon } from './Icon';
 import { Text } from './Text';
 
 export function ModalHeader({
@@ -22,7 +23,7 @@ export function ModalHeader({
         </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
+            <Icon slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -2,7 +2,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -11,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { Icon } from '../../ui/Icon';
 import type { CityPicker } from '../../pickers/cityPicker';
 import { cityView } from '../../pickers/cityPicker';
 import type { City } from '../../pickers/cities';
@@ -57,7 +57,7 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
               disabled={!view.canPrev}
               onClick={() => picker.cityPaginate(-1)}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <Icon slot="icon-only" icon={chevronBack} />
             </IonButton>
             <span className="city-pager-text">{view.pagerText}</span>
             <IonButton
@@ -66,7 +66,7 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
               disabled={!view.canNext}
               onClick={() => picker.cityPaginate(1)}
             >
-              <IonIcon slot="icon-only" icon={chevronForward} />
+              <Icon slot="icon-only" icon={chevronForward} />
             </IonButton>
           </div>
         )}

@@ -1,6 +1,7 @@
 // The company's full profile; links open in the in-app browser, the video in its own modal.
-import { IonButton, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonItemDivider, IonModal } from '@ionic/react';
 import { play } from 'ionicons/icons';
+import { Icon } from '../../ui/Icon';
 import { ServiceMarkup } from '../../ui/ServiceMarkup';
 import '../../events/events.css';
 import { ModalHeader } from '../../ui/ModalHeader';
@@ -29,7 +30,7 @@ export default function CompanyProfile(props: CompanyProfileProps) {
         <ServiceMarkup className="company-profile" html={profile} onLink={onLink} />
         {video ? (
           <IonButton expand="full" onClick={onVideo}>
-            <IonIcon slot="start" icon={play} />
+            <Icon slot="start" icon={play} />
             View Company Video
           </IonButton>
         ) : null}

@@ -1,0 +1,28 @@
+// An icon of the kit's icon set (`ionicons/icons`, imported one by one), drawn as inline SVG. The kit's own
+// icon element would bring a second copy of the kit's component runtime into the first load.
+import './icon.css';
+
+const PREFIX = 'data:image/svg+xml;utf8,';
+const drawn = new Map<string, string>();
+
+function svgOf(icon: string): string {
+  let svg = drawn.get(icon);
+  if (svg === undefined) {
+    svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
+    drawn.set(icon, svg);
+  }
+  return svg;
+}
+
+/** `icon` is one of the icon set's constants; the icon is decoration, its control carries the name. */
+export function Icon({ icon, slot }: { icon: string; slot?: 'start' | 'end' | 'icon-only' }) {
+  // The markup is the icon set's own constant, never text from the service or the user.
+  return (
+    <span
+      className="kicon"
+      slot={slot}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: svgOf(icon) }}
+    />
+  );
+}
