@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { ionicKit } from './build/ionicKit.js';
 import { serviceOrigins } from './build/serviceOrigins.js';
 import { preloadPage } from './build/preloadPage.js';
+import { kitMode } from './build/kitMode.js';
 
 export default defineConfig({
-  plugins: [react(), ionicKit(), serviceOrigins(), preloadPage('src/templates/login.tsx')],
+  plugins: [react(), ionicKit(), kitMode(), serviceOrigins(), preloadPage('src/templates/login.tsx')],
   envPrefix: 'KORVEL_',
   // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
