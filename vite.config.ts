@@ -4,9 +4,17 @@ import { ionicKit } from './build/ionicKit.js';
 import { serviceOrigins } from './build/serviceOrigins.js';
 import { preloadPage } from './build/preloadPage.js';
 import { kitMode } from './build/kitMode.js';
+import { kitAccess } from './build/kitAccess.js';
 
 export default defineConfig({
-  plugins: [react(), ionicKit(), kitMode(), serviceOrigins(), preloadPage('src/templates/login.tsx')],
+  plugins: [
+    react(),
+    ionicKit(),
+    kitMode(),
+    kitAccess(),
+    serviceOrigins(),
+    preloadPage('src/templates/login.tsx'),
+  ],
   envPrefix: 'KORVEL_',
   // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },

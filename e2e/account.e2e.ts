@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, withStack } from './steps';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 
 const live = withStack();
@@ -25,6 +25,7 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   const form = page.locator('form[name="signUpForm"]');
   const signUp = form.getByRole('button', { name: 'Sign-Up', exact: true });
   await expect.poll(() => form.getByText('-This item is required').isVisible()).toBe(true);
+  await expectAccessible(page, 'the sign-up tab with its error lines');
 
   await page.getByPlaceholder('Enter your first name').fill('Maria Clara ');
   await page.getByPlaceholder('Enter your last name').fill('Peña');
@@ -44,6 +45,7 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   await form.getByText('Set your Birth Date').click();
   const picker = page.locator('ion-modal.korvel-date-picker');
   await picker.locator('ion-datetime').waitFor();
+  await expectAccessible(page, 'the date picker');
   await picker.getByRole('button', { name: 'Previous month' }).click();
   await page.waitForTimeout(400);
   const back = new Date();
@@ -64,6 +66,7 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   await form.getByText('Select your City or Municipality').click();
   const cities = page.locator('ion-modal.cities-list');
   await cities.getByText('Page 1 out of 145').waitFor();
+  await expectAccessible(page, 'the city picker');
   await cities.locator('ion-searchbar input').fill('cebu');
   await cities.getByText('CEBU CITY (Capital)', { exact: true }).click();
   await expect.poll(() => cities.isVisible()).toBe(false);
@@ -82,7 +85,10 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   await answerProfilePrompt(page);
   await shown.locator('ion-menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  await expectAccessible(page, 'the side menu');
   await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).waitFor();
+  await expectAccessible(page, 'the log-out question');
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/login');
 
@@ -102,6 +108,7 @@ it('refuses a wrong password, and sends a new one from the forgot-password page'
   const { page } = live.session;
   await page.evaluate(() => localStorage.setItem('user', ''));
   await openLogin(page);
+  await expectAccessible(page, 'the login tab');
 
   await page.getByPlaceholder('Enter your Username').fill(DEMO_EMAIL);
   await page
@@ -111,12 +118,15 @@ it('refuses a wrong password, and sends a new one from the forgot-password page'
   await loginButton(page).click();
   const alert = page.locator('ion-alert', { hasText: 'Invalid Credentials' });
   await alert.getByText('Login Faied').waitFor();
+  await expectAccessible(page, 'a failure popup');
   await alert.getByRole('button', { name: 'OK' }).click();
   expect(path(page)).toBe('/login');
 
   await page.getByText('Forgot your password?').click();
   const modal = page.locator('ion-modal', { hasText: 'Forgot password' });
   const submit = modal.getByRole('button', { name: 'Submit', exact: true });
+  await modal.getByPlaceholder('Enter your email address').waitFor();
+  await expectAccessible(page, 'the forgot-password page');
   await modal.getByPlaceholder('Enter your email address').fill('not-an-address');
   await expect.poll(() => submit.isEnabled()).toBe(false);
   await modal.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);

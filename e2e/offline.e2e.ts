@@ -33,8 +33,8 @@ it('a moment offline breaks nothing: the toast shows, and pickers and screens op
   await cities.waitFor({ state: 'hidden' });
   // A request that cannot go out shows the connection-failure toast.
   await page.locator('ion-segment-button', { hasText: 'Login' }).click();
-  await page.getByLabel('Email/Mobile').fill(DEMO_EMAIL);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByLabel('Email/Mobile', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await loginButton.click();
   await connectionToasts(page).first().waitFor();
 

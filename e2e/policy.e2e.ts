@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -58,6 +58,7 @@ it('shows every screen under the content policy without a violation', async () =
   const video = page.locator('ion-modal.company-video-modal video');
   await video.waitFor();
   await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
+  await expectAccessible(page, 'the company video page');
 
   expect(await reported()).toEqual([]);
 });

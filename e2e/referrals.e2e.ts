@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_PASSWORD } from '../server/seed/accounts';
 import { OWN_NUMBER } from '../server/areas/referrals';
 
@@ -41,12 +41,16 @@ async function refer(
   await shownScreen(page).getByRole('button', { name: 'Add Referral' }).click();
   const form = page.locator('ion-modal.referral-form');
   const submit = form.getByRole('button', { name: 'Submit' });
+  await form.getByPlaceholder("Enter referral's name").waitFor();
+  await expectAccessible(page, 'the referral form');
   await form.getByPlaceholder("Enter referral's name").fill(name);
   await form.getByPlaceholder('*********').fill(mobile);
   await expect.poll(() => submit.isEnabled()).toBe(true);
   if (more.attainment) {
     await form.getByText('Educational Attainment', { exact: true }).click();
     const list = page.locator('ion-modal.educ-attainment');
+    await list.getByText(more.attainment, { exact: true }).waitFor();
+    await expectAccessible(page, 'the educational attainment list');
     await list.getByText(more.attainment, { exact: true }).click();
     await list.waitFor({ state: 'hidden' });
     await form.getByText(more.attainment, { exact: true }).waitFor();
@@ -68,6 +72,7 @@ it('refers three job seekers, refuses the own number, and the allowance becomes 
     .poll(() => counts(page))
     .toMatch(/Total Referrals - 0\s+Allowed No\. of Printing - 0\s+Total No of printed resume - 0/);
   expect(await shownScreen(page).getByText('Referral Informations').count()).toBe(0);
+  await expectAccessible(page, 'the referrals screen');
 
   const first = await refer(page, 'Rosa Mercado', '9301110001', {
     attainment: 'College Graduate',
@@ -93,6 +98,7 @@ it('refers three job seekers, refuses the own number, and the allowance becomes 
   await expect
     .poll(() => alert(page).locator('.alert-message').innerText())
     .toBe('Name : Rosa Mercado\nMobile No: 9301110001\nEducation: College Graduate\nNotes: <b>weekends</b>');
+  await expectAccessible(page, "a referral's details");
   await alert(page).getByRole('button', { name: 'OK' }).click();
 
   await reload(page);
@@ -115,18 +121,26 @@ it('adds, edits and deletes employment records, and a reload shows exactly what 
   const form = page.locator('ion-modal.add-hired-info');
   const records = () => screen.locator('.employment-company').allInnerTexts();
   const today = dayjs().format('MMM DD, YYYY');
+  let looked = false;
 
   const add = async (search: string, company: string, position: string) => {
     await screen.getByRole('button', { name: 'Add Employment Info' }).click();
     const save = form.getByRole('button', { name: 'Save' });
     await form.getByText('Select Company', { exact: true }).click();
     const companies = page.locator('ion-modal.companies-list');
+    await companies.locator('ion-searchbar input').waitFor();
+    if (!looked) await expectAccessible(page, 'the employment form and its company list');
     await companies.locator('ion-searchbar input').fill(search);
     await companies.getByText(company, { exact: true }).click();
     await companies.waitFor({ state: 'hidden' });
     await form.getByPlaceholder('Enter your position').fill(position);
     expect(await save.isEnabled()).toBe(false);
     await form.getByText('Date Hired', { exact: true }).click();
+    if (!looked) {
+      await page.locator('ion-modal.korvel-date-picker ion-datetime').waitFor();
+      await expectAccessible(page, 'the date picker over the employment form');
+      looked = true;
+    }
     // The picker opens at today; DONE takes it.
     await page.locator('ion-modal.korvel-date-picker').getByRole('button', { name: 'DONE' }).click();
     await form.getByText(today, { exact: true }).waitFor();
@@ -143,6 +157,7 @@ it('adds, edits and deletes employment records, and a reload shows exactly what 
   await add('BANK', 'Pacific Harbor Bank', 'Teller');
   await add('telecom', 'Kalayaan Telecom', 'Field Technician');
   await expect.poll(records).toEqual(['Pacific Harbor Bank', 'Kalayaan Telecom']);
+  await expectAccessible(page, "the I'm Hired screen with records");
 
   await swipe('Pacific Harbor Bank', 'Edit');
   await form.getByText(today, { exact: true }).waitFor();

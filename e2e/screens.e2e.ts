@@ -1,7 +1,7 @@
 // What the login, dashboard, event and exhibitor screens draw: texts and computed styles.
 import { expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { answerProfilePrompt, logIn, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -107,9 +107,12 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   await answerProfilePrompt(page);
   const screen = shownScreen(page);
+  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).waitFor();
+  await expectAccessible(page, 'the dashboard');
   await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
+  await expectAccessible(page, 'the event screen');
 
   await page.route(
     '**/api/v2/apply',
@@ -125,6 +128,7 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   const modal = page.locator('ion-modal.event-apply-code');
   const card = modal.locator('.code-card');
   await card.getByText('K7QX2MPA').waitFor();
+  await expectAccessible(page, 'the unique-code page');
   expect(await lines(modal.locator('ion-header'))).toEqual(['Korvel Job Fair']);
   expect(await lines(card)).toEqual([
     'Unique Code',
@@ -149,9 +153,11 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
     await event.getByRole('img', { name: company }).click();
     const exhibitor = screen.locator('.event-exhibitor-details');
     await exhibitor.getByText(company, { exact: true }).waitFor();
+    await expectAccessible(page, `the exhibitor screen of ${company}`);
     await exhibitor.locator('.profile-excerpt').click();
     const profile = page.locator('ion-modal.company-profile-modal');
     await profile.getByText('Company Profile').waitFor();
+    await expectAccessible(page, `the company profile of ${company}`);
     const buttons = await profile.locator('ion-content ion-button').allInnerTexts();
     await profile.getByRole('button', { name: 'Close' }).click();
     await profile.waitFor({ state: 'hidden' });

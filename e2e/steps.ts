@@ -3,6 +3,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
 
+export { expectAccessible } from './a11y';
+
 /** A stack and a browser for the tests of one file, stopped after them. */
 export function withStack(): { stack: Stack; session: BrowserSession } {
   const live = {} as { stack: Stack; session: BrowserSession };
@@ -28,8 +30,8 @@ export async function logIn(page: Page, url: string, username: string, password:
   await expect.poll(() => pathOf(page)).toBe('/login');
   const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
   await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email/Mobile').fill(username);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Email/Mobile', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await login.click();
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/app/dashboard');
 }

@@ -37,7 +37,9 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
       />
 
       <IonList inset>
-        <Logo className="company-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+        <div role="listitem">
+          <Logo className="company-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+        </div>
         <IonItemDivider>Company Name</IonItemDivider>
         <IonItem lines="none">
           <IonLabel className="ion-text-wrap">

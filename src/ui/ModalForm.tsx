@@ -18,7 +18,12 @@ export function ModalForm(props: {
   over?: ReactNode;
 }) {
   return (
-    <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose} className={props.className}>
+    <IonModal
+      isOpen={props.isOpen}
+      onDidDismiss={props.onClose}
+      className={props.className}
+      aria-label={props.title}
+    >
       <ModalHeader title={props.title} onClose={props.onClose} />
       <IonContent>
         <form

@@ -4,13 +4,16 @@ import { IonInput, IonItem, IonLabel } from '@ionic/react';
 import type { Form, FormErrors } from '../app/form';
 import './fields.css';
 
+/** The error lines under a field; fields sit in the kit's lists, so the lines are a row of the list. */
 export function Errors({ lines }: { lines?: string[] }) {
   if (!lines?.length) return null;
   return (
-    <div className="form-error" role="alert">
-      {lines.map((line, i) => (
-        <div key={i}>{line}</div>
-      ))}
+    <div className="form-error" role="listitem">
+      <div role="alert">
+        {lines.map((line, i) => (
+          <div key={i}>{line}</div>
+        ))}
+      </div>
     </div>
   );
 }

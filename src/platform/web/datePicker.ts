@@ -46,6 +46,7 @@ export function createWebDatePicker(): DatePickerPort {
       const modal = (await modalController.create({
         component: body,
         cssClass: 'korvel-date-picker',
+        htmlAttributes: { 'aria-label': 'Calendar' },
         animated: false,
       })) as unknown as ModalElement;
       // A card around the calendar rather than a full-screen sheet.

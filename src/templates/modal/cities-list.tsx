@@ -29,7 +29,12 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
   const state = useStore(picker.store);
   const view = cityView(state);
   return (
-    <IonModal isOpen={state.shown} onDidDismiss={() => picker.close()} className="cities-list">
+    <IonModal
+      isOpen={state.shown}
+      onDidDismiss={() => picker.close()}
+      className="cities-list"
+      aria-label="Select City/Municipality"
+    >
       <ModalHeader title="Select City/Municipality" onClose={() => picker.close()}>
         <IonToolbar>
           <IonSearchbar

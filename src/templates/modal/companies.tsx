@@ -7,7 +7,12 @@ import { ModalHeader } from '../../ui/ModalHeader';
 export default function Companies({ ctrl, state }: { ctrl: ImHiredCtrl; state: ImHiredState }) {
   const close = () => ctrl.closeCompanies();
   return (
-    <IonModal isOpen={state.companiesOpen} onDidDismiss={close} className="companies-list">
+    <IonModal
+      isOpen={state.companiesOpen}
+      onDidDismiss={close}
+      className="companies-list"
+      aria-label="Select Company"
+    >
       <ModalHeader title="Select Company" onClose={close}>
         <IonToolbar>
           <IonSearchbar

@@ -16,7 +16,12 @@ export default function CompanyVideo({
   onClose(): void;
 }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-video-modal">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="company-video-modal"
+      aria-label="Company Video"
+    >
       <ModalHeader title="Company Video" onClose={onClose} />
       <IonContent>
         <IonCard>

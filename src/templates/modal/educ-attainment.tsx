@@ -16,7 +16,12 @@ export default function EducAttainment<A extends AttainmentEntry>(props: {
   onClose(): void;
 }) {
   return (
-    <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose} className="educ-attainment">
+    <IonModal
+      isOpen={props.isOpen}
+      onDidDismiss={props.onClose}
+      className="educ-attainment"
+      aria-label="Educational Attainment"
+    >
       <ModalHeader title="Educational Attainment" onClose={props.onClose} />
       <IonContent>
         <PickRows

@@ -34,7 +34,12 @@ export default function EventApplyCode({
 }) {
   const qr = useQrCode(card.application_code);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="event-apply-code">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="event-apply-code"
+      aria-label="Korvel Job Fair"
+    >
       <ModalHeader title="Korvel Job Fair" onClose={onClose} />
       <IonContent>
         <IonCard className="code-card">

@@ -19,6 +19,7 @@ export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state
       isOpen={state.forgot_open}
       onDidDismiss={() => ctrl.closeForgotPassword()}
       className="forgot-password"
+      aria-label="Forgot password"
     >
       <ModalHeader title="Forgot password" onClose={() => ctrl.closeForgotPassword()} />
       <IonContent>

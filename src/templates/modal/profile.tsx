@@ -21,7 +21,12 @@ export interface CompanyProfileProps {
 export default function CompanyProfile(props: CompanyProfileProps) {
   const { isOpen, companyName, profile, video, onClose, onVideo, onLink } = props;
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-profile-modal">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="company-profile-modal"
+      aria-label="Company Profile"
+    >
       <ModalHeader title="Company Profile" onClose={onClose} />
       <IonContent>
         <IonItemDivider>
