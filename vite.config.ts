@@ -5,6 +5,7 @@ import { serviceOrigins } from './build/serviceOrigins.js';
 import { preloadPage } from './build/preloadPage.js';
 import { kitMode } from './build/kitMode.js';
 import { kitAccess } from './build/kitAccess.js';
+import { installable } from './build/installable.js';
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
     kitAccess(),
     serviceOrigins(),
     preloadPage('src/templates/login.tsx'),
+    installable(),
   ],
   envPrefix: 'KORVEL_',
   // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.

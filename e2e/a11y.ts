@@ -26,8 +26,12 @@ export async function accessibilityFindings(page: Page): Promise<Found[]> {
   if (!(await page.evaluate(() => Boolean(window.axe)))) await page.evaluate(axe.source);
   const found = await page.evaluate(
     async (tags) =>
-      (await window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }))
-        .violations,
+      (
+        await window.axe!.run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        })
+      ).violations,
     TAGS,
   );
   return found

@@ -14,9 +14,13 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(env: NodeJS.ProcessEnv = {}): Promise<Stack> {
+/** `webDir`: another built folder to serve instead of dist/. */
+export async function startStack(
+  env: NodeJS.ProcessEnv = {},
+  options: { webDir?: string } = {},
+): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-e2e-'));
-  const webDir = path.resolve('dist');
+  const webDir = options.webDir ?? path.resolve('dist');
   if (!fs.existsSync(path.join(webDir, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" first');
   const config: ServerConfig = {
@@ -78,15 +82,22 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+/**
+ * Service workers are blocked unless asked for: the app's would serve it from its cache, out of reach of the
+ * routes tests set up to answer in the service's place.
+ */
 export async function openBrowser(
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = await context.newPage();
   return {
     browser,

@@ -220,6 +220,8 @@ it('runs none of the injection corpus, whichever shown text carries it', { timeo
         const context = await live.session.browser.newContext({
           viewport: { width: 400, height: 800 },
           reducedMotion: 'reduce',
+          // Routes answer in the service's place; the app's service worker would stand between.
+          serviceWorkers: 'block',
           // The pages' content policy would stop most payloads anyway; this is about what the app itself shows.
           bypassCSP: true,
         });

@@ -11,6 +11,8 @@ import { AppRoot } from './app/AppRoot';
 import { createPorts } from './platform';
 import { createNavigation } from './navigation';
 import { pushEntryPoint } from './messaging/push';
+import { registerOfflineShell } from './app/offlineShell';
+import { Capacitor } from '@capacitor/core';
 
 // Our own back-key rule replaces the kit's.
 setupIonicReact({
@@ -27,3 +29,4 @@ const { ctx } = launch(settings, ports, navigation.nav, pushEntryPoint);
 void navigation.attach(ctx);
 
 createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);
+registerOfflineShell(Capacitor.isNativePlatform());

@@ -1,0 +1,54 @@
+// The web build as an installable app: a manifest with the organiser's name, colours and icons, and a
+// service worker that keeps the app's shell and every screen's chunk, so that the app opens without a
+// connection. It keeps nothing else: calls to the service (/api/), media (/upload/, some with a token in
+// the address) and anything sent with Cache-Control: no-store always go to the network.
+// A new build is fetched in the background and takes over at the next start, once no window of the
+// running build is left: a running build never loads chunks from another.
+import { VitePWA } from 'vite-plugin-pwa';
+
+export const APP_NAME = 'Korvel Job Fair';
+export const THEME_COLOR = '#1565c0';
+export const SW_FILE = 'sw.js';
+
+/** Paths the service answers itself; a navigation to them is never given the app's page. */
+export const SERVICE_PATHS = [/^\/api\//, /^\/upload\//];
+
+export function installable() {
+  return VitePWA({
+    // Registered by the app itself (src/app/offlineShell.ts), on the web only.
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: SW_FILE,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: '/',
+      name: APP_NAME,
+      short_name: 'KTI Job Fair',
+      description: 'Job fairs of Korvel Tandrel Inc.: events, companies, applications and your profile.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: '#ffffff',
+      icons: [
+        { src: '/img/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/img/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/img/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/img/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // Hashed names change with their content.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVICE_PATHS,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
