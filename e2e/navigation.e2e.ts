@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { answerProfilePrompt, logIn, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -31,6 +31,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await expect.poll(path).toBe('/app/about');
   await expect.poll(title).toBe('About this App');
   await menuButton.waitFor();
+  await expectAccessible(page, 'the about screen');
 
   // A notification push opens its details forward: back button, no menu button.
   await page.evaluate(() =>
@@ -45,6 +46,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await expect.poll(title).toBe('Notification Details');
   await backButton.waitFor();
   expect(await menuButton.count()).toBe(0);
+  await expectAccessible(page, 'the notification details');
 
   // The browser's back button: to About, then to the screen shown before it.
   await page.goBack();

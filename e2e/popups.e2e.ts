@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -36,6 +36,7 @@ it('shows every button text as written, and closed popups leave the page', async
     )
   ) {
     expect(await popupButtons(page)).toEqual(['OK']);
+    await expectAccessible(page, 'the profile prompt');
     await answerProfilePrompt(page);
   }
   const screen = shownScreen(page);
@@ -44,6 +45,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await push(page, { event: 'message', payload: { id: 1, post_title: 'Walk-in interviews' } });
   await openPopup(page).getByText('Walk-in interviews').waitFor();
   expect(await popupButtons(page)).toEqual(['Cancel', 'OK']);
+  await expectAccessible(page, 'a notification popup');
   await answer(page, 'Cancel');
 
   // A chat text is shown as typed, even where it looks like markup or a handler.
@@ -55,6 +57,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await openPopup(page).getByText('A new message from KTI').waitFor();
   expect(await drawn(openPopup(page).locator('.alert-message'))).toEqual([text]);
   expect(await popupButtons(page)).toEqual(['Reply Later', 'Reply Now']);
+  await expectAccessible(page, 'a chat message popup');
   await answer(page, 'Reply Later');
 
   // The fair where a company with a video exhibits.
@@ -69,6 +72,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await expect.poll(() => drawn(exhibitor.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
   await exhibitor.getByRole('button', { name: 'Apply', exact: true }).click();
   await openPopup(page).getByText('Apply Confirmation').waitFor();
+  await expectAccessible(page, 'the apply question');
   expect(await popupButtons(page)).toEqual(['No', 'Yes']);
   await answer(page, 'No');
   await exhibitor.locator('.profile-excerpt').click();
