@@ -60,7 +60,8 @@ async function startService(builtDir: string): Promise<{ url: string; stop(): Pr
   };
   let service: Service | undefined;
   try {
-    service = await buildService(config);
+    // Every load comes from the one loopback address, whose push registrations the service would cap.
+    service = await buildService(config, undefined, { push: { maxMintsPerClient: Number.MAX_SAFE_INTEGER } });
     await seed(service.db, config);
     const address = await service.app.listen({ host: config.host, port: 0 });
     const running = service;
