@@ -8,7 +8,7 @@ export function registerOfflineShell(native: boolean): void {
     void navigator.serviceWorker
       .register(`${base}sw.js`, { scope: base })
       // Look for a new build at every start; one found takes over at the next.
-      .then((registration) => (registration.active ? registration.update() : undefined))
+      .then((registration) => (registration?.active ? registration.update() : undefined))
       .catch((error: unknown) => {
         console.warn('offline use unavailable', error);
       });
