@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
 import { registerAccounts } from './accounts';
+import { registerCompanies } from './companies';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
@@ -22,6 +23,7 @@ export interface AreaDeps {
 export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
+  await registerCompanies(deps);
   await registerNotifications(deps);
   await registerOrganiser(deps);
 }

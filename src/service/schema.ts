@@ -93,8 +93,14 @@ export const answer = {
       if (!Array.isArray(x)) return [];
       const out: Array<v.InferOutput<S>> = [];
       for (const entry of x) {
-        const r = v.safeParse(item, entry);
-        if (r.success) out.push(r.output);
+        // A nested record that lacks its key throws rather than failing; the entry is left out all the same.
+        let r: v.SafeParseResult<S> | undefined;
+        try {
+          r = v.safeParse(item, entry);
+        } catch {
+          r = undefined;
+        }
+        if (r?.success) out.push(r.output);
       }
       return out;
     }),

@@ -2,4 +2,5 @@
 export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
+export * as companies from './companies';
 export * as notifications from './notifications';
