@@ -88,6 +88,7 @@ function createPhonePorts(settings: Settings): Ports {
     fileTransfer: later('fileTransfer'),
     fileOpener: later('fileOpener'),
     sharedStorage: later('sharedStorage'),
+    calendar: later('calendar'),
     browser: later('browser'),
     share: later('share'),
     fetch: (...args) => fetch(...args),
