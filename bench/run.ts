@@ -1,7 +1,8 @@
-// Prints figures of the web build and the encoder. Not a test: nothing here passes or fails.
-//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files]
+// Prints figures of the web build, the encoder and the job search. Not a test: nothing here passes or fails.
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--search]
 // --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
-// folder instead; --files lists every JS and CSS file of the first load.
+// folder instead; --files lists every JS and CSS file of the first load; --search prints only the
+// job search's figures.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
+import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -25,6 +27,7 @@ const { values: flags } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '7' },
     files: { type: 'boolean', default: false },
+    search: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(flags.runs) || 7);
@@ -40,7 +43,9 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(builtDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startService(
+  builtDir: string,
+): Promise<{ url: string; service: Service; stop(): Promise<void> }> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   const dataDir = path.join(tempDir, 'data');
   // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
@@ -62,6 +67,7 @@ async function startService(builtDir: string): Promise<{ url: string; stop(): Pr
     const running = service;
     return {
       url: address,
+      service: running,
       async stop() {
         await running.app.close();
         await running.db.destroy();
@@ -150,7 +156,64 @@ async function main() {
     console.log(
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
+    if (!flags.search) await benchLoad(browser, url);
+    await printSearch(browser, service.url, service.service);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  if (!flags.search) printEncoder();
+}
 
+const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
+
+async function printSearch(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  url: string,
+  service: Service,
+) {
+  const node = benchSearchNode();
+  const ratio = node.naive.median / node.ours.median;
+  console.log(
+    table([
+      [
+        `Job search, ${node.rows.toLocaleString('en')} rows in one section (ms per keystroke, Node)`,
+        'median',
+        'p95',
+        'max',
+      ],
+      ['  ours: prepared text, narrowed matches', ms(node.ours.median), ms(node.ours.p95), ms(node.ours.max)],
+      ['  naive: every field read anew', ms(node.naive.median), ms(node.naive.p95), ms(node.naive.max)],
+    ]),
+  );
+  console.log(
+    `  ${node.keystrokes} keystrokes a round (typing eight texts char by char, then deleting them), 5 rounds.\n` +
+      `  naive / ours at the median: ${ratio.toFixed(0)}x; budget 1 ms per keystroke: ` +
+      `${node.ours.median <= 1 ? 'met' : 'NOT met'} at the median, ${node.ours.max <= 1 ? 'met' : 'not met'} at the slowest.\n` +
+      `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
+      `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
+  );
+
+  const web = await benchSearchBrowser(browser, url, service);
+  console.log(
+    table([
+      [
+        `Keystroke → painted rows, Chromium at CPU 4x, ${VACANCIES.toLocaleString('en')} more vacancies (ms)`,
+        'median',
+        'p95',
+        'max',
+      ],
+      ['  search box of Metro Manila', ms(web.paint.median), ms(web.paint.p95), ms(web.paint.max)],
+    ]),
+  );
+  console.log(
+    `  ${web.keystrokes} keystrokes; budget one frame (16 ms) at the median: ${web.paint.median <= 16 ? 'met' : 'NOT met'}.\n` +
+      `  search-jobs answer from the service: ${kib(web.answerBytes)} as JSON, ${kib(web.sentBytes)} as sent (${web.encoding}).\n`,
+  );
+}
+
+async function benchLoad(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string) {
+  {
     // One throwaway load warms the service and the browser process.
     await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
     const byRate = new Map<number, LoadRun[]>();
@@ -202,11 +265,10 @@ async function main() {
         `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
         `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
     );
-  } finally {
-    await browser.close();
-    await service.stop();
   }
+}
 
+function printEncoder() {
   const enc = benchEncoder();
   const m = enc.microsPerEncode;
   console.log(

@@ -52,8 +52,7 @@ function momentsOf(day: string, entry: CalendarEntry): Moment | null {
 export async function icsText(entry: CalendarEntry): Promise<string> {
   const { createEvents } = await import('ics');
   const description =
-    `Application code: ${entry.application_code}\n` +
-    'Show this code at the express lane registration area.';
+    `Application code: ${entry.application_code}\n` + 'Show this code at the express lane registration area.';
   const events = entry.days.flatMap((day) => {
     const at = momentsOf(day, entry);
     if (!at) return [];
@@ -61,7 +60,9 @@ export async function icsText(entry: CalendarEntry): Promise<string> {
       {
         ...at,
         // Whole days are dates without a zone; hours are instants in UTC.
-        ...(typeof at.start === 'number' ? { startOutputType: 'utc' as const, endOutputType: 'utc' as const } : {}),
+        ...(typeof at.start === 'number'
+          ? { startOutputType: 'utc' as const, endOutputType: 'utc' as const }
+          : {}),
         title: entry.title,
         location: entry.place,
         description,

@@ -1,7 +1,7 @@
 // The company profile and company video modals that every company screen has, and the profile's links.
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
-import { WEB_TARGET } from './eventText';
+import { openWebLink } from './eventText';
 
 export interface CompanyModalsState {
   profileModal: boolean;
@@ -48,9 +48,8 @@ export class CompanyModals {
     this.put({ videoSrc: '' });
   }
 
-  /** A link in the profile: only web targets open, in the in-app browser; the screen stays. */
   openLink(url: string | null): void {
-    if (url && WEB_TARGET.test(url)) void this.ctx.ports.browser.open(url).catch(() => undefined);
+    openWebLink(this.ctx.ports.browser, url);
   }
 
   close(): void {

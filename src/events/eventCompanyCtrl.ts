@@ -26,7 +26,10 @@ export const SOURCE_POPUP = {
 export const isGoing = (event: Pick<CareerFairEvent, 'is_applied'>) => sameCode(event.is_applied, 1);
 
 /** The confirmation after an application; the service's texts are escaped, so the line break is its only markup. */
-export function confirmationText(companyName: string, event: Pick<CareerFairEvent, 'dates' | 'place'>): string {
+export function confirmationText(
+  companyName: string,
+  event: Pick<CareerFairEvent, 'dates' | 'place'>,
+): string {
   return (
     'This is to confirm your application for ' +
     escapeMarkup(companyName) +
@@ -119,7 +122,12 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     this.set({
       events: this.state.events.map((e) =>
         sameCode(e.event_id, applied.event_id)
-          ? { ...e, ...applied, is_applied: 1, application_code: applied.application_code || e.application_code }
+          ? {
+              ...e,
+              ...applied,
+              is_applied: 1,
+              application_code: applied.application_code || e.application_code,
+            }
           : e,
       ),
     });

@@ -5,6 +5,11 @@ import type { ApplicationData, CalendarRecord } from '../service/contracts/event
 /** The only link targets a profile may open. */
 export const WEB_TARGET = /^https?:\/\/\S/i;
 
+/** A link in service markup: only web targets open, in the in-app browser; the screen stays where it was. */
+export function openWebLink(browser: { open(url: string): Promise<void> }, url: string | null): void {
+  if (url && WEB_TARGET.test(url)) void browser.open(url).catch(() => undefined);
+}
+
 type DateFormat = (date: string, format: string) => string;
 
 /** A time of day ("13:30:00") as "01:30 PM"; a time that cannot be read is shown as received. */
@@ -85,7 +90,5 @@ export function excerpt(profile: string | null | undefined, rule: ExcerptRule = 
 
 /** Service text placed inside markup we build: it shows as typed and adds no markup or line break of its own. */
 export function escapeMarkup(text: string): string {
-  return text
-    .replace(/\r?\n/g, ' ')
-    .replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/\r?\n/g, ' ').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -5,44 +5,49 @@ import type { SearchRow } from '../service/contracts/events';
 
 /** Stands between a row's fields; no search box can hold it, so no match runs from one field into the next. */
 export const FIELD_SEPARATOR = '\u0000';
-/** Stands where markup breaks lines (list items, paragraphs), which a search does not run across either. */
-const LINE = '\n';
-
+/** Tags that start a new line where they stand (list items, paragraphs, cells). */
 const BLOCK_TAG =
-  /^<\/?(?:address|article|aside|blockquote|br|caption|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|main|nav|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul)\b/i;
+  /<\/?(?:address|article|aside|blockquote|br|caption|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|main|nav|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul)\b[^>]*>/gi;
 /** What HTML reads as a tag: "<" followed by a letter, "/", "!" or "?"; any other "<" is text. */
 const TAG = /<\/?[A-Za-z][^>]*>|<[!?][^>]*>/g;
 const HIDDEN = /<(script|style|template)\b[\s\S]*?<\/\1\s*>|<!--[\s\S]*?-->/gi;
+const MAY_HIDE = /<(?:script|style|template)\b|<!--/i;
+/** Blanks that are not one plain space: runs, and tabs, breaks or no-break spaces. */
+const BLANKS = / \s+|[^\S ]\s*/g;
+/** Blanks around a line break, and empty lines. */
+const EDGES = / ?\u0000[ \u0000]*/g;
+const ENDS = /^[ \u0000]+|[ \u0000]+$/g;
+const NOT_ASCII = /[^\x00-\x7f]/;
+
+/** The shown text of markup, one line per block, blanks collapsed; lines end at the field separator. */
+function shownLines(markup: string): string {
+  let text = MAY_HIDE.test(markup) ? markup.replace(HIDDEN, '') : markup;
+  if (text.includes('<')) text = text.replace(BLOCK_TAG, FIELD_SEPARATOR).replace(TAG, '');
+  if (text.includes('&')) text = decodeHTML(text);
+  return text.replace(BLANKS, ' ').replace(EDGES, FIELD_SEPARATOR).replace(ENDS, '');
+}
 
 /** The text markup shows: tags gone (block edges become line breaks), entities decoded, blanks collapsed. */
 export function visibleText(markup: string | null | undefined): string {
-  if (!markup) return '';
-  const text = decodeHTML(markup.replace(HIDDEN, '').replace(TAG, (tag) => (BLOCK_TAG.test(tag) ? LINE : '')));
-  return text
-    .split(LINE)
-    .map((line) => line.replace(/[\s\u00a0]+/g, ' ').trim())
-    .filter(Boolean)
-    .join(LINE);
+  return markup ? shownLines(markup).replaceAll(FIELD_SEPARATOR, '\n') : '';
 }
 
 /** Case and the way "ñ" is encoded do not count; blanks count as one. */
 function folded(text: string): string {
-  return text.normalize('NFC').toLowerCase().replace(/[\s\u00a0]+/g, ' ');
+  return (NOT_ASCII.test(text) ? text.normalize('NFC') : text).toLowerCase().replace(BLANKS, ' ');
 }
 
 const plain = (value: unknown) => (value === null || value === undefined ? '' : folded(String(value)));
 
 /** Every field of the row as it reads on screen; ids as their decimal text, a missing value as nothing. */
 export function haystackOf(row: SearchRow): string {
-  const qualifications = visibleText(row.qualifications)
-    .split(LINE)
-    .map((line) => folded(line))
-    .join(FIELD_SEPARATOR);
+  // A line of the qualifications is a field of its own: no match runs from one line into the next.
+  const lines = row.qualifications ? shownLines(row.qualifications) : '';
   return [
     plain(row.logo),
     plain(row.company_name),
     plain(row.job_description),
-    qualifications,
+    (NOT_ASCII.test(lines) ? lines.normalize('NFC') : lines).toLowerCase(),
     plain(row.event_id),
     plain(row.company_id),
     plain(row.category_id),
@@ -57,16 +62,58 @@ export function needleOf(text: string): string {
 /** How many earlier texts' matches are kept, so that deleting characters costs no new scan either. */
 const REMEMBERED = 16;
 
+/**
+ * Each row keeps a 4,096-bit sketch of the characters, pairs and triples of characters in its text. A row
+ * whose sketch lacks one of the search text's cannot contain it and is not read at all.
+ */
+const SKETCH_WORDS = 128;
+
+const mix = (h: number, c: number) => Math.imul(h ^ c, 0x9e3779b1);
+const bitOf = (h: number) => (h ^ (h >>> 15)) >>> 20;
+
+/** The sketch bits of every character, pair and triple in the text. */
+function eachBit(text: string, add: (bit: number) => void): void {
+  let a = -1;
+  let b = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    add(bitOf(mix(0x51ed27, c)));
+    if (b >= 0) add(bitOf(mix(mix(0x2c1b3c, b), c)));
+    if (a >= 0) add(bitOf(mix(mix(mix(0x6d2b79, a), b), c)));
+    a = b;
+    b = c;
+  }
+}
+
+function sketchBits(text: string): number[] {
+  const bits = new Set<number>();
+  eachBit(text, (bit) => bits.add(bit));
+  return [...bits];
+}
+
+/** What a text matched: the rows, in list order, and where in each the text first occurs. */
+interface Found {
+  rows: number[];
+  at: number[];
+}
+
 /** The rows of one section and what recent search texts matched in them. */
 export class SectionIndex<T> {
   private readonly hay: string[];
-  private readonly recent = new Map<string, readonly number[]>();
+  private readonly sketches: Uint32Array;
+  private readonly recent = new Map<string, Found>();
 
   constructor(
     readonly rows: readonly T[],
     haystack: (row: T) => string,
   ) {
     this.hay = rows.map(haystack);
+    this.sketches = new Uint32Array(rows.length * SKETCH_WORDS);
+    const sketches = this.sketches;
+    this.hay.forEach((text, row) => {
+      const base = row * SKETCH_WORDS;
+      eachBit(text, (bit) => (sketches[base + (bit >>> 5)] |= 1 << (bit & 31)));
+    });
   }
 
   /** Positions of the rows that contain the text, in list order; none for an empty text. */
@@ -74,27 +121,50 @@ export class SectionIndex<T> {
     const needle = needleOf(text);
     if (!needle) return [];
     const known = this.recent.get(needle);
-    if (known) return this.remember(needle, known);
-    // Rows without a shorter text that this one contains cannot contain this one either.
-    let pool: readonly number[] | null = null;
-    let poolNeedle = '';
+    return (known ? this.remember(needle, known) : this.search(needle)).rows;
+  }
+
+  private search(needle: string): Found {
+    const { hay } = this;
+    const out: Found = { rows: [], at: [] };
+    // A longer text holds a shorter one: only the shorter one's rows can match, and no earlier than it did.
+    let pool: Found | null = null;
+    let shift = 0;
+    let poolLength = 0;
     for (const [earlier, found] of this.recent) {
-      if (earlier.length > poolNeedle.length && needle.includes(earlier)) {
+      if (earlier.length > poolLength && needle.includes(earlier)) {
         pool = found;
-        poolNeedle = earlier;
+        poolLength = earlier.length;
+        shift = needle.indexOf(earlier);
       }
     }
-    const { hay } = this;
-    const out: number[] = [];
+    const bits = sketchBits(needle);
+    const words = bits.map((b) => b >>> 5);
+    const masks = bits.map((b) => 1 << (b & 31));
+    const { sketches } = this;
+    const mayHold = (i: number) => {
+      const base = i * SKETCH_WORDS;
+      for (let b = 0; b < words.length; b++) if ((sketches[base + words[b]] & masks[b]) === 0) return false;
+      return true;
+    };
+    const look = (i: number, from: number) => {
+      if (!mayHold(i)) return;
+      const p = hay[i].indexOf(needle, from);
+      if (p >= 0) {
+        out.rows.push(i);
+        out.at.push(p);
+      }
+    };
     if (pool) {
-      for (const i of pool) if (hay[i].includes(needle)) out.push(i);
+      const { rows, at } = pool;
+      for (let k = 0; k < rows.length; k++) look(rows[k], Math.max(0, at[k] - shift));
     } else {
-      for (let i = 0; i < hay.length; i++) if (hay[i].includes(needle)) out.push(i);
+      for (let i = 0; i < hay.length; i++) look(i, 0);
     }
     return this.remember(needle, out);
   }
 
-  private remember(needle: string, found: readonly number[]): readonly number[] {
+  private remember(needle: string, found: Found): Found {
     this.recent.delete(needle);
     this.recent.set(needle, found);
     if (this.recent.size > REMEMBERED) this.recent.delete(this.recent.keys().next().value!);

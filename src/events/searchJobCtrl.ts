@@ -9,6 +9,7 @@ import { sameCode, type Code } from '../service/contracts/common';
 import type { SearchRow } from '../service/contracts/events';
 import { haystackOf, SectionIndex } from './jobSearch';
 import { categoryRoute } from './routing';
+import { openWebLink } from './eventText';
 
 export const ROWS_PER_PAGE = 5;
 export const SWIPE_HINT = 'Swipe from right to left for the options';
@@ -244,8 +245,13 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
     this.jobModal.close();
   }
 
+  /** A link in the qualifications: web targets only, in the in-app browser. */
+  openLink(url: string | null): void {
+    openWebLink(this.ctx.ports.browser, url);
+  }
+
   logoSrc(row: SearchRow): string {
-    return this.ctx.media.companyLogo(row.logo);
+    return this.ctx.media.companyFile(row.logo);
   }
 
   override dispose(): void {

@@ -67,6 +67,7 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         isOpen={s.application.codeModal}
         card={s.application}
         onClose={() => ctrl.application.closeCodeModal()}
+        onCalendar={() => void ctrl.application.addToCalendar()}
       />
       <CompanyProfile
         isOpen={s.profileModal}

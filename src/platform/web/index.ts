@@ -15,7 +15,12 @@ import { createWebLiveUpdate } from './liveUpdate';
 import { createWebSocial } from './social';
 import { createWebDatePicker } from './datePicker';
 import { createWebCamera } from './camera';
-import { createWebCalendar, createWebFileOpener, createWebFileTransfer, createWebSharedStorage } from './files';
+import {
+  createWebCalendar,
+  createWebFileOpener,
+  createWebFileTransfer,
+  createWebSharedStorage,
+} from './files';
 import { createWebBrowser, createWebShare } from './browser';
 
 export function createWebPorts(settings: Settings): Ports {

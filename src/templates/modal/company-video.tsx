@@ -20,7 +20,9 @@ export default function CompanyVideo({
       <IonContent>
         <IonCard>
           <IonItem color="light" lines="none">
-            <IonLabel>{companyName}</IonLabel>
+            <IonLabel>
+              <span>{companyName}</span>
+            </IonLabel>
           </IonItem>
           <EmbeddedVideo src={src} title={`${companyName} video`} />
         </IonCard>

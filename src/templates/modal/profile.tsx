@@ -22,7 +22,9 @@ export default function CompanyProfile(props: CompanyProfileProps) {
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-profile-modal">
       <ModalHeader title="Company Profile" onClose={onClose} />
       <IonContent>
-        <IonItemDivider>{companyName}</IonItemDivider>
+        <IonItemDivider>
+          <span>{companyName}</span>
+        </IonItemDivider>
         <ServiceMarkup className="company-profile" html={profile} onLink={onLink} />
         {video ? (
           <IonButton expand="full" onClick={onVideo}>

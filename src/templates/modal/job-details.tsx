@@ -1,0 +1,34 @@
+// One vacancy: its title and qualifications.
+import { IonCard, IonCardContent, IonContent, IonItemDivider, IonModal } from '@ionic/react';
+import { ServiceMarkup } from '../../events/ServiceMarkup';
+import type { Vacancy } from '../../service/contracts/events';
+import '../../events/events.css';
+import { ModalHeader } from './ModalHeader';
+
+export default function JobDetails({
+  isOpen,
+  job,
+  onClose,
+  onLink,
+}: {
+  isOpen: boolean;
+  job: Pick<Vacancy, 'job_description' | 'qualifications'> | null;
+  onClose(): void;
+  onLink(url: string): void;
+}) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="job-details-modal">
+      <ModalHeader title="Job Vacancy Details" onClose={onClose} />
+      <IonContent>
+        <IonCard>
+          <IonItemDivider color="primary">
+            <span>{job?.job_description ?? ''}</span>
+          </IonItemDivider>
+          <IonCardContent>
+            <ServiceMarkup className="qualifications" html={job?.qualifications} onLink={onLink} />
+          </IonCardContent>
+        </IonCard>
+      </IonContent>
+    </IonModal>
+  );
+}
