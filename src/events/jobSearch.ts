@@ -14,10 +14,13 @@ const HIDDEN = /<(script|style|template)\b[\s\S]*?<\/\1\s*>|<!--[\s\S]*?-->/gi;
 const MAY_HIDE = /<(?:script|style|template)\b|<!--/i;
 /** Blanks that are not one plain space: runs, and tabs, breaks or no-break spaces. */
 const BLANKS = / \s+|[^\S ]\s*/g;
+// The separator is a control character on purpose: nothing typed can hold it.
+/* eslint-disable no-control-regex */
 /** Blanks around a line break, and empty lines. */
 const EDGES = / ?\u0000[ \u0000]*/g;
 const ENDS = /^[ \u0000]+|[ \u0000]+$/g;
 const NOT_ASCII = /[^\x00-\x7f]/;
+/* eslint-enable no-control-regex */
 
 /** The shown text of markup, one line per block, blanks collapsed; lines end at the field separator. */
 function shownLines(markup: string): string {
