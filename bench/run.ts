@@ -173,7 +173,8 @@ async function printSearch(
   service: Service,
 ) {
   const node = benchSearchNode();
-  const ratio = node.naive.median / node.ours.median;
+  const { typing, deleting, naive } = node;
+  const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');
   console.log(
     table([
       [
@@ -182,32 +183,42 @@ async function printSearch(
         'p95',
         'max',
       ],
-      ['  ours: prepared text, narrowed matches', ms(node.ours.median), ms(node.ours.p95), ms(node.ours.max)],
-      ['  naive: every field read anew', ms(node.naive.median), ms(node.naive.p95), ms(node.naive.max)],
+      ['  ours, a character typed', ms(typing.median), ms(typing.p95), ms(typing.max)],
+      ['  ours, a character deleted', ms(deleting.median), ms(deleting.p95), ms(deleting.max)],
+      ['  naive: every field of every row read anew', ms(naive.median), ms(naive.p95), ms(naive.max)],
     ]),
   );
   console.log(
-    `  ${node.keystrokes} keystrokes a round (typing eight texts char by char, then deleting them), 5 rounds.\n` +
-      `  naive / ours at the median: ${ratio.toFixed(0)}x; budget 1 ms per keystroke: ` +
-      `${node.ours.median <= 1 ? 'met' : 'NOT met'} at the median, ${node.ours.max <= 1 ? 'met' : 'not met'} at the slowest.\n` +
+    `  ${node.keystrokes} keystrokes a round (eight texts typed char by char, then deleted), 5 rounds.\n` +
+      `  naive / ours, typed, at the median: ${(naive.median / typing.median).toFixed(0)}x (at p95 ` +
+      `${(naive.p95 / typing.p95).toFixed(1)}x). Budget 1 ms per keystroke: ${met(typing.median)} at the median, ` +
+      `${met(typing.p95)} at p95.\n` +
       `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
       `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
   );
 
   const web = await benchSearchBrowser(browser, url, service);
+  const row = (label: string, s: { median: number; p95: number; max: number }) => [
+    label,
+    ms(s.median),
+    ms(s.p95),
+    ms(s.max),
+  ];
   console.log(
     table([
-      [
-        `Keystroke → painted rows, Chromium at CPU 4x, ${VACANCIES.toLocaleString('en')} more vacancies (ms)`,
-        'median',
-        'p95',
-        'max',
-      ],
-      ['  search box of Metro Manila', ms(web.paint.median), ms(web.paint.p95), ms(web.paint.max)],
+      [`Keystroke → painted rows, Chromium at CPU 4x (ms)`, 'median', 'p95', 'max'],
+      row(
+        `  Metro Manila, ${VACANCIES.toLocaleString('en')} more rows: to the painted frame`,
+        web.large.paint,
+      ),
+      row(`    of which the keystroke's own task`, web.large.work),
+      row(`  a section of a few dozen rows: to the painted frame`, web.small.paint),
+      row(`    of which the keystroke's own task`, web.small.work),
     ]),
   );
   console.log(
-    `  ${web.keystrokes} keystrokes; budget one frame (16 ms) at the median: ${web.paint.median <= 16 ? 'met' : 'NOT met'}.\n` +
+    `  ${web.large.keystrokes} keystrokes in each section; budget one frame (16 ms) at the median: ` +
+      `${web.large.paint.median <= 16 ? 'met' : 'NOT met'}.\n` +
       `  search-jobs answer from the service: ${kib(web.answerBytes)} as JSON, ${kib(web.sentBytes)} as sent (${web.encoding}).\n`,
   );
 }

@@ -19,13 +19,19 @@ export const VACANCIES = 10_000;
 /** What a person types: each text char by char, then deleted char by char. */
 const TYPED = ['software engineer', 'customer service', 'cebu', 'nc ii', 'peña', '42', 'night shift', 'xyz'];
 
-export function keystrokes(): string[] {
-  const texts: string[] = [];
+export interface Keystroke {
+  text: string;
+  /** The text grew (a character typed) rather than shrank (one deleted). */
+  typed: boolean;
+}
+
+export function keystrokes(): Keystroke[] {
+  const out: Keystroke[] = [];
   for (const word of TYPED) {
-    for (let i = 1; i <= word.length; i++) texts.push(word.slice(0, i));
-    for (let i = word.length - 1; i >= 0; i--) texts.push(word.slice(0, i));
+    for (let i = 1; i <= word.length; i++) out.push({ text: word.slice(0, i), typed: true });
+    for (let i = word.length - 1; i >= 0; i--) out.push({ text: word.slice(0, i), typed: false });
   }
-  return texts;
+  return out;
 }
 
 // A small fixed generator, so every run filters the same rows.
@@ -140,7 +146,7 @@ function naiveMatches(rows: readonly SearchRow[], text: string): number[] {
   return out;
 }
 
-function timeEach(texts: string[], run: (text: string) => void): number[] {
+function timeEach(texts: readonly string[], run: (text: string) => void): number[] {
   return texts.map((text) => {
     const start = performance.now();
     run(text);
@@ -155,7 +161,9 @@ export interface NodeFigures {
   brotliBytes: number;
   cleanMs: number;
   indexMs: number;
-  ours: Summary;
+  /** Keystrokes that add a character, and those that delete one. */
+  typing: Summary;
+  deleting: Summary;
   naive: Summary;
   keystrokes: number;
 }
@@ -168,14 +176,16 @@ export function benchSearchNode(rounds = 5): NodeFigures {
     data: { events: rows, exclusive: [], featured: [] },
   });
   const section = SECTIONS[0];
-  const texts = keystrokes();
+  const strokes = keystrokes();
+  const texts = strokes.map((k) => k.text);
 
   let start = performance.now();
   v.parse(events.searchJobs.data, JSON.parse(json).data);
   const cleanMs = performance.now() - start;
 
   // Warm both filters up once, then time several rounds of the whole typing; every round builds its index anew.
-  const ours: number[] = [];
+  const typing: number[] = [];
+  const deleting: number[] = [];
   const naive: number[] = [];
   let indexMs = Infinity;
   for (let round = 0; round <= rounds; round++) {
@@ -186,7 +196,7 @@ export function benchSearchNode(rounds = 5): NodeFigures {
     const naiveTimes = timeEach(texts, (text) => sectionView(section, rows, naiveMatches(rows, text), 1, 0));
     if (round === 0) continue;
     indexMs = Math.min(indexMs, built);
-    ours.push(...times);
+    times.forEach((t, i) => (strokes[i].typed ? typing : deleting).push(t));
     naive.push(...naiveTimes);
   }
   return {
@@ -197,7 +207,8 @@ export function benchSearchNode(rounds = 5): NodeFigures {
       .length,
     cleanMs,
     indexMs,
-    ours: summarize(ours)!,
+    typing: summarize(typing)!,
+    deleting: summarize(deleting)!,
     naive: summarize(naive)!,
     keystrokes: texts.length,
   };
@@ -229,27 +240,42 @@ export async function addVacancies(db: DB): Promise<void> {
   }
 }
 
+export interface PaintFigures {
+  paint: Summary;
+  work: Summary;
+  keystrokes: number;
+}
+
 export interface BrowserFigures {
   answerBytes: number;
   sentBytes: number;
   encoding: string;
-  paint: Summary;
-  keystrokes: number;
+  /** The section of 10,000 rows. */
+  large: PaintFigures;
+  /** The same typing in a section of a few dozen rows: what the page costs besides the search. */
+  small: PaintFigures;
 }
+
+/** Rounds of the whole typing in the browser; the machine's other work makes single rounds jumpy. */
+const BROWSER_ROUNDS = 3;
 
 declare global {
   interface Window {
-    __searchBench?: { marks: number[]; pending: number | null };
+    __searchBench?: { marks: number[]; work: number[]; pending: number | null };
   }
 }
 
-// In the page: from each keydown to the first moment after the following frame was painted.
+// In the page: from each keydown to the first moment after the following frame was painted, and to the
+// end of the keystroke's own task (input handling, filtering, rendering).
 const PROBE = `(() => {
-  const bench = { marks: [], pending: null };
+  const bench = { marks: [], work: [], pending: null };
   window.__searchBench = bench;
   document.addEventListener('keydown', () => {
     const start = performance.now();
     bench.pending = start;
+    const done = new MessageChannel();
+    done.port1.onmessage = () => bench.work.push(performance.now() - start);
+    done.port2.postMessage(0);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -294,7 +320,7 @@ export async function benchSearchBrowser(
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(`${url}/app/search-jobs`);
-    const box = page.locator('[data-section="mega"] ion-searchbar input');
+    const box = page.locator('[data-section="mega"] input[type=search]');
     await box.waitFor({ timeout: 60_000 });
     // The lists have arrived once a search shows rows.
     await box.fill('a');
@@ -303,24 +329,35 @@ export async function benchSearchBrowser(
     await page.waitForTimeout(300);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => (window.__searchBench!.marks = []));
-    await box.focus();
-    let typed = '';
-    for (const text of keystrokes()) {
-      if (text.length > typed.length) await page.keyboard.type(text.slice(typed.length));
-      else await page.keyboard.press('Backspace');
-      typed = text;
-      await page.waitForFunction(() => window.__searchBench!.pending === null, null, { polling: 10 });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const marks = await page.evaluate(() => window.__searchBench!.marks);
+    const typeIn = async (section: string): Promise<PaintFigures> => {
+      const input = page.locator(`[data-section="${section}"] input[type=search]`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(() => {
+        window.__searchBench!.marks = [];
+        window.__searchBench!.work = [];
+      });
+      await input.focus();
+      for (let round = 0; round < BROWSER_ROUNDS; round++) {
+        let typed = '';
+        for (const { text } of keystrokes()) {
+          if (text.length > typed.length) await page.keyboard.type(text.slice(typed.length));
+          else await page.keyboard.press('Backspace');
+          typed = text;
+          await page.waitForFunction(() => window.__searchBench!.pending === null, null, { polling: 10 });
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const { marks, work } = await page.evaluate(() => window.__searchBench!);
+      return { paint: summarize(marks)!, work: summarize(work)!, keystrokes: marks.length };
+    };
+    const large = await typeIn('mega');
+    const small = await typeIn('exclusive');
     return {
       answerBytes: plain.rawPayload.length,
       sentBytes: packed.rawPayload.length,
       encoding: String(packed.headers['content-encoding'] ?? 'none'),
-      paint: summarize(marks)!,
-      keystrokes: marks.length,
+      large,
+      small,
     };
   } finally {
     await context.close();

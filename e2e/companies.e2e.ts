@@ -180,7 +180,7 @@ it('searches, pages, and swipes a row to Apply', async () => {
   const search = screen.locator('.search-jobs');
   const mega = search.locator('[data-section="mega"]');
   await mega.getByText('Metro Manila Job Fair', { exact: true }).waitFor();
-  const box = mega.locator('ion-searchbar input');
+  const box = mega.locator('input[type=search]');
   await box.fill('a');
   await mega.locator('.search-rows ion-item-sliding').first().waitFor();
   expect(await mega.locator('.search-rows ion-item-sliding').count()).toBe(5);
@@ -196,7 +196,7 @@ it('searches, pages, and swipes a row to Apply', async () => {
   expect(await mega.locator('.search-rows ion-item-sliding').count()).toBeLessThanOrEqual(5);
   expect(await mega.locator('.pager').count()).toBe(0);
   const featured = search.locator('[data-section="featured"]');
-  await featured.locator('ion-searchbar input').fill('zzzz no such job');
+  await featured.locator('input[type=search]').fill('zzzz no such job');
   await featured.getByText('No Records found').waitFor();
 
   // A tap tells how to reach the options; a swipe shows them.

@@ -142,27 +142,23 @@ export class SectionIndex<T> {
       }
     }
     const bits = sketchBits(needle);
-    const words = bits.map((b) => b >>> 5);
-    const masks = bits.map((b) => 1 << (b & 31));
+    const words = Int32Array.from(bits, (b) => b >>> 5);
+    const masks = Int32Array.from(bits, (b) => 1 << (b & 31));
+    const n = words.length;
     const { sketches } = this;
-    const mayHold = (i: number) => {
+    const candidates = pool ? pool.rows : null;
+    const count = candidates ? candidates.length : hay.length;
+    for (let k = 0; k < count; k++) {
+      const i = candidates ? candidates[k] : k;
       const base = i * SKETCH_WORDS;
-      for (let b = 0; b < words.length; b++) if ((sketches[base + words[b]] & masks[b]) === 0) return false;
-      return true;
-    };
-    const look = (i: number, from: number) => {
-      if (!mayHold(i)) return;
-      const p = hay[i].indexOf(needle, from);
+      let b = 0;
+      while (b < n && (sketches[base + words[b]] & masks[b]) !== 0) b++;
+      if (b < n) continue;
+      const p = hay[i].indexOf(needle, pool ? Math.max(0, pool.at[k] - shift) : 0);
       if (p >= 0) {
         out.rows.push(i);
         out.at.push(p);
       }
-    };
-    if (pool) {
-      const { rows, at } = pool;
-      for (let k = 0; k < rows.length; k++) look(rows[k], Math.max(0, at[k] - shift));
-    } else {
-      for (let i = 0; i < hay.length; i++) look(i, 0);
     }
     return this.remember(needle, out);
   }

@@ -1,5 +1,6 @@
 // Job search: four sections, each with its own search box, five rows a page and a pager.
-import { memo } from 'react';
+import { memo, useCallback, type ChangeEvent } from 'react';
+import { searchOutline } from 'ionicons/icons';
 import {
   IonContent,
   IonItem,
@@ -9,12 +10,19 @@ import {
   IonItemSliding,
   IonLabel,
   IonList,
-  IonSearchbar,
+  IonIcon,
 } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { Pager } from '../ui/Pager';
-import { SearchJobCtrl, SECTIONS, type Section, type SectionView } from '../events/searchJobCtrl';
+import {
+  SearchJobCtrl,
+  SECTIONS,
+  type Section,
+  type SectionKey,
+  type SectionView,
+} from '../events/searchJobCtrl';
+import type { SearchRow } from '../service/contracts/events';
 import JobDetails from './modal/job-details';
 import '../events/events.css';
 
@@ -24,6 +32,43 @@ const TURN = {
   exclusive: 'exclu_paginate',
   featured: 'feat_paginate',
 } as const;
+
+/** A row draws anew only when it shows another vacancy. */
+const Row = memo(function Row({
+  ctrl,
+  section,
+  row,
+}: {
+  ctrl: SearchJobCtrl;
+  section: SectionKey;
+  row: SearchRow;
+}) {
+  return (
+    <IonItemSliding>
+      <IonItem button detail={false} onClick={() => ctrl.tapRow()}>
+        <img slot="start" className="row-picture" src={ctrl.logoSrc(row)} alt="" />
+        <IonLabel className="ion-text-wrap">
+          <h2>
+            <span>{row.company_name}</span>
+          </h2>
+          <p>
+            <span>{row.job_description}</span>
+          </p>
+        </IonLabel>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="primary" onClick={() => ctrl.applyRow(section, row)}>
+          Apply
+        </IonItemOption>
+        <IonItemOption color="medium" onClick={() => ctrl.viewJobDetails(row)}>
+          Details
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+const MemoPager = memo(Pager);
 
 /** Only the section typed in draws anew: the others keep the same view and text. */
 const SearchSection = memo(function SearchSection({
@@ -39,60 +84,57 @@ const SearchSection = memo(function SearchSection({
   text: string;
   offset: number;
 }) {
+  const { key } = section;
+  const onInput = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => ctrl.search(key, e.currentTarget.value),
+    [ctrl, key],
+  );
+  const onTurn = useCallback((step: 1 | -1) => ctrl[TURN[key]](step), [ctrl, key]);
   return (
     <section className="search-section" data-section={section.key}>
       <IonItemDivider sticky color="light">
         {section.divider}
       </IonItemDivider>
-      <IonSearchbar
-        placeholder="Search"
-        aria-label={`Search ${section.divider}`}
-        value={text}
-        onIonInput={(e) => ctrl.search(section.key, String(e.detail.value ?? ''))}
-      />
+      {/* A plain search field: the kit's one draws itself anew on every keystroke. */}
+      <div className="search-box">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Search"
+          aria-label={`Search ${section.divider}`}
+          autoComplete="off"
+          spellCheck={false}
+          value={text}
+          onChange={onInput}
+        />
+      </div>
       {view.rows.length > 0 && (
         <IonList className="search-rows">
           {view.rows.map((row, i) => (
-            <IonItemSliding key={offset + i}>
-              <IonItem button detail={false} onClick={() => ctrl.tapRow()}>
-                <img slot="start" className="row-picture" src={ctrl.logoSrc(row)} alt="" />
-                <IonLabel className="ion-text-wrap">
-                  <h2>
-                    <span>{row.company_name}</span>
-                  </h2>
-                  <p>
-                    <span>{row.job_description}</span>
-                  </p>
-                </IonLabel>
-              </IonItem>
-              <IonItemOptions side="end">
-                <IonItemOption color="primary" onClick={() => ctrl.applyRow(section.key, row)}>
-                  Apply
-                </IonItemOption>
-                <IonItemOption color="medium" onClick={() => ctrl.viewJobDetails(row)}>
-                  Details
-                </IonItemOption>
-              </IonItemOptions>
-            </IonItemSliding>
+            <Row key={offset + i} ctrl={ctrl} section={section.key} row={row} />
           ))}
         </IonList>
       )}
       {view.empty && <p className="search-empty">{section.empty}</p>}
       {view.pager && (
-        <Pager
+        <MemoPager
           className="search-pager"
           text={view.pager.text}
           canPrev={view.pager.canPrev}
           canNext={view.pager.canNext}
-          onTurn={(step) => ctrl[TURN[section.key]](step)}
+          onTurn={onTurn}
         />
       )}
     </section>
   );
 });
 
+const MemoJobDetails = memo(JobDetails);
+
 export default function SearchJobs({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new SearchJobCtrl(ctx));
+  const closeJob = useCallback(() => ctrl.closeJobDetails(), [ctrl]);
+  const openLink = useCallback((url: string) => ctrl.openLink(url), [ctrl]);
   return (
     <IonContent className="search-jobs">
       {SECTIONS.map((section) => (
@@ -105,12 +147,7 @@ export default function SearchJobs({ ctx }: PageProps) {
           offset={s[section.offset]}
         />
       ))}
-      <JobDetails
-        isOpen={s.jobModal}
-        job={s.job}
-        onClose={() => ctrl.closeJobDetails()}
-        onLink={(url) => ctrl.openLink(url)}
-      />
+      <MemoJobDetails isOpen={s.jobModal} job={s.job} onClose={closeJob} onLink={openLink} />
     </IonContent>
   );
 }
