@@ -6,6 +6,8 @@ import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import {
   calendarOf,
+  daysByEvent,
+  eventsIn,
   fullDate,
   insertOnce,
   newApplicationCode,
@@ -44,19 +46,7 @@ async function vacanciesOf(db: DB, companyId: number) {
     .execute();
 }
 
-/** The days of several career-fair events at once, by event. */
-async function daysOf(db: DB, eventIds: number[]): Promise<Map<number, string[]>> {
-  const out = new Map<number, string[]>();
-  if (eventIds.length === 0) return out;
-  const rows = await db
-    .selectFrom('company_event_days')
-    .select(['event_id', 'day'])
-    .where('event_id', 'in', eventIds)
-    .orderBy('day')
-    .execute();
-  for (const r of rows) out.set(r.event_id, [...(out.get(r.event_id) ?? []), r.day]);
-  return out;
-}
+const daysOf = (db: DB, eventIds: number[]) => daysByEvent(db, 'company_event_days', eventIds);
 
 const isOn = (days: string[]) => days.some((d) => d >= today());
 
@@ -105,19 +95,9 @@ async function careerFairApplications(db: DB, applicantId: number, status: ListS
     .selectFrom('career_fair_applications as a')
     .innerJoin('company_events as e', 'e.event_id', 'a.event_id')
     .innerJoin('companies as c', 'c.company_id', 'e.company_id')
-    .innerJoin('company_event_days as d', 'd.event_id', 'e.event_id')
-    .select(['a.application_id', 'a.code', 'a.created_at', 'e.event_id', 'e.place', 'c.company_id', 'c.logo'])
+    .select(['a.code', 'e.event_id', 'e.place', 'c.company_id', 'c.logo'])
     .where('a.applicant_id', '=', applicantId)
-    .groupBy([
-      'a.application_id',
-      'a.code',
-      'a.created_at',
-      'e.event_id',
-      'e.place',
-      'c.company_id',
-      'c.logo',
-    ])
-    .having((eb) => eb.fn.max('d.day'), status === 'active' ? '>=' : '<', today())
+    .where('a.event_id', 'in', eventsIn(db, 'company_event_days', status))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.application_id', 'desc')
     .execute();

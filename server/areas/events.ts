@@ -88,18 +88,35 @@ async function eventDays(db: DB, eventId: number): Promise<string[]> {
   return rows.map((r) => r.day);
 }
 
+/** The days of job fairs, and those of the career-fair events that companies hold themselves. */
+export type DaysTable = 'event_days' | 'company_event_days';
+
 /** The days of several events at once, by event. */
-async function daysByEvent(db: DB, eventIds: number[]): Promise<Map<number, string[]>> {
+export async function daysByEvent(
+  db: DB,
+  table: DaysTable,
+  eventIds: number[],
+): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>();
   if (eventIds.length === 0) return out;
+  // Both tables have the same two columns.
   const rows = await db
-    .selectFrom('event_days')
+    .selectFrom(table as 'event_days')
     .select(['event_id', 'day'])
     .where('event_id', 'in', eventIds)
     .orderBy('day')
     .execute();
   for (const r of rows) out.set(r.event_id, [...(out.get(r.event_id) ?? []), r.day]);
   return out;
+}
+
+/** The events whose last day is today or later (active), or before today (past). */
+export function eventsIn(db: DB, table: DaysTable, status: ListStatus) {
+  return db
+    .selectFrom(table as 'event_days')
+    .select('event_id')
+    .groupBy('event_id')
+    .having((eb) => eb.fn.max('day'), status === 'active' ? '>=' : '<', today());
 }
 
 async function findEvent(db: DB, eventId: number) {
@@ -206,36 +223,16 @@ async function applicationsIn(db: DB, applicantId: number, category: number, sta
   const rows = await db
     .selectFrom('applications as a')
     .innerJoin('events as e', 'e.event_id', 'a.event_id')
-    .innerJoin('event_days as d', 'd.event_id', 'e.event_id')
-    .select((eb) => [
-      'a.application_id',
-      'a.code',
-      'a.event_id',
-      'a.result',
-      'a.created_at',
-      'e.category',
-      'e.logo',
-      'e.place',
-      eb.fn.max('d.day').as('last_day'),
-    ])
+    .select(['a.code', 'a.event_id', 'a.result', 'e.category', 'e.logo', 'e.place'])
     .where('a.applicant_id', '=', applicantId)
     .where('e.category', '=', category)
-    .groupBy([
-      'a.application_id',
-      'a.code',
-      'a.event_id',
-      'a.result',
-      'a.created_at',
-      'e.category',
-      'e.logo',
-      'e.place',
-    ])
-    .having((eb) => eb.fn.max('d.day'), status === 'active' ? '>=' : '<', today())
+    .where('a.event_id', 'in', eventsIn(db, 'event_days', status))
     .orderBy('a.created_at', 'desc')
     .orderBy('a.application_id', 'desc')
     .execute();
   const days = await daysByEvent(
     db,
+    'event_days',
     rows.map((r) => r.event_id),
   );
   return rows.map((r) => ({
@@ -254,11 +251,7 @@ async function applicationsIn(db: DB, applicantId: number, category: number, sta
 /** Every vacancy the job search filters: of job fairs still on, and of exclusive and featured companies. */
 async function searchRows(db: DB) {
   const day = today();
-  const current = db
-    .selectFrom('event_days')
-    .select('event_id')
-    .groupBy('event_id')
-    .having((eb) => eb.fn.max('day'), '>=', day);
+  const current = eventsIn(db, 'event_days', 'active');
   const [fairs, exclusive, featured] = await Promise.all([
     db
       .selectFrom('vacancies as v')

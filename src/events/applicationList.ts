@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import type { Result } from '../service/request';
+import { appliedNotices, type AppliedNotice } from './applied';
 
 export type Status = 'active' | 'past';
 export const EMPTY_TEXT = 'No Events Found';
@@ -37,9 +38,19 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
     return result.data;
   }
 
+  private stopHearing = () => {};
+
   protected override onStart(): Promise<void> {
+    this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
     this.asking = 'active';
     return this.list.load();
+  }
+
+  /** An application made on another screen, which this list may show. */
+  protected heard(_notice: AppliedNotice): void {}
+
+  override dispose(): void {
+    this.stopHearing();
   }
 
   /** The "Active" / "Past" bar; the current status's button is disabled. */

@@ -3,13 +3,11 @@ import { request } from '../service/request';
 import { companies } from '../service/contracts';
 import { sameCode } from '../service/contracts/common';
 import type { ExclusiveApplication } from '../service/contracts/companies';
-import { appliedNotices, type AppliedNotice } from './applied';
+import type { AppliedNotice } from './applied';
 import { ApplicationListCtrl, type Status } from './applicationList';
 
 /** Kept: it adds an application made on a company screen while it waits. */
 export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplication> {
-  private stopHearing = () => {};
-
   protected ask(status: Status | undefined) {
     return request(this.ctx, companies.getExclusiveEvents, {
       fields: { status },
@@ -18,12 +16,7 @@ export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplicatio
     });
   }
 
-  protected override onStart(): Promise<void> {
-    this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
-    return super.onStart();
-  }
-
-  private heard(notice: AppliedNotice): void {
+  protected override heard(notice: AppliedNotice): void {
     if (notice.kind !== 'career-fair') return;
     const { event } = notice;
     this.prepend(
@@ -47,9 +40,5 @@ export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplicatio
 
   logoSrc(row: ExclusiveApplication): string {
     return this.ctx.media.companyFile(row.details.company_logo);
-  }
-
-  override dispose(): void {
-    this.stopHearing();
   }
 }

@@ -3,13 +3,11 @@ import { request } from '../service/request';
 import { companies } from '../service/contracts';
 import { sameCode } from '../service/contracts/common';
 import type { FeaturedApplication } from '../service/contracts/companies';
-import { appliedNotices } from './applied';
+import type { AppliedNotice } from './applied';
 import { ApplicationListCtrl, type Status } from './applicationList';
 
 /** Kept; loaded with "active" when built, pulled without a status. */
 export class FeaturedCompaniesCtrl extends ApplicationListCtrl<FeaturedApplication> {
-  private stopHearing = () => {};
-
   protected ask(status: Status | undefined) {
     return request(this.ctx, companies.getFeaturedCompanies, {
       fields: { status },
@@ -18,12 +16,9 @@ export class FeaturedCompaniesCtrl extends ApplicationListCtrl<FeaturedApplicati
     });
   }
 
-  protected override onStart(): Promise<void> {
-    this.stopHearing = appliedNotices(this.ctx).listen((n) => {
-      if (n.kind === 'featured')
-        this.prepend(n.row, (r) => sameCode(r.details.company_id, n.row.details.company_id));
-    });
-    return super.onStart();
+  protected override heard(n: AppliedNotice): void {
+    if (n.kind === 'featured')
+      this.prepend(n.row, (r) => sameCode(r.details.company_id, n.row.details.company_id));
   }
 
   override refresh(): Promise<void> {
@@ -36,9 +31,5 @@ export class FeaturedCompaniesCtrl extends ApplicationListCtrl<FeaturedApplicati
 
   logoSrc(row: FeaturedApplication): string {
     return this.ctx.media.companyFile(row.details.logo);
-  }
-
-  override dispose(): void {
-    this.stopHearing();
   }
 }

@@ -6,8 +6,7 @@ import { EventCompanyCtrl, isGoing, SOURCE_POPUP } from '../events/eventCompanyC
 import { Logo } from '../events/Logo';
 import { ServiceMarkup } from '../events/ServiceMarkup';
 import JobDetails from './modal/job-details';
-import CompanyProfile from './modal/profile';
-import CompanyVideo from './modal/company-video';
+import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 
 type Typed = { source?: string } | undefined;
@@ -121,21 +120,7 @@ export default function EventCompany({ ctx, params }: PageProps) {
       )}
 
       <JobDetails isOpen={s.jobModal} job={s.job} onClose={() => ctrl.closeJobDetails()} onLink={openLink} />
-      <CompanyProfile
-        isOpen={s.profileModal}
-        companyName={name}
-        profile={s.details?.company_profile}
-        video={s.details?.video}
-        onClose={() => ctrl.modals.closeProfile()}
-        onVideo={() => ctrl.modals.startCompanyVideo()}
-        onLink={openLink}
-      />
-      <CompanyVideo
-        isOpen={s.videoModal}
-        companyName={name}
-        src={s.videoSrc}
-        onClose={() => ctrl.modals.stopCompanyVideo()}
-      />
+      <CompanyModalPages modals={ctrl.modals} state={s} company={s.details} onLink={openLink} />
     </IonContent>
   );
 }

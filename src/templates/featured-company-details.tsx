@@ -14,8 +14,7 @@ import { useController } from '../app/useController';
 import { FeaturedCompanyDetailsCtrl } from '../events/featuredCompanyDetailsCtrl';
 import { Logo } from '../events/Logo';
 import { ServiceMarkup } from '../events/ServiceMarkup';
-import CompanyProfile from './modal/profile';
-import CompanyVideo from './modal/company-video';
+import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 
 export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
@@ -72,21 +71,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
         </IonCard>
       ))}
 
-      <CompanyProfile
-        isOpen={s.profileModal}
-        companyName={name}
-        profile={s.details?.company_profile}
-        video={s.details?.video}
-        onClose={() => ctrl.modals.closeProfile()}
-        onVideo={() => ctrl.modals.startCompanyVideo()}
-        onLink={openLink}
-      />
-      <CompanyVideo
-        isOpen={s.videoModal}
-        companyName={name}
-        src={s.videoSrc}
-        onClose={() => ctrl.modals.stopCompanyVideo()}
-      />
+      <CompanyModalPages modals={ctrl.modals} state={s} company={s.details} onLink={openLink} />
     </IonContent>
   );
 }
