@@ -246,3 +246,63 @@ it('shows the kept event screen "Going" after applying on one of its exhibitors,
   await event.getByRole('button', { name: 'Going', exact: true }).click();
   await expect.poll(() => modal.getByTestId('application-code').innerText()).toBe(code);
 });
+
+it('shows hostile service text as text: in the rows, the job search and the confirmation', async () => {
+  const { page } = live.session;
+  const screen = shownScreen(page);
+  const { db } = live.stack.service;
+  const hostile = `<img src=x onerror="window.__pwned=1">Evil & Co<br/>`;
+  const { company_id } = await db
+    .insertInto('companies')
+    .values({ company_name: hostile, company_profile: '<p>Hi<script>window.__pwned=2</script></p>' })
+    .returning('company_id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('dashboard_companies').values({ company_id, category: 3, position: 99 }).execute();
+  await db
+    .insertInto('company_vacancies')
+    .values({
+      company_id,
+      job_description: '<b onmouseover=x>Job</b>',
+      qualifications: '<img src=x onerror="window.__pwned=3">',
+    })
+    .execute();
+  const { event_id } = await db
+    .insertInto('company_events')
+    .values({
+      company_id,
+      place: '<svg onload="window.__pwned=4">Hall',
+      time_from: '09:00:00',
+      time_to: '10:00:00',
+    })
+    .returning('event_id')
+    .executeTakeFirstOrThrow();
+  const day = new Date(Date.now() + 3 * 86400_000).toISOString().slice(0, 10);
+  await db.insertInto('company_event_days').values({ event_id, day }).execute();
+  if (!pathOf(page).startsWith('/app/')) {
+    await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
+    await answerProfilePrompt(page);
+  }
+
+  await page.goto(`${live.stack.url}/app/view-company-event/${company_id}`);
+  const company = screen.locator('.event-company');
+  await company.getByText(hostile).waitFor();
+  await company.getByText('<b onmouseover=x>Job</b>').click();
+  await page
+    .locator('ion-modal.job-details-modal:not(.overlay-hidden)')
+    .getByRole('button', { name: 'Close' })
+    .click();
+  await company.locator('.career-fair-event').getByRole('button', { name: 'Apply' }).click();
+  await page.locator('ion-alert.source-popup').getByRole('button', { name: 'Submit' }).click();
+  const confirmation = page.locator('ion-alert:not(.source-popup)', { hasText: 'This is to confirm' });
+  await confirmation.waitFor();
+  const text = (await confirmation.locator('.alert-message').innerText()).replace(/\s+/g, ' ');
+  expect(text).toContain(`for ${hostile}, see you on`);
+  expect(text).toContain('at <svg onload="window.__pwned=4">Hall.');
+  await confirmation.getByRole('button', { name: 'OK' }).click();
+
+  await page.goto(`${live.stack.url}/app/search-jobs`);
+  const exclusive = screen.locator('[data-section="exclusive"]');
+  await exclusive.locator('input[type=search]').fill('evil');
+  await exclusive.getByText(hostile).waitFor();
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});

@@ -1,5 +1,5 @@
 // Draws the root overlay and popups from the root UI state.
-import { IonAlert, IonLoading } from '@ionic/react';
+import { IonAlert, IonicSafeString, IonLoading } from '@ionic/react';
 import type { Root } from './root';
 import { useStore } from './useStore';
 import { popupBody } from './sanitize';
@@ -15,7 +15,8 @@ export function OverlayHost({ root }: { root: Root }) {
           key={top.id}
           isOpen
           header={top.title}
-          message={popupBody(top.template, top.plain)}
+          // Already sanitised; the kit's own check would blank a whole text that merely reads "onload=".
+          message={new IonicSafeString(popupBody(top.template, top.plain))}
           backdropDismiss={false}
           buttons={top.buttons.map((b) => ({
             text: b.text,

@@ -96,6 +96,14 @@ describe('loading', () => {
   });
 });
 
+it('a route id that is not a plain number stays one path segment', async () => {
+  const t = await createTestContext({ storage: USER, responder: byCall({}) });
+  await new EventCompanyCtrl(t.ctx, { id: '4/../../x?token=other&a=1' }).start();
+  expect(t.requests.map((r) => r.path)).toEqual([
+    '/api/v2/exclusive-fair-event-details/4%2F..%2F..%2Fx%3Ftoken%3Dother%26a%3D1?token=tok',
+  ]);
+});
+
 describe('Apply with a source', () => {
   it('Cancel sends nothing and leaves the row at "Apply"', async () => {
     const { t, ctrl } = await screen({ 'exclusive-fair-event-details': ok(ANSWER) });

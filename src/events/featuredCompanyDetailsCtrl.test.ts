@@ -65,6 +65,14 @@ describe('loading', () => {
   });
 });
 
+it('a route id that is not a plain number stays one path segment', async () => {
+  const t = await createTestContext({ storage: USER, responder: byCall({}) });
+  await new FeaturedCompanyDetailsCtrl(t.ctx, { id: '6?token=x#y' }).start();
+  expect(t.requests.map((r) => r.path)).toEqual([
+    '/api/v2/featured-company-details/6%3Ftoken%3Dx%23y?token=tok',
+  ]);
+});
+
 describe('Apply', () => {
   it('sends the company and an empty source at once; the answer is a toast and the button disables', async () => {
     const { t, ctrl } = await screen({

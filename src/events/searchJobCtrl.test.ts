@@ -166,3 +166,17 @@ describe('rows', () => {
     expect(t.navigations).toEqual([{ kind: 'go', state, params }]);
   });
 });
+
+it.each([
+  ['https://careers.example/jobs', true],
+  ['http://careers.example', true],
+  ['javascript:alert(1)', false],
+  ['file:///etc/passwd', false],
+  ['', false],
+])('a link %j in the qualifications opens in the in-app browser: %s', async (url, opens) => {
+  const { t, ctrl } = await screen(answer({}));
+  const opened: string[] = [];
+  t.ports.browser.open = async (u) => void opened.push(u);
+  ctrl.openLink(url);
+  expect(opened).toEqual(opens ? [url] : []);
+});
