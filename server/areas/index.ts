@@ -4,8 +4,10 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
+import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
+import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
 
@@ -23,5 +25,7 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerMessaging(deps);
+  await registerAbout(deps);
   await registerOrganiser(deps);
 }

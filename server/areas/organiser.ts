@@ -2,14 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import dayjs from 'dayjs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { AreaDeps } from './index';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
-import { createNotification, DATE_TIME } from './notifications';
+import { createNotification } from './notifications';
+import { storeMessage } from './messaging';
+import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
 
 export const ORGANISER_PREFIX = '/api/organiser';
@@ -119,22 +120,21 @@ export async function registerOrganiser({ app, db, config, push }: AreaDeps): Pr
     const recipient = await findRecipient(db, str(body.to));
     if (!recipient)
       return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
-    const now = new Date();
-    const row = await db
-      .insertInto('messages')
-      .values({
-        applicant_id: recipient.applicantId,
-        company_id: companyId,
-        owner: companyId === 0 ? 'kti' : 'company',
-        type: 'receive',
-        message,
-        date_time_send: dayjs(now).format(DATE_TIME),
-        is_read: 0,
-        created_at: now.getTime(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const row = await storeMessage(db, {
+      applicantId: recipient.applicantId,
+      companyId,
+      owner: companyId === 0 ? 'kti' : 'company',
+      message,
+    });
     const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
     return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
+  });
+
+  app.post(`${ORGANISER_PREFIX}/about`, { preHandler: guard }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const title = str(body.title).trim();
+    if (!title) return reply.code(400).send(fail('A title is required.'));
+    await writeAbout(db, { title, content: str(body.content) });
+    return ok(null, 'About text saved.');
   });
 }

@@ -16,6 +16,10 @@ describe('organiser command line', () => {
     expect(parseCommand(['chat', '--to', 'a', '--message', 'm', '--url', 'http://x.test:9'])).toMatchObject({
       url: 'http://x.test:9',
     });
+    expect(parseCommand(['about', '--title', 'About', '--content', '<p>Hi</p>'])).toEqual({
+      path: '/api/organiser/about',
+      body: { title: 'About', content: '<p>Hi</p>' },
+    });
     expect(parseCommand(['--help'])).toBe('help');
   });
 
@@ -24,6 +28,7 @@ describe('organiser command line', () => {
     [['send'], /unknown command/],
     [['notify', '--title', 'x'], /--to is required/],
     [['chat', '--to', 'a'], /--message is required/],
+    [['about', '--content', 'x'], /--title is required/],
     [['chat', '--to', 'a', '--message', 'm', '--company', 'acme'], /whole number/],
     [['notify', '--to', 'a', '--title', 't', '--bogus'], /Unknown option/],
   ])('refuses %j', (argv, error) => {

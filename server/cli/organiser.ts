@@ -1,8 +1,9 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now.
+// so that its pushes reach devices that are connected now, and sets the app's about text.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
+//   npm run organiser -- about --title <title> [--content <html>]
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -24,6 +25,9 @@ Commands:
            --to <email or mobile>   the applicant (required)
            --message <text>         the message (required)
            --company <id>           the company writing; 0 or absent: the organiser (KTI)
+  about    Sets the title and text of the app's About screen.
+           --title <text>           the title (required)
+           --content <html>         the text, HTML
 
 Options:
   --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
@@ -88,6 +92,13 @@ export function parseCommand(argv: string[]): Command | 'help' {
       body: { to: need('to'), message: need('message'), company },
     };
   }
+  if (command === 'about') {
+    return {
+      url,
+      path: `${ORGANISER_PREFIX}/about`,
+      body: { title: need('title'), content: values.content ?? '' },
+    };
+  }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
 
@@ -149,6 +160,10 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
   const data = (envelope.data ?? {}) as Record<string, number>;
+  if (command.path.endsWith('/about')) {
+    console.log(envelope.message);
+    return 0;
+  }
   console.log(
     `${envelope.message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
       `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`,

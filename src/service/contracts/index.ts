@@ -3,3 +3,5 @@ export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
+export * as messaging from './messaging';
+export * as about from './about';
