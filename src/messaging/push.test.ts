@@ -24,7 +24,9 @@ async function on(screen: Screen) {
   const [state, params] = screen;
   if (state !== 'login') openRootAt(t.ctx.nav, { state, params } as Destination);
   t.navigations.length = 0;
-  const conversation = t.ctx.conversation;
+  // The screen's own conversation: a chat screen's, else the organiser's.
+  const conversation = t.ctx.conversation.thread(state === 'app.contact-kti-chat' ? Number(params!.id) : 0);
+  t.ctx.conversation.hold(conversation);
   conversation.replace([{ message: 'earlier', type: 'send' }]);
   return { t, conversation, handle: pushEntryPoint(t.ctx) };
 }
@@ -140,6 +142,19 @@ describe('messages against screens', () => {
     if (!popup) return expect(t.navigations).toEqual([]);
     await t.answerPopup(true);
     expect(t.navigations).toEqual([{ kind: 'go', state: target![0], params: target![1] }]);
+  });
+
+  it('keeps a chat screen of the conversation out of sight whole, and still asks', async () => {
+    const { t, conversation, handle } = await on(chat(7));
+    const kept = t.ctx.conversation.thread(12);
+    t.ctx.conversation.hold(kept);
+    handle(chatMessage({ company_id: 12, owner: 'company', message_id: 40 }));
+    handle(chatMessage({ company_id: 5, owner: 'company', message_id: 41 }));
+    await t.settle();
+    expect(kept.messages.get().map((m) => m.message_id)).toEqual([40]);
+    expect(conversation.messages.get()).toHaveLength(1);
+    expect(t.popupTitles()).toEqual(['A new message from KTI', 'A new message from KTI']);
+    expect(t.ctx.conversation.held(5)).toBeUndefined();
   });
 
   it.each([

@@ -53,13 +53,16 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
 
   function chat(payload: Record<string, unknown>): void {
     const raw = (payload.raw_data ?? {}) as ChatMessage;
+    const conversationId = wholeNumber(raw.company_id);
     const here = nav.current();
     if (here.state === CHAT_STATE && sameConversation(here.params.id, raw.company_id)) {
-      const conversation = ctx.conversation;
-      conversation.append(raw);
-      setTimeout(() => conversation.scrollToBottom(), SCROLL_DELAY_MS);
+      const thread = ctx.conversation.thread(conversationId!);
+      thread.append(raw);
+      setTimeout(() => thread.scrollToBottom(), SCROLL_DELAY_MS);
       return;
     }
+    // A chat screen of that conversation kept out of sight stays whole for when it shows again.
+    if (conversationId !== null) ctx.conversation.held(conversationId)?.append(raw);
     const text = payload.message === undefined || payload.message === null ? '' : String(payload.message);
     void root
       .confirm({
