@@ -6,7 +6,7 @@ import { fieldsOf, text } from '../http/calls';
 
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
   app.get('/api/push/stream', async (request, reply) => {
-    const { regid } = (request.query ?? {}) as { regid?: unknown };
+    const { regid, last } = (request.query ?? {}) as { regid?: unknown; last?: unknown };
     // Headers set by earlier hooks (CORS) are carried over by hand once the reply is taken over.
     const carried: Record<string, string | string[] | number> = {};
     for (const [name, value] of Object.entries(reply.getHeaders()))
@@ -22,7 +22,7 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
     });
     res.write('retry: 3000\n\n');
     try {
-      await hub.open(res, regid);
+      await hub.open(res, regid, last ?? request.headers['last-event-id']);
     } catch (error) {
       request.log.error({ err: (error as Error).message }, 'push stream failed to open');
       res.end();
