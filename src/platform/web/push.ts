@@ -12,6 +12,8 @@ export interface WebPushDeps {
   fetch?: typeof fetch;
   /** Wait before reconnect attempt n (from 0). */
   retryDelay?: (attempt: number) => number;
+  /** The registration id this browser was given before (the stored device token), to resume after a reload. */
+  storedId?: () => Promise<string | null>;
 }
 
 const backoff = (attempt: number) => Math.min(30_000, 1000 * 2 ** attempt);
@@ -36,6 +38,8 @@ export function createWebPush(deps: WebPushDeps): PushPort {
   let stream: StreamLike | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
+  /** Counts register and unregister calls, so only the latest one opens a stream. */
+  let turn = 0;
 
   const deliver = (event: PushEvent) => {
     if (!active) return;
@@ -89,17 +93,24 @@ export function createWebPush(deps: WebPushDeps): PushPort {
 
   return {
     async register(options: PushOptions) {
+      const mine = ++turn;
       close();
       entryPoint = options.ecb;
       active = true;
       attempt = 0;
+      // The service links the signed-in account to the id it gave this browser; a new one would get nothing.
+      const stored = (await deps.storedId?.().catch(() => null)) || '';
+      if (mine !== turn) return;
+      regid = stored;
       open();
     },
     async unregister() {
+      turn++;
       active = false;
       close();
       if (!regid) return;
       const body = new URLSearchParams({ regid }).toString();
+      regid = '';
       await send(`${deps.host}/api/push/unregister`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
