@@ -15,8 +15,8 @@ class FakeStream {
   close() {
     this.closed = true;
   }
-  emit(type: string, data?: string) {
-    const event = data === undefined ? new Event(type) : new MessageEvent(type, { data });
+  emit(type: string, data?: string, lastEventId?: string) {
+    const event = data === undefined ? new Event(type) : new MessageEvent(type, { data, lastEventId });
     for (const l of this.listeners.get(type) ?? []) l(event);
   }
 }
@@ -115,6 +115,22 @@ describe('web push over the service stream', () => {
     await push.unregister();
     await settling;
     expect(FakeStream.opened).toHaveLength(2);
+  });
+
+  it('reconnects after the last event it took and takes each event id once', async () => {
+    await start();
+    latest().emit('registered', '{"regid":"abc"}', '100');
+    latest().emit('message', '{"id":1}', '101');
+    latest().emit('message', '{"id":2}', '102');
+    latest().emit('error');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(latest().url).toBe(`${HOST}/api/push/stream?regid=abc&last=102`);
+    // The service sends again what came after 101 on its side; 102 was taken already.
+    latest().emit('registered', '{"regid":"abc"}', '101');
+    latest().emit('message', '{"id":2}', '102');
+    latest().emit('message', '{"id":3}', '103');
+    latest().emit('message', '{"id":3}', '103');
+    expect(events.filter((e) => e.event === 'message').map((e) => e.payload?.id)).toEqual([1, 2, 3]);
   });
 
   it('unregister closes the stream, tells the service, and nothing is delivered after', async () => {

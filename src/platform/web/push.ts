@@ -27,6 +27,11 @@ function parse(data: unknown): unknown {
   }
 }
 
+function eventId(e: Event): number | null {
+  const id = (e as MessageEvent).lastEventId;
+  return typeof id === 'string' && /^\d{1,16}$/.test(id) ? Number(id) : null;
+}
+
 export function createWebPush(deps: WebPushDeps): PushPort {
   const Source = deps.EventSource ?? (globalThis as { EventSource?: WebPushDeps['EventSource'] }).EventSource;
   const send = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -35,6 +40,8 @@ export function createWebPush(deps: WebPushDeps): PushPort {
   let active = false;
   let entryPoint = '';
   let regid = '';
+  /** Id of the last stream event taken; the service's ids rise, so one not above it came before. */
+  let seen: number | null = null;
   let stream: StreamLike | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
@@ -56,8 +63,11 @@ export function createWebPush(deps: WebPushDeps): PushPort {
 
   const open = () => {
     if (!Source) return;
-    const query = regid ? `?regid=${encodeURIComponent(regid)}` : '';
-    const current = new Source(`${deps.host}/api/push/stream${query}`);
+    const query = new URLSearchParams();
+    if (regid) query.set('regid', regid);
+    if (regid && seen !== null) query.set('last', String(seen));
+    const text = query.toString();
+    const current = new Source(`${deps.host}/api/push/stream${text ? `?${text}` : ''}`);
     stream = current;
     const mine = () => active && stream === current;
 
@@ -65,12 +75,18 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       if (!mine()) return;
       const id = (parse((e as MessageEvent).data) as { regid?: unknown } | undefined)?.regid;
       if (typeof id !== 'string' || !id) return;
+      const at = eventId(e);
+      if (at !== null) seen = Math.max(at, seen ?? at);
       attempt = 0;
       regid = id;
       deliver({ event: 'registered', regid: id });
     });
     current.addEventListener('message', (e) => {
       if (!mine()) return;
+      const id = eventId(e);
+      // Sent again after a reconnect, and taken already.
+      if (id !== null && seen !== null && id <= seen) return;
+      if (id !== null) seen = id;
       const payload = parse((e as MessageEvent).data);
       if (payload && typeof payload === 'object')
         deliver({ event: 'message', payload: payload as Record<string, unknown> });
@@ -108,6 +124,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       turn++;
       active = false;
       close();
+      seen = null;
       if (!regid) return;
       const body = new URLSearchParams({ regid }).toString();
       regid = '';
