@@ -13,6 +13,7 @@ import {
   deleteMessage,
   getKtiMessages,
   MESSAGE_MAX,
+  registerDevice,
   sendKtiMessage,
 } from '../../src/service/contracts/messaging';
 
@@ -183,6 +184,52 @@ describe('sending limits', () => {
       for (let i = 0; i < 10; i++) expect((await send(me)).status).toBe('success');
       expect(await send(me)).toMatchObject({ status: 'failed', message: SENDING_TOO_FAST });
       expect((await send(other)).status).toBe('success');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the device a session receives on', () => {
+  it('links a registration the service knows or a phone token to the account, and nothing else', async () => {
+    const s = await testService();
+    try {
+      const me = await addApplicant(s.db);
+      const other = await addApplicant(s.db);
+      const devicesOf = async (who: TestApplicant) =>
+        (
+          await s.db
+            .selectFrom('devices')
+            .select('device_token')
+            .where('account_id', '=', who.accountId)
+            .execute()
+        )
+          .map((d) => d.device_token)
+          .sort();
+      const announce = (who: TestApplicant, device_token: string) =>
+        callContract(s.app, registerDevice, { token: who.token, fields: { device_token } });
+
+      const minted = await s.push.mint();
+      await announce(other, minted);
+      expect(await devicesOf(other)).toEqual([minted]);
+      // The same browser, now signed in to another account: the registration moves with it.
+      expect((await announce(me, minted)).status).toBe('success');
+      expect(await devicesOf(me)).toEqual([minted]);
+      expect(await devicesOf(other)).toEqual([]);
+
+      await announce(me, 'W'.repeat(43));
+      await announce(me, '-');
+      await announce(me, 'fcm:phone-token');
+      expect(await devicesOf(me)).toEqual(['fcm:phone-token', minted].sort());
+      expect(
+        (
+          await callContract(s.app, registerDevice, {
+            token: 'x'.repeat(43),
+            fields: { device_token: minted },
+          })
+        ).status,
+      ).toBe('failed');
+      expect(await devicesOf(me)).toHaveLength(2);
     } finally {
       await s.close();
     }

@@ -1,4 +1,5 @@
-// Conversations between an applicant and the organiser (company 0) or a company.
+// Conversations between an applicant and the organiser (company 0) or a company, and the device a
+// signed-in app receives its pushes on.
 import dayjs from 'dayjs';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
@@ -7,10 +8,12 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter } from '../http/rateLimit';
 import { chatRecord, type ChatMessageRow } from '../push/payloads';
 import { DATE_TIME } from './notifications';
+import { recordDevice } from './accounts';
 import {
   contactKti,
   deleteMessage,
   getKtiMessages,
+  registerDevice,
   sendKtiMessage,
 } from '../../src/service/contracts/messaging';
 
@@ -74,7 +77,11 @@ async function hiddenThrough(db: DB, applicantId: number, companyId: number): Pr
   return row?.hidden_through ?? 0;
 }
 
-export async function registerMessaging({ app, db }: Pick<AreaDeps, 'app' | 'db'>): Promise<void> {
+export async function registerMessaging({
+  app,
+  db,
+  push,
+}: Pick<AreaDeps, 'app' | 'db' | 'push'>): Promise<void> {
   // Messages one applicant may send within a minute.
   const sends = createLimiter({ windowMs: 60_000, max: 10 });
 
@@ -163,5 +170,13 @@ export async function registerMessaging({ app, db }: Pick<AreaDeps, 'app' | 'db'
       message,
     });
     return ok(chatRecord(row), MESSAGE_SENT);
+  });
+
+  // A device whose registration changed while signed in (a new one after log-out and log-in,
+  // or one minted anew) names it here, so the session's pushes follow it.
+  handle(app, db, registerDevice, async ({ fields, session }) => {
+    const token = fields.device_token.trim();
+    if (await push.deliverable(token)) await recordDevice(db, session.accountId, token);
+    return ok(null);
   });
 }

@@ -79,6 +79,12 @@ export class PushHub {
     return !!row;
   }
 
+  /** A token pushes can go to: a web id this service knows, or a phone's device token. */
+  async deliverable(token: string): Promise<boolean> {
+    if (WEB_ID.test(token)) return this.isKnown(token);
+    return token.length > 0 && token !== '-';
+  }
+
   /**
    * Resumes a known id or mints a new one, then keeps `res` open as that device's stream. The stream gets
    * the messages kept for the device that came after event `last` (the last one its app saw), or without
