@@ -21,7 +21,15 @@ export interface PushHubOptions {
   holdMs?: number;
   /** Most messages kept per web device. */
   holdMax?: number;
+  /** A registration no stream has used for this long is forgotten. */
+  idleMs?: number;
+  /** Interval of that clean-up. */
+  sweepMs?: number;
+  /** Clock, replaceable in tests. */
+  now?: () => number;
 }
+
+const HOUR = 60 * 60_000;
 
 /** Shape of the ids minted here: 32 random bytes in base64url. */
 const WEB_ID = /^[A-Za-z0-9_-]{43}$/;
@@ -42,9 +50,11 @@ export class PushHub {
   private readonly held = new Map<string, Kept[]>();
   /** Ids of stream events rise through the run and past those of earlier runs. */
   private lastId = Date.now() * 1000;
-  private readonly timer: NodeJS.Timeout;
+  private readonly timers: NodeJS.Timeout[];
   private readonly holdMs: number;
   private readonly holdMax: number;
+  private readonly idleMs: number;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: DB,
@@ -54,14 +64,21 @@ export class PushHub {
   ) {
     this.holdMs = options.holdMs ?? 60_000;
     this.holdMax = options.holdMax ?? 50;
-    this.timer = setInterval(() => this.tick(), options.pingMs ?? 25_000);
-    this.timer.unref();
+    this.idleMs = options.idleMs ?? 24 * HOUR;
+    this.now = options.now ?? Date.now;
+    const every = (ms: number, fn: () => unknown) => setInterval(fn, ms).unref();
+    this.timers = [
+      every(options.pingMs ?? 25_000, () => this.tick()),
+      every(options.sweepMs ?? HOUR, () =>
+        this.sweep().catch((error: Error) => this.log?.warn({ err: error.message }, 'push sweep failed')),
+      ),
+    ];
   }
 
   /** Mints a new web registration id. */
   async mint(): Promise<string> {
     const regid = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.now();
     await this.db
       .insertInto('push_registrations')
       .values({ regid_hash: hashId(regid), created_at: now, last_seen: now })
@@ -92,20 +109,17 @@ export class PushHub {
    */
   async open(res: ServerResponse, requested: unknown, last?: unknown): Promise<string> {
     const regid = (await this.isKnown(requested)) ? (requested as string) : await this.mint();
-    await this.db
-      .updateTable('push_registrations')
-      .set({ last_seen: Date.now() })
-      .where('regid_hash', '=', hashId(regid))
-      .execute();
+    await this.touch([regid]);
     let set = this.streams.get(regid);
     if (!set) this.streams.set(regid, (set = new Set()));
     set.add(res);
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0 && this.streams.get(regid) === set) this.streams.delete(regid);
+      void this.touch([regid]).catch(() => undefined);
     });
     const after = eventId(last);
-    const cutoff = Date.now() - this.holdMs;
+    const cutoff = this.now() - this.holdMs;
     const missed = (this.held.get(regid) ?? []).filter(
       (item) => item.at >= cutoff && (after === null ? !item.written : item.id > after),
     );
@@ -128,9 +142,42 @@ export class PushHub {
     await this.db.deleteFrom('devices').where('device_token', '=', regid).execute();
   }
 
+  private async touch(regids: string[]): Promise<void> {
+    if (!regids.length) return;
+    await this.db
+      .updateTable('push_registrations')
+      .set({ last_seen: this.now() })
+      .where('regid_hash', 'in', regids.map(hashId))
+      .execute();
+  }
+
+  /** Forgets the registrations no stream has used for a day, and the devices rows that name them. */
+  async sweep(): Promise<void> {
+    await this.touch([...this.streams.keys()]);
+    const stale = await this.db
+      .selectFrom('push_registrations')
+      .select('regid_hash')
+      .where('last_seen', '<', this.now() - this.idleMs)
+      .execute();
+    if (!stale.length) return;
+    const hashes = new Set(stale.map((r) => r.regid_hash));
+    const named = await this.db
+      .selectFrom('devices')
+      .select('device_token')
+      .where((eb) => eb(eb.fn('length', ['device_token']), '=', 43))
+      .execute();
+    const gone = named.map((d) => d.device_token).filter((t) => WEB_ID.test(t) && hashes.has(hashId(t)));
+    if (gone.length) await this.db.deleteFrom('devices').where('device_token', 'in', gone).execute();
+    for (const regid of gone) this.held.delete(regid);
+    await this.db
+      .deleteFrom('push_registrations')
+      .where('regid_hash', 'in', [...hashes])
+      .execute();
+  }
+
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
     if (this.streams.get(token)?.size || (await this.isKnown(token))) {
-      const item: Kept = { id: ++this.lastId, payload, at: Date.now(), written: false };
+      const item: Kept = { id: ++this.lastId, payload, at: this.now(), written: false };
       const list = this.held.get(token) ?? [];
       list.push(item);
       if (list.length > this.holdMax) list.shift();
@@ -173,7 +220,7 @@ export class PushHub {
   }
 
   close(): void {
-    clearInterval(this.timer);
+    for (const timer of this.timers) clearInterval(timer);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
     this.held.clear();
@@ -181,7 +228,7 @@ export class PushHub {
 
   private tick(): void {
     for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
-    const cutoff = Date.now() - this.holdMs;
+    const cutoff = this.now() - this.holdMs;
     for (const [id, list] of this.held) {
       const kept = list.filter((item) => item.at >= cutoff);
       if (kept.length) this.held.set(id, kept);

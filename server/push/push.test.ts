@@ -202,6 +202,45 @@ describe('web push streams', () => {
   });
 });
 
+describe('forgetting registrations', () => {
+  it('forgets those no stream used for a day, with their devices rows; open streams count as used', async () => {
+    const s = await testService();
+    let now = 1_000_000_000_000;
+    const hub = new PushHub(s.db, { send: async () => undefined }, undefined, { now: () => now });
+    try {
+      const who = await addApplicant(s.db);
+      const idle = await hub.mint();
+      const recent = await hub.mint();
+      const streaming = await hub.mint();
+      for (const token of [idle, recent, streaming]) await addDevice(s, who, token);
+      const response = () => {
+        const res = new http.ServerResponse(new http.IncomingMessage(null as never));
+        res.write = () => true;
+        return res;
+      };
+      await hub.open(response(), streaming);
+      now += 23 * 3600_000;
+      // Used an hour before the day is up, and closed since.
+      const closed = response();
+      await hub.open(closed, recent);
+      closed.emit('close');
+      await until(() => hub.streamCount() === 1);
+      now += 2 * 3600_000;
+      await hub.sweep();
+      expect([await hub.isKnown(idle), await hub.isKnown(recent), await hub.isKnown(streaming)]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      const left = await s.db.selectFrom('devices').select('device_token').execute();
+      expect(left.map((d) => d.device_token).sort()).toEqual([recent, streaming].sort());
+    } finally {
+      hub.close();
+      await s.close();
+    }
+  });
+});
+
 describe('PushHub routing', () => {
   let s: TestService;
   beforeEach(async () => {
