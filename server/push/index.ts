@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import { createLimiter, type Limiter } from '../http/rateLimit';
 
 export type PushPayload = Record<string, unknown>;
 
@@ -25,6 +26,9 @@ export interface PushHubOptions {
   idleMs?: number;
   /** Interval of that clean-up. */
   sweepMs?: number;
+  /** New registrations one client address may have minted within `mintWindowMs`. */
+  maxMintsPerClient?: number;
+  mintWindowMs?: number;
   /** Clock, replaceable in tests. */
   now?: () => number;
 }
@@ -55,6 +59,7 @@ export class PushHub {
   private readonly holdMax: number;
   private readonly idleMs: number;
   private readonly now: () => number;
+  private readonly mints: Limiter;
 
   constructor(
     private readonly db: DB,
@@ -66,6 +71,11 @@ export class PushHub {
     this.holdMax = options.holdMax ?? 50;
     this.idleMs = options.idleMs ?? 24 * HOUR;
     this.now = options.now ?? Date.now;
+    this.mints = createLimiter({
+      windowMs: options.mintWindowMs ?? HOUR,
+      max: options.maxMintsPerClient ?? 30,
+      now: this.now,
+    });
     const every = (ms: number, fn: () => unknown) => setInterval(fn, ms).unref();
     this.timers = [
       every(options.pingMs ?? 25_000, () => this.tick()),
@@ -94,6 +104,14 @@ export class PushHub {
       .where('regid_hash', '=', hashId(regid))
       .executeTakeFirst();
     return !!row;
+  }
+
+  /**
+   * Whether a stream asking for `requested` may open for this client: resuming a known id always may;
+   * one that needs a new id counts against the client's allowance.
+   */
+  async admits(client: string, requested: unknown): Promise<boolean> {
+    return (await this.isKnown(requested)) || this.mints.hit(client);
   }
 
   /** A token pushes can go to: a web id this service knows, or a phone's device token. */

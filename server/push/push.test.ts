@@ -202,6 +202,30 @@ describe('web push streams', () => {
   });
 });
 
+describe('registrations per client', () => {
+  it('caps the new ones a client may have, and still lets it resume its own', async () => {
+    const s = await testService({ build: { push: { maxMintsPerClient: 2 } } });
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+      const regids: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const stream = openStream(base);
+        regids.push(((await stream.next())?.data as { regid: string }).regid);
+        stream.close();
+      }
+      const refused = await fetch(`${base}/api/push/stream`);
+      expect(refused.status).toBe(429);
+      expect((await refused.json()).status).toBe('failed');
+      const resumed = openStream(base, regids[0]);
+      expect(await resumed.next()).toMatchObject({ event: 'registered', data: { regid: regids[0] } });
+      resumed.close();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('forgetting registrations', () => {
   it('forgets those no stream used for a day, with their devices rows; open streams count as used', async () => {
     const s = await testService();

@@ -1,12 +1,15 @@
 // The web devices' push endpoints: an event stream per registration id, and its removal.
 import type { FastifyInstance } from 'fastify';
 import type { PushHub } from './index';
-import { ok } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
+
+export const TOO_MANY_STREAMS = 'Too many new connections. Please try again later.';
 import { fieldsOf, text } from '../http/calls';
 
 export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
   app.get('/api/push/stream', async (request, reply) => {
     const { regid, last } = (request.query ?? {}) as { regid?: unknown; last?: unknown };
+    if (!(await hub.admits(request.ip, regid))) return reply.code(429).send(fail(TOO_MANY_STREAMS));
     // Headers set by earlier hooks (CORS) are carried over by hand once the reply is taken over.
     const carried: Record<string, string | string[] | number> = {};
     for (const [name, value] of Object.entries(reply.getHeaders()))
