@@ -15,17 +15,17 @@ import {
   viewNotification,
 } from '../../src/service/contracts/notifications';
 
-describe('unread notifications', () => {
-  let s: TestService;
-  let me: TestApplicant;
-  let other: TestApplicant;
-  beforeEach(async () => {
-    s = await testService();
-    me = await addApplicant(s.db);
-    other = await addApplicant(s.db);
-  });
-  afterEach(() => s.close());
+let s: TestService;
+let me: TestApplicant;
+let other: TestApplicant;
+beforeEach(async () => {
+  s = await testService();
+  me = await addApplicant(s.db);
+  other = await addApplicant(s.db);
+});
+afterEach(() => s.close());
 
+describe('unread notifications', () => {
   const unreadOf = (who: TestApplicant) => callContract(s.app, getUnreadNotifications, { token: who.token });
 
   it('counts only the notifications addressed to the applicant that they have not read', async () => {
@@ -68,16 +68,6 @@ describe('unread notifications', () => {
 });
 
 describe('notification list, details and deletion', () => {
-  let s: TestService;
-  let me: TestApplicant;
-  let other: TestApplicant;
-  beforeEach(async () => {
-    s = await testService();
-    me = await addApplicant(s.db);
-    other = await addApplicant(s.db);
-  });
-  afterEach(() => s.close());
-
   const listOf = async (who: TestApplicant) =>
     (await callContract(s.app, getNotifications, { token: who.token })).data ?? [];
   const view = (who: TestApplicant, id: number) =>

@@ -7,17 +7,13 @@ import { messaging } from '../service/contracts';
 import type { ConversationRecord } from '../service/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
 import { ORGANISER_NAME } from './contactKtiChatCtrl';
+import { deleteConfirmation, deleteRow } from './deleteRow';
 
 export const LIST_DATE = 'MMM DD, YYYY hh:mm A';
 
 export const ORGANISER_ROW = { name: ORGANISER_NAME, role: 'Administrator', logo: ORGANISER_LOGO };
 
-export const DELETE_CONFIRMATION = {
-  title: 'Delete message',
-  template: 'You cannot do this action, are you sure you want to continue?',
-  okType: 'button-positive',
-  cancelType: 'button-positive button-outline',
-};
+export const DELETE_CONFIRMATION = deleteConfirmation('Delete message');
 
 export interface ContactKtiState {
   list: ListState<ConversationRecord>;
@@ -50,15 +46,13 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
     this.ctx.nav.go('app.contact-kti-chat', { id: row.company_id ?? '' });
   }
 
-  async remove(row: ConversationRecord): Promise<void> {
-    if (!(await this.ctx.root.confirm(DELETE_CONFIRMATION))) return;
-    const result = await request(this.ctx, messaging.deleteMessage, {
+  remove(row: ConversationRecord): Promise<void> {
+    return deleteRow(this.ctx, this.list, {
+      title: DELETE_CONFIRMATION.title,
+      call: messaging.deleteMessage,
       params: { contact_id: row.contact_id },
-      failure: 'silent',
+      row: (r) => r.contact_id === row.contact_id,
     });
-    if (!result.ok) return;
-    this.ctx.root.showToast(result.message);
-    this.list.remove((r) => r.contact_id === row.contact_id);
   }
 
   logoOf(row: ConversationRecord): string {

@@ -8,16 +8,12 @@ import { notifications } from '../service/contracts';
 import type { NotificationRecord } from '../service/contracts/notifications';
 import { sameCode } from '../service/contracts/common';
 import { answer } from '../service/schema';
+import { deleteConfirmation, deleteRow } from './deleteRow';
 
 export const LIST_DATE = 'MMM DD, YYYY hh:mm A';
 export const EMPTY_TEXT = 'No Notifications found.';
 
-export const DELETE_CONFIRMATION = {
-  title: 'Delete notification',
-  template: 'You cannot do this action, are you sure you want to continue?',
-  okType: 'button-positive',
-  cancelType: 'button-positive button-outline',
-};
+export const DELETE_CONFIRMATION = deleteConfirmation('Delete notification');
 
 /** Addressed to an applicant: present, not empty, not 0. */
 export function isAddressed(n: Pick<NotificationRecord, 'applicant_id'>): boolean {
@@ -66,15 +62,13 @@ export class NotificationsCtrl extends Controller<NotificationsState> {
   }
 
   /** The count follows at the next load of the list. */
-  async remove(n: NotificationRecord): Promise<void> {
-    if (!(await this.ctx.root.confirm(DELETE_CONFIRMATION))) return;
-    const result = await request(this.ctx, notifications.deleteNotification, {
+  remove(n: NotificationRecord): Promise<void> {
+    return deleteRow(this.ctx, this.list, {
+      title: DELETE_CONFIRMATION.title,
+      call: notifications.deleteNotification,
       params: { notif_id: n.notif_id },
-      failure: 'silent',
+      row: (r) => r.notif_id === n.notif_id,
     });
-    if (!result.ok) return;
-    this.ctx.root.showToast(result.message);
-    this.list.remove((r) => r.notif_id === n.notif_id);
   }
 
   showsEmpty(): boolean {

@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { about } from '../service/contracts/about';
+import { signOutSocial } from '../session/socialSignOut';
 
 export const SESSION_END_TOAST = 'Failed';
 export const CLEAR_DELAY_MS = 300;
@@ -29,16 +30,10 @@ export class AboutCtrl extends Controller<AboutState> {
 
   /** Unlike the log-out: no question, no overlay, and the push registration and device token stay. */
   private async endSession(): Promise<void> {
-    const { root, nav, ports, session } = this.ctx;
+    const { root, nav, session } = this.ctx;
     root.showToast(SESSION_END_TOAST);
     setTimeout(() => void nav.clearAll(), CLEAR_DELAY_MS);
-    if (root.values.get().userinfo.registration_type === 'facebook') {
-      try {
-        void ports.social.signOut().catch(() => undefined);
-      } catch {
-        // not reported
-      }
-    }
+    signOutSocial(this.ctx);
     await session.clearAtSessionEnd();
     nav.go('login');
   }

@@ -1,19 +1,10 @@
 // Contact KTI: the organiser's row, then the company conversations, each deleted by a swipe.
-import {
-  IonAvatar,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonAvatar, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ContactKtiCtrl, ORGANISER_ROW } from '../messaging/contactKtiCtrl';
 import { ListContent } from '../ui/ListContent';
+import { SwipeToDelete } from '../ui/SwipeToDelete';
 import { Logo } from '../events/Logo';
 import '../messaging/messaging.css';
 
@@ -36,7 +27,11 @@ export default function ContactKti({ ctx }: PageProps) {
           </IonLabel>
         </IonItem>
         {(s.list.items ?? []).map((row) => (
-          <IonItemSliding key={String(row.contact_id)} className="conversation-row">
+          <SwipeToDelete
+            key={String(row.contact_id)}
+            className="conversation-row"
+            onDelete={() => void ctrl.remove(row)}
+          >
             <IonItem button detail={false} onClick={() => ctrl.open(row)}>
               <IonAvatar slot="start">
                 <Logo src={ctrl.logoOf(row)} alt="" />
@@ -50,12 +45,7 @@ export default function ContactKti({ ctx }: PageProps) {
                 </p>
               </IonLabel>
             </IonItem>
-            <IonItemOptions side="end">
-              <IonItemOption color="danger" aria-label="Delete" onClick={() => void ctrl.remove(row)}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonItemOption>
-            </IonItemOptions>
-          </IonItemSliding>
+          </SwipeToDelete>
         ))}
       </IonList>
     </ListContent>

@@ -1,19 +1,10 @@
 // The notification list: broadcasts in red bold, "New" on unread rows, each deleted by a swipe.
-import {
-  IonBadge,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EMPTY_TEXT, isAddressed, isUnread, NotificationsCtrl } from '../messaging/notificationsCtrl';
 import { ListContent } from '../ui/ListContent';
+import { SwipeToDelete } from '../ui/SwipeToDelete';
 import '../messaging/messaging.css';
 
 export default function Notifications({ ctx }: PageProps) {
@@ -22,9 +13,10 @@ export default function Notifications({ ctx }: PageProps) {
     <ListContent className="notifications" empty={{ when: ctrl.showsEmpty(), text: EMPTY_TEXT }}>
       <IonList>
         {(s.list.items ?? []).map((n) => (
-          <IonItemSliding
+          <SwipeToDelete
             key={String(n.notif_id)}
             className={isAddressed(n) ? 'notification-addressed' : 'notification-broadcast'}
+            onDelete={() => void ctrl.remove(n)}
           >
             <IonItem button detail={false} onClick={() => ctrl.open(n)}>
               <IonLabel>
@@ -41,12 +33,7 @@ export default function Notifications({ ctx }: PageProps) {
                 </IonBadge>
               )}
             </IonItem>
-            <IonItemOptions side="end">
-              <IonItemOption color="danger" aria-label="Delete" onClick={() => void ctrl.remove(n)}>
-                <IonIcon slot="icon-only" icon={close} />
-              </IonItemOption>
-            </IonItemOptions>
-          </IonItemSliding>
+          </SwipeToDelete>
         ))}
       </IonList>
     </ListContent>
