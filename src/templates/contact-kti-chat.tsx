@@ -16,7 +16,14 @@ export default function ContactKtiChat({ ctx, params }: PageProps) {
   const messages = useStore(ctrl.thread.messages);
   const content = useRef<HTMLIonContentElement>(null);
 
-  useEffect(() => ctrl.thread.onScrollToBottom(() => void content.current?.scrollToBottom(300)), [ctrl]);
+  // After the list just set has been drawn.
+  useEffect(
+    () =>
+      ctrl.thread.onScrollToBottom(() =>
+        requestAnimationFrame(() => void content.current?.scrollToBottom(300)),
+      ),
+    [ctrl],
+  );
 
   const userPicture = ctrl.userPicture();
   return (
