@@ -10,6 +10,7 @@ import { registerEvents } from './events';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
+import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -25,6 +26,7 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
   await registerMessaging(deps);
   await registerAbout(deps);
   await registerOrganiser(deps);

@@ -1,10 +1,11 @@
-// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message.
-import fs from 'node:fs';
+// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message,
+// record a free resume printing.
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from './index';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
@@ -12,6 +13,7 @@ import { createNotification } from './notifications';
 import { storeMessage } from './messaging';
 import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
+import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
 
 export const ORGANISER_PREFIX = '/api/organiser';
 
@@ -24,9 +26,8 @@ export function ensureOrganiserKey(config: Pick<ServerConfig, 'dataDir' | 'organ
   if (config.organiserKey) return config.organiserKey;
   const key = randomBytes(32).toString('base64url');
   const file = organiserKeyFile(config);
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  ensurePrivateDir(config.dataDir);
+  writePrivateFile(file, `${key}\n`);
   return key;
 }
 
@@ -99,6 +100,16 @@ export async function registerOrganiser({ app, db, config, push }: AreaDeps): Pr
     });
     const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
     return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
+  });
+
+  app.post(`${ORGANISER_PREFIX}/printing`, { preHandler: guard }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const recipient = await findRecipient(db, str(body.to));
+    if (!recipient)
+      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
+    const { recorded, ...figures } = await recordPrinting(db, recipient.applicantId);
+    if (!recorded) return reply.code(409).send(fail(NO_PRINTING_LEFT, figures));
+    return ok(figures, 'Printing recorded.');
   });
 
   app.post(`${ORGANISER_PREFIX}/chat`, { preHandler: guard }, async (request, reply) => {

@@ -18,6 +18,8 @@ export interface SessionsTable {
   token_hash: string;
   account_id: number;
   created_at: number;
+  /** Refreshed as the token is used, at most once a minute. */
+  last_used_at: number;
 }
 
 export interface DevicesTable {
@@ -185,6 +187,34 @@ export interface AttainmentTable {
   position: number;
 }
 
+export interface ReferralsTable {
+  ref_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  /** The ten national digits, without "+63" or "0". */
+  mobile: string;
+  ref_position: Generated<string>;
+  attain_id: number | null;
+  notes: Generated<string>;
+  created_at: number;
+}
+
+export interface PrintingsTable {
+  printing_id: Generated<number>;
+  applicant_id: number;
+  printed_at: number;
+}
+
+export interface EmploymentsTable {
+  hired_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  position: string;
+  /** "YYYY-MM-DD" */
+  date_hired: string;
+  created_at: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -205,4 +235,7 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  referrals: ReferralsTable;
+  printings: PrintingsTable;
+  employments: EmploymentsTable;
 }

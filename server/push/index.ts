@@ -22,23 +22,26 @@ export interface PushHubOptions {
   holdMs?: number;
   /** Most messages kept per web device. */
   holdMax?: number;
-  /** A registration no stream has used for this long is forgotten. */
+  /** How long a registration that no login has named is kept (and its stream left open). */
+  unlinkedMs?: number;
+  /** How long a registration a login named is kept without any stream. */
   idleMs?: number;
-  /** Interval of that clean-up. */
-  sweepMs?: number;
-  /** New registrations one client address may have minted within `mintWindowMs`. */
+  /** Open streams allowed per client address. */
+  maxStreamsPerClient?: number;
+  /** New registrations allowed per client address within `unlinkedMs`. */
   maxMintsPerClient?: number;
-  mintWindowMs?: number;
+  /** Interval of the clean-up of registrations. */
+  sweepMs?: number;
   /** Clock, replaceable in tests. */
   now?: () => number;
 }
-
-const HOUR = 60 * 60_000;
 
 /** Shape of the ids minted here: 32 random bytes in base64url. */
 const WEB_ID = /^[A-Za-z0-9_-]{43}$/;
 
 const hashId = (regid: string) => createHash('sha256').update(regid).digest('hex');
+
+const MINUTE = 60_000;
 
 /** A message kept for a while after it was sent, so a stream that reconnects gets what it missed. */
 interface Kept {
@@ -54,12 +57,16 @@ export class PushHub {
   private readonly held = new Map<string, Kept[]>();
   /** Ids of stream events rise through the run and past those of earlier runs. */
   private lastId = Date.now() * 1000;
+  /** Open (and admitted, about to open) streams per client address. */
+  private readonly perClient = new Map<string, number>();
   private readonly timers: NodeJS.Timeout[];
   private readonly holdMs: number;
   private readonly holdMax: number;
+  private readonly unlinkedMs: number;
   private readonly idleMs: number;
-  private readonly now: () => number;
+  private readonly maxStreamsPerClient: number;
   private readonly mints: Limiter;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: DB,
@@ -69,17 +76,19 @@ export class PushHub {
   ) {
     this.holdMs = options.holdMs ?? 60_000;
     this.holdMax = options.holdMax ?? 50;
-    this.idleMs = options.idleMs ?? 24 * HOUR;
+    this.unlinkedMs = options.unlinkedMs ?? 10 * MINUTE;
+    this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
+    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
     this.now = options.now ?? Date.now;
     this.mints = createLimiter({
-      windowMs: options.mintWindowMs ?? HOUR,
+      windowMs: this.unlinkedMs,
       max: options.maxMintsPerClient ?? 30,
       now: this.now,
     });
     const every = (ms: number, fn: () => unknown) => setInterval(fn, ms).unref();
     this.timers = [
       every(options.pingMs ?? 25_000, () => this.tick()),
-      every(options.sweepMs ?? HOUR, () =>
+      every(options.sweepMs ?? MINUTE, () =>
         this.sweep().catch((error: Error) => this.log?.warn({ err: error.message }, 'push sweep failed')),
       ),
     ];
@@ -106,34 +115,78 @@ export class PushHub {
     return !!row;
   }
 
-  /**
-   * Whether a stream asking for `requested` may open for this client: resuming a known id always may;
-   * one that needs a new id counts against the client's allowance.
-   */
-  async admits(client: string, requested: unknown): Promise<boolean> {
-    return (await this.isKnown(requested)) || this.mints.hit(client);
-  }
-
   /** A token pushes can go to: a web id this service knows, or a phone's device token. */
   async deliverable(token: string): Promise<boolean> {
     if (WEB_ID.test(token)) return this.isKnown(token);
     return token.length > 0 && token !== '-';
   }
 
+  /** A login named it, so it is a signed-in device's. */
+  private async isLinked(regid: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('account_id')
+      .where('device_token', '=', regid)
+      .executeTakeFirst();
+    return !!row;
+  }
+
+  /** A stream may resume an id that is a signed-in device's, or one minted lately that a login may still name. */
+  private async resumable(regid: unknown): Promise<boolean> {
+    if (typeof regid !== 'string' || !WEB_ID.test(regid)) return false;
+    const row = await this.db
+      .selectFrom('push_registrations')
+      .select('created_at')
+      .where('regid_hash', '=', hashId(regid))
+      .executeTakeFirst();
+    if (!row) return false;
+    return row.created_at >= this.now() - this.unlinkedMs || (await this.isLinked(regid));
+  }
+
   /**
-   * Resumes a known id or mints a new one, then keeps `res` open as that device's stream. The stream gets
-   * the messages kept for the device that came after event `last` (the last one its app saw), or without
+   * Takes one of the client's stream places and settles the id the stream is for: the one asked for when it may
+   * be resumed, else a new one. Null when the client has no place left or has minted too many ids lately.
+   * A place taken is given back when the stream attached to it closes, or by `release`.
+   */
+  async admit(client: string, requested: unknown): Promise<string | null> {
+    const open = this.perClient.get(client) ?? 0;
+    if (open >= this.maxStreamsPerClient) return null;
+    this.perClient.set(client, open + 1);
+    try {
+      if (await this.resumable(requested)) return requested as string;
+      if (this.mints.hit(client)) return await this.mint();
+    } catch (error) {
+      this.release(client);
+      throw error;
+    }
+    this.release(client);
+    return null;
+  }
+
+  release(client: string): void {
+    const left = (this.perClient.get(client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(client, left);
+    else this.perClient.delete(client);
+  }
+
+  /**
+   * Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. The stream gets the
+   * messages kept for the device that came after event `last` (the last one its app saw), or without
    * `last` those never written to any stream; each once, in the order they were sent.
    */
-  async open(res: ServerResponse, requested: unknown, last?: unknown): Promise<string> {
-    const regid = (await this.isKnown(requested)) ? (requested as string) : await this.mint();
-    await this.touch([regid]);
+  attach(res: ServerResponse, regid: string, client: string, last?: unknown): void {
+    // Gone while its id was settled: its close has passed already.
+    if (res.destroyed) {
+      this.release(client);
+      return;
+    }
     let set = this.streams.get(regid);
     if (!set) this.streams.set(regid, (set = new Set()));
     set.add(res);
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0 && this.streams.get(regid) === set) this.streams.delete(regid);
+      this.release(client);
       void this.touch([regid]).catch(() => undefined);
     });
     const after = eventId(last);
@@ -147,17 +200,23 @@ export class PushHub {
       write(res, 'message', item.payload, item.id);
       item.written = true;
     }
-    return regid;
   }
 
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
   async unregister(regid: unknown): Promise<void> {
     if (typeof regid !== 'string' || !WEB_ID.test(regid)) return;
-    for (const res of this.streams.get(regid) ?? []) res.end();
-    this.streams.delete(regid);
-    this.held.delete(regid);
-    await this.db.deleteFrom('push_registrations').where('regid_hash', '=', hashId(regid)).execute();
-    await this.db.deleteFrom('devices').where('device_token', '=', regid).execute();
+    await this.forget([regid]);
+  }
+
+  private async forget(regids: string[]): Promise<void> {
+    if (!regids.length) return;
+    for (const regid of regids) {
+      for (const res of this.streams.get(regid) ?? []) res.end();
+      this.streams.delete(regid);
+      this.held.delete(regid);
+    }
+    await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', regids.map(hashId)).execute();
+    await this.db.deleteFrom('devices').where('device_token', 'in', regids).execute();
   }
 
   private async touch(regids: string[]): Promise<void> {
@@ -169,28 +228,45 @@ export class PushHub {
       .execute();
   }
 
-  /** Forgets the registrations no stream has used for a day, and the devices rows that name them. */
+  /**
+   * Forgets registrations that no login named once their short time is up (ending their streams), and those a
+   * login named once they have gone a day without a stream. Open streams count as seen.
+   */
   async sweep(): Promise<void> {
+    const now = this.now();
     await this.touch([...this.streams.keys()]);
     const stale = await this.db
       .selectFrom('push_registrations')
-      .select('regid_hash')
-      .where('last_seen', '<', this.now() - this.idleMs)
+      .select(['regid_hash', 'last_seen'])
+      .where((eb) =>
+        eb.or([eb('created_at', '<', now - this.unlinkedMs), eb('last_seen', '<', now - this.idleMs)]),
+      )
       .execute();
     if (!stale.length) return;
-    const hashes = new Set(stale.map((r) => r.regid_hash));
-    const named = await this.db
+    const linked = new Map<string, string>();
+    const tokens = await this.db
       .selectFrom('devices')
       .select('device_token')
       .where((eb) => eb(eb.fn('length', ['device_token']), '=', 43))
       .execute();
-    const gone = named.map((d) => d.device_token).filter((t) => WEB_ID.test(t) && hashes.has(hashId(t)));
-    if (gone.length) await this.db.deleteFrom('devices').where('device_token', 'in', gone).execute();
-    for (const regid of gone) this.held.delete(regid);
-    await this.db
-      .deleteFrom('push_registrations')
-      .where('regid_hash', 'in', [...hashes])
-      .execute();
+    for (const { device_token } of tokens)
+      if (WEB_ID.test(device_token)) linked.set(hashId(device_token), device_token);
+    const open = new Map([...this.streams.keys()].map((regid) => [hashId(regid), regid]));
+    const gone: string[] = [];
+    const goneUnnamed: string[] = [];
+    for (const row of stale) {
+      const regid = linked.get(row.regid_hash);
+      if (regid === undefined) {
+        const streaming = open.get(row.regid_hash);
+        if (streaming !== undefined) gone.push(streaming);
+        else goneUnnamed.push(row.regid_hash);
+      } else if (row.last_seen < now - this.idleMs) {
+        gone.push(regid);
+      }
+    }
+    await this.forget(gone);
+    if (goneUnnamed.length)
+      await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', goneUnnamed).execute();
   }
 
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
