@@ -3,7 +3,8 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { AboutCtrl } from '../referrals/aboutCtrl';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
+import { Text } from '../ui/Text';
 
 export default function About({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new AboutCtrl(ctx));
@@ -12,7 +13,7 @@ export default function About({ ctx }: PageProps) {
       <IonCard>
         <IonCardHeader>
           <IonCardTitle>
-            <span>{s.title}</span>
+            <Text>{s.title}</Text>
           </IonCardTitle>
         </IonCardHeader>
         <IonCardContent>

@@ -10,6 +10,7 @@ import { NavBarButtons } from '../navigation/navBar';
 import { ListContent } from '../ui/ListContent';
 import AddMessage from './modal/add-message';
 import '../messaging/messaging.css';
+import { Text } from '../ui/Text';
 
 export default function ContactKtiChat({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new ContactKtiChatCtrl(ctx, params));
@@ -36,7 +37,7 @@ export default function ContactKtiChat({ ctx, params }: PageProps) {
       <IonHeader className="chat-sub-header">
         <IonToolbar>
           <div className="chat-name">
-            <span>{s.header.company_name}</span>
+            <Text>{s.header.company_name}</Text>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -51,7 +52,7 @@ export default function ContactKtiChat({ ctx, params }: PageProps) {
             >
               {picture ? <img className="chat-picture" src={picture} alt="" /> : null}
               <div className="chat-bubble">
-                <span className="chat-text">{m.message ?? ''}</span>
+                <Text className="chat-text">{m.message ?? ''}</Text>
                 <small className="chat-date">{ctrl.dateOf(m)}</small>
               </div>
             </div>

@@ -5,8 +5,9 @@ import { useController } from '../app/useController';
 import { ContactKtiCtrl, ORGANISER_ROW } from '../messaging/contactKtiCtrl';
 import { ListContent } from '../ui/ListContent';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
-import { Logo } from '../events/Logo';
+import { Logo } from '../ui/Logo';
 import '../messaging/messaging.css';
+import { Text } from '../ui/Text';
 
 export default function ContactKti({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new ContactKtiCtrl(ctx));
@@ -19,10 +20,10 @@ export default function ContactKti({ ctx }: PageProps) {
           </IonAvatar>
           <IonLabel>
             <h2>
-              <span>{ORGANISER_ROW.name}</span>
+              <Text>{ORGANISER_ROW.name}</Text>
             </h2>
             <p>
-              <span>{ORGANISER_ROW.role}</span>
+              <Text>{ORGANISER_ROW.role}</Text>
             </p>
           </IonLabel>
         </IonItem>
@@ -38,10 +39,10 @@ export default function ContactKti({ ctx }: PageProps) {
               </IonAvatar>
               <IonLabel>
                 <h2>
-                  <span>{row.company_name}</span>
+                  <Text>{row.company_name}</Text>
                 </h2>
                 <p className="row-date">
-                  <span>{ctrl.dateOf(row)}</span>
+                  <Text>{ctrl.dateOf(row)}</Text>
                 </p>
               </IonLabel>
             </IonItem>

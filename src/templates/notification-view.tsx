@@ -3,8 +3,9 @@ import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/r
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { NotificationViewCtrl } from '../messaging/notificationViewCtrl';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import '../messaging/messaging.css';
+import { Text } from '../ui/Text';
 
 export default function NotificationView({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new NotificationViewCtrl(ctx, params));
@@ -15,13 +16,13 @@ export default function NotificationView({ ctx, params }: PageProps) {
         <IonList inset>
           <IonItemDivider color="primary">
             <IonLabel className="ion-text-wrap">
-              <span>{details.title}</span>
+              <Text>{details.title}</Text>
             </IonLabel>
           </IonItemDivider>
           {ctrl.showsDescription() && (
             <IonItem color="light" lines="none">
               <IonLabel className="ion-text-wrap">
-                <span>{details.description}</span>
+                <Text>{details.description}</Text>
               </IonLabel>
             </IonItem>
           )}

@@ -6,6 +6,7 @@ import { EMPTY_TEXT, isAddressed, isUnread, NotificationsCtrl } from '../messagi
 import { ListContent } from '../ui/ListContent';
 import { SwipeToDelete } from '../ui/SwipeToDelete';
 import '../messaging/messaging.css';
+import { Text } from '../ui/Text';
 
 export default function Notifications({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new NotificationsCtrl(ctx));
@@ -21,10 +22,10 @@ export default function Notifications({ ctx }: PageProps) {
             <IonItem button detail={false} onClick={() => ctrl.open(n)}>
               <IonLabel>
                 <h2 className="row-title">
-                  <span>{n.title}</span>
+                  <Text>{n.title}</Text>
                 </h2>
                 <p className="row-date">
-                  <span>{ctrl.dateOf(n)}</span>
+                  <Text>{ctrl.dateOf(n)}</Text>
                 </p>
               </IonLabel>
               {isUnread(n) && (

@@ -12,7 +12,8 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import type { ChatState, ContactKtiChatCtrl } from '../../messaging/contactKtiChatCtrl';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function AddMessage({ ctrl, state }: { ctrl: ContactKtiChatCtrl; state: ChatState }) {
   const { header } = state;
@@ -29,17 +30,19 @@ export default function AddMessage({ ctrl, state }: { ctrl: ContactKtiChatCtrl; 
           <IonLabel>
             <h2>
               <b>
-                <span>{header.company_name}</span>
+                <Text>{header.company_name}</Text>
               </b>
             </h2>
             <p>
-              <span>{header.owner}</span>
+              <Text>{header.owner}</Text>
             </p>
           </IonLabel>
         </IonItem>
         <IonCard>
           <IonItemDivider color="primary">
-            <IonLabel>Message</IonLabel>
+            <IonLabel>
+              <Text>Message</Text>
+            </IonLabel>
           </IonItemDivider>
           <IonCardContent>
             <IonTextarea
