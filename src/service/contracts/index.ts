@@ -4,3 +4,5 @@ export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
 export * as referrals from './referrals';
+export * as organiser from './organiser';
+export * as push from './push';
