@@ -13,7 +13,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
-import { ORGANISER_PREFIX, organiserKeyFile } from '../areas/organiser';
+import { organiserKeyFile } from '../areas/organiser';
+import { organiser } from '../../src/service/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -79,7 +80,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (command === 'notify') {
     return {
       url,
-      path: `${ORGANISER_PREFIX}/notify`,
+      path: organiser.notify.path,
       body: {
         to: need('to'),
         title: need('title'),
@@ -93,17 +94,17 @@ export function parseCommand(argv: string[]): Command | 'help' {
     if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
     return {
       url,
-      path: `${ORGANISER_PREFIX}/chat`,
+      path: organiser.chat.path,
       body: { to: need('to'), message: need('message'), company },
     };
   }
   if (command === 'print') {
-    return { url, path: `${ORGANISER_PREFIX}/printing`, body: { to: need('to') } };
+    return { url, path: organiser.printing.path, body: { to: need('to') } };
   }
   if (command === 'about') {
     return {
       url,
-      path: `${ORGANISER_PREFIX}/about`,
+      path: organiser.about.path,
       body: { title: need('title'), content: values.content ?? '' },
     };
   }
@@ -176,8 +177,8 @@ export interface Answer {
 export function report(command: Command, envelope: Answer): string {
   const message = envelope.message ?? '';
   const data = (envelope.data ?? {}) as Record<string, number>;
-  if (command.path.endsWith('/about')) return message;
-  if (command.path.endsWith('/printing')) {
+  if (command.path === organiser.about.path) return message;
+  if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;
     return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
   }

@@ -1,4 +1,5 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
+import * as calls from '../../service/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
 
 interface StreamLike {
@@ -67,7 +68,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
     if (regid) query.set('regid', regid);
     if (regid && seen !== null) query.set('last', String(seen));
     const text = query.toString();
-    const current = new Source(`${deps.host}/api/push/stream${text ? `?${text}` : ''}`);
+    const current = new Source(`${deps.host}${calls.stream.path}${text ? `?${text}` : ''}`);
     stream = current;
     const mine = () => active && stream === current;
 
@@ -128,7 +129,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       if (!regid) return;
       const body = new URLSearchParams({ regid }).toString();
       regid = '';
-      await send(`${deps.host}/api/push/unregister`, {
+      await send(`${deps.host}${calls.unregister.path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,

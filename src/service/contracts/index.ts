@@ -4,5 +4,7 @@ export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
 export * as referrals from './referrals';
+export * as organiser from './organiser';
+export * as push from './push';
 export * as messaging from './messaging';
 export * as about from './about';
