@@ -4,11 +4,14 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
+import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerCompanies } from './companies';
 import { registerEvents } from './events';
+import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
+import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -25,5 +28,8 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerEvents(deps);
   await registerCompanies(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
+  await registerMessaging(deps);
+  await registerAbout(deps);
   await registerOrganiser(deps);
 }

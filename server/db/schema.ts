@@ -18,6 +18,8 @@ export interface SessionsTable {
   token_hash: string;
   account_id: number;
   created_at: number;
+  /** Refreshed as the token is used, at most once a minute. */
+  last_used_at: number;
 }
 
 export interface DevicesTable {
@@ -208,10 +210,56 @@ export interface PushRegistrationsTable {
   last_seen: number;
 }
 
+/** An applicant's conversation with a company. */
+export interface ConversationsTable {
+  contact_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  /** Messages up to this id were deleted by the applicant. */
+  hidden_through: Generated<number>;
+}
+
+export interface AboutPageTable {
+  /** Always 1. */
+  page_id: number;
+  title: string;
+  /** HTML fragment. */
+  content: string;
+  updated_at: number;
+}
+
 export interface AttainmentTable {
   attain_id: Generated<number>;
   description: string;
   position: number;
+}
+
+export interface ReferralsTable {
+  ref_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  /** The ten national digits, without "+63" or "0". */
+  mobile: string;
+  ref_position: Generated<string>;
+  attain_id: number | null;
+  notes: Generated<string>;
+  created_at: number;
+}
+
+export interface PrintingsTable {
+  printing_id: Generated<number>;
+  applicant_id: number;
+  printed_at: number;
+}
+
+export interface EmploymentsTable {
+  hired_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  position: string;
+  /** "YYYY-MM-DD" */
+  date_hired: string;
+  created_at: number;
 }
 
 export interface Database {
@@ -223,6 +271,8 @@ export interface Database {
   notifications: NotificationsTable;
   notification_receipts: NotificationReceiptsTable;
   messages: MessagesTable;
+  conversations: ConversationsTable;
+  about_page: AboutPageTable;
   push_registrations: PushRegistrationsTable;
   events: EventsTable;
   event_days: EventDaysTable;
@@ -237,4 +287,7 @@ export interface Database {
   company_vacancies: CompanyVacanciesTable;
   career_fair_applications: CareerFairApplicationsTable;
   featured_applications: FeaturedApplicationsTable;
+  referrals: ReferralsTable;
+  printings: PrintingsTable;
+  employments: EmploymentsTable;
 }

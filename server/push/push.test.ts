@@ -8,42 +8,48 @@ import { addApplicant, testService, type TestApplicant, type TestService } from 
 interface SseEvent {
   event: string;
   data: unknown;
+  id?: string;
 }
 
-/** Reads a push stream event by event. */
-function openStream(base: string, regid?: string) {
+/** Reads a push stream event by event; `last` names the last event seen before. */
+function openStream(base: string, regid?: string, last?: string) {
   const queue: SseEvent[] = [];
   const waiting: Array<(e: SseEvent | null) => void> = [];
   let ended = false;
   let buffer = '';
+  let answered: (status: number) => void = () => undefined;
+  const status = new Promise<number>((resolve) => (answered = resolve));
   const deliver = (e: SseEvent | null) => {
     const w = waiting.shift();
     if (w) w(e);
     else if (e) queue.push(e);
   };
-  const req = http.get(
-    `${base}/api/push/stream${regid ? `?regid=${encodeURIComponent(regid)}` : ''}`,
-    (res) => {
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let at: number;
-        while ((at = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, at);
-          buffer = buffer.slice(at + 2);
-          const event = /^event: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (event && data) deliver({ event, data: JSON.parse(data) });
-        }
-      });
-      res.on('end', () => {
-        ended = true;
-        while (waiting.length) deliver(null);
-      });
-    },
-  );
+  const query = new URLSearchParams();
+  if (regid) query.set('regid', regid);
+  if (last) query.set('last', last);
+  const req = http.get(`${base}/api/push/stream${query.size ? `?${query}` : ''}`, (res) => {
+    answered(res.statusCode ?? 0);
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      buffer += chunk;
+      let at: number;
+      while ((at = buffer.indexOf('\n\n')) >= 0) {
+        const block = buffer.slice(0, at);
+        buffer = buffer.slice(at + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        const id = /^id: (.*)$/m.exec(block)?.[1];
+        if (event && data) deliver({ event, data: JSON.parse(data), id });
+      }
+    });
+    res.on('end', () => {
+      ended = true;
+      while (waiting.length) deliver(null);
+    });
+  });
   req.on('error', () => undefined);
   return {
+    status,
     next: () =>
       new Promise<SseEvent | null>((resolve) => {
         const e = queue.shift();
@@ -88,7 +94,7 @@ describe('web push streams', () => {
     await addDevice(s, who, regid);
     const payload = notificationPayload({ notif_id: 7, title: 'Job fair on Saturday' });
     expect(await s.push.sendToAccount(who.accountId, payload)).toEqual(['stream']);
-    expect(await stream.next()).toEqual({
+    expect(await stream.next()).toMatchObject({
       event: 'message',
       data: { id: 7, post_title: 'Job fair on Saturday', message: 'Job fair on Saturday' },
     });
@@ -114,8 +120,8 @@ describe('web push streams', () => {
     expect(await s.push.sendToAccount(who.accountId, chat)).toEqual(['queued']);
 
     const again = openStream(base, regid);
-    expect(await again.next()).toEqual({ event: 'registered', data: { regid } });
-    expect(await again.next()).toEqual({ event: 'message', data: chat });
+    expect(await again.next()).toMatchObject({ event: 'registered', data: { regid } });
+    expect(await again.next()).toMatchObject({ event: 'message', data: chat });
     again.close();
 
     const stranger = openStream(base, 'Z'.repeat(43));
@@ -125,6 +131,56 @@ describe('web push streams', () => {
     stranger.close();
     expect(s.logText()).toContain('regid=[redacted]');
     expect(s.logText()).not.toContain(regid);
+  });
+
+  it('replays what a reconnecting stream missed once and in order, also what a dropped connection swallowed', async () => {
+    const push = (n: number) => s.push.sendToAccount(who.accountId, { id: n, post_title: `n${n}` });
+    const ids = async (stream: ReturnType<typeof openStream>, count: number) => {
+      const seen: Array<[unknown, string | undefined]> = [];
+      for (let i = 0; i < count; i++) {
+        const e = await stream.next();
+        seen.push([(e?.data as { id?: number }).id ?? e?.event, e?.id]);
+      }
+      return seen;
+    };
+    const first = openStream(base);
+    const registered = await first.next();
+    const regid = (registered?.data as { regid: string }).regid;
+    await addDevice(s, who, regid);
+    expect(await push(1)).toEqual(['stream']);
+    const [[, seen1]] = await ids(first, 1);
+    // Written to the stream but never read: the connection is gone before the app saw them.
+    expect(await push(2)).toEqual(['stream']);
+    expect(await push(3)).toEqual(['stream']);
+    first.close();
+    await until(() => s.push.streamCount() === 0);
+    expect(await push(4)).toEqual(['queued']);
+
+    // Back with the last event it saw: 2, 3 and 4, in order, each once.
+    const again = openStream(base, regid, seen1);
+    const replayed = await ids(again, 4);
+    expect(replayed.map(([what]) => what)).toEqual(['registered', 2, 3, 4]);
+    // Rising ids, the registration's first, all after the one it saw: an app taking each id once loses none.
+    const ordered = replayed.map(([, id]) => Number(id));
+    expect(new Set(ordered).size).toBe(4);
+    expect([...ordered].sort((a, b) => a - b)).toEqual(ordered);
+    expect(ordered[0]).toBeGreaterThanOrEqual(Number(seen1));
+    const [, , , [, seen4]] = replayed;
+    again.close();
+    await until(() => s.push.streamCount() === 0);
+
+    // Knowing everything, it gets nothing again; without a last event, only what no stream was given.
+    expect(await push(5)).toEqual(['queued']);
+    const latest = openStream(base, regid, seen4);
+    expect((await ids(latest, 2)).map(([what]) => what)).toEqual(['registered', 5]);
+    latest.close();
+    await until(() => s.push.streamCount() === 0);
+    expect(await push(6)).toEqual(['queued']);
+    const fresh = openStream(base, regid);
+    expect((await ids(fresh, 2)).map(([what]) => what)).toEqual(['registered', 6]);
+    expect(await push(7)).toEqual(['stream']);
+    expect((await ids(fresh, 1)).map(([what]) => what)).toEqual([7]);
+    fresh.close();
   });
 
   it('unregister ends the stream and forgets the id', async () => {
@@ -147,6 +203,92 @@ describe('web push streams', () => {
     const later = openStream(base, regid);
     expect(((await later.next())?.data as { regid: string }).regid).not.toBe(regid);
     later.close();
+  });
+});
+
+describe('streams and registrations without a session', () => {
+  const UNLINKED = 10_000;
+  const IDLE = 100_000;
+  let s: TestService;
+  let base: string;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.now();
+    s = await testService({
+      build: {
+        push: {
+          now: () => clock,
+          unlinkedMs: UNLINKED,
+          idleMs: IDLE,
+          maxStreamsPerClient: 3,
+          maxMintsPerClient: 6,
+        },
+      },
+    });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => s.close());
+
+  const regidOf = async (stream: ReturnType<typeof openStream>) =>
+    ((await stream.next())?.data as { regid: string }).regid;
+  const rows = () => s.db.selectFrom('push_registrations').select('regid_hash').execute();
+
+  it('keeps a few streams open per client, refuses more, and minting without end', async () => {
+    const open = [openStream(base), openStream(base), openStream(base)];
+    const ids = await Promise.all(open.map(regidOf));
+    const refused = openStream(base);
+    expect(await refused.status).toBe(429);
+    expect(await refused.next()).toBeNull();
+    expect(s.push.streamCount()).toBe(3);
+    // A place comes free when a stream closes.
+    open[0].close();
+    await until(() => s.push.streamCount() === 2);
+    const again = openStream(base, ids[0]);
+    expect(await regidOf(again)).toBe(ids[0]);
+    again.close();
+    await until(() => s.push.streamCount() === 2);
+    // Opening and closing streams does not mint registrations without end: 3 above, 3 more, then no more.
+    for (let i = 0; i < 3; i++) {
+      const next = openStream(base);
+      expect(await next.status).toBe(200);
+      await regidOf(next);
+      next.close();
+      await until(() => s.push.streamCount() === 2);
+    }
+    const tooMany = openStream(base);
+    expect(await tooMany.status).toBe(429);
+    expect(await rows()).toHaveLength(6);
+    open.forEach((stream) => stream.close());
+  });
+
+  it('forgets registrations no login named after a short time, ending their streams, and named ones idle a day', async () => {
+    const who = await addApplicant(s.db);
+    const anonymous = openStream(base);
+    const anonymousId = await regidOf(anonymous);
+    const signedIn = openStream(base);
+    const signedInId = await regidOf(signedIn);
+    await addDevice(s, who, signedInId);
+    const away = await s.push.mint();
+    await addDevice(s, who, away);
+
+    clock += UNLINKED + 1;
+    await s.push.sweep();
+    expect(await anonymous.next()).toBeNull();
+    expect(await s.push.isKnown(anonymousId)).toBe(false);
+    expect([await s.push.isKnown(signedInId), await s.push.isKnown(away)]).toEqual([true, true]);
+    // Asked for again, the forgotten id is not resumed.
+    const back = openStream(base, anonymousId);
+    expect(await regidOf(back)).not.toBe(anonymousId);
+    back.close();
+
+    clock += IDLE + 1;
+    await s.push.sweep();
+    expect(await s.push.isKnown(away)).toBe(false);
+    expect(await s.push.sendToAccount(who.accountId, { id: 1, post_title: 'x' })).toEqual(['stream']);
+    // An open stream keeps its registration seen.
+    expect(await s.push.isKnown(signedInId)).toBe(true);
+    signedIn.close();
   });
 });
 

@@ -8,6 +8,7 @@ import type { DB } from '../db';
 import { writeAdvert, writeLogo } from './pictures';
 import { DEMO_EMAIL } from './accounts';
 import { newApplicationCode } from '../areas/events';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 type Role = 'sponsor' | 'partner' | 'exhibitor';
 
@@ -649,8 +650,8 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
   }
 
   const videoDir = path.join(config.dataDir, 'upload', 'video', 'company');
-  fs.mkdirSync(videoDir, { recursive: true });
-  fs.copyFileSync(ASSET_VIDEO, path.join(videoDir, DEMO_VIDEO));
+  ensurePrivateDir(videoDir);
+  writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 
   const start = dayjs().startOf('day');
   const eventIds = new Map<string, { event_id: number; category: number }>();

@@ -7,6 +7,8 @@ import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
+import { seedReferrals } from './referrals';
+import { seedMessaging } from './messaging';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -16,6 +18,8 @@ export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['accounts', seedAccounts],
   ['events', seedEvents],
   ['notifications', seedNotifications],
+  ['referrals', seedReferrals],
+  ['messaging', seedMessaging],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonItem, IonLabel } from '@ionic/react';
 import type { Status } from './applicationList';
+import { Text } from '../ui/Text';
 
 export function StatusBar({ status, onChange }: { status: Status; onChange(status: Status): void }) {
   const button = (value: Status, text: string) => (
@@ -35,11 +36,11 @@ export function ApplicationRow(props: {
       <img slot="start" className="row-picture" src={props.picture} alt="" />
       <IonLabel className="ion-text-wrap">
         <h2>
-          <span>{props.heading}</span>
+          <Text>{props.heading}</Text>
         </h2>
         {props.lines.map((line, i) => (
           <p key={i}>
-            <span>{line}</span>
+            <Text>{line}</Text>
           </p>
         ))}
       </IonLabel>

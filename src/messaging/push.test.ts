@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { pushEntryPoint, sameConversation } from './push';
+import { LoginCtrl } from '../account/loginCtrl';
+import { byCall, ok, USER } from '../testing/answers';
 import type { PushEvent } from '../platform/ports';
 import { openRootAt, type Destination, type StateName } from '../navigation/routes';
 
@@ -24,7 +26,9 @@ async function on(screen: Screen) {
   const [state, params] = screen;
   if (state !== 'login') openRootAt(t.ctx.nav, { state, params } as Destination);
   t.navigations.length = 0;
-  const conversation = t.ctx.conversation;
+  // The screen's own conversation: a chat screen's, else the organiser's.
+  const conversation = t.ctx.conversation.thread(state === 'app.contact-kti-chat' ? Number(params!.id) : 0);
+  t.ctx.conversation.hold(conversation);
   conversation.replace([{ message: 'earlier', type: 'send' }]);
   return { t, conversation, handle: pushEntryPoint(t.ctx) };
 }
@@ -50,6 +54,54 @@ describe('registration', () => {
     handle({ event: 'registered', regid: 'two' });
     await t.settle();
     expect(t.storage.get('device_token')).toBe('two');
+  });
+});
+
+describe('a registration that changes while signed in', () => {
+  it.each([
+    ['a new id while signed in', USER, 'reg-1', 'reg-2', ['device_token=reg-2&token=tok']],
+    ['the id it had', USER, 'reg-1', 'reg-1', []],
+    [
+      'a first id after a log-out',
+      { ...USER, device_token: '' },
+      '',
+      'reg-3',
+      ['device_token=reg-3&token=tok'],
+    ],
+    ['a new id while signed out', { user: '' }, 'reg-1', 'reg-2', []],
+  ])('%s: the service is told %j', async (_n, storage, before, regid, told) => {
+    const t = await createTestContext({
+      storage: { ...storage, ...(before ? { device_token: before } : {}) },
+      responder: byCall({ 'register-device': ok(null) }),
+    });
+    pushEntryPoint(t.ctx)({ event: 'registered', regid });
+    await t.settle();
+    expect(t.storage.get('device_token')).toBe(regid);
+    expect(t.requests.filter((r) => r.path === '/api/v2/register-device').map((r) => r.body)).toEqual(told);
+    expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ['after a log-out in this run', '', 1, 'device_token=-&password=secret&username=ana'],
+    ['with a stored registration', 'reg-1', 0, 'device_token=reg-1&password=secret&username=ana'],
+  ])('a login %s registers again %s times', async (_n, stored, registrations, body) => {
+    const t = await createTestContext({
+      storage: { device_token: stored },
+      responder: byCall({ login: ok({ token: 'tok', account_id: 7 }) }),
+    });
+    t.ctx.root.values.patch({ token_loaded: true });
+    const register = vi.spyOn(t.ports.push, 'register');
+    const login = new LoginCtrl(t.ctx);
+    await login.start();
+    login.loginForm.type('username', 'ana');
+    login.loginForm.type('password', 'secret');
+    await login.login();
+    await t.settle();
+    // The login itself sends what it found, as before.
+    expect(t.requests.find((r) => r.path === '/api/v2/login')?.body).toBe(body);
+    expect(register).toHaveBeenCalledTimes(registrations);
+    if (registrations) expect(register.mock.calls[0][0]).toMatchObject({ ecb: 'onNotification' });
+    expect(t.location.state).toBe('app.dashboard');
   });
 });
 
@@ -140,6 +192,19 @@ describe('messages against screens', () => {
     if (!popup) return expect(t.navigations).toEqual([]);
     await t.answerPopup(true);
     expect(t.navigations).toEqual([{ kind: 'go', state: target![0], params: target![1] }]);
+  });
+
+  it('keeps a chat screen of the conversation out of sight whole, and still asks', async () => {
+    const { t, conversation, handle } = await on(chat(7));
+    const kept = t.ctx.conversation.thread(12);
+    t.ctx.conversation.hold(kept);
+    handle(chatMessage({ company_id: 12, owner: 'company', message_id: 40 }));
+    handle(chatMessage({ company_id: 5, owner: 'company', message_id: 41 }));
+    await t.settle();
+    expect(kept.messages.get().map((m) => m.message_id)).toEqual([40]);
+    expect(conversation.messages.get()).toHaveLength(1);
+    expect(t.popupTitles()).toEqual(['A new message from KTI', 'A new message from KTI']);
+    expect(t.ctx.conversation.held(5)).toBeUndefined();
   });
 
   it.each([

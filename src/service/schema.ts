@@ -93,14 +93,13 @@ export const answer = {
       if (!Array.isArray(x)) return [];
       const out: Array<v.InferOutput<S>> = [];
       for (const entry of x) {
-        // A nested record that lacks its key throws rather than failing; the entry is left out all the same.
-        let r: v.SafeParseResult<S> | undefined;
+        // A record's own cleaning throws when a required key is missing.
         try {
-          r = v.safeParse(item, entry);
+          const r = v.safeParse(item, entry);
+          if (r.success) out.push(r.output);
         } catch {
-          r = undefined;
+          // left out
         }
-        if (r?.success) out.push(r.output);
       }
       return out;
     }),

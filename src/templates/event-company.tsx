@@ -3,11 +3,12 @@ import { IonAlert, IonButton, IonContent, IonItem, IonItemDivider, IonLabel, Ion
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventCompanyCtrl, isGoing, SOURCE_POPUP } from '../events/eventCompanyCtrl';
-import { Logo } from '../events/Logo';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { Logo } from '../ui/Logo';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import JobDetails from './modal/job-details';
 import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
+import { Text } from '../ui/Text';
 
 type Typed = { source?: string } | undefined;
 
@@ -39,7 +40,7 @@ export default function EventCompany({ ctx, params }: PageProps) {
         {s.vacancies.map((job, i) => (
           <IonItem key={i} button onClick={() => ctrl.viewJobDetails(i)}>
             <IonLabel className="ion-text-wrap">
-              <span>{job.job_description}</span>
+              <Text>{job.job_description}</Text>
             </IonLabel>
           </IonItem>
         ))}
@@ -54,11 +55,11 @@ export default function EventCompany({ ctx, params }: PageProps) {
               <IonLabel className="ion-text-wrap">
                 {event.dates.map((day, j) => (
                   <p key={j} className="event-day">
-                    <span>{day}</span>
+                    <Text>{day}</Text>
                   </p>
                 ))}
                 <p className="event-place">
-                  <span>{event.place}</span>
+                  <Text>{event.place}</Text>
                 </p>
                 {ctrl.canAddToCalendar(event) && (
                   <IonButton

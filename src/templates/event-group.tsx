@@ -8,6 +8,7 @@ import { EventGroupCtrl } from '../events/eventGroupCtrl';
 import { EMPTY_TEXT, joinedDates, resultText } from '../events/applicationList';
 import { ApplicationRow, StatusBar } from '../events/ApplicationRows';
 import '../events/events.css';
+import { Text } from '../ui/Text';
 
 export default function EventGroup({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventGroupCtrl(ctx, params));
@@ -23,7 +24,7 @@ export default function EventGroup({ ctx, params }: PageProps) {
           {(s.list.items ?? []).map((row) => (
             <Fragment key={String(row.details.event_id)}>
               <IonItemDivider>
-                <span>{row.details.application_code}</span>
+                <Text>{row.details.application_code}</Text>
               </IonItemDivider>
               <ApplicationRow
                 picture={ctrl.logoSrc(row)}

@@ -12,10 +12,11 @@ import {
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { FeaturedCompanyDetailsCtrl } from '../events/featuredCompanyDetailsCtrl';
-import { Logo } from '../events/Logo';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { Logo } from '../ui/Logo';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
+import { Text } from '../ui/Text';
 
 export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new FeaturedCompanyDetailsCtrl(ctx, params));
@@ -28,7 +29,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
       <IonList inset>
         <IonItem lines="none" color="primary" className="info-header">
           <IonLabel>
-            <span>Company Information</span>
+            <Text>Company Information</Text>
           </IonLabel>
         </IonItem>
         <IonItem lines="none">
@@ -62,7 +63,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
         <IonCard key={i} className="vacancy-card">
           <IonItem color="light" lines="none">
             <IonLabel className="ion-text-wrap">
-              <span>{job.job_description}</span>
+              <Text>{job.job_description}</Text>
             </IonLabel>
           </IonItem>
           <IonCardContent>

@@ -25,6 +25,7 @@ import {
 import type { SearchRow } from '../service/contracts/events';
 import JobDetails from './modal/job-details';
 import '../events/events.css';
+import { Text } from '../ui/Text';
 
 const TURN = {
   mega: 'paginate',
@@ -49,10 +50,10 @@ const Row = memo(function Row({
         <img slot="start" className="row-picture" src={ctrl.logoSrc(row)} alt="" />
         <IonLabel className="ion-text-wrap">
           <h2>
-            <span>{row.company_name}</span>
+            <Text>{row.company_name}</Text>
           </h2>
           <p>
-            <span>{row.job_description}</span>
+            <Text>{row.job_description}</Text>
           </p>
         </IonLabel>
       </IonItem>

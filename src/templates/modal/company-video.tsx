@@ -1,7 +1,8 @@
 // The company video; closing the modal empties the frame, which stops the video.
 import { IonCard, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { EmbeddedVideo } from '../../platform/EmbeddedVideo';
-import { ModalHeader } from './ModalHeader';
+import { EmbeddedVideo } from '../../ui/EmbeddedVideo';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function CompanyVideo({
   isOpen,
@@ -21,7 +22,7 @@ export default function CompanyVideo({
         <IonCard>
           <IonItem color="light" lines="none">
             <IonLabel>
-              <span>{companyName}</span>
+              <Text>{companyName}</Text>
             </IonLabel>
           </IonItem>
           <EmbeddedVideo src={src} title={`${companyName} video`} />

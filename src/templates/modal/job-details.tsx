@@ -1,9 +1,10 @@
 // One vacancy: its title and qualifications.
 import { IonCard, IonCardContent, IonContent, IonItemDivider, IonModal } from '@ionic/react';
-import { ServiceMarkup } from '../../events/ServiceMarkup';
+import { ServiceMarkup } from '../../ui/ServiceMarkup';
 import type { Vacancy } from '../../service/contracts/events';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function JobDetails({
   isOpen,
@@ -22,7 +23,7 @@ export default function JobDetails({
       <IonContent>
         <IonCard>
           <IonItemDivider color="primary">
-            <span>{job?.job_description ?? ''}</span>
+            <Text>{job?.job_description ?? ''}</Text>
           </IonItemDivider>
           <IonCardContent>
             <ServiceMarkup className="qualifications" html={job?.qualifications} onLink={onLink} />
