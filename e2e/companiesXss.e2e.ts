@@ -3,9 +3,10 @@
 import { expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { logIn, shownScreen, withStack } from './steps';
-import { envelope, liveScriptHoles, openPage, poison, type Json } from './injection';
+import { corpusPage, dismissProfilePrompt, envelope, poison, type Json } from './injection';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
+import { companyIdOf } from '../server/testing/service';
 
 const live = withStack();
 
@@ -43,16 +44,8 @@ it(
   async () => {
     const corpus = XSS_PAYLOADS;
     const joined = corpus.map((p) => p.text).join(' ');
-    const fired: number[] = [];
-    const holes: string[] = [];
-    const context = await live.session.browser.newContext({
-      viewport: { width: 400, height: 800 },
-      // The pages' content policy would stop most payloads anyway; this is about what the app itself shows.
-      bypassCSP: true,
-    });
+    const { context, page, fired, holes, check } = await corpusPage(live.session.browser);
     try {
-      const page = await openPage(context, fired);
-      const check = async () => void holes.push(...(await liveScriptHoles(page)));
       await page.route('**/api/v2/**', async (route: Route) => {
         const path = new URL(route.request().url()).pathname;
         const json = (status: string, data: Json) =>
@@ -73,23 +66,9 @@ it(
       await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
       const shown = shownScreen(page);
       const alert = page.locator('ion-alert:not(.overlay-hidden)');
-      const prompt = alert.filter({ hasText: 'Please complete your profile' });
-      if (
-        await prompt.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        await prompt.getByRole('button', { name: 'OK' }).click();
+      await dismissProfilePrompt(page);
       const { db } = live.stack.service;
-      const idOf = async (name: string) =>
-        (
-          await db
-            .selectFrom('companies')
-            .select('company_id')
-            .where('company_name', '=', name)
-            .executeTakeFirstOrThrow()
-        ).company_id;
+      const idOf = (name: string) => companyIdOf(db, name);
 
       // An exclusive company: its rows, a vacancy, the source popup and the confirmation.
       await page.goto(`${live.stack.url}/app/view-company-event/${await idOf('Makiling Software Labs')}`);

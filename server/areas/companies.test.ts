@@ -5,6 +5,7 @@ import { seedEvents } from '../seed/events';
 import {
   addApplicant,
   callContract,
+  companyIdOf as idOfCompany,
   testService,
   type TestApplicant,
   type TestService,
@@ -19,14 +20,7 @@ let ben: TestApplicant;
 
 const day = (n: number) => dayjs().startOf('day').add(n, 'day').format('YYYY-MM-DD');
 
-async function companyIdOf(name: string): Promise<number> {
-  const row = await service.db
-    .selectFrom('companies')
-    .select('company_id')
-    .where('company_name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.company_id;
-}
+const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
 /** A career-fair event of the company with the given days from today. */
 async function careerFair(company: string, days: number[]): Promise<{ companyId: number; eventId: number }> {
