@@ -6,50 +6,11 @@ import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
 import { KINDS, type KindCode } from './kinds';
 import { NOT_READY } from './editors';
 import { ageText, downloadName, getAge, periodText } from './profileText';
+import { PROFILE } from '../testing/profile';
 
 const KORVEL = { user: JSON.stringify({ token: 'tok', account_id: 7, registration_type: 'korvel' }) };
 const FACEBOOK = {
   user: JSON.stringify({ token: 'tok', account_id: 7, registration_type: 'facebook' }),
-};
-
-export const PROFILE = {
-  profile: {
-    applicant_id: 12,
-    account_id: 7,
-    first_name: 'juan',
-    middle_name: 'Santos',
-    last_name: 'dela cruz',
-    mobile_1: '09171234567',
-    email_address: 'juan@example.test',
-    home_address: '12 mabini st.',
-    city_municipality: 'QUEZON CITY',
-    birthdate: '1998-06-12',
-    gender: 'male',
-    photo: 'me.jpg',
-    updated_at: '2025-05-01 10:00:00',
-    attain_id: '3',
-    languages: 'Filipino, English',
-    drivers_license: '1',
-    call_experience: 1,
-    total_print: 2,
-  },
-  objectives: [
-    { objective_id: 1, objective_description: 'Grow' },
-    { objective_id: 2, objective_description: 'Lead' },
-  ],
-  schools: [{ school_id: 5, school: 'PUP', course: '', yr_graduated: '2019' }],
-  attainments: [
-    { attain_id: 3, description: 'College Graduate' },
-    { attain_id: 4, description: 'Masters' },
-  ],
-  experiences: [{ app_comp_id: 8, company: 'Acme', position: 'Clerk', from: '2020-01-01', to: '' }],
-  seminars: [{ idx: 9, description: 'Safety', date_from: '2021-01-01', date_to: '2021-01-02' }],
-  affiliations: [{ idx: 10, organization: 'Red Cross', date_from: '2017-01-01', date_to: '2017-01-01' }],
-  awards: [{ award_id: 11, award_title: 'Best', award_date: '2019-03-04' }],
-  skills: [{ app_spec_id: 13, spec_id: 16, title: 'Others', others: 'Baking' }],
-  app_skills: [{ skill_id: 14, skill: 'Typing' }],
-  interests: [{ interest_id: 15, interest_description: 'Chess' }],
-  character_references: [{ reference_id: 16, name: 'Lito', job_title: '', contact_no: '9171234567' }],
 };
 
 type Answers = Parameters<typeof byCall>[0];
@@ -389,5 +350,3 @@ describe('the resume', () => {
     expect(loading(t)).toBe(false);
   });
 });
-
-export const bodyOf = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.body));
