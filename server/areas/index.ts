@@ -9,6 +9,8 @@ import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
+import { registerResume } from './resume';
+import { registerPassword } from './password';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -26,4 +28,6 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerNotifications(deps);
   await registerOrganiser(deps);
   await registerProfile(deps);
+  await registerResume(deps);
+  await registerPassword(deps);
 }
