@@ -11,6 +11,7 @@ import { registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
 import { registerResume } from './resume';
 import { registerPassword } from './password';
+import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -26,6 +27,7 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
   await registerOrganiser(deps);
   await registerProfile(deps);
   await registerResume(deps);

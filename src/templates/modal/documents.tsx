@@ -1,7 +1,8 @@
 // The document types the organiser asks for, each with the number uploaded.
 import { IonBadge, IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import type { Pictures, PicturesState } from '../../profile/pictures';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function Documents({ pictures, state }: { pictures: Pictures; state: PicturesState }) {
   return (
@@ -20,7 +21,7 @@ export default function Documents({ pictures, state }: { pictures: Pictures; sta
               onClick={() => pictures.viewDocument(type.doc_type_id, type.description)}
             >
               <IonLabel>
-                <span>{type.description}</span>
+                <Text>{type.description}</Text>
               </IonLabel>
               <IonBadge slot="end">{pictures.countDocs(type.doc_type_id)}</IonBadge>
             </IonItem>
