@@ -14,6 +14,7 @@ import type { DB } from '../server/db';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
 import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
+import { benchProfile } from './profile';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -156,7 +157,10 @@ async function main() {
     console.log(
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
-    if (!flags.search) await benchLoad(browser, url);
+    if (!flags.search) {
+      await benchLoad(browser, url);
+      console.log(await benchProfile(browser, service.url, service.service.db, runs));
+    }
     await printSearch(browser, service.url, service.service);
   } finally {
     await browser.close();

@@ -11,6 +11,9 @@ import { registerEvents } from './events';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
+import { registerProfile } from './profile';
+import { registerResume } from './resume';
+import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
@@ -32,4 +35,7 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerMessaging(deps);
   await registerAbout(deps);
   await registerOrganiser(deps);
+  await registerProfile(deps);
+  await registerResume(deps);
+  await registerPassword(deps);
 }

@@ -172,7 +172,7 @@ export class LoginCtrl extends Controller<LoginState> {
     await this.ctx.session.storeRecord(record);
     before?.();
     this.ctx.nav.go('app.dashboard');
-    void registerAgainIfNone(this.ctx);
+    await registerAgainIfNone(this.ctx);
   }
 
   forgotPassword(): void {

@@ -1,6 +1,6 @@
 // Live messages on an open conversation: each message shown once and in order, whatever the order of
 // the load's answer, the pushes and a reconnecting stream.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { byCall, held, ok, USER } from '../testing/answers';
 import { createWebPush } from '../platform/web/push';
@@ -158,15 +158,16 @@ it.each<[string, Step[], number[], { popups?: number; reconnectedWith?: string }
       const [, id, event, conversation = OPEN] = step;
       stream().emit('message', { message: `m${id}`, raw_data: m(id, conversation) }, String(event));
     } else if (step[0] === 'reconnect') {
+      const before = FakeStream.opened.length;
       stream().emit('error');
-      await t.settle();
+      // The adapter opens a new stream on a timer of its own.
+      await vi.waitFor(() => expect(FakeStream.opened.length).toBe(before + 1));
       stream().emit('registered', { regid: 'reg-1' }, '101');
     } else {
       refreshAnswer = step[1];
       await chat.doRefresh();
     }
   }
-  await t.settle();
   expect(chat.thread.messages.get().map((x) => x.message_id)).toEqual(shown);
   expect(t.popupTitles()).toHaveLength(expected.popups ?? 0);
   if (expected.reconnectedWith) expect(stream().url).toContain(expected.reconnectedWith);

@@ -42,17 +42,15 @@ describe('registration', () => {
     ['no id', undefined, undefined, false],
   ])('"registered" with %s', async (_n, regid, stored, loaded) => {
     const { t, handle } = await on(LOGIN);
-    handle({ event: 'registered', regid });
-    await t.settle();
+    await handle({ event: 'registered', regid });
     expect(t.storage.get('device_token')).toBe(stored);
     expect(t.ctx.root.values.get().token_loaded).toBe(loaded);
   });
 
   it('a later id replaces the stored one', async () => {
     const { t, handle } = await on(DASHBOARD);
-    handle({ event: 'registered', regid: 'one' });
-    handle({ event: 'registered', regid: 'two' });
-    await t.settle();
+    await handle({ event: 'registered', regid: 'one' });
+    await handle({ event: 'registered', regid: 'two' });
     expect(t.storage.get('device_token')).toBe('two');
   });
 });
@@ -74,8 +72,7 @@ describe('a registration that changes while signed in', () => {
       storage: { ...storage, ...(before ? { device_token: before } : {}) },
       responder: byCall({ 'register-device': ok(null) }),
     });
-    pushEntryPoint(t.ctx)({ event: 'registered', regid });
-    await t.settle();
+    await pushEntryPoint(t.ctx)({ event: 'registered', regid });
     expect(t.storage.get('device_token')).toBe(regid);
     expect(t.requests.filter((r) => r.path === '/api/v2/register-device').map((r) => r.body)).toEqual(told);
     expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([[], [], false]);
@@ -96,7 +93,6 @@ describe('a registration that changes while signed in', () => {
     login.loginForm.type('username', 'ana');
     login.loginForm.type('password', 'secret');
     await login.login();
-    await t.settle();
     // The login itself sends what it found, as before.
     expect(t.requests.find((r) => r.path === '/api/v2/login')?.body).toBe(body);
     expect(register).toHaveBeenCalledTimes(registrations);
@@ -185,12 +181,12 @@ describe('messages against screens', () => {
     ],
   ])('%s', async (_n, screen, event, popup, appended, target) => {
     const { t, conversation, handle } = await on(screen);
-    handle(event);
-    await t.settle();
+    const done = handle(event);
     expect(conversation.messages.get()).toHaveLength(1 + appended);
     expect(t.popupTitles()).toEqual(popup ? [popup] : []);
     if (!popup) return expect(t.navigations).toEqual([]);
     await t.answerPopup(true);
+    await done;
     expect(t.navigations).toEqual([{ kind: 'go', state: target![0], params: target![1] }]);
   });
 
@@ -200,7 +196,6 @@ describe('messages against screens', () => {
     t.ctx.conversation.hold(kept);
     handle(chatMessage({ company_id: 12, owner: 'company', message_id: 40 }));
     handle(chatMessage({ company_id: 5, owner: 'company', message_id: 41 }));
-    await t.settle();
     expect(kept.messages.get().map((m) => m.message_id)).toEqual([40]);
     expect(conversation.messages.get()).toHaveLength(1);
     expect(t.popupTitles()).toEqual(['A new message from KTI', 'A new message from KTI']);
@@ -212,9 +207,9 @@ describe('messages against screens', () => {
     ['chat', chatMessage({ company_id: 12, owner: 'company' })],
   ])('cancelling the %s popup goes nowhere', async (_n, event) => {
     const { t, handle } = await on(DASHBOARD);
-    handle(event);
-    await t.settle();
+    const done = handle(event);
     await t.answerPopup(false);
+    await done;
     expect(t.navigations).toEqual([]);
   });
 
@@ -222,7 +217,6 @@ describe('messages against screens', () => {
     const { t, handle } = await on(DASHBOARD);
     handle(notice(4));
     handle(chatMessage({ company_id: 12 }));
-    await t.settle();
     const [n, c] = t.ctx.root.ui.get().popups;
     expect(n).toMatchObject({ template: 'Do you want to see the details of this notification?' });
     expect(n.buttons.find((b) => b.value)).toMatchObject({ text: 'OK', type: 'button-positive' });
@@ -260,16 +254,14 @@ describe('messages against screens', () => {
 describe('other events', () => {
   it('"error" shows the plain system alert only', async () => {
     const { t, handle } = await on(DASHBOARD);
-    handle({ event: 'error' });
-    await t.settle();
+    await handle({ event: 'error' });
     expect(t.systemAlerts).toEqual(['error occured']);
     expect(t.popupTitles()).toEqual([]);
   });
 
   it.each([{ event: 'other' }, {}, { event: 'message' }])('%o does nothing', async (event) => {
     const { t, conversation, handle } = await on(DASHBOARD);
-    handle(event);
-    await t.settle();
+    await handle(event);
     expect([t.systemAlerts, t.popupTitles(), t.navigations, conversation.messages.get().length]).toEqual([
       [],
       [],

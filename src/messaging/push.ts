@@ -46,13 +46,15 @@ export async function registerAgainIfNone(
   }
 }
 
-export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
+/** Handles one push event; the promise settles once its handling is done (a popup answered, a call answered). */
+export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<void> {
   const { root, nav, session, ports } = ctx;
 
-  function registered(regid: unknown): void {
+  async function registered(regid: unknown): Promise<void> {
     if (regid === undefined || regid === null || String(regid) === '') return;
-    void store(String(regid)).catch(() => undefined);
+    const storing = store(String(regid)).catch(() => undefined);
     root.values.patch({ token_loaded: true });
+    await storing;
   }
 
   /** A signed-in app whose registration changed tells the service, which only knew the one of its login. */
@@ -68,9 +70,9 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
     });
   }
 
-  function notification(payload: Record<string, unknown>): void {
+  async function notification(payload: Record<string, unknown>): Promise<void> {
     const id = String(payload.id);
-    void root
+    await root
       .confirm({
         title:
           payload.post_title === undefined || payload.post_title === null ? '' : String(payload.post_title),
@@ -82,7 +84,7 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
       });
   }
 
-  function chat(payload: Record<string, unknown>): void {
+  async function chat(payload: Record<string, unknown>): Promise<void> {
     const raw = (payload.raw_data ?? {}) as ChatMessage;
     const conversationId = wholeNumber(raw.company_id);
     const here = nav.current();
@@ -95,7 +97,7 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
     // A chat screen of that conversation kept out of sight stays whole for when it shows again.
     if (conversationId !== null) ctx.conversation.held(conversationId)?.append(raw);
     const text = payload.message === undefined || payload.message === null ? '' : String(payload.message);
-    void root
+    await root
       .confirm({
         title: 'A new message from KTI',
         template: text,
@@ -112,24 +114,20 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
       });
   }
 
-  return (event) => {
+  return async (event) => {
     switch (event?.event) {
       case 'registered':
-        registered(event.regid);
-        break;
+        return registered(event.regid);
       case 'message': {
         if (nav.current().state === 'login') return;
         const payload = event.payload;
         if (!payload || typeof payload !== 'object') return;
-        if (isNotificationPayload(payload)) notification(payload);
-        else chat(payload);
-        break;
+        return isNotificationPayload(payload) ? notification(payload) : chat(payload);
       }
       case 'error':
-        void ports.dialog.systemAlert('error occured').catch(() => undefined);
-        break;
+        return ports.dialog.systemAlert('error occured').catch(() => undefined);
       default:
-        break;
+        return;
     }
   };
 }
