@@ -7,7 +7,9 @@ import type { PushHub } from '../push';
 import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
-import { registerOrganiser } from './organiser';
+import { ensureOrganiserKey, registerOrganiser } from './organiser';
+import { registerDesk } from '../desk/routes';
+import { loadPassSigner, type PassSigner } from '../desk/passKey';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -17,11 +19,21 @@ export interface AreaDeps {
   push: PushHub;
   /** `<dataDir>/upload`, served under /upload/. */
   uploadDir: string;
+  /** The secret of the organiser's endpoints, fixed for this run. */
+  organiserKey: string;
+  /** Signs application passes. */
+  passes: PassSigner;
 }
 
-export async function registerAreas(deps: AreaDeps): Promise<void> {
+export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'passes'>): Promise<void> {
+  const deps: AreaDeps = {
+    ...given,
+    organiserKey: ensureOrganiserKey(given.config),
+    passes: loadPassSigner(given.config),
+  };
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
   await registerOrganiser(deps);
+  await registerDesk(deps);
 }

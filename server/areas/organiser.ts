@@ -35,6 +35,20 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
+/** The secret of an "Authorization: Bearer …" header, or "". */
+export function bearerOf(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+}
+
+/** Lets through only requests that carry the organiser key. */
+export function organiserGuard(key: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const given = bearerOf(request);
+    if (!given || !sameSecret(given, key)) return reply.code(401).send(fail('Not allowed.'));
+  };
+}
+
 export interface Recipient {
   accountId: number;
   applicantId: number;
@@ -73,14 +87,8 @@ function summary(deliveries: Delivery[]) {
   };
 }
 
-export async function registerOrganiser({ app, db, config, push }: AreaDeps): Promise<void> {
-  const key = ensureOrganiserKey(config);
-
-  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    if (!given || !sameSecret(given, key)) return reply.code(401).send(fail('Not allowed.'));
-  };
+export async function registerOrganiser({ app, db, push, organiserKey }: AreaDeps): Promise<void> {
+  const guard = organiserGuard(organiserKey);
 
   app.post(`${ORGANISER_PREFIX}/notify`, { preHandler: guard }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;

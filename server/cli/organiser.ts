@@ -3,6 +3,7 @@
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
+//   npm run organiser -- desk-token --name <desk>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -11,6 +12,7 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
 import { ORGANISER_PREFIX, organiserKeyFile } from '../areas/organiser';
+import { DESK_TOKENS } from '../desk/routes';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -24,6 +26,9 @@ Commands:
            --to <email or mobile>   the applicant (required)
            --message <text>         the message (required)
            --company <id>           the company writing; 0 or absent: the organiser (KTI)
+  desk-token
+           Mints a token an express-lane desk page is opened with; it is shown once.
+           --name <text>            the desk, e.g. "Hall A, desk 2" (required)
 
 Options:
   --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
@@ -54,6 +59,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
       description: { type: 'string' },
       message: { type: 'string' },
       company: { type: 'string' },
+      name: { type: 'string' },
       url: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -61,7 +67,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (values.help) return 'help';
   const [command, ...rest] = positionals;
   if (rest.length > 0) throw new UsageError(`unexpected argument: ${rest[0]}`);
-  const need = (name: 'to' | 'title' | 'message') => {
+  const need = (name: 'to' | 'title' | 'message' | 'name') => {
     const value = values[name]?.trim();
     if (!value) throw new UsageError(`--${name} is required`);
     return value;
@@ -87,6 +93,9 @@ export function parseCommand(argv: string[]): Command | 'help' {
       path: `${ORGANISER_PREFIX}/chat`,
       body: { to: need('to'), message: need('message'), company },
     };
+  }
+  if (command === 'desk-token') {
+    return { url, path: DESK_TOKENS, body: { name: need('name') } };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -148,12 +157,28 @@ async function main(argv: string[]): Promise<number> {
     console.error(envelope.message || `The service refused the request (HTTP ${answer.status}).`);
     return 1;
   }
-  const data = (envelope.data ?? {}) as Record<string, number>;
-  console.log(
-    `${envelope.message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
-      `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`,
-  );
+  console.log(report(command, envelope.message ?? '', envelope.data ?? {}));
   return 0;
+}
+
+/** What the command prints for the service's successful answer. */
+export function report(command: Command, message: string, answer: unknown): string {
+  const data = answer as Record<string, string | number | undefined>;
+  if (command.path === DESK_TOKENS) {
+    const url = String(data.desk_url ?? '');
+    return [
+      `${message} Desk "${data.name}" (id ${data.desk_id}). The token is shown only now; keep it like a password:`,
+      '',
+      `  ${data.token}`,
+      '',
+      `On the desk's device open ${url}#token=${data.token}`,
+      `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
+    ].join('\n');
+  }
+  return (
+    `${message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
+    `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`
+  );
 }
 
 const invoked = process.argv[1] ?? '';

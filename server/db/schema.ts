@@ -169,6 +169,25 @@ export interface AttainmentTable {
   position: number;
 }
 
+/** A desk the organiser let in; its token is stored only as a hash. */
+export interface DeskTokensTable {
+  desk_id: Generated<number>;
+  token_hash: string;
+  name: string;
+  created_at: number;
+}
+
+/** An application checked in at the express lane; one per application. */
+export interface CheckInsTable {
+  application_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** By the desk's clock. */
+  checked_in_at: number;
+  received_at: number;
+  desk_id: number | null;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -187,4 +206,6 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  desk_tokens: DeskTokensTable;
+  check_ins: CheckInsTable;
 }

@@ -37,6 +37,8 @@ export interface CodeCard {
   dates: Array<{ fulldate: string }>;
   start_time: string;
   end_time: string;
+  /** The signed pass for the desk; "" when the answer had none. */
+  pass: string;
 }
 
 export const EMPTY_CARD: CodeCard = {
@@ -45,6 +47,7 @@ export const EMPTY_CARD: CodeCard = {
   dates: [],
   start_time: '',
   end_time: '',
+  pass: '',
 };
 
 export function codeCard(data: ApplicationData): CodeCard {
@@ -54,6 +57,7 @@ export function codeCard(data: ApplicationData): CodeCard {
     dates: data.dates.map((d) => ({ fulldate: d.fulldate })),
     start_time: data.time_from,
     end_time: data.time_to,
+    pass: data.pass,
   };
 }
 

@@ -59,6 +59,8 @@ export const applicationData = answer.record({
   dates: answer.list(answer.record({ fulldate: answer.text() })),
   time_from: answer.text(),
   time_to: answer.text(),
+  /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
+  pass: answer.text(),
 });
 
 export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });
