@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCommand, serviceAddress } from './organiser';
+import { parseCommand, report, serviceAddress } from './organiser';
 
 describe('organiser command line', () => {
   it('turns notify and chat into their requests', () => {
@@ -17,6 +17,23 @@ describe('organiser command line', () => {
       url: 'http://x.test:9',
     });
     expect(parseCommand(['--help'])).toBe('help');
+    expect(parseCommand(['desk-token', '--name', ' Hall A '])).toEqual({
+      path: '/api/organiser/desk-tokens',
+      body: { name: 'Hall A' },
+    });
+  });
+
+  it('prints a minted desk token with the address the desk opens', () => {
+    const command = parseCommand(['desk-token', '--name', 'Hall A']);
+    if (command === 'help') throw new Error('not a command');
+    const text = report(command, 'Desk token minted.', {
+      token: 'desk_T',
+      desk_id: 3,
+      name: 'Hall A',
+      desk_url: 'https://fair.example/desk/',
+    });
+    expect(text).toContain('\n  desk_T\n');
+    expect(text).toContain('https://fair.example/desk/#token=desk_T');
   });
 
   it.each([
@@ -24,6 +41,7 @@ describe('organiser command line', () => {
     [['send'], /unknown command/],
     [['notify', '--title', 'x'], /--to is required/],
     [['chat', '--to', 'a'], /--message is required/],
+    [['desk-token'], /--name is required/],
     [['chat', '--to', 'a', '--message', 'm', '--company', 'acme'], /whole number/],
     [['notify', '--to', 'a', '--title', 't', '--bogus'], /Unknown option/],
   ])('refuses %j', (argv, error) => {

@@ -164,6 +164,7 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
   });
 
   if (config.deskDir && fs.existsSync(path.join(config.deskDir, 'index.html'))) {
+    app.get('/desk', (_request, reply) => reply.redirect('/desk/', 301));
     await app.register(fastifyStatic, {
       root: config.deskDir,
       prefix: '/desk/',

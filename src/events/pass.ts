@@ -31,7 +31,7 @@ export type PassReading =
 /** Longest text worth reading: a pass of a long name and a fortnight of days stays well below it. */
 const MAX_PASS = 2000;
 const SHAPE = /^KJP1\.([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]{86})$/;
-const OTHER_VERSION = /^KJP\d+\./;
+const OTHER_VERSION = /^KJP(?!1\.)\d+\./;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_NAME = 100;
 const MAX_CODE = 32;
