@@ -54,7 +54,11 @@ worker.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   // The page under any of its addresses ("/desk/", "/desk/index.html", "/desk/?…", "/desk/#token=…").
   const key = request.mode === 'navigate' || url.pathname === `${scope.pathname}index.html` ? PAGE : request;
-  event.respondWith(caches.match(key, { ignoreSearch: key === PAGE }).then((kept) => kept ?? fetch(request)));
+  event.respondWith(
+    caches
+      .match(key, { ignoreSearch: key === PAGE, ignoreVary: true })
+      .then((kept) => kept ?? fetch(request)),
+  );
 });
 
 export type {};
