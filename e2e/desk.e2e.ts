@@ -7,10 +7,9 @@ import { openBrowser } from './harness';
 import { qrPng, writeQrVideo } from './qrImages';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { organiserKeyFile } from '../server/areas/organiser';
-import { DESK_TOKENS } from '../server/desk/routes';
+import { events, organiser } from '../src/service/contracts';
 import { issueToken } from '../server/http/tokens';
 import { callContract } from '../server/testing/service';
-import { events } from '../src/service/contracts';
 import { fromBase64Url, joinPass, passMessage, readPass } from '../src/events/pass';
 
 const live = withStack();
@@ -30,7 +29,7 @@ it('checks in the pass the app shows and another from the camera, the second off
 
   // The desk's token, as the organiser command mints it.
   const organiserKey = fs.readFileSync(organiserKeyFile(stack.config), 'utf8').trim();
-  const minted = await fetch(stack.url + DESK_TOKENS, {
+  const minted = await fetch(stack.url + organiser.deskToken.path, {
     method: 'POST',
     headers: { authorization: `Bearer ${organiserKey}`, 'content-type': 'application/json' },
     body: JSON.stringify({ name: 'Hall A' }),

@@ -8,6 +8,7 @@ import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { ensureOrganiserKey, registerOrganiser } from './organiser';
+import { registerReferrals } from './referrals';
 import { registerDesk } from '../desk/routes';
 import { loadPassSigner, type PassSigner } from '../desk/passKey';
 
@@ -34,6 +35,7 @@ export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'pass
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
   await registerOrganiser(deps);
   await registerDesk(deps);
 }

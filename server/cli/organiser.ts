@@ -1,8 +1,9 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now.
+// so that its pushes reach devices that are connected now, and records free resume printings.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
+//   npm run organiser -- print --to <email or mobile>
 //   npm run organiser -- desk-token --name <desk>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
@@ -11,8 +12,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
-import { ORGANISER_PREFIX, organiserKeyFile } from '../areas/organiser';
-import { DESK_TOKENS } from '../desk/routes';
+import { organiserKeyFile } from '../areas/organiser';
+import { organiser } from '../../src/service/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -26,6 +27,9 @@ Commands:
            --to <email or mobile>   the applicant (required)
            --message <text>         the message (required)
            --company <id>           the company writing; 0 or absent: the organiser (KTI)
+  print    Records one free resume printing handed to an applicant; refused when their
+           referrals (one printing per three) have none left.
+           --to <email or mobile>   the applicant (required)
   desk-token
            Mints a token an express-lane desk page is opened with; it is shown once.
            --name <text>            the desk, e.g. "Hall A, desk 2" (required)
@@ -76,7 +80,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (command === 'notify') {
     return {
       url,
-      path: `${ORGANISER_PREFIX}/notify`,
+      path: organiser.notify.path,
       body: {
         to: need('to'),
         title: need('title'),
@@ -90,12 +94,15 @@ export function parseCommand(argv: string[]): Command | 'help' {
     if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
     return {
       url,
-      path: `${ORGANISER_PREFIX}/chat`,
+      path: organiser.chat.path,
       body: { to: need('to'), message: need('message'), company },
     };
   }
+  if (command === 'print') {
+    return { url, path: organiser.printing.path, body: { to: need('to') } };
+  }
   if (command === 'desk-token') {
-    return { url, path: DESK_TOKENS, body: { name: need('name') } };
+    return { url, path: organiser.deskToken.path, body: { name: need('name') } };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -148,23 +155,25 @@ async function main(argv: string[]): Promise<number> {
     console.error(`The service does not answer at ${address}. Is it running (npm start)?`);
     return 1;
   }
-  const envelope = (await answer.json().catch(() => ({}))) as {
-    status?: string;
-    message?: string;
-    data?: unknown;
-  };
-  if (envelope.status !== 'success') {
-    console.error(envelope.message || `The service refused the request (HTTP ${answer.status}).`);
-    return 1;
-  }
-  console.log(report(command, envelope.message ?? '', envelope.data ?? {}));
-  return 0;
+  const envelope = (await answer.json().catch(() => ({}))) as Answer;
+  const done = envelope.status === 'success';
+  const text = report(command, envelope) || `The service refused the request (HTTP ${answer.status}).`;
+  if (done) console.log(text);
+  else console.error(text);
+  return done ? 0 : 1;
 }
 
-/** What the command prints for the service's successful answer. */
-export function report(command: Command, message: string, answer: unknown): string {
-  const data = answer as Record<string, string | number | undefined>;
-  if (command.path === DESK_TOKENS) {
+export interface Answer {
+  status?: string;
+  message?: string;
+  data?: unknown;
+}
+
+/** The line the command prints for the service's answer. */
+export function report(command: Command, envelope: Answer): string {
+  const message = envelope.message ?? '';
+  const data = (envelope.data ?? {}) as Record<string, number | string | undefined>;
+  if (command.path === organiser.deskToken.path && envelope.status === 'success') {
     const url = String(data.desk_url ?? '');
     return [
       `${message} Desk "${data.name}" (id ${data.desk_id}). The token is shown only now; keep it like a password:`,
@@ -175,6 +184,11 @@ export function report(command: Command, message: string, answer: unknown): stri
       `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
     ].join('\n');
   }
+  if (command.path === organiser.printing.path) {
+    if (data.allowed === undefined) return message;
+    return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
+  }
+  if (envelope.status !== 'success') return message;
   return (
     `${message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
     `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`

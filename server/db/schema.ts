@@ -169,6 +169,34 @@ export interface AttainmentTable {
   position: number;
 }
 
+export interface ReferralsTable {
+  ref_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  /** The ten national digits, without "+63" or "0". */
+  mobile: string;
+  ref_position: Generated<string>;
+  attain_id: number | null;
+  notes: Generated<string>;
+  created_at: number;
+}
+
+export interface PrintingsTable {
+  printing_id: Generated<number>;
+  applicant_id: number;
+  printed_at: number;
+}
+
+export interface EmploymentsTable {
+  hired_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  position: string;
+  /** "YYYY-MM-DD" */
+  date_hired: string;
+  created_at: number;
+}
+
 /** A desk the organiser let in; its token is stored only as a hash. */
 export interface DeskTokensTable {
   desk_id: Generated<number>;
@@ -206,6 +234,9 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  referrals: ReferralsTable;
+  printings: PrintingsTable;
+  employments: EmploymentsTable;
   desk_tokens: DeskTokensTable;
   check_ins: CheckInsTable;
 }

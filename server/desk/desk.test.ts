@@ -11,11 +11,10 @@ import {
   type TestApplicant,
   type TestService,
 } from '../testing/service';
-import { events } from '../../src/service/contracts';
 import { fromBase64Url, readPass, verifyPass } from '../../src/events/pass';
 import { organiserKeyFile } from '../areas/organiser';
 import { loadPassSigner, passKeyFile } from './passKey';
-import { DESK_TOKENS } from './routes';
+import { events, organiser } from '../../src/service/contracts';
 import { DESK_CHECK_INS, DESK_SETUP } from '../../desk/api';
 
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
@@ -141,7 +140,12 @@ describe('desk', () => {
 
   const bearer = (secret: string | null) => (secret === null ? {} : { authorization: `Bearer ${secret}` });
   const mint = (name: string, secret: string | null = organiserKey) =>
-    s.app.inject({ method: 'POST', url: DESK_TOKENS, headers: bearer(secret), payload: { name } });
+    s.app.inject({
+      method: 'POST',
+      url: organiser.deskToken.path,
+      headers: bearer(secret),
+      payload: { name },
+    });
   const setup = (secret: string | null) =>
     s.app.inject({ method: 'GET', url: DESK_SETUP, headers: bearer(secret) });
   const send = (secret: string, check_ins: unknown) =>

@@ -8,7 +8,9 @@ import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { DB } from '../db';
 import type { AreaDeps } from '../areas';
-import { bearerOf, ORGANISER_PREFIX, organiserGuard, sameSecret } from '../areas/organiser';
+import { sameSecret } from '../areas/organiser';
+import { bearer, handle } from '../http/calls';
+import { organiser } from '../../src/service/contracts';
 import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
 import { problemOf } from '../../src/service/schema';
@@ -23,7 +25,6 @@ import {
   type CheckInsBody,
 } from '../../desk/api';
 
-export const DESK_TOKENS = `${ORGANISER_PREFIX}/desk-tokens`;
 const NOT_ALLOWED = 'Not allowed.';
 
 /** The desk page's own scripts and calls only; unlike the applicant app, it uses the camera. */
@@ -65,7 +66,7 @@ interface Desk {
 }
 
 async function deskOf(db: DB, organiserKey: string, request: FastifyRequest): Promise<Desk | null> {
-  const given = bearerOf(request);
+  const given = bearer(request);
   if (!given) return null;
   if (sameSecret(given, organiserKey)) return { deskId: null, name: 'Organiser' };
   if (!/^desk_[A-Za-z0-9_-]{43}$/.test(given)) return null;
@@ -154,14 +155,21 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
     return ok({ results });
   });
 
-  app.post(DESK_TOKENS, { preHandler: organiserGuard(organiserKey) }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    if (!name) return reply.code(400).send(fail('A desk name is required.'));
-    if (name.length > 100) return reply.code(400).send(fail('The desk name is longer than 100 characters.'));
-    const minted = await mintDeskToken(db, name);
-    return ok({ ...minted, desk_url: `${config.publicUrl}/desk/` }, 'Desk token minted.');
-  });
+  handle(
+    app,
+    db,
+    organiser.deskToken,
+    async ({ fields, reply }) => {
+      const name = fields.name.trim();
+      if (!name) {
+        reply.code(400);
+        return fail('A desk name is required.');
+      }
+      const minted = await mintDeskToken(db, name);
+      return ok({ ...minted, desk_url: `${config.publicUrl}/desk/` }, 'Desk token minted.');
+    },
+    { organiserKey: (given) => sameSecret(given, organiserKey) },
+  );
 
   if (config.deskDir && fs.existsSync(path.join(config.deskDir, 'index.html'))) {
     app.get('/desk', (_request, reply) => reply.redirect('/desk/', 301));

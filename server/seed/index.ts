@@ -7,6 +7,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
+import { seedReferrals } from './referrals';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -16,6 +17,7 @@ export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['accounts', seedAccounts],
   ['events', seedEvents],
   ['notifications', seedNotifications],
+  ['referrals', seedReferrals],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

@@ -11,7 +11,15 @@ interface Showing {
   popup: Popup;
 }
 
-function PopupAlert({ showing, open, onGone }: { showing: Showing; open: boolean; onGone(key: number): void }) {
+function PopupAlert({
+  showing,
+  open,
+  onGone,
+}: {
+  showing: Showing;
+  open: boolean;
+  onGone(key: number): void;
+}) {
   const { popup } = showing;
   return (
     <IonAlert

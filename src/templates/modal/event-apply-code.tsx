@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
 import { qrText } from '../../events/pass';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 function useQrCode(text: string): string {
   const [qr, setQr] = useState({ text: '', src: '' });
