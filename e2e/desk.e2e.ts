@@ -11,6 +11,7 @@ import { events, organiser } from '../src/service/contracts';
 import { issueToken } from '../server/http/tokens';
 import { callContract } from '../server/testing/service';
 import { fromBase64Url, joinPass, passMessage, readPass } from '../src/events/pass';
+import { XSS_HOOK, XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();
 
@@ -58,6 +59,13 @@ it('checks in the pass the app shows and another from the camera, the second off
     .select('account_id')
     .where('email', '=', 'jose.pena@korvel.example')
     .executeTakeFirstOrThrow();
+  // Applicants name themselves: the desk shows a name as text, whatever it holds.
+  const payload = XSS_PAYLOADS.find((p) => p.text.length <= 80 && p.text.includes('onerror'))!;
+  await db
+    .updateTable('applicants')
+    .set({ lastname: `Peña ${payload.text}` })
+    .where('account_id', '=', jose.account_id)
+    .execute();
   const applied = await callContract(app, events.apply, {
     fields: { event_id: eventId, category_id: 1, company_id: 0, account_id: jose.account_id },
     token: await issueToken(db, jose.account_id),
@@ -79,6 +87,10 @@ it('checks in the pass the app shows and another from the camera, the second off
   });
   try {
     const d = desk.page;
+    await d.addInitScript((hook) => {
+      (window as unknown as Record<string, unknown>)[hook] = (n: number) =>
+        ((window as unknown as { ran: number[] }).ran ??= []).push(n);
+    }, XSS_HOOK);
     const title = d.locator('#verdict-title');
     const detail = d.locator('#verdict-detail');
     const counts = d.locator('#counts');
@@ -94,7 +106,10 @@ it('checks in the pass the app shows and another from the camera, the second off
 
     await d.getByRole('button', { name: 'Start camera' }).click();
     await expect.poll(() => title.innerText(), { timeout: 20_000 }).toMatch(/^valid$/i);
-    await expect.poll(() => detail.innerText()).toContain('Jose Peña · WTC Jobs and Livelihood Fair');
+    await expect
+      .poll(() => detail.innerText())
+      .toContain(`Jose Peña ${payload.text} · WTC Jobs and Livelihood Fair`);
+    expect(await d.evaluate(() => (window as unknown as { ran?: number[] }).ran)).toBeUndefined();
     await expect.poll(checkedIn).toEqual([joseCode]);
     await d.getByRole('button', { name: 'Stop camera' }).click();
 
