@@ -177,12 +177,10 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
       root: config.deskDir,
       prefix: '/desk/',
       decorateReply: false,
-      redirect: true,
       dotfiles: 'deny',
-      setHeaders: (res, file) => {
+      // Served with max-age=0, so a new build reaches a desk the next time it is online.
+      setHeaders: (res) => {
         for (const [name, value] of Object.entries(DESK_HEADERS)) res.setHeader(name, value);
-        // The page and its worker are looked at again on every load, so a new build reaches the desk.
-        if (!/[/\\]assets[/\\]/.test(file)) res.setHeader('cache-control', 'no-cache');
       },
     });
   }
