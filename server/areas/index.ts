@@ -4,8 +4,10 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
+import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
+import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { ensureOrganiserKey, registerOrganiser } from './organiser';
 import { registerReferrals } from './referrals';
@@ -36,6 +38,8 @@ export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'pass
   await registerEvents(deps);
   await registerNotifications(deps);
   await registerReferrals(deps);
+  await registerMessaging(deps);
+  await registerAbout(deps);
   await registerOrganiser(deps);
   await registerDesk(deps);
 }

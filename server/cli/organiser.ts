@@ -1,9 +1,11 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now, and records free resume printings.
+// so that its pushes reach devices that are connected now, records free resume printings, and sets the
+// app's about text.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
 //   npm run organiser -- print --to <email or mobile>
+//   npm run organiser -- about --title <title> [--content <html>]
 //   npm run organiser -- desk-token --name <desk>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
@@ -30,6 +32,9 @@ Commands:
   print    Records one free resume printing handed to an applicant; refused when their
            referrals (one printing per three) have none left.
            --to <email or mobile>   the applicant (required)
+  about    Sets the title and text of the app's About screen.
+           --title <text>           the title (required)
+           --content <html>         the text, HTML
   desk-token
            Mints a token an express-lane desk page is opened with; it is shown once.
            --name <text>            the desk, e.g. "Hall A, desk 2" (required)
@@ -100,6 +105,13 @@ export function parseCommand(argv: string[]): Command | 'help' {
   }
   if (command === 'print') {
     return { url, path: organiser.printing.path, body: { to: need('to') } };
+  }
+  if (command === 'about') {
+    return {
+      url,
+      path: organiser.about.path,
+      body: { title: need('title'), content: values.content ?? '' },
+    };
   }
   if (command === 'desk-token') {
     return { url, path: organiser.deskToken.path, body: { name: need('name') } };
@@ -184,6 +196,7 @@ export function report(command: Command, envelope: Answer): string {
       `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
     ].join('\n');
   }
+  if (command.path === organiser.about.path) return message;
   if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;
     return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;

@@ -8,6 +8,7 @@ import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
 import { seedReferrals } from './referrals';
+import { seedMessaging } from './messaging';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -18,6 +19,7 @@ export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['events', seedEvents],
   ['notifications', seedNotifications],
   ['referrals', seedReferrals],
+  ['messaging', seedMessaging],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

@@ -5,6 +5,7 @@ import * as messaging from './002_messaging';
 import * as events from './003_events';
 import * as attainments from './009_attainments';
 import * as sessionUse from './010_session_use';
+import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '003_events': events,
   '009_attainments': attainments,
   '010_session_use': sessionUse,
+  '013_conversations': conversations,
   '014_referrals': referrals,
   '020_desk': desk,
 };

@@ -6,3 +6,5 @@ export * as notifications from './notifications';
 export * as referrals from './referrals';
 export * as organiser from './organiser';
 export * as push from './push';
+export * as messaging from './messaging';
+export * as about from './about';

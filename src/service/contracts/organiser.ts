@@ -41,6 +41,14 @@ export const printing = defineCall({
   data: answer.record({ printed: answer.number(), allowed: answer.number(), referrals: answer.number() }),
 });
 
+export const about = defineCall({
+  kind: 'json',
+  access: 'organiser',
+  path: '/api/organiser/about',
+  fields: fields({ title: wire.text(255), content: wire.optText(20000) }),
+  data: answer.any(),
+});
+
 /** A token an express-lane desk page is opened with; the answer is the only place it is ever shown. */
 export const deskToken = defineCall({
   kind: 'json',
