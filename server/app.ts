@@ -15,6 +15,7 @@ import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
+import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
 import { isServedMedia, MEDIA_HEADERS } from './http/media';
@@ -79,6 +80,7 @@ export async function buildService(
   });
 
   await registerUploads(app, config);
+  noStoreTokenGets(app);
 
   const uploadDir = uploadRoot(config);
   ensurePrivateDir(uploadDir);

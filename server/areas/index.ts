@@ -10,6 +10,9 @@ import { registerEvents } from './events';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { ensureOrganiserKey, registerOrganiser } from './organiser';
+import { registerProfile } from './profile';
+import { registerResume } from './resume';
+import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
 import { registerDesk } from '../desk/routes';
 import { loadPassSigner, type PassSigner } from '../desk/passKey';
@@ -41,5 +44,8 @@ export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'pass
   await registerMessaging(deps);
   await registerAbout(deps);
   await registerOrganiser(deps);
+  await registerProfile(deps);
+  await registerResume(deps);
+  await registerPassword(deps);
   await registerDesk(deps);
 }

@@ -4,6 +4,7 @@ import * as core from './001_core';
 import * as messaging from './002_messaging';
 import * as events from './003_events';
 import * as attainments from './009_attainments';
+import * as profile from './010_profile';
 import * as sessionUse from './010_session_use';
 import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '002_messaging': messaging,
   '003_events': events,
   '009_attainments': attainments,
+  '010_profile': profile,
   '010_session_use': sessionUse,
   '013_conversations': conversations,
   '014_referrals': referrals,

@@ -3,6 +3,7 @@ export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
+export * as profile from './profile';
 export * as referrals from './referrals';
 export * as organiser from './organiser';
 export * as push from './push';
