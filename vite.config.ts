@@ -16,6 +16,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'eslint/**/*.test.ts',
       'build/**/*.test.ts',
+      'desk/**/*.test.ts',
     ],
   },
 });

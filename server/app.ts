@@ -143,7 +143,8 @@ export async function buildService(
       serveApp &&
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/upload/')
+      !request.url.startsWith('/upload/') &&
+      !request.url.startsWith('/desk/')
     ) {
       return reply.sendFile('index.html');
     }

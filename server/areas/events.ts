@@ -2,12 +2,18 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import { events } from '../../src/service/contracts';
-import type { ApplicationData } from '../../src/service/contracts/events';
+import type { ApplicationData as ApplicationAnswer } from '../../src/service/contracts/events';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
+import { withPass } from '../desk/passes';
+
+/** An application record as read here; its signed pass is added when it is answered. */
+type ApplicationData = {
+  [K in keyof ApplicationAnswer as K extends 'pass' ? never : K]: ApplicationAnswer[K];
+};
 
 /** Readable at a desk: no 0/O or 1/I/L look-alikes. 31^8 codes, drawn with crypto randomness. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -299,7 +305,11 @@ const sharedDashboard = new ShortCache<
 >(1000);
 type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
 
-export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
+export async function registerEvents({ app, db, passes }: AreaDeps): Promise<void> {
+  /** The record with the signed pass the desk checks. */
+  const signed = async (applicantId: number, eventId: number, record: ApplicationData) =>
+    withPass(db, passes, applicantId, { event_id: eventId, days: await eventDays(db, eventId) }, record);
+
   handle(app, db, events.dashboard, async ({ session }) => {
     const [[mega, provincial, exclusive, featured], profile] = await Promise.all([
       sharedDashboard.get(today(), () =>
@@ -402,7 +412,7 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
     const event = await findEvent(db, fields.event_id);
     if (!event) return fail(NOT_FOUND);
     const record = await applicationRecord(db, session.applicantId, event);
-    return ok(record ?? { applied: 0 });
+    return ok(record ? await signed(session.applicantId, event.event_id, record) : { applied: 0 });
   });
 
   handle(app, db, events.apply, async ({ fields, session }) => {
@@ -421,13 +431,20 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
       companyId = taking.company_id;
     }
     const existing = await applicationRecord(db, session.applicantId, event);
-    if (existing) return ok(existing, 'You have already applied to this event.');
+    if (existing)
+      return ok(
+        await signed(session.applicantId, event.event_id, existing),
+        'You have already applied to this event.',
+      );
     const days = await eventDays(db, event.event_id);
     if (days.length > 0 && days[days.length - 1] < today()) return fail('This event has already ended.');
 
     const record = await insertApplication(db, session.applicantId, event, companyId);
     return record
-      ? ok(record, 'You have successfully applied to this event.')
+      ? ok(
+          await signed(session.applicantId, event.event_id, record),
+          'You have successfully applied to this event.',
+        )
       : fail('Your application could not be saved. Please try again.');
   });
 

@@ -10,11 +10,13 @@ import { registerCompanies } from './companies';
 import { registerEvents } from './events';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
-import { registerOrganiser } from './organiser';
+import { ensureOrganiserKey, registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
 import { registerResume } from './resume';
 import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
+import { registerDesk } from '../desk/routes';
+import { loadPassSigner, type PassSigner } from '../desk/passKey';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -24,9 +26,18 @@ export interface AreaDeps {
   push: PushHub;
   /** `<dataDir>/upload`, served under /upload/. */
   uploadDir: string;
+  /** The secret of the organiser's endpoints, fixed for this run. */
+  organiserKey: string;
+  /** Signs application passes. */
+  passes: PassSigner;
 }
 
-export async function registerAreas(deps: AreaDeps): Promise<void> {
+export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'passes'>): Promise<void> {
+  const deps: AreaDeps = {
+    ...given,
+    organiserKey: ensureOrganiserKey(given.config),
+    passes: loadPassSigner(given.config),
+  };
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerCompanies(deps);
@@ -38,4 +49,5 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerProfile(deps);
   await registerResume(deps);
   await registerPassword(deps);
+  await registerDesk(deps);
 }

@@ -83,9 +83,7 @@ function summary(deliveries: Delivery[]) {
   };
 }
 
-export async function registerOrganiser({ app, db, config, push }: AreaDeps): Promise<void> {
-  const key = ensureOrganiserKey(config);
-
+export async function registerOrganiser({ app, db, push, organiserKey: key }: AreaDeps): Promise<void> {
   const organiserKey = (given: string) => sameSecret(given, key);
 
   handle(

@@ -6,6 +6,7 @@
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
 //   npm run organiser -- print --to <email or mobile>
 //   npm run organiser -- about --title <title> [--content <html>]
+//   npm run organiser -- desk-token --name <desk>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -34,6 +35,9 @@ Commands:
   about    Sets the title and text of the app's About screen.
            --title <text>           the title (required)
            --content <html>         the text, HTML
+  desk-token
+           Mints a token an express-lane desk page is opened with; it is shown once.
+           --name <text>            the desk, e.g. "Hall A, desk 2" (required)
 
 Options:
   --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
@@ -64,6 +68,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
       description: { type: 'string' },
       message: { type: 'string' },
       company: { type: 'string' },
+      name: { type: 'string' },
       url: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -71,7 +76,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (values.help) return 'help';
   const [command, ...rest] = positionals;
   if (rest.length > 0) throw new UsageError(`unexpected argument: ${rest[0]}`);
-  const need = (name: 'to' | 'title' | 'message') => {
+  const need = (name: 'to' | 'title' | 'message' | 'name') => {
     const value = values[name]?.trim();
     if (!value) throw new UsageError(`--${name} is required`);
     return value;
@@ -107,6 +112,9 @@ export function parseCommand(argv: string[]): Command | 'help' {
       path: organiser.about.path,
       body: { title: need('title'), content: values.content ?? '' },
     };
+  }
+  if (command === 'desk-token') {
+    return { url, path: organiser.deskToken.path, body: { name: need('name') } };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -176,7 +184,18 @@ export interface Answer {
 /** The line the command prints for the service's answer. */
 export function report(command: Command, envelope: Answer): string {
   const message = envelope.message ?? '';
-  const data = (envelope.data ?? {}) as Record<string, number>;
+  const data = (envelope.data ?? {}) as Record<string, number | string | undefined>;
+  if (command.path === organiser.deskToken.path && envelope.status === 'success') {
+    const url = String(data.desk_url ?? '');
+    return [
+      `${message} Desk "${data.name}" (id ${data.desk_id}). The token is shown only now; keep it like a password:`,
+      '',
+      `  ${data.token}`,
+      '',
+      `On the desk's device open ${url}#token=${data.token}`,
+      `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
+    ].join('\n');
+  }
   if (command.path === organiser.about.path) return message;
   if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;

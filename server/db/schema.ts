@@ -394,6 +394,25 @@ export interface EmploymentsTable {
   created_at: number;
 }
 
+/** A desk the organiser let in; its token is stored only as a hash. */
+export interface DeskTokensTable {
+  desk_id: Generated<number>;
+  token_hash: string;
+  name: string;
+  created_at: number;
+}
+
+/** An application checked in at the express lane; one per application. */
+export interface CheckInsTable {
+  application_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** By the desk's clock. */
+  checked_in_at: number;
+  received_at: number;
+  desk_id: number | null;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -437,4 +456,6 @@ export interface Database {
   referrals: ReferralsTable;
   printings: PrintingsTable;
   employments: EmploymentsTable;
+  desk_tokens: DeskTokensTable;
+  check_ins: CheckInsTable;
 }

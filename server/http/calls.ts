@@ -43,7 +43,8 @@ export interface HandleOptions {
   organiserKey?: (given: string) => boolean;
 }
 
-function bearer(request: FastifyRequest): string {
+/** The secret of an "Authorization: Bearer …" header, or "". */
+export function bearer(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
 }

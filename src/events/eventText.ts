@@ -44,6 +44,8 @@ export interface CodeCard {
   end_time: string;
   /** The days and hours a calendar entry takes. */
   calendar: CalendarRecord | null;
+  /** The signed pass for the desk; "" when the answer had none. */
+  pass: string;
 }
 
 export const EMPTY_CARD: CodeCard = {
@@ -53,6 +55,7 @@ export const EMPTY_CARD: CodeCard = {
   start_time: '',
   end_time: '',
   calendar: null,
+  pass: '',
 };
 
 export function codeCard(data: ApplicationData): CodeCard {
@@ -63,6 +66,7 @@ export function codeCard(data: ApplicationData): CodeCard {
     start_time: data.time_from,
     end_time: data.time_to,
     calendar: data.calendar,
+    pass: data.pass,
   };
 }
 

@@ -9,6 +9,7 @@ import * as sessionUse from './010_session_use';
 import * as companyEvents from './012_company_events';
 import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
+import * as desk from './020_desk';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '012_company_events': companyEvents,
   '013_conversations': conversations,
   '014_referrals': referrals,
+  '020_desk': desk,
 };

@@ -73,6 +73,8 @@ export const applicationData = answer.record({
   time_from: answer.text(),
   time_to: answer.text(),
   calendar: calendarRecord,
+  /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
+  pass: answer.text(),
 });
 
 export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });

@@ -48,3 +48,17 @@ export const about = defineCall({
   fields: fields({ title: wire.text(255), content: wire.optText(20000) }),
   data: answer.any(),
 });
+
+/** A token an express-lane desk page is opened with; the answer is the only place it is ever shown. */
+export const deskToken = defineCall({
+  kind: 'json',
+  access: 'organiser',
+  path: '/api/organiser/desk-tokens',
+  fields: fields({ name: wire.text(100) }),
+  data: answer.record({
+    token: answer.text(),
+    desk_id: answer.number(),
+    name: answer.text(),
+    desk_url: answer.text(),
+  }),
+});

@@ -4,24 +4,25 @@ import { IonButton, IonCard, IonContent, IonIcon, IonItemDivider, IonModal } fro
 import { calendarOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
+import { qrText } from '../../events/pass';
 import '../../events/events.css';
 import { ModalHeader } from '../../ui/ModalHeader';
 
-function useQrCode(code: string): string {
-  const [qr, setQr] = useState({ code: '', src: '' });
+function useQrCode(text: string): string {
+  const [qr, setQr] = useState({ text: '', src: '' });
   useEffect(() => {
-    if (!code) return;
+    if (!text) return;
     let live = true;
-    QRCode.toString(code, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+    QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       .then((svg) => {
-        if (live) setQr({ code, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+        if (live) setQr({ text, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [code]);
-  return qr.code === code ? qr.src : '';
+  }, [text]);
+  return qr.text === text ? qr.src : '';
 }
 
 export default function EventApplyCode({
@@ -36,7 +37,8 @@ export default function EventApplyCode({
   /** Adds the event's days to the phone's calendar. */
   onCalendar?(): void;
 }) {
-  const qr = useQrCode(card.application_code);
+  // The signed pass when the service sent one, so the desk can check it offline; else the bare code.
+  const qr = useQrCode(qrText(card));
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="event-apply-code">
       <ModalHeader title="Korvel Job Fair" onClose={onClose} />
