@@ -3,3 +3,4 @@ export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
+export * as profileSections from './profileSections';
