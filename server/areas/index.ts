@@ -8,6 +8,7 @@ import { registerAccounts } from './accounts';
 import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
+import { registerProfile } from './profile';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -24,4 +25,5 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerEvents(deps);
   await registerNotifications(deps);
   await registerOrganiser(deps);
+  await registerProfile(deps);
 }

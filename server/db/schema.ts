@@ -43,6 +43,140 @@ export interface ApplicantsTable {
   gender: string | null;
   picture: string;
   updated_at: string;
+  landline: string | null;
+  card_no: string | null;
+  /** Null: "Not Applicable"; else "Fresh Graduate" or "Old Graduate". */
+  graduate_type: string | null;
+  attain_id: number | null;
+  /** "Employed", "Unemployed" or "Displaced". */
+  emp_status: string | null;
+  /** "1" none, "2" current, "3" last. */
+  no_work_exp: string | null;
+  last_work_exp: string | null;
+  /** "1" yes, "0" no. */
+  drivers_license: Generated<string>;
+  call_experience: Generated<string>;
+  work_call: Generated<string>;
+  /** "1" local, "2" abroad, "3" both. */
+  job_preference: string | null;
+  download_type: Generated<string>;
+  /** Free resume printings left. */
+  total_print: Generated<number>;
+  date_registered: string | null;
+  created_at: string | null;
+}
+
+export interface ObjectivesTable {
+  objective_id: Generated<number>;
+  applicant_id: number;
+  objective_description: string;
+}
+
+export interface SchoolsTable {
+  school_id: Generated<number>;
+  applicant_id: number;
+  school: string;
+  course: string;
+  yr_graduated: string;
+}
+
+export interface ExperiencesTable {
+  app_comp_id: Generated<number>;
+  applicant_id: number;
+  company: string;
+  position: string;
+  job_description: string;
+  date_from: string;
+  /** Empty for the current job. */
+  date_to: string;
+}
+
+export interface SeminarsTable {
+  seminar_id: Generated<number>;
+  applicant_id: number;
+  description: string;
+  /** "YYYY-MM-DD" */
+  date_from: string;
+  date_to: string;
+}
+
+export interface AffiliationsTable {
+  affiliation_id: Generated<number>;
+  applicant_id: number;
+  organization: string;
+  date_from: string;
+  date_to: string;
+}
+
+export interface AwardsTable {
+  award_id: Generated<number>;
+  applicant_id: number;
+  award_title: string;
+  /** "YYYY-MM-DD"; its year is what counts. */
+  award_date: string | null;
+}
+
+export interface AppSkillsTable {
+  skill_id: Generated<number>;
+  applicant_id: number;
+  skill: string;
+}
+
+export interface InterestsTable {
+  interest_id: Generated<number>;
+  applicant_id: number;
+  interest_description: string;
+}
+
+export interface CharacterReferencesTable {
+  reference_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  job_title: string;
+  contact_no: string;
+}
+
+export interface ApplicantLanguagesTable {
+  applicant_id: number;
+  /** Order of the list, from 0. */
+  position: number;
+  language: string;
+}
+
+export interface SpecializationsTable {
+  spec_id: Generated<number>;
+  title: string;
+  position: Generated<number>;
+}
+
+/** A specialization the applicant holds; `others` is the free text of "Others". */
+export interface ApplicantSpecializationsTable {
+  app_spec_id: Generated<number>;
+  applicant_id: number;
+  spec_id: number;
+  others: string;
+}
+
+export interface DocumentTypesTable {
+  doc_type_id: Generated<number>;
+  description: string;
+  position: Generated<number>;
+}
+
+export interface ApplicantDocumentsTable {
+  document_id: Generated<number>;
+  applicant_id: number;
+  doc_type_id: number;
+  /** Drawn by the service; lives under upload/documents/<applicant_id>/. */
+  filename: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  created_at: string;
+}
+
+export interface ResumeTicketsTable {
+  ticket_hash: string;
+  applicant_id: number;
+  expires_at: number;
 }
 
 /** Job-fair events of category 1 (Metro Manila) and 2 (provincial). */
@@ -185,4 +319,19 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  objectives: ObjectivesTable;
+  schools: SchoolsTable;
+  experiences: ExperiencesTable;
+  seminars: SeminarsTable;
+  affiliations: AffiliationsTable;
+  awards: AwardsTable;
+  app_skills: AppSkillsTable;
+  interests: InterestsTable;
+  character_references: CharacterReferencesTable;
+  applicant_languages: ApplicantLanguagesTable;
+  specializations: SpecializationsTable;
+  applicant_specializations: ApplicantSpecializationsTable;
+  document_types: DocumentTypesTable;
+  applicant_documents: ApplicantDocumentsTable;
+  resume_tickets: ResumeTicketsTable;
 }

@@ -4,10 +4,12 @@ import * as core from './001_core';
 import * as messaging from './002_messaging';
 import * as events from './003_events';
 import * as attainments from './009_attainments';
+import * as profile from './010_profile';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_messaging': messaging,
   '003_events': events,
   '009_attainments': attainments,
+  '010_profile': profile,
 };

@@ -1,12 +1,11 @@
 // Every section editor of the profile screen, made from the descriptors; the screen creates one set.
-import type { AppContext } from '../../app/context';
-import { sameCode } from '../../service/contracts/common';
-import type { ListName, ProfileHost, RowOf } from './host';
+import type { EditFlows, ProfileHost, SectionEditors } from '../host';
+import type { KindCode, ListName } from '../kinds';
 import { Languages } from './languages';
 import { ModalPage } from './modalPage';
 import { awardYears, MonthPicker } from './pickers';
 import { RecordEditor, type RecordSection } from './recordEditor';
-import { SECTIONS, type TypeCode } from './sections';
+import { SECTIONS } from './sections';
 import {
   educationalAttainment,
   employmentStatus,
@@ -15,17 +14,21 @@ import {
   graduateType,
   personalInfo,
   workExperience,
-  type PersonalFlag,
+  type GraduateType,
+  type WorkExperience,
 } from './setters';
 import { Specializations } from './specializations';
 
-type EditorOf<S> = S extends RecordSection<infer L, infer D> ? RecordEditor<L, D> : never;
-type Editors = { [C in TypeCode]: EditorOf<(typeof SECTIONS)[C]> };
-export type RowOfCode<C extends TypeCode> = RowOf<(typeof SECTIONS)[C]['list'] & ListName>;
+/** Shown by the screen for a control no editor answers. */
+export const NOT_READY = 'This part of your profile cannot be edited in the app yet.';
 
-export class ProfileEditors {
+type EditorOf<S> = S extends RecordSection<infer L, infer D> ? RecordEditor<L, D> : never;
+type Editors = { [C in KindCode]: EditorOf<(typeof SECTIONS)[C]> };
+
+export class ProfileEditors implements SectionEditors {
   /** The record-list editors by the chooser's type code. */
   readonly records: Editors;
+  readonly edit: EditFlows;
   readonly graduateType;
   readonly attainment;
   readonly employmentStatus;
@@ -39,12 +42,9 @@ export class ProfileEditors {
   readonly years = awardYears();
   readonly employment_status = employmentStatusList();
 
-  constructor(
-    ctx: AppContext,
-    private readonly host: ProfileHost,
-  ) {
+  constructor(readonly host: ProfileHost) {
     const editor = <L extends ListName, D extends object>(section: RecordSection<L, D>) =>
-      new RecordEditor(ctx, host, section);
+      new RecordEditor(host, section);
     this.records = {
       obj: editor(SECTIONS.obj),
       sch: editor(SECTIONS.sch),
@@ -56,24 +56,52 @@ export class ProfileEditors {
       int: editor(SECTIONS.int),
       ref: editor(SECTIONS.ref),
     };
-    this.graduateType = new FieldSetter(ctx, host, graduateType);
-    this.attainment = new FieldSetter(ctx, host, educationalAttainment);
-    this.employmentStatus = new FieldSetter(ctx, host, employmentStatus);
-    this.workExperience = new FieldSetter(ctx, host, workExperience);
-    this.personalInfo = new FieldSetter(ctx, host, personalInfo);
-    this.languages = new Languages(ctx, host);
-    this.specializations = new Specializations(ctx, host);
-    const experience = this.records.exp;
-    this.monthPicker = new MonthPicker(ctx.root, (field, date) =>
-      experience.form.pick(field === 'start' ? 'start_date' : 'end_date', date),
+    const r = this.records;
+    this.edit = {
+      obj: (row, at) => r.obj.edit(row, at),
+      sch: (row, at) => r.sch.edit(row, at),
+      exp: (row, at) => r.exp.edit(row, at),
+      sem: (row, at) => r.sem.edit(row, at),
+      afi: (row, at) => r.afi.edit(row, at),
+      aw: (row, at) => r.aw.edit(row, at),
+      ski: (row, at) => r.ski.edit(row, at),
+      int: (row, at) => r.int.edit(row, at),
+      ref: (row, at) => r.ref.edit(row, at),
+    };
+    this.graduateType = new FieldSetter(host, graduateType);
+    this.attainment = new FieldSetter(host, educationalAttainment);
+    this.employmentStatus = new FieldSetter(host, employmentStatus);
+    this.workExperience = new FieldSetter(host, workExperience);
+    this.personalInfo = new FieldSetter(host, personalInfo);
+    this.languages = new Languages(host);
+    this.specializations = new Specializations(host);
+    this.monthPicker = new MonthPicker(host.ctx.root, (field, date) =>
+      r.exp.form.pick(field === 'start' ? 'start_date' : 'end_date', date),
     );
-    this.awardYear = new ModalPage(ctx.root);
+    this.awardYear = new ModalPage(host.ctx.root);
   }
 
-  /** The action chooser's Edit: the record's editor, filled from a copy of it. */
-  edit<C extends TypeCode>(code: C, row: RowOfCode<C>, position: number): void {
-    (this.records[code] as { edit(row: RowOfCode<C>, position: number): void }).edit(row, position);
-  }
+  // The profile screen's controls.
+
+  addObjectiveDisplay = (): void => this.records.obj.add();
+  addEducationOption = (): void => this.records.sch.add();
+  addExpOption = (): void => this.records.exp.add();
+  addSeminar = (): void => this.records.sem.add();
+  addAffiliation = (): void => this.records.afi.add();
+  addAward = (): void => this.records.aw.add();
+  addAppSkill = (): void => this.records.ski.add();
+  addInterestDisplay = (): void => this.records.int.add();
+  addReferenceOption = (): void => this.records.ref.add();
+
+  updateGradType = (value: string | undefined): void =>
+    void this.graduateType.set((value || undefined) as GraduateType);
+  showAttainments = (): void => this.attainment.page.open();
+  showEmploymentStatus = (): void => this.employmentStatus.page.open();
+  updateWorkingExperience = (value: string): void => void this.workExperience.set(value as WorkExperience);
+  updateInfo = (): void => void this.personalInfo.set();
+  addSkill = (): void => void this.specializations.addSkill();
+  showLanguage = (): void => this.languages.showLanguage();
+  deleteLanguage = (position: number): void => void this.languages.deleteLanguage(position);
 
   /** A year tapped in the award year list: the award's date becomes its first of January. */
   setAwardYear(year: number): void {
@@ -81,23 +109,13 @@ export class ProfileEditors {
     this.awardYear.close();
   }
 
-  /** A personal-information toggle: on only for the value 1, whether it came as a number or a text. */
-  isOn(field: PersonalFlag): boolean {
-    return sameCode(this.host.applicant()[field], 1);
+  removed(list: ListName): void {
+    if (list === 'skills') this.specializations.removed();
   }
 
-  /** Switching a toggle changes only the record the screen holds; "Update Personal Information" sends it. */
-  toggle(field: PersonalFlag, on: boolean): void {
-    this.host.patchApplicant({ [field]: on ? '1' : '0' });
-  }
-
-  isPreferred(value: string): boolean {
-    return sameCode(this.host.applicant().job_preference, value);
-  }
-
-  prefer(value: string): void {
-    this.host.patchApplicant({ job_preference: value });
-  }
+  dispose(): void {}
 }
 
-export type { ProfileHost } from './host';
+export function createEditors(host: ProfileHost): ProfileEditors {
+  return new ProfileEditors(host);
+}

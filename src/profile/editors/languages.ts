@@ -1,10 +1,9 @@
 // Languages: plain texts the service keeps joined by ","; every change sends the whole new list.
 import { Controller } from '../../app/controller';
-import type { AppContext } from '../../app/context';
 import { ModalSlot } from '../../app/modalSlot';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
-import type { ProfileHost } from './host';
+import type { ProfileHost } from '../host';
 import { InFlight, prepare, type Outcome } from './outcome';
 import { applicantId } from './sections';
 
@@ -34,12 +33,9 @@ export class Languages extends Controller<LanguageState> {
   private readonly slot: ModalSlot;
   private readonly removing = new InFlight();
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly host: ProfileHost,
-  ) {
+  constructor(private readonly host: ProfileHost) {
     super({ open: false, language: '' });
-    this.slot = new ModalSlot(ctx.root, (open) => this.set({ open }));
+    this.slot = new ModalSlot(host.ctx.root, (open) => this.set({ open }));
   }
 
   /** The add popup. */
@@ -58,34 +54,34 @@ export class Languages extends Controller<LanguageState> {
   async save(): Promise<void> {
     const { language } = this.state;
     if (language.trim() === '') {
-      this.ctx.root.showToast(ENTER_LANGUAGE);
+      this.host.ctx.root.showToast(ENTER_LANGUAGE);
       return;
     }
-    const before = this.host.rows('languages');
+    const before = this.host.languages();
     // Exact match only: other capitals or spaces make another language.
     if (before.includes(language)) {
-      this.ctx.root.showToast(ALREADY_LISTED);
+      this.host.ctx.root.showToast(ALREADY_LISTED);
       return;
     }
     this.slot.close();
     const shown = [...before, language];
-    this.host.setRows('languages', shown);
+    this.host.setLanguages(shown);
     await this.send(shown.join(','), before, shown, ADDED);
   }
 
   /** The remove button of a row; the row is found again by its text once the user has confirmed. */
   async deleteLanguage(position: number): Promise<void> {
-    const text = this.host.rows('languages')[position];
+    const text = this.host.languages()[position];
     if (text === undefined) return;
-    if (!(await this.ctx.root.confirm(DELETE_LANGUAGE))) return;
+    if (!(await this.host.ctx.root.confirm(DELETE_LANGUAGE))) return;
     await this.removing.run(async () => {
-      const before = this.host.rows('languages');
+      const before = this.host.languages();
       const at = before.indexOf(text);
       if (at < 0) return;
       const rest = before.filter((_, i) => i !== at);
       // The last one stays shown until the service has taken it away.
       const shown = rest.length > 0 ? rest : before;
-      if (shown !== before) this.host.setRows('languages', shown);
+      if (shown !== before) this.host.setLanguages(shown);
       await this.send(rest.join(','), before, shown, REMOVED);
     });
   }
@@ -94,8 +90,8 @@ export class Languages extends Controller<LanguageState> {
   private async send(joined: string, before: string[], shown: string[], outcome: Outcome): Promise<void> {
     const result = await prepare(calls.updateLanguage, {
       fields: { languages: joined, applicant_id: applicantId(this.host.applicant()) },
-    }).send(this.ctx, outcome);
-    if (result.ok) this.host.setRows('languages', splitLanguages(result.data));
-    else if (this.host.rows('languages') === shown) this.host.setRows('languages', before);
+    }).send(this.host.ctx, outcome);
+    if (result.ok) this.host.setLanguages(splitLanguages(result.data));
+    else if (this.host.languages() === shown) this.host.setLanguages(before);
   }
 }

@@ -7,7 +7,9 @@ import { ModalSlot } from '../../app/modalSlot';
 import { sameCode } from '../../service/contracts/common';
 import { pickDate } from '../../pickers/datePicker';
 import { localDay } from '../../platform/days';
-import type { ApplicantRecord, ListName, ProfileHost, RowOf, SectionLists } from './host';
+import type { ApplicantRecord } from '../../service/contracts/profile';
+import type { ProfileHost } from '../host';
+import type { ListName, RecordOf } from '../kinds';
 import { showSuccess, type Outcome, type Prepared } from './outcome';
 
 export type Mode = 'add' | 'edit';
@@ -26,7 +28,7 @@ export interface FieldView {
 export interface Draft<L extends ListName, D> {
   mode: Mode;
   values: Partial<D>;
-  row?: RowOf<L>;
+  row?: RecordOf<L>;
   position?: number;
 }
 
@@ -34,16 +36,16 @@ export interface RecordSection<L extends ListName, D extends object> {
   /** The profile list the rows live in. */
   list: L;
   /** The id a row is found again by; without one, the very record the editor was opened on. */
-  key?: keyof RowOf<L> & string;
+  key?: keyof RecordOf<L> & string;
   form: FormSpec<D>;
   view: { [K in keyof D]?: FieldView };
   /** The draft of a new record. */
   blank(): Partial<D>;
   /** The draft of a listed record: a copy under the call's field names. */
-  draft(row: RowOf<L>): Partial<D>;
+  draft(row: RecordOf<L>): Partial<D>;
   /** Whether Save may send: true, false (held back without a word) or a text to toast. The form's rules by default. */
   guard?(values: Partial<D>, mode: Mode): boolean | string;
-  save(draft: Draft<L, D>, applicant: ApplicantRecord): Prepared<RowOf<L> | null>;
+  save(draft: Draft<L, D>, applicant: ApplicantRecord): Prepared<RecordOf<L> | null>;
   outcome: Record<Mode, Outcome>;
   /** A popup closes as soon as Save is accepted; a page waits for the answer. */
   closesFirst?: boolean;
@@ -53,7 +55,7 @@ export interface EditorState<L extends ListName, D> {
   open: boolean;
   mode: Mode;
   form: FormState<D>;
-  row?: RowOf<L>;
+  row?: RecordOf<L>;
   position?: number;
 }
 
@@ -62,7 +64,6 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
   private readonly slot: ModalSlot;
 
   constructor(
-    private readonly ctx: AppContext,
     private readonly host: ProfileHost,
     readonly section: RecordSection<L, D>,
   ) {
@@ -72,7 +73,11 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
       () => this.state.form,
       (form) => this.set({ form }),
     );
-    this.slot = new ModalSlot(ctx.root, (open) => this.set({ open }), () => this.close());
+    this.slot = new ModalSlot(host.ctx.root, (open) => this.set({ open }), () => this.close());
+  }
+
+  private get ctx(): AppContext {
+    return this.host.ctx;
   }
 
   add(): void {
@@ -81,7 +86,7 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
   }
 
   /** Opens on a copy of the listed record, so nothing shows as saved before the service says so. */
-  edit(row: RowOf<L>, position: number): void {
+  edit(row: RecordOf<L>, position: number): void {
     this.set({ mode: 'edit', form: emptyForm(this.section.draft(row)), row, position });
     this.slot.open();
   }
@@ -129,19 +134,12 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
   }
 
   /** A saved record joins the list, or replaces the row it was opened on; a row gone meanwhile leaves the list alone. */
-  private put(draft: Draft<L, D>, saved: RowOf<L>): void {
+  private put(draft: Draft<L, D>, saved: RecordOf<L>): void {
     const { list, key } = this.section;
-    const rows = this.host.rows(list) as RowOf<L>[];
-    if (draft.mode === 'add') {
-      this.host.setRows(list, [...rows, saved] as SectionLists[L]);
-      return;
-    }
+    const rows = this.host.list(list);
     const target = draft.row;
-    if (target === undefined) return;
-    const at = rows.findIndex((r) => (key ? sameCode(r[key], target[key]) : r === target));
-    if (at < 0) return;
-    const next = [...rows];
-    next[at] = saved;
-    this.host.setRows(list, next as SectionLists[L]);
+    if (draft.mode === 'add') rows.append(saved);
+    else if (target !== undefined)
+      rows.replace((r) => (key ? sameCode(r[key], target[key]) : r === target), saved);
   }
 }

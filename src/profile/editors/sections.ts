@@ -4,7 +4,8 @@ import { rule, type FormSpec } from '../../app/form';
 import { dateFormat } from '../../app/text';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
-import type { ApplicantRecord, ListName } from './host';
+import type { ApplicantRecord } from '../../service/contracts/profile';
+import type { KindCode } from '../kinds';
 import { prepare, type Outcome } from './outcome';
 import type { RecordSection } from './recordEditor';
 
@@ -326,9 +327,4 @@ export const SECTIONS = {
   ski: skillSection,
   int: interestSection,
   ref: referenceSection,
-} as const;
-
-export type TypeCode = keyof typeof SECTIONS;
-
-/** Lists that the sections above edit. */
-export type SectionList = (typeof SECTIONS)[TypeCode]['list'] & ListName;
+} as const satisfies Record<KindCode, unknown>;

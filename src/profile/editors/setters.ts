@@ -1,10 +1,10 @@
 // Sections that are one field (or one group) of the applicant record: one call, and a patch from its answer.
-import type { AppContext } from '../../app/context';
 import type { ConfirmOptions } from '../../app/root';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
 import type { FieldsOf } from '../../service/contract';
-import type { ApplicantRecord, AttainmentEntry, ProfileHost } from './host';
+import type { ApplicantRecord, Attainment } from '../../service/contracts/profile';
+import type { ProfileHost } from '../host';
 import { ModalPage } from './modalPage';
 import { prepare, showSuccess, type Outcome, type Prepared } from './outcome';
 
@@ -25,24 +25,24 @@ export class FieldSetter<V, T> {
   readonly page: ModalPage;
 
   constructor(
-    private readonly ctx: AppContext,
     private readonly host: ProfileHost,
     readonly setting: FieldSetting<V, T>,
   ) {
-    this.page = new ModalPage(ctx.root);
+    this.page = new ModalPage(host.ctx.root);
   }
 
   async set(value: V): Promise<void> {
     const { confirm, apply, outcome } = this.setting;
-    if (confirm && !(await this.ctx.root.confirm(confirm))) return;
+    const { ctx } = this.host;
+    if (confirm && !(await ctx.root.confirm(confirm))) return;
     const written = apply?.(value) ?? {};
-    const held = this.host.applicant();
+    const held = this.host.applicant() as Record<string, unknown>;
     const before = Object.fromEntries(Object.keys(written).map((k) => [k, held[k]]));
     if (apply) this.host.patchApplicant(written);
-    const result = await this.setting.send(value, this.host.applicant()).send(this.ctx, outcome);
+    const result = await this.setting.send(value, this.host.applicant()).send(ctx, outcome);
     if (result.ok) {
       if (this.setting.patch) this.host.patchApplicant(this.setting.patch(result.data));
-      showSuccess(this.ctx, outcome, result.message);
+      showSuccess(ctx, outcome, result.message);
       this.page.close();
     } else if (this.setting.restore) this.host.patchApplicant(before);
   }
@@ -76,7 +76,7 @@ export const graduateType: FieldSetting<GraduateType, { graduate_type?: string }
   outcome: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
 };
 
-export const educationalAttainment: FieldSetting<AttainmentEntry, { attain_id?: string | number }> = {
+export const educationalAttainment: FieldSetting<Attainment, { attain_id?: string | number }> = {
   confirm: {
     title: 'Update Educational Attainment',
     template: 'Are you sure?',

@@ -1,15 +1,18 @@
 // Specializations: picked from the service's catalogue; the answer to a pick replaces the whole held list.
 import { Controller } from '../../app/controller';
-import type { AppContext } from '../../app/context';
 import { ModalSlot } from '../../app/modalSlot';
 import { request } from '../../service/request';
 import { sameCode, type Code } from '../../service/contracts/common';
 import { profileSections as calls } from '../../service/contracts';
-import type { HeldSpecialization, ProfileHost, SpecializationEntry } from './host';
+import type { DataOf } from '../../service/contract';
+import type { HeldSpecialization } from '../../service/contracts/profile';
+import type { ProfileHost } from '../host';
 import { InFlight } from './outcome';
 import { applicantId } from './sections';
 
 const { OTHERS_SPEC_ID } = calls;
+
+export type SpecializationEntry = DataOf<typeof calls.getSpecializations>[number];
 
 const isOthersTitle = (title: unknown) => title === 'Others' || title === 'others';
 
@@ -39,10 +42,7 @@ export class Specializations extends Controller<PickerState> {
   private readonly slot: ModalSlot;
   private readonly submitting = new InFlight();
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly host: ProfileHost,
-  ) {
+  constructor(private readonly host: ProfileHost) {
     super({
       open: false,
       specializations: [],
@@ -51,13 +51,13 @@ export class Specializations extends Controller<PickerState> {
       others: false,
       custom_spec: { others_desc: '' },
     });
-    this.slot = new ModalSlot(ctx.root, (open) => this.set({ open }));
+    this.slot = new ModalSlot(host.ctx.root, (open) => this.set({ open }));
   }
 
   /** Opens the picker on the catalogue loaded anew; nothing is ticked but what is held. */
   async addSkill(): Promise<void> {
     this.set({ others: false, custom_spec: { others_desc: '' }, skills_arr: [] });
-    const result = await request(this.ctx, calls.getSpecializations, { failure: 'silent' });
+    const result = await request(this.host.ctx, calls.getSpecializations, { failure: 'silent' });
     if (!result.ok) return;
     this.set({ specializations: result.data });
     this.slot.open();
@@ -68,7 +68,7 @@ export class Specializations extends Controller<PickerState> {
   }
 
   private held(specId: Code): HeldSpecialization | undefined {
-    return this.host.rows('skills').find((s) => sameCode(s.spec_id, specId));
+    return this.host.list('skills').items.find((s) => sameCode(s.spec_id, specId));
   }
 
   /** Held entries show ticked and cannot be changed in the picker. */
@@ -120,7 +120,7 @@ export class Specializations extends Controller<PickerState> {
       if (!this.canSubmit()) return;
       const field = this.othersField();
       const hasOthers = field.held || this.state.others;
-      const result = await request(this.ctx, calls.addSpecializations, {
+      const result = await request(this.host.ctx, calls.addSpecializations, {
         fields: {
           skills: this.state.skills_arr,
           applicant_id: applicantId(this.host.applicant()),
@@ -130,7 +130,7 @@ export class Specializations extends Controller<PickerState> {
         overlay: false,
       });
       if (!result.ok) return;
-      this.host.setRows('skills', result.data);
+      this.host.list('skills').replaceAll(result.data);
       this.set({ skills_arr: [], others: false });
       this.slot.close();
     });

@@ -3,4 +3,5 @@ export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
 export * as notifications from './notifications';
+export * as profile from './profile';
 export * as profileSections from './profileSections';

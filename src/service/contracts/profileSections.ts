@@ -2,6 +2,18 @@
 // field names, so the profile shows it without a reload.
 import { defineCall } from '../contract';
 import { answer, fields, v, wire } from '../schema';
+import {
+  appSkillRecord,
+  affiliationRecord,
+  awardRecord,
+  experienceRecord,
+  heldSpecialization,
+  interestRecord,
+  objectiveRecord,
+  referenceRecord,
+  schoolRecord,
+  seminarRecord,
+} from './profile';
 
 /** Longest texts the service keeps, per column. */
 export const CAP = {
@@ -23,68 +35,25 @@ export const CAP = {
 } as const;
 
 /**
- * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list
- * (and a malformed answer never throws).
+ * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list and a
+ * malformed answer never throws.
  */
-const saved = <E extends v.ObjectEntries>(entries: E) => {
-  const schema = v.looseObject(entries);
-  return v.optional(
+const saved = <S extends v.GenericSchema>(record: S) =>
+  v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((x) => {
-        const r = v.safeParse(schema, x);
-        return r.success ? r.output : null;
+      v.transform((x): v.InferOutput<S> | null => {
+        try {
+          return v.parse(record, x);
+        } catch {
+          return null;
+        }
       }),
     ),
     null,
   );
-};
 
-export const objectiveRow = {
-  objective_id: answer.key(),
-  objective_description: answer.text(),
-};
-export const schoolRow = {
-  school_id: answer.key(),
-  school: answer.text(),
-  course: answer.text(),
-  yr_graduated: answer.text(),
-};
-export const experienceRow = {
-  app_comp_id: answer.key(),
-  company: answer.text(),
-  position: answer.text(),
-  job_description: answer.text(),
-  from: answer.text(),
-  to: answer.text(),
-};
-export const seminarRow = {
-  idx: answer.key(),
-  description: answer.text(),
-  date_from: answer.text(),
-  date_to: answer.text(),
-};
-export const affiliationRow = {
-  idx: answer.key(),
-  organization: answer.text(),
-  date_from: answer.text(),
-  date_to: answer.text(),
-};
-export const awardRow = { award_id: answer.key(), award_title: answer.text(), award_date: answer.text() };
-export const heldSpecializationRow = {
-  app_spec_id: answer.key(),
-  spec_id: answer.code(),
-  title: answer.text(),
-  others: answer.text(),
-};
-export const appSkillRow = { skill_id: answer.key(), skill: answer.text() };
-export const interestRow = { interest_id: answer.key(), interest_description: answer.text() };
-export const referenceRow = {
-  reference_id: answer.key(),
-  name: answer.text(),
-  job_title: answer.text(),
-  contact_no: answer.text(),
-};
+/** An entry of the specialization catalogue. */
 export const specializationEntry = answer.record({ spec_id: answer.key(), title: answer.text() });
 
 const editType = () => v.picklist(['add', 'edit'], 'is neither add nor edit');
@@ -98,14 +67,14 @@ export const addObjective = defineCall({
   kind: 'form',
   path: '/api/v2/add-objective',
   fields: fields({ objective: wire.text(CAP.objective) }),
-  data: saved(objectiveRow),
+  data: saved(objectiveRecord),
 });
 
 export const updateObjective = defineCall({
   kind: 'form',
   path: '/api/v2/update-objective',
   fields: fields({ objective: wire.text(CAP.objective), id: wire.id() }),
-  data: saved(objectiveRow),
+  data: saved(objectiveRecord),
 });
 
 export const GRADUATE_TYPES = ['Fresh Graduate', 'Old Graduate'] as const;
@@ -137,7 +106,7 @@ export const addSchool = defineCall({
     id: optId(),
     idx: position(),
   }),
-  data: saved(schoolRow),
+  data: saved(schoolRecord),
 });
 
 // Employment status, work experience, employers.
@@ -176,7 +145,7 @@ export const addExperience = defineCall({
     id: optId(),
     idx: position(),
   }),
-  data: saved(experienceRow),
+  data: saved(experienceRecord),
 });
 
 // Seminars, affiliations, awards. Seminar and affiliation edits carry the whole listed record; the
@@ -193,7 +162,7 @@ export const saveSeminar = defineCall({
     idx: optId(),
     index: position(),
   }),
-  data: saved(seminarRow),
+  data: saved(seminarRecord),
 });
 
 export const saveAffiliation = defineCall({
@@ -207,7 +176,7 @@ export const saveAffiliation = defineCall({
     idx: optId(),
     index: position(),
   }),
-  data: saved(affiliationRow),
+  data: saved(affiliationRecord),
 });
 
 export const addAward = defineCall({
@@ -221,7 +190,7 @@ export const addAward = defineCall({
     id: optId(),
     idx: position(),
   }),
-  data: saved(awardRow),
+  data: saved(awardRecord),
 });
 
 // Specializations and skills.
@@ -245,21 +214,21 @@ export const addSpecializations = defineCall({
     hasOthers: v.optional(v.picklist(['0', '1'], 'is not 0 or 1'), '0'),
     otherDesc: wire.optText(CAP.others),
   }),
-  data: answer.list(answer.record(heldSpecializationRow)),
+  data: answer.list(heldSpecialization),
 });
 
 export const addAppSkill = defineCall({
   kind: 'form',
   path: '/api/v2/add-app-skill',
   fields: fields({ skill: wire.text(CAP.skill) }),
-  data: saved(appSkillRow),
+  data: saved(appSkillRecord),
 });
 
 export const editAppSkill = defineCall({
   kind: 'form',
   path: '/api/v2/edit-app-skill',
   fields: fields({ skill_id: wire.id(), skill: wire.text(CAP.skill) }),
-  data: saved(appSkillRow),
+  data: saved(appSkillRecord),
 });
 
 // Languages and interests.
@@ -275,7 +244,7 @@ export const addInterest = defineCall({
   kind: 'form',
   path: '/api/v2/add-interest',
   fields: fields({ interest: wire.text(CAP.interest), applicant_id: wire.id() }),
-  data: saved(interestRow),
+  data: saved(interestRecord),
 });
 
 export const updateInterest = defineCall({
@@ -283,7 +252,7 @@ export const updateInterest = defineCall({
   path: '/api/v2/update-interest',
   // `data[…]` is the listed record as the app holds it; only `id` and `description` count.
   fields: fields({ id: wire.id(), description: wire.text(CAP.interest), data: wire.nested() }),
-  data: saved(interestRow),
+  data: saved(interestRecord),
 });
 
 // Personal information and character references.
@@ -316,5 +285,5 @@ export const addReference = defineCall({
     id: optId(),
     idx: position(),
   }),
-  data: saved(referenceRow),
+  data: saved(referenceRecord),
 });

@@ -1,0 +1,310 @@
+// The applicant's profile: the whole resume in one answer, and the removal of its listed records.
+import type { Selectable } from 'kysely';
+import { profile } from '../../src/service/contracts';
+import type { AnswerOf, Call } from '../../src/service/contract';
+import type { DB } from '../db';
+import type { ApplicantsTable } from '../db/schema';
+import { handle, type SessionCallContext } from '../http/calls';
+import { fail, NOT_FOUND, ok } from '../http/envelope';
+import type { AreaDeps } from './index';
+
+type ApplicantRow = Selectable<ApplicantsTable>;
+
+export async function languagesOf(db: DB, applicantId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('applicant_languages')
+    .select('language')
+    .where('applicant_id', '=', applicantId)
+    .orderBy('position')
+    .execute();
+  return rows.map((r) => r.language);
+}
+
+/** The applicant row under the names the app reads; nulls are left for the app to show as it says. */
+export function applicantAnswer(
+  row: ApplicantRow,
+  languages: string[],
+): AnswerOf<typeof profile.viewProfile>['profile'] {
+  return {
+    account_id: row.account_id,
+    applicant_id: row.applicant_id,
+    first_name: row.firstname,
+    middle_name: row.middlename,
+    last_name: row.lastname,
+    mobile_1: row.mobile_1 ?? undefined,
+    mobile_2: row.mobile_2 ?? undefined,
+    landline: row.landline ?? undefined,
+    email_address: row.email,
+    home_address: row.home_address ?? undefined,
+    city_municipality: row.city_municipality ?? undefined,
+    birthdate: row.birthdate ?? undefined,
+    gender: row.gender ?? undefined,
+    card_no: row.card_no ?? undefined,
+    photo: row.picture,
+    updated_at: row.updated_at,
+    graduate_type: row.graduate_type ?? undefined,
+    attain_id: row.attain_id ?? undefined,
+    emp_status: row.emp_status ?? undefined,
+    no_work_exp: row.no_work_exp ?? undefined,
+    last_work_exp: row.last_work_exp ?? undefined,
+    languages: languages.join(','),
+    drivers_license: row.drivers_license,
+    call_experience: row.call_experience,
+    work_call: row.work_call,
+    job_preference: row.job_preference ?? undefined,
+    created_at: row.created_at ?? undefined,
+    date_registered: row.date_registered ?? undefined,
+    download_type: row.download_type,
+    total_print: row.total_print,
+  };
+}
+
+export async function findApplicant(db: DB, applicantId: number): Promise<ApplicantRow | undefined> {
+  return db.selectFrom('applicants').selectAll().where('applicant_id', '=', applicantId).executeTakeFirst();
+}
+
+/** The applicant record as every profile answer carries it. */
+export async function applicantRecordOf(db: DB, applicantId: number) {
+  const row = await findApplicant(db, applicantId);
+  return row ? applicantAnswer(row, await languagesOf(db, applicantId)) : null;
+}
+
+/** Every section of the resume, in list order; the resume PDF reads the same. */
+export async function loadProfile(db: DB, applicantId: number) {
+  const row = await findApplicant(db, applicantId);
+  if (!row) return null;
+  const [
+    languages,
+    objectives,
+    schools,
+    attainments,
+    experiences,
+    seminars,
+    affiliations,
+    awards,
+    skills,
+    appSkills,
+    interests,
+    references,
+  ] = await Promise.all([
+    languagesOf(db, applicantId),
+    db
+      .selectFrom('objectives')
+      .select(['objective_id', 'objective_description'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('objective_id')
+      .execute(),
+    db
+      .selectFrom('schools')
+      .select(['school_id', 'school', 'course', 'yr_graduated'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('school_id')
+      .execute(),
+    db.selectFrom('attainments').select(['attain_id', 'description']).orderBy('position').execute(),
+    db
+      .selectFrom('experiences')
+      .select(['app_comp_id', 'company', 'position', 'job_description', 'date_from', 'date_to'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('app_comp_id')
+      .execute(),
+    db
+      .selectFrom('seminars')
+      .select(['seminar_id', 'description', 'date_from', 'date_to'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('seminar_id')
+      .execute(),
+    db
+      .selectFrom('affiliations')
+      .select(['affiliation_id', 'organization', 'date_from', 'date_to'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('affiliation_id')
+      .execute(),
+    db
+      .selectFrom('awards')
+      .select(['award_id', 'award_title', 'award_date'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('award_id')
+      .execute(),
+    db
+      .selectFrom('applicant_specializations')
+      .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
+      .select([
+        'applicant_specializations.app_spec_id',
+        'applicant_specializations.spec_id',
+        'specializations.title',
+        'applicant_specializations.others',
+      ])
+      .where('applicant_specializations.applicant_id', '=', applicantId)
+      .orderBy('applicant_specializations.app_spec_id')
+      .execute(),
+    db
+      .selectFrom('app_skills')
+      .select(['skill_id', 'skill'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('skill_id')
+      .execute(),
+    db
+      .selectFrom('interests')
+      .select(['interest_id', 'interest_description'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('interest_id')
+      .execute(),
+    db
+      .selectFrom('character_references')
+      .select(['reference_id', 'name', 'job_title', 'contact_no'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('reference_id')
+      .execute(),
+  ]);
+  return {
+    profile: applicantAnswer(row, languages),
+    objectives,
+    schools,
+    attainments,
+    experiences: experiences.map(({ date_from, date_to, ...rest }) => ({
+      ...rest,
+      from: date_from,
+      to: date_to,
+    })),
+    seminars: seminars.map(({ seminar_id, ...rest }) => ({ idx: seminar_id, ...rest })),
+    affiliations: affiliations.map(({ affiliation_id, ...rest }) => ({ idx: affiliation_id, ...rest })),
+    awards: awards.map((a) => ({ ...a, award_date: a.award_date ?? '' })),
+    skills,
+    app_skills: appSkills,
+    interests,
+    character_references: references,
+  };
+}
+
+export type LoadedProfile = NonNullable<Awaited<ReturnType<typeof loadProfile>>>;
+
+// Removing a listed record
+
+type SectionTable =
+  | 'objectives'
+  | 'schools'
+  | 'experiences'
+  | 'seminars'
+  | 'affiliations'
+  | 'awards'
+  | 'applicant_specializations'
+  | 'app_skills'
+  | 'interests'
+  | 'character_references';
+
+/** Deletes the applicant's own row; another applicant's id reads as not found. */
+export async function deleteOwned(
+  db: DB,
+  table: SectionTable,
+  idColumn: string,
+  id: number,
+  applicantId: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom(table as 'objectives')
+    .where(idColumn as 'objective_id', '=', id)
+    .where('applicant_id', '=', applicantId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+interface Removal {
+  call: Call;
+  table: SectionTable;
+  idColumn: string;
+  message: string;
+  /** Where the call carries the id. */
+  idIn: 'params' | 'fields';
+}
+
+const REMOVALS: Removal[] = [
+  {
+    call: profile.deleteObjective,
+    table: 'objectives',
+    idColumn: 'objective_id',
+    message: 'The objective has been removed.',
+    idIn: 'params',
+  },
+  {
+    call: profile.deleteSchool,
+    table: 'schools',
+    idColumn: 'school_id',
+    message: 'The school has been removed.',
+    idIn: 'fields',
+  },
+  {
+    call: profile.deleteExperience,
+    table: 'experiences',
+    idColumn: 'app_comp_id',
+    message: 'The work experience has been removed.',
+    idIn: 'fields',
+  },
+  {
+    call: profile.deleteSeminar,
+    table: 'seminars',
+    idColumn: 'seminar_id',
+    message: 'The seminar has been removed.',
+    idIn: 'fields',
+  },
+  {
+    call: profile.deleteAffiliation,
+    table: 'affiliations',
+    idColumn: 'affiliation_id',
+    message: 'The affiliation has been removed.',
+    idIn: 'fields',
+  },
+  {
+    call: profile.deleteAward,
+    table: 'awards',
+    idColumn: 'award_id',
+    message: 'The award has been removed.',
+    idIn: 'params',
+  },
+  {
+    call: profile.deleteSpecializations,
+    table: 'applicant_specializations',
+    idColumn: 'app_spec_id',
+    message: 'The specialization has been removed.',
+    idIn: 'params',
+  },
+  {
+    call: profile.deleteAppSkill,
+    table: 'app_skills',
+    idColumn: 'skill_id',
+    message: 'The skill has been removed.',
+    idIn: 'fields',
+  },
+  {
+    call: profile.deleteInterest,
+    table: 'interests',
+    idColumn: 'interest_id',
+    message: 'The interest has been removed.',
+    idIn: 'params',
+  },
+  {
+    call: profile.deleteReference,
+    table: 'character_references',
+    idColumn: 'reference_id',
+    message: 'The character reference has been removed.',
+    idIn: 'params',
+  },
+];
+
+export async function registerProfile({ app, db }: AreaDeps): Promise<void> {
+  handle(app, db, profile.viewProfile, async ({ session }) => {
+    const loaded = await loadProfile(db, session.applicantId);
+    return loaded ? ok(loaded) : fail(NOT_FOUND);
+  });
+
+  for (const removal of REMOVALS) {
+    handle(app, db, removal.call, async (ctx) => {
+      const { session, params, fields } = ctx as SessionCallContext<Call> & {
+        params: { id?: number };
+        fields: { id?: number };
+      };
+      const id = (removal.idIn === 'params' ? params.id : fields.id) as number;
+      const removed = await deleteOwned(db, removal.table, removal.idColumn, id, session.applicantId);
+      return removed ? ok(null, removal.message) : fail(NOT_FOUND);
+    });
+  }
+}
