@@ -22,7 +22,7 @@ export interface FakeHost extends ProfileHost {
 export function fakeHost(
   ctx: AppContext,
   start: {
-    applicant?: ApplicantRecord;
+    applicant?: Partial<ApplicantRecord>;
     lists?: Partial<{ [L in ListName]: RecordOf<L>[] }>;
     languages?: string[];
     attainments?: Attainment[];
@@ -32,7 +32,7 @@ export function fakeHost(
     Object.entries(start.lists ?? {}).map(([name, items]) => [name, { ...emptyList(), items }]),
   );
   const store = new Store<HostState>({
-    applicant: start.applicant ?? { applicant_id: 12 },
+    applicant: (start.applicant ?? { applicant_id: 12 }) as ApplicantRecord,
     lists,
     languages: start.languages,
   });

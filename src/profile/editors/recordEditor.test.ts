@@ -31,7 +31,12 @@ interface Case {
   shows: { add: Shows; edit: Shows };
 }
 
-const ALERT = (c: boolean): Shows => ({ toast: true, refused: 'alert', transport: CONNECTION_FAILED, closedAfterRefusal: c });
+const ALERT = (c: boolean): Shows => ({
+  toast: true,
+  refused: 'alert',
+  transport: CONNECTION_FAILED,
+  closedAfterRefusal: c,
+});
 const quiet: Shows = { toast: false, refused: 'silent', transport: null, closedAfterRefusal: false };
 
 const CASES: Case[] = [
@@ -70,7 +75,14 @@ const CASES: Case[] = [
     code: 'exp',
     list: 'experiences',
     name: { add: 'add-experience', edit: 'add-experience' },
-    row: { app_comp_id: 5, company: 'Acme', position: 'Clerk', job_description: 'Filing', from: '2019-02-01', to: '2020-06-01' },
+    row: {
+      app_comp_id: 5,
+      company: 'Acme',
+      position: 'Clerk',
+      job_description: 'Filing',
+      from: '2019-02-01',
+      to: '2020-06-01',
+    },
     fill: (e) => {
       e.records.exp.form.type('company', 'Globex');
       e.records.exp.form.type('position', 'Nurse');
@@ -218,7 +230,11 @@ describe.each(CASES)('the $code editor', (c) => {
     });
 
     it('leaves the list as it was when refused', async () => {
-      const { t, host, editor, rows } = await opened(c, mode, failed('Not saved <img src=x onerror=alert(1)>'));
+      const { t, host, editor, rows } = await opened(
+        c,
+        mode,
+        failed('Not saved <img src=x onerror=alert(1)>'),
+      );
       await editor.submit();
       expect(host.rows(c.list)).toEqual(rows);
       expect(popups(t)).toEqual(
@@ -244,8 +260,8 @@ describe.each(CASES)('the $code editor', (c) => {
   it('edits a copy: the listed row changes only from a successful answer', async () => {
     const { host, editor, rows } = await opened(c, 'edit', failed('No'));
     const [, textField] = Object.keys(editor.section.view);
-    const field = (textField ?? Object.keys(editor.section.view)[0]) as never;
-    editor.form.type(field, 'typed, never saved');
+    const form = editor.form as unknown as { type(field: string, text: string): void };
+    form.type(textField ?? Object.keys(editor.section.view)[0], 'typed, never saved');
     expect(host.rows(c.list)).toEqual(rows);
     editor.close();
     expect(host.rows(c.list)).toEqual(rows);

@@ -73,7 +73,11 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
       () => this.state.form,
       (form) => this.set({ form }),
     );
-    this.slot = new ModalSlot(host.ctx.root, (open) => this.set({ open }), () => this.close());
+    this.slot = new ModalSlot(
+      host.ctx.root,
+      (open) => this.set({ open }),
+      () => this.close(),
+    );
   }
 
   private get ctx(): AppContext {

@@ -171,7 +171,12 @@ export interface AffiliationDraft extends DatedDraft {
 }
 const dated = { date_from: { kind: 'picked' }, date_to: { kind: 'picked' } } as const;
 
-const whole = <R extends object, D>(mode: 'add' | 'edit', row: R | undefined, values: D, position?: number) =>
+const whole = <R extends object, D>(
+  mode: 'add' | 'edit',
+  row: R | undefined,
+  values: D,
+  position?: number,
+) =>
   mode === 'add' || !row ? { ...values, type: mode } : { ...row, ...values, type: mode, index: position };
 
 export const seminarSection: RecordSection<'seminars', SeminarDraft> = {
@@ -220,7 +225,10 @@ export const awardSection: RecordSection<'awards', AwardDraft> = {
     award_date: { label: 'Year', empty: 'Select awarding date' },
   },
   blank: () => ({}),
-  draft: (row) => ({ award_title: row.award_title, award_date: dateFormat(row.award_date, 'YYYY-MM-DD') || undefined }),
+  draft: (row) => ({
+    award_title: row.award_title,
+    award_date: dateFormat(row.award_date, 'YYYY-MM-DD') || undefined,
+  }),
   save: ({ mode, values, row, position }, applicant) =>
     prepare(calls.addAward, {
       fields: {

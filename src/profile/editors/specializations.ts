@@ -94,7 +94,9 @@ export class Specializations extends Controller<PickerState> {
     const picked = skills_arr.some((id) => sameCode(id, entry.spec_id));
     const isOthers = isOthersTitle(entry.title);
     this.set({
-      skills_arr: picked ? skills_arr.filter((id) => !sameCode(id, entry.spec_id)) : [...skills_arr, entry.spec_id],
+      skills_arr: picked
+        ? skills_arr.filter((id) => !sameCode(id, entry.spec_id))
+        : [...skills_arr, entry.spec_id],
       others: isOthers ? !picked : others,
     });
   }
