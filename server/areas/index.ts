@@ -9,6 +9,7 @@ import { registerEvents } from './events';
 import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
+import { registerProfileSections } from './profileSections';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -26,4 +27,5 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerNotifications(deps);
   await registerOrganiser(deps);
   await registerProfile(deps);
+  await registerProfileSections(deps);
 }

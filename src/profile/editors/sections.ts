@@ -7,15 +7,12 @@ import { profileSections as calls } from '../../service/contracts';
 import type { ApplicantRecord } from '../../service/contracts/profile';
 import type { KindCode } from '../kinds';
 import { prepare, type Outcome } from './outcome';
+import { filled, isContact, isYear, plainWords } from './rules';
 import type { RecordSection } from './recordEditor';
 
 export const INVALID_INPUT = 'Invalid Input';
 export const SKILL_CONNECTION_FAILED = 'Server connection error';
 
-const filled = (x: unknown) => typeof x === 'string' && x !== '';
-/** Course and Position: letters, digits, hyphens and white space. */
-export const PLAIN_WORDS = /^[A-Za-z0-9\s-]*$/;
-const plainWords = (x: string | undefined) => x === undefined || PLAIN_WORDS.test(x);
 
 /** A stored number read as a whole number, as an edit opens it; nothing when it holds none. */
 export function wholeNumber(text: string): number | undefined {
@@ -60,9 +57,6 @@ export interface SchoolDraft {
   course: string;
   year_graduated: number;
 }
-export const FIRST_YEAR = 1970;
-export const isYear = (y: number | undefined) =>
-  y !== undefined && Number.isInteger(y) && y >= FIRST_YEAR && y <= 9999;
 export const schoolSection: RecordSection<'schools', SchoolDraft> = {
   list: 'schools',
   key: 'school_id',
@@ -293,8 +287,6 @@ export interface ReferenceDraft {
   /** Ten digits beginning with 9, sent without the "+63" shown before it. */
   contact: number;
 }
-export const isContact = (c: number | undefined) =>
-  c !== undefined && Number.isInteger(c) && c >= 9000000000 && c <= 9999999999;
 export const REQUIRED = 'This input is required';
 export const referenceSection: RecordSection<'character_references', ReferenceDraft> = {
   list: 'character_references',
