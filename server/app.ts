@@ -15,6 +15,7 @@ import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
+import { noStoreTokenGets } from './http/noStore';
 
 export interface Service {
   app: FastifyInstance;
@@ -76,6 +77,7 @@ export async function buildService(
   });
 
   await registerUploads(app, config);
+  noStoreTokenGets(app);
 
   const uploadDir = uploadRoot(config);
   fs.mkdirSync(uploadDir, { recursive: true });

@@ -10,6 +10,8 @@ import { registerNotifications } from './notifications';
 import { registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
 import { registerProfileSections } from './profileSections';
+import { registerResume } from './resume';
+import { registerPassword } from './password';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -28,4 +30,6 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerOrganiser(deps);
   await registerProfile(deps);
   await registerProfileSections(deps);
+  await registerResume(deps);
+  await registerPassword(deps);
 }

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { countUnread, createNotification, markRead } from './notifications';
-import { addApplicant, callContract, testService, type TestApplicant, type TestService } from '../testing/service';
+import {
+  addApplicant,
+  callContract,
+  testService,
+  type TestApplicant,
+  type TestService,
+} from '../testing/service';
 import { getUnreadNotifications } from '../../src/service/contracts/notifications';
 
 describe('unread notifications', () => {
@@ -14,8 +20,7 @@ describe('unread notifications', () => {
   });
   afterEach(() => s.close());
 
-  const unreadOf = (who: TestApplicant) =>
-    callContract(s.app, getUnreadNotifications, { token: who.token });
+  const unreadOf = (who: TestApplicant) => callContract(s.app, getUnreadNotifications, { token: who.token });
 
   it('counts only the notifications addressed to the applicant that they have not read', async () => {
     await createNotification(s.db, { applicantId: me.applicantId, title: 'own unread 1' });

@@ -154,3 +154,91 @@ describe('deleting a listed record', () => {
     expect(answer.message).toMatch(/^Invalid input/);
   });
 });
+
+describe('update-profile', () => {
+  const ENTRIES = {
+    first_name: 'Maria',
+    middle_name: '',
+    last_name: 'Santos',
+    mobile_1: '09181234567',
+    mobile_2: '',
+    landline: '',
+    email_address: 'maria@example.test',
+    home_address: '27 Rizal Street',
+    city_municipality: 'CITY OF BIÑAN',
+    birthdate: '1996-03-02',
+    gender: 'female',
+    card_no: '',
+  };
+
+  it('applies the edited fields only, to the token’s applicant, whatever else the record carries', async () => {
+    const { db } = service;
+    await db
+      .updateTable('applicants')
+      .set({ total_print: 1, picture: 'mine.jpg', no_work_exp: '2' })
+      .where('applicant_id', '=', ana.applicantId)
+      .execute();
+    await db
+      .insertInto('applicant_languages')
+      .values({ applicant_id: ana.applicantId, position: 9, language: 'Ilocano' })
+      .execute();
+    const benBefore = await db
+      .selectFrom('applicants')
+      .selectAll()
+      .where('applicant_id', '=', ben.applicantId)
+      .executeTakeFirstOrThrow();
+    const answer = await callContract(service.app, profile.updateProfile, {
+      token: ana.token,
+      fields: {
+        ...ENTRIES,
+        applicant_id: ben.applicantId,
+        account_id: ben.accountId,
+        total_print: 999,
+        photo: 'someone-else.jpg',
+        languages: '',
+        last_work_exp: '0',
+        no_work_exp: '1',
+        attain_id: 1,
+      },
+    });
+    expect(answer).toMatchObject({ status: 'success', message: 'Your profile has been updated.' });
+    expect(answer.data).toMatchObject({
+      applicant_id: ana.applicantId,
+      first_name: 'Maria',
+      city_municipality: 'CITY OF BIÑAN',
+      total_print: 1,
+      photo: 'mine.jpg',
+      no_work_exp: '2',
+    });
+    expect((answer.data as { languages: string }).languages).toContain('Ilocano');
+    const benAfter = await db
+      .selectFrom('applicants')
+      .selectAll()
+      .where('applicant_id', '=', ben.applicantId)
+      .executeTakeFirstOrThrow();
+    expect(benAfter).toEqual(benBefore);
+    const account = await db
+      .selectFrom('accounts')
+      .select('name')
+      .where('account_id', '=', ana.accountId)
+      .executeTakeFirstOrThrow();
+    expect(account.name).toBe('Maria Santos');
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a one-letter first name', { first_name: 'M' }, /first name/],
+    ['a mobile number ending in a letter', { mobile_1: '0918x' }, /mobile/],
+    ['no gender', { gender: '' }, /gender/],
+    ['another gender text', { gender: 'Female' }, /gender/],
+    ['no home address', { home_address: '  ' }, /home address/],
+    ['a birth date in the future', { birthdate: '2999-01-01' }, /birth date/],
+    ['an unreadable birth date', { birthdate: 'Jun 12, 1998' }, /birth date/],
+  ])('refuses %s', async (_name, change, message) => {
+    const answer = await callContract(service.app, profile.updateProfile, {
+      token: ben.token,
+      fields: { ...ENTRIES, ...change },
+    });
+    expect(answer.status).toBe('failed');
+    expect(answer.message).toMatch(message);
+  });
+});

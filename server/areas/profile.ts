@@ -1,4 +1,9 @@
-// The applicant's profile: the whole resume in one answer, and the removal of its listed records.
+// The applicant's profile: the whole resume in one answer, the basic information, the picture, the
+// documents, and the removal of its listed records.
+import fs from 'node:fs';
+import path from 'node:path';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Selectable } from 'kysely';
 import { profile } from '../../src/service/contracts';
 import type { AnswerOf, Call } from '../../src/service/contract';
@@ -6,7 +11,67 @@ import type { DB } from '../db';
 import type { ApplicantsTable } from '../db/schema';
 import { handle, type SessionCallContext } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
+import { storeJpeg } from '../http/upload';
+import type { ServerConfig } from '../config';
+import { formValid } from '../../src/app/form';
+import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from './index';
+
+dayjs.extend(customParseFormat);
+
+export const stamp = (at: Date | number = new Date()) => dayjs(at).format('YYYY-MM-DD HH:mm:ss');
+
+/** Documents one applicant may keep of each type. */
+export const DOCUMENTS_PER_TYPE = 10;
+export const TOO_MANY_DOCUMENTS = `You can keep up to ${DOCUMENTS_PER_TYPE} documents of this type. Please contact us to replace one.`;
+export const PROFILE_SAVED = 'Your profile has been updated.';
+export const PICTURE_SAVED = 'Your picture has been updated.';
+export const DOCUMENT_SAVED = 'Your document has been uploaded.';
+
+const LABELS: Record<keyof BasicInfo, string> = {
+  first_name: 'first name',
+  middle_name: 'middle name',
+  last_name: 'last name',
+  mobile_1: 'main mobile number',
+  mobile_2: 'second mobile number',
+  landline: 'landline',
+  email_address: 'email address',
+  home_address: 'home address',
+  city_municipality: 'city or municipality',
+  birthdate: 'birth date',
+  gender: 'gender',
+  card_no: 'card number',
+};
+
+/** The first problem of the basic information, or null. The editor checks the same before sending. */
+export function basicInfoProblem(values: BasicInfo): string | null {
+  for (const field of EDITED) {
+    if (!formValid({ [field]: BASIC_INFO_FORM[field] } as typeof BASIC_INFO_FORM, values)) {
+      return `Please enter a valid ${LABELS[field]}.`;
+    }
+  }
+  const missing = (['home_address', 'city_municipality', 'gender'] as const).filter((f) => !values[f].trim());
+  if (missing.length) return `Please enter your ${missing.map((f) => LABELS[f]).join(', ')}.`;
+  if (!['male', 'female'].includes(values.gender)) return 'Please choose your gender.';
+  if (values.birthdate) {
+    const born = dayjs(values.birthdate, 'YYYY-MM-DD', true);
+    if (!born.isValid() || born.isAfter(dayjs())) return 'Please enter a valid birth date.';
+  }
+  return null;
+}
+
+const OWN_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.jpg$/;
+
+/** The account picture's file in our media folder, if the applicant's picture is one of ours. */
+export function ownPicturePath(
+  config: Pick<ServerConfig, 'dataDir' | 'publicUrl'>,
+  picture: string,
+): string | null {
+  const ownPrefix = `${config.publicUrl}/upload/account/`;
+  const name = picture.startsWith(ownPrefix) ? picture.slice(ownPrefix.length) : picture;
+  if (!OWN_NAME.test(name)) return null;
+  return path.join(config.dataDir, 'upload', 'account', name);
+}
 
 type ApplicantRow = Selectable<ApplicantsTable>;
 
@@ -21,10 +86,9 @@ export async function languagesOf(db: DB, applicantId: number): Promise<string[]
 }
 
 /** The applicant row under the names the app reads; nulls are left for the app to show as it says. */
-export function applicantAnswer(
-  row: ApplicantRow,
-  languages: string[],
-): AnswerOf<typeof profile.viewProfile>['profile'] {
+export type ApplicantAnswer = NonNullable<AnswerOf<typeof profile.viewProfile>['profile']>;
+
+export function applicantAnswer(row: ApplicantRow, languages: string[]): ApplicantAnswer {
   return {
     account_id: row.account_id,
     applicant_id: row.applicant_id,
@@ -290,10 +354,127 @@ const REMOVALS: Removal[] = [
   },
 ];
 
-export async function registerProfile({ app, db }: AreaDeps): Promise<void> {
+export async function registerProfile({ app, db, config }: AreaDeps): Promise<void> {
   handle(app, db, profile.viewProfile, async ({ session }) => {
     const loaded = await loadProfile(db, session.applicantId);
     return loaded ? ok(loaded) : fail(NOT_FOUND);
+  });
+
+  // Only the twelve fields the editor changes are applied, always to the token's applicant: ids, the
+  // printing allowance, the picture and the lists in the sent record are ignored.
+  handle(app, db, profile.updateProfile, async ({ fields, session }) => {
+    const problem = basicInfoProblem(fields);
+    if (problem) return fail(problem);
+    const blank = (text: string) => (text.trim() ? text : null);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('applicants')
+        .set({
+          firstname: fields.first_name,
+          middlename: fields.middle_name,
+          lastname: fields.last_name,
+          mobile_1: fields.mobile_1,
+          mobile_2: blank(fields.mobile_2),
+          landline: blank(fields.landline),
+          email: fields.email_address.trim(),
+          home_address: fields.home_address,
+          city_municipality: fields.city_municipality,
+          birthdate: blank(fields.birthdate),
+          gender: fields.gender,
+          card_no: blank(fields.card_no),
+          updated_at: stamp(),
+        })
+        .where('applicant_id', '=', session.applicantId)
+        .execute();
+      // The side menu greets the account by this name.
+      await trx
+        .updateTable('accounts')
+        .set({ name: `${fields.first_name.trim()} ${fields.last_name.trim()}` })
+        .where('account_id', '=', session.accountId)
+        .execute();
+    });
+    const record = await applicantRecordOf(db, session.applicantId);
+    return record ? ok(record, PROFILE_SAVED) : fail(NOT_FOUND);
+  });
+
+  handle(app, db, profile.updatePicture, async ({ session, upload }) => {
+    const stored = await storeJpeg(config, 'account', upload);
+    if (!stored.ok) return fail(stored.message);
+    const [account, before] = await Promise.all([
+      db
+        .selectFrom('accounts')
+        .select('registration_type')
+        .where('account_id', '=', session.accountId)
+        .executeTakeFirstOrThrow(),
+      db
+        .selectFrom('applicants')
+        .select('picture')
+        .where('applicant_id', '=', session.applicantId)
+        .executeTakeFirstOrThrow(),
+    ]);
+    // Social accounts keep a full address, as their pictures from the social network are.
+    const picture =
+      account.registration_type === 'korvel'
+        ? stored.value
+        : `${config.publicUrl}/upload/account/${stored.value}`;
+    const updated_at = stamp();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('applicants')
+        .set({ picture, updated_at })
+        .where('applicant_id', '=', session.applicantId)
+        .execute();
+      await trx
+        .updateTable('accounts')
+        .set({ photo: picture })
+        .where('account_id', '=', session.accountId)
+        .execute();
+    });
+    const old = before.picture ? ownPicturePath(config, before.picture) : null;
+    if (old) await fs.promises.rm(old, { force: true });
+    return ok({ picture, updated_at }, PICTURE_SAVED);
+  });
+
+  handle(app, db, profile.documentTypes, async ({ session }) => {
+    const [documentTypes, appdocs] = await Promise.all([
+      db.selectFrom('document_types').select(['doc_type_id', 'description']).orderBy('position').execute(),
+      db
+        .selectFrom('applicant_documents')
+        .select(['document_id', 'doc_type_id', 'filename', 'created_at'])
+        .where('applicant_id', '=', session.applicantId)
+        .orderBy('document_id')
+        .execute(),
+    ]);
+    return ok({ documentTypes, appdocs });
+  });
+
+  handle(app, db, profile.uploadDocument, async ({ fields, session, upload }) => {
+    const type = await db
+      .selectFrom('document_types')
+      .select('doc_type_id')
+      .where('doc_type_id', '=', fields.id)
+      .executeTakeFirst();
+    if (!type) return fail(NOT_FOUND);
+    const held = await db
+      .selectFrom('applicant_documents')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('applicant_id', '=', session.applicantId)
+      .where('doc_type_id', '=', fields.id)
+      .executeTakeFirstOrThrow();
+    if (Number(held.n) >= DOCUMENTS_PER_TYPE) return fail(TOO_MANY_DOCUMENTS);
+    const stored = await storeJpeg(config, `documents/${session.applicantId}`, upload);
+    if (!stored.ok) return fail(stored.message);
+    const record = await db
+      .insertInto('applicant_documents')
+      .values({
+        applicant_id: session.applicantId,
+        doc_type_id: fields.id,
+        filename: stored.value,
+        created_at: stamp(),
+      })
+      .returning(['document_id', 'doc_type_id', 'filename', 'created_at'])
+      .executeTakeFirstOrThrow();
+    return ok(record, DOCUMENT_SAVED);
   });
 
   for (const removal of REMOVALS) {

@@ -7,6 +7,7 @@ import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
+import { seedProfile } from './profile';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -14,6 +15,7 @@ export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['catalogs', seedCatalogs],
   ['accounts', seedAccounts],
+  ['profile', seedProfile],
   ['events', seedEvents],
   ['notifications', seedNotifications],
 ];

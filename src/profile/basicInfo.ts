@@ -2,16 +2,14 @@
 // city picker and date picker, and the save.
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
-import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
+import { emptyForm, Form, type FormState } from '../app/form';
 import { request } from '../service/request';
 import { profile } from '../service/contracts';
 import type { ApplicantRecord } from '../service/contracts/profile';
-import { validEmail } from '../account/signupRules';
+import { BASIC_INFO_FORM, EDITED, missingFields, type BasicInfo } from './basicInfoRules';
 import { CityPicker } from '../pickers/cityPicker';
 import { loadCities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
-
-export const INVALID_VALUE = 'Invalid Input value';
 
 /** The fields of the applicant record the editor copies, and no others. */
 export const EDIT_RECORD_FIELDS = [
@@ -48,72 +46,6 @@ export const EDIT_RECORD_FIELDS = [
   'updated_at',
   'work_call',
 ] as const;
-
-export interface BasicInfo {
-  first_name: string;
-  middle_name: string;
-  last_name: string;
-  mobile_1: string;
-  mobile_2: string;
-  landline: string;
-  email_address: string;
-  home_address: string;
-  city_municipality: string;
-  birthdate: string;
-  gender: string;
-  card_no: string;
-}
-
-export const EDITED: Array<keyof BasicInfo> = [
-  'first_name',
-  'middle_name',
-  'last_name',
-  'mobile_1',
-  'mobile_2',
-  'landline',
-  'email_address',
-  'home_address',
-  'city_municipality',
-  'birthdate',
-  'gender',
-  'card_no',
-];
-
-// Only the last character is tested, as the service's own forms do.
-const NAME_END = /[A-Za-zñ\-'\s]$/;
-const PHONE_END = /[0-9+\-()]$/;
-
-const filled = (v: string | undefined) => !!v && v.length > 0;
-export const validPersonName = (v: string | undefined) => !!v && v.length >= 2 && NAME_END.test(v);
-export const validPhone = (v: string | undefined) => !!v && PHONE_END.test(v);
-const optional = (check: (v: string) => boolean) => (v: string | undefined) => !v || check(v);
-
-const invalid = (check: (v: string | undefined) => boolean) =>
-  rule<BasicInfo, string>(check, [INVALID_VALUE], true);
-
-export const BASIC_INFO_FORM: FormSpec<BasicInfo> = {
-  first_name: { kind: 'raw', rules: [invalid(validPersonName)] },
-  middle_name: { kind: 'raw', rules: [invalid(optional(validPersonName))] },
-  last_name: { kind: 'raw', rules: [invalid(validPersonName)] },
-  mobile_1: { kind: 'raw', rules: [invalid(validPhone)] },
-  mobile_2: { kind: 'raw', rules: [invalid(optional(validPhone))] },
-  landline: { kind: 'raw', rules: [invalid(optional(validPhone))] },
-  email_address: { kind: 'raw', rules: [invalid(optional(validEmail))] },
-  home_address: { kind: 'raw' },
-  city_municipality: { kind: 'picked' },
-  birthdate: { kind: 'picked' },
-  gender: { kind: 'picked' },
-  card_no: { kind: 'raw' },
-};
-
-/** The "Required Fields" text, or "" when nothing is missing. */
-export function missingFields(values: Partial<BasicInfo>): string {
-  let text = '';
-  if (!filled(values.home_address)) text += '-Home Address<br/>';
-  if (!filled(values.city_municipality)) text += '-City/Municipality<br/>';
-  if (!filled(values.gender)) text += '-Gender';
-  return text;
-}
 
 export interface BasicInfoState {
   open: boolean;

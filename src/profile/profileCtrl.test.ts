@@ -4,7 +4,7 @@ import { byCall, failed, held, ok, popups } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
 import { KINDS, type KindCode } from './kinds';
-import { NOT_READY } from './editors';
+import { ProfileEditors } from './editors';
 import { ageText, downloadName, getAge, periodText } from './profileText';
 import { PROFILE } from '../testing/profile';
 
@@ -262,10 +262,13 @@ describe('the action chooser', () => {
     expect(ctrl.lists.objectives.items.map((o) => o.objective_id)).toEqual([3]);
   });
 
-  it('Edit of a kind whose editor has not landed shows a notice', async () => {
-    const { t, ctrl } = await choose('obj', {});
+  it.each(CODES)('%s: Edit opens its section editor on the record', async (code) => {
+    const { ctrl } = await choose(code, {});
+    const record = firstOf(ctrl, code);
     ctrl.chooseEdit();
-    expect(popups(t)).toEqual([['My Profile', NOT_READY]]);
+    const editors = ctrl.editors;
+    if (!(editors instanceof ProfileEditors)) throw new Error('no section editors');
+    expect(editors.records[code].state).toMatchObject({ open: true, mode: 'edit', row: record, position: 0 });
     expect(ctrl.state.chooser).toBeNull();
   });
 
