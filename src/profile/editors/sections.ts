@@ -13,7 +13,6 @@ import type { RecordSection } from './recordEditor';
 export const INVALID_INPUT = 'Invalid Input';
 export const SKILL_CONNECTION_FAILED = 'Server connection error';
 
-
 /** A stored number read as a whole number, as an edit opens it; nothing when it holds none. */
 export function wholeNumber(text: string): number | undefined {
   const n = parseInt(text, 10);
