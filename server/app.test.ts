@@ -126,6 +126,32 @@ describe('the service core', () => {
     expect(log).not.toContain(token);
   });
 
+  it('redacts every secret by its decoded name, in the path and in the query', async () => {
+    const { token } = await addApplicant(s.db);
+    const unread = '/api/v2/get-unread-notifications';
+    // The query parser decodes names, so this one is a working session.
+    const encoded = await s.app.inject({ url: `${unread}?%74oken=${token}` });
+    expect(encoded.json().status).toBe('success');
+    for (const url of [
+      `${unread}?%74%6F%6B%65%6E=${token}`,
+      `${unread}?%2574oken=${token}`,
+      `${unread}?token=${token}&token=${token}`,
+      `${unread}?x=1&token[]=${token}&token%5B%5D=${token}&token[0]=${token}`,
+      `${unread}?x=1;token=${token}`,
+      `/api/push/unregister?%72egid=${token}`,
+      `${unread}?ticket=${token}&TICKET%5Ba%5D=${token}`,
+      `/api/v2/event-details/5%3Ftoken%3D${token}`,
+      `/api/v2/event-details/5;token=${token}`,
+      `/api/v2/no-such-call/token=${token}`,
+    ]) {
+      await s.app.inject({ url });
+    }
+    const log = s.logText();
+    expect(log).toContain('%74%6F%6B%65%6E=[redacted]');
+    expect(log).toContain('event-details/5?token=[redacted]');
+    expect(log).not.toContain(token);
+  });
+
   describe('CORS', () => {
     it.each([
       ['its own address', 'http://127.0.0.1:8100'],
@@ -159,10 +185,55 @@ describe('the service core', () => {
       fs.writeFileSync(path.join(s.dir, 'upload', 'company', 'logo.jpg'), jpegBytes());
     });
 
-    it('serves a file of the upload folder without a token', async () => {
+    it('serves a file of the upload folder without a token, as media that is never sniffed or run', async () => {
       const answer = await s.app.inject({ url: '/upload/company/logo.jpg' });
       expect(answer.statusCode).toBe(200);
       expect(answer.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      expect(answer.headers['content-type']).toBe('image/jpeg');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none';.*\bsandbox$/);
+    });
+
+    describe('only what the service wrote', () => {
+      const put = (rel: string) => {
+        const file = path.join(s.dir, 'upload', ...rel.split('/'));
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, 'kept');
+      };
+      beforeEach(() => {
+        for (const rel of [
+          '.name',
+          'company/.hidden.jpg',
+          'documents/12/a.jpg',
+          'documents/12/.b.jpg',
+          'documents/x/a.jpg',
+          'video/company/v.webm',
+          'video/other/v.webm',
+          'stray.jpg',
+          'backup/logo.jpg',
+        ])
+          put(rel);
+      });
+
+      it.each([
+        ['/upload/documents/12/a.jpg', 200],
+        ['/upload/video/company/v.webm', 200],
+        ['/upload/.name', 404],
+        ['/upload/%2ename', 404],
+        ['/upload/%2Ename', 404],
+        ['/upload/company/.hidden.jpg', 404],
+        ['/upload/company/%2ehidden.jpg', 404],
+        ['/upload/documents/12/.b.jpg', 404],
+        ['/upload/documents/12/%2eb.jpg', 404],
+        ['/upload/documents/x/a.jpg', 404],
+        ['/upload/video/other/v.webm', 404],
+        ['/upload/stray.jpg', 404],
+        ['/upload/backup/logo.jpg', 404],
+      ])('%s answers %i', async (url, status) => {
+        const answer = await s.app.inject({ url });
+        expect(answer.statusCode).toBe(status);
+        if (status !== 200) expect(answer.body).not.toContain('kept');
+      });
     });
 
     it.each([
@@ -183,5 +254,73 @@ describe('the service core', () => {
       expect(answer.body).not.toContain('secret rows');
       expect(answer.body).not.toContain(fs.readFileSync(path.join(s.dir, 'organiser.key'), 'utf8').trim());
     });
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  it.each([
+    ['off by default', undefined, '10.1.1.1'],
+    ['off', 'off', '10.1.1.1'],
+    ['on', 'on', '203.0.113.9'],
+    ['the proxy named', '10.1.1.1', '203.0.113.9'],
+    ['another proxy named', '10.9.9.9', '10.1.1.1'],
+  ])('is taken from X-Forwarded-For only when trusted: %s', async (_case, setting, expected) => {
+    const s = await testService({ env: setting === undefined ? {} : { KORVEL_TRUST_PROXY: setting } });
+    try {
+      s.app.get('/test-ip', async (request) => ({ ip: request.ip }));
+      const answer = await s.app.inject({
+        url: '/test-ip',
+        remoteAddress: '10.1.1.1',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      expect(answer.json()).toEqual({ ip: expected });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let s: TestService;
+  afterEach(() => s.close());
+
+  async function usedAgo(ms: number) {
+    const who = await addApplicant(s.db);
+    await s.db
+      .updateTable('sessions')
+      .set({ created_at: Date.now() - ms, last_used_at: Date.now() - ms })
+      .where('account_id', '=', who.accountId)
+      .execute();
+    return who;
+  }
+  const status = async (token: string) =>
+    (await s.app.inject({ url: `/api/v2/get-unread-notifications?token=${token}` })).json().status;
+  const lastUsed = async (accountId: number) =>
+    (
+      await s.db.selectFrom('sessions').select('last_used_at').where('account_id', '=', accountId).execute()
+    ).map((r) => r.last_used_at);
+
+  it('refuses a session unused for 90 days by default, a 1970 one among them, and forgets it', async () => {
+    s = await testService();
+    const ancient = await usedAgo(Date.now());
+    const stale = await usedAgo(91 * DAY);
+    const recent = await usedAgo(89 * DAY);
+    expect([await status(ancient.token), await status(stale.token), await status(recent.token)]).toEqual([
+      'failed',
+      'failed',
+      'success',
+    ]);
+    expect(await lastUsed(ancient.accountId)).toEqual([]);
+    expect(await lastUsed(stale.accountId)).toEqual([]);
+    // Each use counts: the session that was let in starts its idle time anew.
+    expect((await lastUsed(recent.accountId))[0]).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('follows KORVEL_SESSION_IDLE_DAYS', async () => {
+    s = await testService({ env: { KORVEL_SESSION_IDLE_DAYS: '2' } });
+    const stale = await usedAgo(3 * DAY);
+    const recent = await usedAgo(1 * DAY);
+    expect([await status(stale.token), await status(recent.token)]).toEqual(['failed', 'success']);
   });
 });

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
-import { redactUrl } from './http/tokens';
+import { redactUrl, sweepSessions } from './http/tokens';
 import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
@@ -16,6 +16,10 @@ import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads, uploadRoot } from './http/upload';
 import { noStoreTokenGets } from './http/noStore';
+import { ensurePrivateDir } from './files';
+import { createGuardedServer, heartbeatMs } from './http/connections';
+import { isServedMedia, MEDIA_HEADERS } from './http/media';
+import { appHeaders } from './http/appHeaders';
 
 export interface Service {
   app: FastifyInstance;
@@ -31,9 +35,6 @@ export interface BuildOptions {
   push?: PushHubOptions;
 }
 
-/** Tokens and push registration ids are bearer secrets; neither reaches the log. */
-const logUrl = (url: string) => redactUrl(url).replace(/([?&]regid=)[^&#]*/gi, '$1[redacted]');
-
 const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200, parameterLimit: 2000 });
 
 export async function buildService(
@@ -41,6 +42,7 @@ export async function buildService(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<Service> {
+  ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({
     logger:
@@ -51,19 +53,20 @@ export async function buildService(
             ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
               // Tokens travel in URLs; bodies are never logged.
-              req: (req) => ({ method: req.method, url: logUrl(req.url) }),
+              req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
     routerOptions: { querystringParser: parseQuery },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    serverFactory: (handler) => createGuardedServer(config, handler),
   });
 
   // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ url: logUrl(request.url), err: error.message }, 'handler failed');
+      request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
       return reply.code(200).send(fail(SERVER_FAILED));
     }
     // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
@@ -80,30 +83,53 @@ export async function buildService(
   noStoreTokenGets(app);
 
   const uploadDir = uploadRoot(config);
-  fs.mkdirSync(uploadDir, { recursive: true });
+  ensurePrivateDir(uploadDir);
   // @fastify/static resolves within root and refuses paths that climb out of it.
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/upload/',
     decorateReply: false,
     index: false,
+    dotfiles: 'deny',
+    allowedPath: isServedMedia,
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
+    },
   });
 
   const mail = createMailer(config, app.log);
-  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, options.push);
+  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
+    pingMs: heartbeatMs(config),
+    ...options.push,
+  });
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, push);
+
+  const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
+  app.decorate('sessionIdleMs', sessionIdleMs);
+  const sweep = () =>
+    sweepSessions(database, sessionIdleMs).catch((error: Error) =>
+      app.log.warn({ err: error.message }, 'session sweep failed'),
+    );
+  void sweep();
+  const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir });
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
+    const pageHeaders = appHeaders(config);
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: false,
       decorateReply: true,
+      setHeaders: (res, file) => {
+        const headers = file.endsWith('.html') ? pageHeaders : { 'x-content-type-options': 'nosniff' };
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      },
     });
   }
   // Always our own: Fastify's default one writes the raw URL, token and all, to the log.

@@ -26,6 +26,39 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Password of the demo applicant that the seed creates. */
   demoPassword: string;
+  /** Whom to believe about the client's address in X-Forwarded-For: nobody, everybody, or these proxies. */
+  trustProxy: boolean | string[];
+  /** A session unused for this many days is refused. */
+  sessionIdleDays: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection that neither sends nor receives for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections allowed from one client address; 0: no cap. */
+  maxConnectionsPerClient: number;
+}
+
+/** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
+function numberOf(value: string | undefined, fallback: number, min = 0): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n >= min ? n : fallback;
+}
+
+const seconds = (value: string | undefined, fallback: number) => Math.round(numberOf(value, fallback) * 1000);
+
+/** "off" (default), "on", or a comma-separated list of proxy addresses and ranges. */
+export function trustProxyOf(value: string | undefined): boolean | string[] {
+  const v = (value ?? '').trim().toLowerCase();
+  if (['', 'off', 'false', 'no', '0'].includes(v)) return false;
+  if (['on', 'true', 'yes', '1'].includes(v)) return true;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -55,5 +88,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
+    trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
+    sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),
+    headersTimeoutMs: seconds(env.KORVEL_HEADERS_TIMEOUT_S, 10),
+    requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
+    idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
+    keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
+    maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
   };
 }

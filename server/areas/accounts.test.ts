@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildService, type Service } from '../app';
 import { readConfig } from '../config';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
 import { createLimiter } from '../http/rateLimit';
 import { formBody } from '../../src/service/encode';
@@ -29,6 +30,7 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 type Envelope = { status: string; message: string; data: Record<string, unknown> | null };
 
 let service: Service;
+let database: TestDatabase;
 let dataDir: string;
 
 beforeAll(async () => {
@@ -39,12 +41,13 @@ beforeAll(async () => {
     databaseUrl: ':memory:',
     webDir: '',
   };
-  service = await buildService(config);
+  database = await testDatabase(dataDir);
+  service = await buildService(config, database.db);
 });
 
 afterAll(async () => {
   await service?.app.close();
-  await service?.db.destroy();
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -79,7 +82,12 @@ function applicant(change: Record<string, string | number | undefined> = {}) {
   };
 }
 
-const signUp = (fields: Record<string, string | number | undefined>) => post('/api/v2/sign-up', fields);
+let signUps = 0;
+// Each from its own client address, to stay within the sign-ups allowed per client.
+const signUp = (fields: Record<string, string | number | undefined>) => {
+  signUps += 1;
+  return post('/api/v2/sign-up', fields, `10.8.${Math.floor(signUps / 250)}.${(signUps % 250) + 1}`);
+};
 const logIn = (username: string, password: string, device_token = '-', ip?: string) =>
   post('/api/v2/login', { device_token, password, username }, ip);
 
@@ -282,6 +290,37 @@ describe('forgotten password', () => {
   });
 });
 
+describe('sessions and the forgotten password', () => {
+  const unread = (token: unknown) =>
+    service.app
+      .inject({ url: `/api/v2/get-unread-notifications?token=${encodeURIComponent(String(token))}` })
+      .then((r) => (r.json() as Envelope).status);
+
+  it('ends the other sessions once the mailed password is used, and only then', async () => {
+    const fields = applicant();
+    const first = (await signUp(fields)).data!.token;
+    const second = (await logIn(fields.email_address, 'se cret')).data!.token;
+    await post('/api/v2/forgot-password', { email: fields.email_address });
+    const mailed = /^ {4}([A-Za-z0-9]{10})$/m.exec(
+      outbox().find((m) => m.includes(fields.email_address))!,
+    )![1];
+    // A pending reset changes nothing yet: the old password may still be the one in use.
+    const third = (await logIn(fields.email_address, 'se cret')).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'success',
+      'success',
+      'success',
+    ]);
+    const fresh = (await logIn(fields.email_address, mailed)).data!.token;
+    expect([await unread(first), await unread(second), await unread(third)]).toEqual([
+      'failed',
+      'failed',
+      'failed',
+    ]);
+    expect(await unread(fresh)).toBe('success');
+  });
+});
+
 describe('password hashes', () => {
   it('salts each hash and refuses tampered or foreign ones', async () => {
     const [a, b] = await Promise.all([hashPassword('abcde'), hashPassword('abcde')]);
@@ -313,11 +352,13 @@ describe('password hashes', () => {
 describe('limits on repeated attempts', () => {
   let app: ReturnType<typeof Fastify>;
   let db: DB;
+  let limitsDb: TestDatabase;
   const sent: string[] = [];
   const user = applicant();
 
   beforeAll(async () => {
-    db = await openDatabase(':memory:', dataDir);
+    limitsDb = await testDatabase(dataDir);
+    db = limitsDb.db;
     app = Fastify();
     await app.register(formbody);
     const limiter = (max: number) => createLimiter({ windowMs: 60_000, max });
@@ -329,6 +370,7 @@ describe('limits on repeated attempts', () => {
           loginPerClient: limiter(6),
           resetPerAddress: limiter(2),
           resetPerClient: limiter(3),
+          signUpPerClient: limiter(2),
         },
       },
     );
@@ -337,7 +379,7 @@ describe('limits on repeated attempts', () => {
 
   afterAll(async () => {
     await app.close();
-    await db.destroy();
+    await limitsDb.drop();
   });
 
   async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
@@ -353,13 +395,51 @@ describe('limits on repeated attempts', () => {
   const attempt = (username: string, password: string, ip: string) =>
     send('/api/v2/login', { device_token: '-', password, username }, ip);
 
-  it('stops an account after repeated failures, whichever name is used; a success clears the count', async () => {
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.1')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'se cret', '10.0.1.2')).not.toBe(TOO_MANY);
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.3')).toBe(LOGIN_REFUSED);
-    expect(await attempt(String(user.mobile), 'wrong', '10.0.1.4')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'wrong', '10.0.1.5')).toBe(LOGIN_REFUSED);
-    expect(await attempt(user.email_address, 'se cret', '10.0.1.6')).toBe(TOO_MANY);
+  it('keeps clients that failed out of an account that failed too often, and lets its owner in from elsewhere', async () => {
+    const email = user.email_address;
+    const mobile = String(user.mobile);
+    for (const [username, password, ip, answer] of [
+      // Below the account's limit a client that mistyped still gets in.
+      [email, 'wrong', '10.0.1.1', LOGIN_REFUSED],
+      [email, 'se cret', '10.0.1.1', 'Welcome back!'],
+      // Failures from many addresses, under either name, fill the account's allowance...
+      [email, 'wrong', '10.0.1.2', LOGIN_REFUSED],
+      [mobile, 'wrong', '10.0.1.3', LOGIN_REFUSED],
+      // ...which a success does not clear.
+      [email, 'se cret', '10.0.1.4', 'Welcome back!'],
+      [email, 'se cret', '10.0.1.1', TOO_MANY],
+      [mobile, 'se cret', '10.0.1.3', TOO_MANY],
+      // The owner's client, which has not failed, is let in; one more guess from a new address is checked once.
+      [email, 'se cret', '10.0.1.5', 'Welcome back!'],
+      [email, 'wrong', '10.0.1.6', LOGIN_REFUSED],
+      [email, 'se cret', '10.0.1.6', TOO_MANY],
+      [mobile, 'wrong', '10.0.1.6', TOO_MANY],
+      [email, 'se cret', '10.0.1.7', 'Welcome back!'],
+    ]) {
+      expect([username, password, ip, await attempt(username, password, ip)]).toEqual([
+        username,
+        password,
+        ip,
+        answer,
+      ]);
+    }
+  });
+
+  it('limits sign-ups per client address', async () => {
+    const sign = (ip: string) => {
+      const fields = applicant();
+      return send('/api/v2/sign-up', fields, ip).then((message) => ({
+        message,
+        email: fields.email_address,
+      }));
+    };
+    expect((await sign('10.0.6.1')).message).toMatch(/Welcome/);
+    expect((await sign('10.0.6.1')).message).toMatch(/Welcome/);
+    const refused = await sign('10.0.6.1');
+    expect(refused.message).toBe(TOO_MANY);
+    const row = await db.selectFrom('accounts').select('account_id').where('email', '=', refused.email);
+    expect(await row.executeTakeFirst()).toBeUndefined();
+    expect((await sign('10.0.6.2')).message).toMatch(/Welcome/);
   });
 
   it('stops a client address trying many accounts', async () => {
@@ -392,7 +472,8 @@ describe('limits on repeated attempts', () => {
 
 describe('demo accounts', () => {
   it('seeds the demo applicant with an incomplete profile, reachable by e-mail and number', async () => {
-    const db = await openDatabase(':memory:', dataDir);
+    const seeded = await testDatabase(dataDir);
+    const db = seeded.db;
     const config = { ...readConfig({ KORVEL_DEMO_PASSWORD: 'demo-pass' }), dataDir };
     await db.transaction().execute((trx) => seedAccounts(trx, config));
     const rows = await db
@@ -404,6 +485,6 @@ describe('demo accounts', () => {
     const demo = rows.find((r) => r.email === DEMO_EMAIL)!;
     expect([demo.mobile, demo.home_address, demo.gender]).toEqual([canonicalMobile(DEMO_MOBILE), null, null]);
     expect(await verifyPassword('demo-pass', demo.password_hash)).toBe(true);
-    await db.destroy();
+    await seeded.drop();
   });
 });

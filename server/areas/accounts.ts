@@ -7,8 +7,8 @@ import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
-import { fail, ok } from '../http/envelope';
-import { issueToken } from '../http/tokens';
+import { fail, ok, TOO_MANY } from '../http/envelope';
+import { endSessions, issueToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
@@ -77,7 +77,7 @@ export const normalEmail = (value: string) => value.trim().toLowerCase();
 // Messages
 
 export const LOGIN_REFUSED = 'Invalid username or password.';
-export const TOO_MANY = 'Too many attempts. Please try again later.';
+export { TOO_MANY };
 export const EMAIL_TAKEN = 'This email address is already registered.';
 export const MOBILE_TAKEN = 'This mobile number is already registered.';
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
@@ -93,6 +93,8 @@ export interface AccountLimits {
   loginPerClient: Limiter;
   resetPerAddress: Limiter;
   resetPerClient: Limiter;
+  /** Sign-up attempts per client address within the window. */
+  signUpPerClient: Limiter;
 }
 
 export function defaultLimits(): AccountLimits {
@@ -101,6 +103,7 @@ export function defaultLimits(): AccountLimits {
     loginPerClient: createLimiter({ windowMs: 15 * MINUTE, max: 30 }),
     resetPerAddress: createLimiter({ windowMs: 60 * MINUTE, max: 3 }),
     resetPerClient: createLimiter({ windowMs: 60 * MINUTE, max: 10 }),
+    signUpPerClient: createLimiter({ windowMs: 60 * MINUTE, max: 20 }),
   };
 }
 
@@ -316,8 +319,11 @@ export async function registerAccounts(
 ): Promise<void> {
   const { app, db } = deps;
   const limits = options.limits ?? defaultLimits();
+  // Made now, so the first login for an unknown name does not pay for it.
+  void decoyHash();
 
-  handle(app, db, signUp, async ({ fields }) => {
+  handle(app, db, signUp, async ({ fields, ip }) => {
+    if (!limits.signUpPerClient.hit(`ip:${ip}`)) return fail(TOO_MANY);
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
@@ -334,30 +340,32 @@ export async function registerAccounts(
   handle(app, db, login, async ({ fields, ip }) => {
     const username = fields.username.trim();
     const password = fields.password;
-    // Counted before the check, so parallel guesses cannot slip past; a success gives its count back.
+    // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
     const client = `ip:${ip}`;
+    const clientFailedLately = limits.loginPerClient.count(client) > 0;
     if (!limits.loginPerClient.hit(client)) return fail(TOO_MANY);
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
-    if (!limits.loginPerAccount.hit(key)) return fail(TOO_MANY);
-    if (!account) {
-      await verifyPassword(password, await decoyHash());
-      return fail(LOGIN_REFUSED);
+    const counted = limits.loginPerAccount.hit(key);
+    // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
+    if (!counted && clientFailedLately) return fail(TOO_MANY);
+    // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
+    const decoy = await decoyHash();
+    const [current, mailed] = await Promise.all([
+      verifyPassword(password, account?.password_hash ?? decoy),
+      verifyPassword(password, account?.pending_password_hash ?? decoy),
+    ]);
+    if (!account || !(current || mailed)) return fail(LOGIN_REFUSED);
+    if (!current) {
+      // The mailed password is now the password; the old one, and every session opened with it, end.
+      await db
+        .updateTable('accounts')
+        .set({ password_hash: account.pending_password_hash!, pending_password_hash: null })
+        .where('account_id', '=', account.account_id)
+        .execute();
+      await endSessions(db, account.account_id);
     }
-    let accepted = await verifyPassword(password, account.password_hash);
-    if (!accepted && account.pending_password_hash) {
-      accepted = await verifyPassword(password, account.pending_password_hash);
-      // The mailed password is now the password; the old one stops working.
-      if (accepted) {
-        await db
-          .updateTable('accounts')
-          .set({ password_hash: account.pending_password_hash, pending_password_hash: null })
-          .where('account_id', '=', account.account_id)
-          .execute();
-      }
-    }
-    if (!accepted) return fail(LOGIN_REFUSED);
-    limits.loginPerAccount.reset(key);
+    if (counted) limits.loginPerAccount.refund(key);
     limits.loginPerClient.refund(client);
     await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');

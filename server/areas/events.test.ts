@@ -5,13 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { buildService, type Service } from '../app';
 import { readConfig } from '../config';
-import { openDatabase } from '../db';
+import { testDatabase, type TestDatabase } from '../testing/database';
 import { issueToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
 import { clockText, CODE_ALPHABET, CODE_LENGTH, insertApplication } from './events';
 
 let service: Service;
+let database: TestDatabase;
 let dataDir: string;
 let alice: { token: string; accountId: number };
 let bob: { token: string; accountId: number };
@@ -94,7 +95,8 @@ beforeAll(async () => {
     webDir: '',
     databaseUrl: ':memory:',
   };
-  service = await buildService(config, await openDatabase(':memory:', dataDir));
+  database = await testDatabase(dataDir);
+  service = await buildService(config, database.db);
   await seedEvents(service.db, config);
   alice = await applicant('alice@example.com', false);
   bob = await applicant('bob@example.com', true);
@@ -102,7 +104,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await service.app.close();
-  await service.db.destroy();
+  await database.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -6,6 +6,7 @@ import type { ApplicationData } from '../../src/service/contracts/events';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
+import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
 
 /** Readable at a desk: no 0/O or 1/I/L look-alikes. 31^8 codes, drawn with crypto randomness. */
@@ -132,13 +133,28 @@ export async function insertApplication(
   return null;
 }
 
+/** The dashboard's part every applicant sees; the organiser's changes show within a second. */
+const sharedDashboard = new ShortCache<
+  [
+    Awaited<ReturnType<typeof currentEvents>>,
+    Awaited<ReturnType<typeof currentEvents>>,
+    CompanyRows,
+    CompanyRows,
+  ]
+>(1000);
+type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
+
 export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
   handle(app, db, events.dashboard, async ({ session }) => {
-    const [mega, provincial, exclusive, featured, profile] = await Promise.all([
-      currentEvents(db, 1),
-      currentEvents(db, 2),
-      dashboardCompanies(db, 3),
-      dashboardCompanies(db, 4),
+    const [[mega, provincial, exclusive, featured], profile] = await Promise.all([
+      sharedDashboard.get(today(), () =>
+        Promise.all([
+          currentEvents(db, 1),
+          currentEvents(db, 2),
+          dashboardCompanies(db, 3),
+          dashboardCompanies(db, 4),
+        ]),
+      ),
       db
         .selectFrom('applicants')
         .select([

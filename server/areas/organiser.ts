@@ -1,11 +1,11 @@
 // The organiser's console endpoints (used by the organiser command): post a notification, write a chat message.
-import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import dayjs from 'dayjs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from './index';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
@@ -23,9 +23,8 @@ export function ensureOrganiserKey(config: Pick<ServerConfig, 'dataDir' | 'organ
   if (config.organiserKey) return config.organiserKey;
   const key = randomBytes(32).toString('base64url');
   const file = organiserKeyFile(config);
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  fs.writeFileSync(file, `${key}\n`, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  ensurePrivateDir(config.dataDir);
+  writePrivateFile(file, `${key}\n`);
   return key;
 }
 

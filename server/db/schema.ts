@@ -18,6 +18,8 @@ export interface SessionsTable {
   token_hash: string;
   account_id: number;
   created_at: number;
+  /** Refreshed as the token is used, at most once a minute. */
+  last_used_at: number;
 }
 
 export interface DevicesTable {

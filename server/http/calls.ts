@@ -71,7 +71,7 @@ export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, ha
       };
       const run = handler as (c: CallContext<C> | SessionCallContext<C>) => Promise<Envelope>;
       if (!call.session) return run(base);
-      const session = await lookUpToken(db, wire.token);
+      const session = await lookUpToken(db, wire.token, request.server.sessionIdleMs);
       if (!session) return fail(SESSION_REFUSED);
       return run({ ...base, session });
     },

@@ -9,6 +9,7 @@ export function fail(message: string, data: unknown = null): Envelope<never> {
 }
 
 export const NOT_FOUND = 'Record not found.';
+export const TOO_MANY = 'Too many attempts. Please try again later.';
 export const SERVER_FAILED = 'Something went wrong on our side. Please try again later.';
 export const REQUEST_REFUSED = 'The request could not be read.';
 export const SESSION_REFUSED = 'Your session has expired. Please log in again.';

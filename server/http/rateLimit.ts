@@ -13,6 +13,8 @@ export interface Limiter {
   hit(key: string): boolean;
   /** Gives back one counted attempt, so a caller can count only the attempts that failed. */
   refund(key: string): void;
+  /** Attempts counted within the window now. */
+  count(key: string): number;
   reset(key: string): void;
 }
 
@@ -42,6 +44,9 @@ export function createLimiter({ windowMs, max, now = Date.now }: LimiterOptions)
       const list = hits.get(key);
       list?.pop();
       if (list && !list.length) hits.delete(key);
+    },
+    count(key) {
+      return live(key, now()).length;
     },
     reset(key) {
       hits.delete(key);

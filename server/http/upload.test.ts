@@ -9,6 +9,7 @@ import {
   isJpeg,
   storeJpeg,
   UPLOAD_MISSING,
+  UPLOAD_NOT_DECODED,
   UPLOAD_NOT_JPEG,
   UPLOAD_TOO_LARGE,
   UPLOAD_UNREADABLE,
@@ -23,6 +24,9 @@ const picture = defineCall({
 });
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+/** The JPEG signature, then something else. */
+const signed = (rest: string) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from(rest)]);
 
 describe('uploads', () => {
   let s: TestService;
@@ -69,6 +73,33 @@ describe('uploads', () => {
       'bytes that are not a JPEG, though labelled as one',
       { image: { data: PNG, name: 'a.jpg', type: 'image/jpeg' } },
       UPLOAD_NOT_JPEG,
+    ],
+    [
+      'a JPEG signature followed by HTML',
+      {
+        image: {
+          data: signed('JFIF\0<html><script>alert(1)</script></html>'),
+          name: 'a.jpg',
+          type: 'image/jpeg',
+        },
+      },
+      UPLOAD_NOT_DECODED,
+    ],
+    [
+      'a JPEG signature followed by SVG',
+      {
+        image: {
+          data: signed('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+          name: 'a.jpg',
+          type: 'image/jpeg',
+        },
+      },
+      UPLOAD_NOT_DECODED,
+    ],
+    [
+      'a JPEG cut short',
+      { image: { data: jpegBytes().subarray(0, 200), name: 'a.jpg', type: 'image/jpeg' } },
+      UPLOAD_NOT_DECODED,
     ],
     [
       'an empty file',

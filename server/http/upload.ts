@@ -1,11 +1,12 @@
-// Multipart uploads: bounded parsing, JPEG check by content, storage under generated names only.
-import fs from 'node:fs';
+// Multipart uploads: bounded parsing, JPEG check by decoding the content, storage under generated names only.
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import jpeg from 'jpeg-js';
 import type { ServerConfig } from '../config';
 import type { WireFields } from './calls';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 export interface UploadedFile {
   fieldName: string;
@@ -26,6 +27,7 @@ export const UPLOAD_TOO_LARGE = 'The file is too large.';
 export const UPLOAD_UNREADABLE = 'The upload could not be read. Please try again.';
 export const UPLOAD_MISSING = 'Please choose a picture to upload.';
 export const UPLOAD_NOT_JPEG = 'Please upload a JPEG picture.';
+export const UPLOAD_NOT_DECODED = 'This picture could not be read. Please choose another JPEG picture.';
 
 export async function registerUploads(app: FastifyInstance, config: Pick<ServerConfig, 'uploadMaxBytes'>) {
   await app.register(multipart, {
@@ -79,6 +81,19 @@ export function isJpeg(data: Buffer): boolean {
   return data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }
 
+/**
+ * Read to the end by a JPEG decoder: a file that only starts like a JPEG (markup behind the signature)
+ * fails here. The pixels are not kept.
+ */
+export function decodesAsJpeg(data: Buffer): boolean {
+  try {
+    const image = jpeg.decode(data, { useTArray: true, formatAsRGBA: false, maxResolutionInMP: 64 });
+    return image.width > 0 && image.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function uploadRoot(config: Pick<ServerConfig, 'dataDir'>): string {
@@ -96,11 +111,12 @@ export async function storeJpeg(
 ): Promise<Outcome<string>> {
   if (!file || file.data.length === 0) return { ok: false, message: UPLOAD_MISSING };
   if (!isJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_JPEG };
+  if (!decodesAsJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_DECODED };
   const segments = folder.split('/');
   if (!segments.every((s) => SEGMENT.test(s))) throw new Error('invalid upload folder');
   const dir = path.join(uploadRoot(config), ...segments);
-  await fs.promises.mkdir(dir, { recursive: true });
+  ensurePrivateDir(dir);
   const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.jpg`;
-  await fs.promises.writeFile(path.join(dir, name), file.data, { flag: 'wx' });
+  writePrivateFile(path.join(dir, name), file.data, 'wx');
   return { ok: true, value: name };
 }

@@ -1,10 +1,10 @@
 // Outgoing mail: SMTP when configured, otherwise .eml files in the data folder's outbox.
-import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 export interface MailAttachment {
   filename: string;
@@ -46,10 +46,10 @@ export function createMailer(config: MailConfig, log?: FastifyBaseLogger): Maile
     async send(message) {
       const info = await transport.sendMail({ from: config.mailFrom, ...message });
       const dir = outboxDir(config);
-      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      ensurePrivateDir(dir);
       const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       // The outbox stands in for a mail server: readable by the service's user only.
-      fs.writeFileSync(path.join(dir, file), info.message as Buffer, { mode: 0o600 });
+      writePrivateFile(path.join(dir, file), info.message as Buffer, 'wx');
       log?.info({ messageId: info.messageId, file }, 'mail written to the outbox');
     },
   };

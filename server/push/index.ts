@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
+import { createLimiter, type Limiter } from '../http/rateLimit';
 
 export type PushPayload = Record<string, unknown>;
 
@@ -21,12 +22,26 @@ export interface PushHubOptions {
   holdMs?: number;
   /** Most messages kept per disconnected web device. */
   holdMax?: number;
+  /** How long a registration that no login has named is kept (and its stream left open). */
+  unlinkedMs?: number;
+  /** How long a registration a login named is kept without any stream. */
+  idleMs?: number;
+  /** Open streams allowed per client address. */
+  maxStreamsPerClient?: number;
+  /** New registrations allowed per client address within `unlinkedMs`. */
+  maxMintsPerClient?: number;
+  /** Interval of the clean-up of registrations. */
+  sweepMs?: number;
+  /** Clock, replaceable in tests. */
+  now?: () => number;
 }
 
 /** Shape of the ids minted here: 32 random bytes in base64url. */
 const WEB_ID = /^[A-Za-z0-9_-]{43}$/;
 
 const hashId = (regid: string) => createHash('sha256').update(regid).digest('hex');
+
+const MINUTE = 60_000;
 
 interface Held {
   payload: PushPayload;
@@ -36,9 +51,16 @@ interface Held {
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly held = new Map<string, Held[]>();
-  private readonly timer: NodeJS.Timeout;
+  /** Open (and admitted, about to open) streams per client address. */
+  private readonly perClient = new Map<string, number>();
+  private readonly timers: NodeJS.Timeout[];
   private readonly holdMs: number;
   private readonly holdMax: number;
+  private readonly unlinkedMs: number;
+  private readonly idleMs: number;
+  private readonly maxStreamsPerClient: number;
+  private readonly mints: Limiter;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: DB,
@@ -48,14 +70,28 @@ export class PushHub {
   ) {
     this.holdMs = options.holdMs ?? 60_000;
     this.holdMax = options.holdMax ?? 50;
-    this.timer = setInterval(() => this.tick(), options.pingMs ?? 25_000);
-    this.timer.unref();
+    this.unlinkedMs = options.unlinkedMs ?? 10 * MINUTE;
+    this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
+    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
+    this.now = options.now ?? Date.now;
+    this.mints = createLimiter({
+      windowMs: this.unlinkedMs,
+      max: options.maxMintsPerClient ?? 30,
+      now: this.now,
+    });
+    const every = (ms: number, fn: () => unknown) => setInterval(fn, ms).unref();
+    this.timers = [
+      every(options.pingMs ?? 25_000, () => this.tick()),
+      every(options.sweepMs ?? MINUTE, () =>
+        this.sweep().catch((error: Error) => this.log?.warn({ err: error.message }, 'push sweep failed')),
+      ),
+    ];
   }
 
   /** Mints a new web registration id. */
   async mint(): Promise<string> {
     const regid = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.now();
     await this.db
       .insertInto('push_registrations')
       .values({ regid_hash: hashId(regid), created_at: now, last_seen: now })
@@ -73,37 +109,142 @@ export class PushHub {
     return !!row;
   }
 
-  /** Resumes a known id or mints a new one, then keeps `res` open as that device's stream. */
-  async open(res: ServerResponse, requested: unknown): Promise<string> {
-    const regid = (await this.isKnown(requested)) ? (requested as string) : await this.mint();
-    await this.db
-      .updateTable('push_registrations')
-      .set({ last_seen: Date.now() })
+  /** A login named it, so it is a signed-in device's. */
+  private async isLinked(regid: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('account_id')
+      .where('device_token', '=', regid)
+      .executeTakeFirst();
+    return !!row;
+  }
+
+  /** A stream may resume an id that is a signed-in device's, or one minted lately that a login may still name. */
+  private async resumable(regid: unknown): Promise<boolean> {
+    if (typeof regid !== 'string' || !WEB_ID.test(regid)) return false;
+    const row = await this.db
+      .selectFrom('push_registrations')
+      .select('created_at')
       .where('regid_hash', '=', hashId(regid))
-      .execute();
+      .executeTakeFirst();
+    if (!row) return false;
+    return row.created_at >= this.now() - this.unlinkedMs || (await this.isLinked(regid));
+  }
+
+  /**
+   * Takes one of the client's stream places and settles the id the stream is for: the one asked for when it may
+   * be resumed, else a new one. Null when the client has no place left or has minted too many ids lately.
+   * A place taken is given back when the stream attached to it closes, or by `release`.
+   */
+  async admit(client: string, requested: unknown): Promise<string | null> {
+    const open = this.perClient.get(client) ?? 0;
+    if (open >= this.maxStreamsPerClient) return null;
+    this.perClient.set(client, open + 1);
+    try {
+      if (await this.resumable(requested)) return requested as string;
+      if (this.mints.hit(client)) return await this.mint();
+    } catch (error) {
+      this.release(client);
+      throw error;
+    }
+    this.release(client);
+    return null;
+  }
+
+  release(client: string): void {
+    const left = (this.perClient.get(client) ?? 1) - 1;
+    if (left > 0) this.perClient.set(client, left);
+    else this.perClient.delete(client);
+  }
+
+  /** Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. */
+  attach(res: ServerResponse, regid: string, client: string): void {
+    // Gone while its id was settled: its close has passed already.
+    if (res.destroyed) {
+      this.release(client);
+      return;
+    }
     let set = this.streams.get(regid);
     if (!set) this.streams.set(regid, (set = new Set()));
     set.add(res);
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0 && this.streams.get(regid) === set) this.streams.delete(regid);
+      this.release(client);
+      void this.touch([regid]).catch(() => undefined);
     });
     write(res, 'registered', { regid });
     const waiting = this.held.get(regid);
     this.held.delete(regid);
-    const cutoff = Date.now() - this.holdMs;
+    const cutoff = this.now() - this.holdMs;
     for (const item of waiting ?? []) if (item.at >= cutoff) write(res, 'message', item.payload);
-    return regid;
   }
 
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
   async unregister(regid: unknown): Promise<void> {
     if (typeof regid !== 'string' || !WEB_ID.test(regid)) return;
-    for (const res of this.streams.get(regid) ?? []) res.end();
-    this.streams.delete(regid);
-    this.held.delete(regid);
-    await this.db.deleteFrom('push_registrations').where('regid_hash', '=', hashId(regid)).execute();
-    await this.db.deleteFrom('devices').where('device_token', '=', regid).execute();
+    await this.forget([regid]);
+  }
+
+  private async forget(regids: string[]): Promise<void> {
+    if (!regids.length) return;
+    for (const regid of regids) {
+      for (const res of this.streams.get(regid) ?? []) res.end();
+      this.streams.delete(regid);
+      this.held.delete(regid);
+    }
+    await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', regids.map(hashId)).execute();
+    await this.db.deleteFrom('devices').where('device_token', 'in', regids).execute();
+  }
+
+  private async touch(regids: string[]): Promise<void> {
+    if (!regids.length) return;
+    await this.db
+      .updateTable('push_registrations')
+      .set({ last_seen: this.now() })
+      .where('regid_hash', 'in', regids.map(hashId))
+      .execute();
+  }
+
+  /**
+   * Forgets registrations that no login named once their short time is up (ending their streams), and those a
+   * login named once they have gone a day without a stream. Open streams count as seen.
+   */
+  async sweep(): Promise<void> {
+    const now = this.now();
+    await this.touch([...this.streams.keys()]);
+    const stale = await this.db
+      .selectFrom('push_registrations')
+      .select(['regid_hash', 'last_seen'])
+      .where((eb) =>
+        eb.or([eb('created_at', '<', now - this.unlinkedMs), eb('last_seen', '<', now - this.idleMs)]),
+      )
+      .execute();
+    if (!stale.length) return;
+    const linked = new Map<string, string>();
+    const tokens = await this.db
+      .selectFrom('devices')
+      .select('device_token')
+      .where((eb) => eb(eb.fn('length', ['device_token']), '=', 43))
+      .execute();
+    for (const { device_token } of tokens)
+      if (WEB_ID.test(device_token)) linked.set(hashId(device_token), device_token);
+    const open = new Map([...this.streams.keys()].map((regid) => [hashId(regid), regid]));
+    const gone: string[] = [];
+    const goneUnnamed: string[] = [];
+    for (const row of stale) {
+      const regid = linked.get(row.regid_hash);
+      if (regid === undefined) {
+        const streaming = open.get(row.regid_hash);
+        if (streaming !== undefined) gone.push(streaming);
+        else goneUnnamed.push(row.regid_hash);
+      } else if (row.last_seen < now - this.idleMs) {
+        gone.push(regid);
+      }
+    }
+    await this.forget(gone);
+    if (goneUnnamed.length)
+      await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', goneUnnamed).execute();
   }
 
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
@@ -115,7 +256,7 @@ export class PushHub {
     if (await this.isKnown(token)) {
       // Between a dropped connection and its reconnect.
       const list = this.held.get(token) ?? [];
-      list.push({ payload, at: Date.now() });
+      list.push({ payload, at: this.now() });
       if (list.length > this.holdMax) list.shift();
       this.held.set(token, list);
       return 'queued';
@@ -150,7 +291,7 @@ export class PushHub {
   }
 
   close(): void {
-    clearInterval(this.timer);
+    for (const timer of this.timers) clearInterval(timer);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
     this.held.clear();
@@ -158,7 +299,7 @@ export class PushHub {
 
   private tick(): void {
     for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
-    const cutoff = Date.now() - this.holdMs;
+    const cutoff = this.now() - this.holdMs;
     for (const [id, list] of this.held) {
       const kept = list.filter((item) => item.at >= cutoff);
       if (kept.length) this.held.set(id, kept);

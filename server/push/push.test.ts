@@ -16,6 +16,8 @@ function openStream(base: string, regid?: string) {
   const waiting: Array<(e: SseEvent | null) => void> = [];
   let ended = false;
   let buffer = '';
+  let answered: (status: number) => void = () => undefined;
+  const status = new Promise<number>((resolve) => (answered = resolve));
   const deliver = (e: SseEvent | null) => {
     const w = waiting.shift();
     if (w) w(e);
@@ -24,6 +26,7 @@ function openStream(base: string, regid?: string) {
   const req = http.get(
     `${base}/api/push/stream${regid ? `?regid=${encodeURIComponent(regid)}` : ''}`,
     (res) => {
+      answered(res.statusCode ?? 0);
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
         buffer += chunk;
@@ -44,6 +47,7 @@ function openStream(base: string, regid?: string) {
   );
   req.on('error', () => undefined);
   return {
+    status,
     next: () =>
       new Promise<SseEvent | null>((resolve) => {
         const e = queue.shift();
@@ -147,6 +151,92 @@ describe('web push streams', () => {
     const later = openStream(base, regid);
     expect(((await later.next())?.data as { regid: string }).regid).not.toBe(regid);
     later.close();
+  });
+});
+
+describe('streams and registrations without a session', () => {
+  const UNLINKED = 10_000;
+  const IDLE = 100_000;
+  let s: TestService;
+  let base: string;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.now();
+    s = await testService({
+      build: {
+        push: {
+          now: () => clock,
+          unlinkedMs: UNLINKED,
+          idleMs: IDLE,
+          maxStreamsPerClient: 3,
+          maxMintsPerClient: 6,
+        },
+      },
+    });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  });
+  afterEach(() => s.close());
+
+  const regidOf = async (stream: ReturnType<typeof openStream>) =>
+    ((await stream.next())?.data as { regid: string }).regid;
+  const rows = () => s.db.selectFrom('push_registrations').select('regid_hash').execute();
+
+  it('keeps a few streams open per client, refuses more, and minting without end', async () => {
+    const open = [openStream(base), openStream(base), openStream(base)];
+    const ids = await Promise.all(open.map(regidOf));
+    const refused = openStream(base);
+    expect(await refused.status).toBe(429);
+    expect(await refused.next()).toBeNull();
+    expect(s.push.streamCount()).toBe(3);
+    // A place comes free when a stream closes.
+    open[0].close();
+    await until(() => s.push.streamCount() === 2);
+    const again = openStream(base, ids[0]);
+    expect(await regidOf(again)).toBe(ids[0]);
+    again.close();
+    await until(() => s.push.streamCount() === 2);
+    // Opening and closing streams does not mint registrations without end: 3 above, 3 more, then no more.
+    for (let i = 0; i < 3; i++) {
+      const next = openStream(base);
+      expect(await next.status).toBe(200);
+      await regidOf(next);
+      next.close();
+      await until(() => s.push.streamCount() === 2);
+    }
+    const tooMany = openStream(base);
+    expect(await tooMany.status).toBe(429);
+    expect(await rows()).toHaveLength(6);
+    open.forEach((stream) => stream.close());
+  });
+
+  it('forgets registrations no login named after a short time, ending their streams, and named ones idle a day', async () => {
+    const who = await addApplicant(s.db);
+    const anonymous = openStream(base);
+    const anonymousId = await regidOf(anonymous);
+    const signedIn = openStream(base);
+    const signedInId = await regidOf(signedIn);
+    await addDevice(s, who, signedInId);
+    const away = await s.push.mint();
+    await addDevice(s, who, away);
+
+    clock += UNLINKED + 1;
+    await s.push.sweep();
+    expect(await anonymous.next()).toBeNull();
+    expect(await s.push.isKnown(anonymousId)).toBe(false);
+    expect([await s.push.isKnown(signedInId), await s.push.isKnown(away)]).toEqual([true, true]);
+    // Asked for again, the forgotten id is not resumed.
+    const back = openStream(base, anonymousId);
+    expect(await regidOf(back)).not.toBe(anonymousId);
+    back.close();
+
+    clock += IDLE + 1;
+    await s.push.sweep();
+    expect(await s.push.isKnown(away)).toBe(false);
+    expect(await s.push.sendToAccount(who.accountId, { id: 1, post_title: 'x' })).toEqual(['stream']);
+    // An open stream keeps its registration seen.
+    expect(await s.push.isKnown(signedInId)).toBe(true);
+    signedIn.close();
   });
 });
 

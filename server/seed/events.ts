@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { writeAdvert, writeLogo } from './pictures';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 type Role = 'sponsor' | 'partner' | 'exhibitor';
 
@@ -560,8 +561,8 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
   }
 
   const videoDir = path.join(config.dataDir, 'upload', 'video', 'company');
-  fs.mkdirSync(videoDir, { recursive: true });
-  fs.copyFileSync(ASSET_VIDEO, path.join(videoDir, DEMO_VIDEO));
+  ensurePrivateDir(videoDir);
+  writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 
   const start = dayjs().startOf('day');
   for (const e of EVENTS) {

@@ -1,8 +1,8 @@
 // Demo pictures drawn here: coloured tiles with block letters, encoded as real JPEG files.
-import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import type { ServerConfig } from '../config';
+import { ensurePrivateDir, writePrivateFile } from '../files';
 
 export interface LogoStyle {
   text: string;
@@ -161,7 +161,7 @@ function targetFile(config: Pick<ServerConfig, 'dataDir'>, folder: string, fileN
     throw new Error(`unsafe picture path ${folder}/${fileName}`);
   }
   const dir = path.join(config.dataDir, 'upload', ...parts);
-  fs.mkdirSync(dir, { recursive: true });
+  ensurePrivateDir(dir);
   return path.join(dir, fileName);
 }
 
@@ -191,7 +191,7 @@ export function writeLogo(
   if (words.length > 1 && fitScale(lines, box, box * 0.6) < 8) lines = words;
   drawLines(canvas, lines, size / 2, size * 0.44, fitScale(lines, box, box * 0.6), fg);
 
-  fs.writeFileSync(targetFile(config, folder, fileName), canvas.encode());
+  writePrivateFile(targetFile(config, folder, fileName), canvas.encode());
   return fileName;
 }
 
@@ -225,6 +225,6 @@ export function writeAdvert(
     drawLines(canvas, title, width / 2, height * 0.48, fitScale(title, boxW, height * 0.4), fg);
   }
 
-  fs.writeFileSync(targetFile(config, 'advertisements', fileName), canvas.encode());
+  writePrivateFile(targetFile(config, 'advertisements', fileName), canvas.encode());
   return fileName;
 }

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import jpeg from 'jpeg-js';
 import { readConfig, type ServerConfig } from '../config';
-import { openDatabase, type DB } from '../db';
+import type { DB } from '../db';
+import { testDatabase } from './database';
 import { buildService, type BuildOptions, type Service } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
@@ -41,15 +43,19 @@ export async function testService(
       done();
     },
   });
-  const db = await openDatabase(':memory:', dir);
-  const service = await buildService(config, db, { ...options.build, logStream });
+  const database = await testDatabase(dir);
+  const { db } = database;
+  const service = await buildService({ ...config, databaseUrl: database.url }, db, {
+    ...options.build,
+    logStream,
+  });
   return {
     ...service,
     dir,
     logText: () => chunks.join(''),
     async close() {
       await service.app.close();
-      await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -66,7 +72,7 @@ let serial = 0;
 
 export async function addApplicant(
   db: DB,
-  fields: { email?: string; mobile?: string } = {},
+  fields: { email?: string; mobile?: string; passwordHash?: string; pendingPasswordHash?: string } = {},
 ): Promise<TestApplicant> {
   serial += 1;
   const email = fields.email ?? `applicant${serial}@example.test`;
@@ -75,8 +81,8 @@ export async function addApplicant(
     .values({
       email,
       mobile: fields.mobile ?? `0917000${String(serial).padStart(4, '0')}`,
-      password_hash: 'x',
-      pending_password_hash: null,
+      password_hash: fields.passwordHash ?? 'x',
+      pending_password_hash: fields.pendingPasswordHash ?? null,
       registration_type: 'korvel',
       name: `Applicant ${serial}`,
       photo: '',
@@ -122,9 +128,9 @@ export async function multipart(
   };
 }
 
-/** The smallest byte run that passes as a JPEG: SOI, an APP0 marker start, EOI. */
+/** A real JPEG picture of 2 × 2 grey pixels. */
 export function jpegBytes(): Uint8Array {
-  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+  return new Uint8Array(jpeg.encode({ width: 2, height: 2, data: Buffer.alloc(16, 0x80) }, 80).data);
 }
 
 /**

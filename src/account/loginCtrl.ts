@@ -7,7 +7,7 @@ import { covered, request } from '../service/request';
 import { accounts } from '../service/contracts';
 import type { UserRecord } from '../service/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
-import { loadCities, type City } from '../pickers/cities';
+import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
 import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
 
@@ -199,9 +199,9 @@ export class LoginCtrl extends Controller<LoginState> {
     this.signup.pick('birthdate', this.ctx.root.dateFormat(picked, 'MMM DD, YYYY'));
   }
 
-  async showCities(): Promise<void> {
-    this.cityPicker.setCities(await loadCities());
-    if (!this.disposed) this.cityPicker.show();
+  showCities(): void {
+    this.cityPicker.setCities(cities);
+    this.cityPicker.show();
   }
 
   selectCity(city: City): void {

@@ -8,7 +8,7 @@ import { profile } from '../service/contracts';
 import type { ApplicantRecord } from '../service/contracts/profile';
 import { BASIC_INFO_FORM, EDITED, missingFields, type BasicInfo } from './basicInfoRules';
 import { CityPicker } from '../pickers/cityPicker';
-import { loadCities, type City } from '../pickers/cities';
+import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
 
 /** The fields of the applicant record the editor copies, and no others. */
@@ -93,7 +93,7 @@ export class BasicInfoEditor {
     return this.get();
   }
 
-  async editProfile(): Promise<void> {
+  editProfile(): void {
     const record = (this.host.applicant() ?? {}) as Record<string, unknown>;
     const values: Partial<BasicInfo> = {};
     const carried: Record<string, unknown> = {};
@@ -104,7 +104,7 @@ export class BasicInfoEditor {
       else carried[field] = record[field];
     }
     this.put({ open: false, form: emptyForm(values), carried });
-    this.cityPicker.setCities(await loadCities());
+    this.cityPicker.setCities(cities);
     this.page.open();
   }
 

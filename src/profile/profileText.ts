@@ -31,14 +31,16 @@ export function ageText(birthdate: string | null | undefined, today?: Date): str
 
 const part = (text: string | undefined) => text ?? '';
 
+type Names = Partial<Pick<ApplicantRecord, 'first_name' | 'middle_name' | 'last_name'>>;
+
 /** The centred name line, as stored. */
-export function nameLine(p: ApplicantRecord | null): string {
+export function nameLine(p: Names | null): string {
   if (!p) return '';
   return `${part(p.last_name)}, ${part(p.first_name)} ${part(p.middle_name)}`;
 }
 
 /** The Complete Name row: never a dash. */
-export function completeName(p: ApplicantRecord): string {
+export function completeName(p: Names): string {
   return `${ucwords(part(p.last_name))}, ${ucwords(part(p.first_name))} ${part(p.middle_name)}`;
 }
 

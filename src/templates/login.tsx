@@ -1,5 +1,4 @@
 // The login screen: logo, Login and Sign-up tabs, footer, and its two modal pages.
-import { lazy, Suspense, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -17,11 +16,8 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { LoginCtrl, type LoginState } from '../account/loginCtrl';
 import ForgotPassword from './modal/forgot-password';
-import { useStore } from '../app/useStore';
+import CitiesList from './modal/cities-list';
 import './login.css';
-
-// The city picker and its list load when the picker is first opened, not with the login screen.
-const CitiesList = lazy(() => import('./modal/cities-list'));
 
 const LOGO = `${import.meta.env.BASE_URL}img/logo.svg`;
 
@@ -138,7 +134,7 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
           label="City *"
           value={signup.city}
           empty="Select your City or Municipality"
-          onTap={() => void ctrl.showCities()}
+          onTap={() => ctrl.showCities()}
         />
         <Errors lines={errors.city} />
         <FormField
@@ -171,9 +167,6 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
 
 export default function LoginPage({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new LoginCtrl(ctx));
-  const picker = useStore(ctrl.cityPicker.store);
-  const [pickerLoaded, setPickerLoaded] = useState(false);
-  if (picker.shown && !pickerLoaded) setPickerLoaded(true);
   return (
     <>
       <IonContent className="login-page">
@@ -202,11 +195,7 @@ export default function LoginPage({ ctx }: PageProps) {
         </IonFooter>
       )}
       <ForgotPassword ctrl={ctrl} state={state} />
-      {pickerLoaded && (
-        <Suspense fallback={null}>
-          <CitiesList picker={ctrl.cityPicker} onSelect={(city) => ctrl.selectCity(city)} />
-        </Suspense>
-      )}
+      <CitiesList picker={ctrl.cityPicker} onSelect={(city) => ctrl.selectCity(city)} />
     </>
   );
 }

@@ -32,9 +32,12 @@ export interface TestContext {
     params?: Record<string, string>;
   }>;
   location: Location;
-  /** Answers the topmost popup (true = OK) and lets its continuation run. */
+  /** Answers the topmost popup (true = OK) and lets a continuation that sends nothing run;
+   *  an action that sends a request after the popup is awaited by its own promise. */
   answerPopup(ok: boolean): Promise<void>;
   popupTitles(): string[];
+  /** Resolves once a popup is open. */
+  popupShown(): Promise<void>;
   /** Lets pending promises and microtasks run. */
   settle(): Promise<void>;
   ports: Ports;
@@ -154,9 +157,19 @@ export async function createTestContext(
       const top = popups[popups.length - 1];
       if (!top) throw new Error('no popup is open');
       top.resolve(ok);
-      await settle();
+      // One turn of the event loop runs every continuation already queued.
+      await new Promise((r) => setTimeout(r, 0));
     },
     popupTitles: () => ctx.root.ui.get().popups.map((p) => p.title),
+    popupShown: () =>
+      new Promise<void>((resolve) => {
+        if (ctx.root.ui.get().popups.length > 0) return resolve();
+        const off = ctx.root.ui.subscribe(() => {
+          if (ctx.root.ui.get().popups.length === 0) return;
+          off();
+          resolve();
+        });
+      }),
     settle,
     ports,
   };

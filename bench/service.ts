@@ -1,0 +1,115 @@
+// Load figures of the reference service beside a bare node:http server answering the same number of bytes,
+// each in a process of its own, measured in the same run. Not a test: nothing here passes or fails.
+//   npm run bench:service -- [--seconds 5]
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { DEMO_EMAIL } from '../server/seed/accounts';
+import { table } from './stats';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { values: flags } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
+const seconds = Math.max(1, Number(flags.seconds) || 5);
+
+interface Server {
+  url: string;
+  password?: string;
+  child: ChildProcess;
+}
+
+function start(args: string[]): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'serve.ts'), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve({ ...(JSON.parse(line) as { url: string; password?: string }), child }));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function login(url: string, password: string): Promise<string> {
+  const body = new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' });
+  const answer = (await (await fetch(`${url}/api/v2/login`, { method: 'POST', headers: FORM, body })).json()) as {
+    data?: { token?: string };
+  };
+  const token = answer.data?.token;
+  if (!token) throw new Error('the demo login failed');
+  return token;
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  bytes: number;
+}
+
+async function load(options: autocannon.Options): Promise<Figures> {
+  const result = await autocannon({ duration: seconds, ...options });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    bytes: result.throughput.total / Math.max(1, result.requests.total),
+  };
+}
+
+async function main(): Promise<void> {
+  const service = await start(['service']);
+  const token = await login(service.url, service.password ?? '');
+  const calls = {
+    dashboard: { method: 'POST' as const, path: '/api/v2/dashboard', headers: FORM, body: `token=${token}` },
+    'event-details': { method: 'GET' as const, path: `/api/v2/event-details/1?token=${token}` },
+  };
+  const rows: string[][] = [['call', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'bare req/s', 'ratio']];
+  for (const [name, call] of Object.entries(calls)) {
+    const probe = await load({ url: service.url + call.path, ...call, connections: 1, duration: 1 });
+    const bare = await start(['bare', String(Math.round(probe.bytes))]);
+    for (const connections of [64, 256]) {
+      const own = await load({ url: service.url + call.path, ...call, connections });
+      const base = await load({ url: bare.url + call.path, method: call.method, connections });
+      rows.push([
+        name,
+        String(connections),
+        own.rps.toFixed(0),
+        own.p50.toFixed(1),
+        own.p99.toFixed(1),
+        String(own.errors),
+        base.rps.toFixed(0),
+        (own.rps / base.rps).toFixed(2),
+      ]);
+    }
+    await stop(bare);
+  }
+
+  // Logins hash off the event loop: the dashboard's p99 while 20 logins a second run beside it.
+  const logins = setInterval(() => void login(service.url, service.password ?? '').catch(() => undefined), 50);
+  const busy = await load({ url: service.url + calls.dashboard.path, ...calls.dashboard, connections: 64 });
+  clearInterval(logins);
+  await stop(service);
+
+  console.log(`\nService load, ${seconds} s per row, loopback, one process each (autocannon)\n`);
+  console.log(table(rows));
+  console.log(
+    `\ndashboard at 64 connections with 20 logins/s beside it: ${busy.rps.toFixed(0)} req/s, ` +
+      `p99 ${busy.p99.toFixed(1)} ms, ${busy.errors} errors`,
+  );
+}
+
+void main();
