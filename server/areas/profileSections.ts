@@ -7,7 +7,7 @@ import { filled, isContact, isYear, plainWords } from '../../src/profile/editors
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { languagesOf } from './profile';
+import { heldSpecializations, languagesOf, type SectionTable } from './profile';
 import type { AreaDeps } from './index';
 
 dayjs.extend(customParseFormat);
@@ -61,16 +61,8 @@ function optionalDay(text: string): string | null | '' {
   return text.trim() === '' ? '' : isoDay(text);
 }
 
-type Owned =
-  | 'objectives'
-  | 'schools'
-  | 'experiences'
-  | 'seminars'
-  | 'affiliations'
-  | 'awards'
-  | 'app_skills'
-  | 'interests'
-  | 'character_references';
+/** Section tables whose records the applicant saves one at a time. */
+type Owned = Exclude<SectionTable, 'applicant_specializations'>;
 
 /**
  * Updates the applicant's own row; another applicant's id, or none, reads as not found. Answers the row
@@ -119,22 +111,6 @@ function save<T extends Owned>(
   return edit.type === 'add'
     ? insertOwned(db, table, applicantId, values)
     : updateOwned(db, table, idColumn, edit.id, applicantId, values);
-}
-
-/** The holdings of the applicant with their catalogue titles, in the order they were added. */
-export async function heldSpecializations(db: DB, applicantId: number) {
-  return db
-    .selectFrom('applicant_specializations')
-    .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
-    .select([
-      'applicant_specializations.app_spec_id',
-      'applicant_specializations.spec_id',
-      'specializations.title',
-      'applicant_specializations.others',
-    ])
-    .where('applicant_specializations.applicant_id', '=', applicantId)
-    .orderBy('applicant_specializations.app_spec_id')
-    .execute();
 }
 
 const trim = (text: string) => text.trim();

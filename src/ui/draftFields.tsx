@@ -2,9 +2,24 @@
 import { IonInput, IonItem, IonTextarea, IonToggle } from '@ionic/react';
 import type { ListName } from '../profile/kinds';
 import type { RecordEditor } from '../profile/editors/recordEditor';
-import { Errors, FormField, TapField } from './fields';
+import { Errors, TapField } from './fields';
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** What an entry shows and does: its label, its text as typed, and typing into the draft. */
+function entry<L extends ListName, D extends object>(editor: RecordEditor<L, D>, field: keyof D & string) {
+  const view = editor.section.view[field];
+  const { typed, values } = editor.state.form;
+  return {
+    label: view?.label,
+    labelPlacement: 'stacked' as const,
+    name: field,
+    placeholder: view?.placeholder,
+    value: typed[field] ?? shown(values[field]),
+    onIonInput: (e: { detail: { value?: string | null } }) =>
+      editor.form.type(field, String(e.detail.value ?? '')),
+  };
+}
 
 /** A one-line entry; `prefix` is shown before the text and never sent. */
 export function DraftField<L extends ListName, D extends object>(props: {
@@ -14,39 +29,18 @@ export function DraftField<L extends ListName, D extends object>(props: {
   prefix?: string;
 }) {
   const { editor, field } = props;
-  const view = editor.section.view[field];
-  const errors = editor.form.errors();
-  if (!props.prefix) {
-    return (
-      <FormField
-        form={editor.form}
-        field={field}
-        label={view?.label ?? ''}
-        placeholder={view?.placeholder ?? ''}
-        type={props.type}
-        errors={errors}
-      />
-    );
-  }
-  const { typed, values } = editor.state.form;
   return (
     <>
       <IonItem>
-        <IonInput
-          label={view?.label}
-          labelPlacement="stacked"
-          type={props.type}
-          name={field}
-          placeholder={view?.placeholder}
-          value={typed[field] ?? shown(values[field])}
-          onIonInput={(e) => editor.form.type(field, String(e.detail.value ?? ''))}
-        >
-          <span slot="start" className="draft-prefix">
-            {props.prefix}
-          </span>
+        <IonInput type={props.type} {...entry(editor, field)}>
+          {props.prefix && (
+            <span slot="start" className="draft-prefix">
+              {props.prefix}
+            </span>
+          )}
         </IonInput>
       </IonItem>
-      <Errors lines={errors[field]} />
+      <Errors lines={editor.form.errors()[field]} />
     </>
   );
 }
@@ -56,20 +50,10 @@ export function DraftArea<L extends ListName, D extends object>(props: {
   field: keyof D & string;
 }) {
   const { editor, field } = props;
-  const view = editor.section.view[field];
-  const { typed, values } = editor.state.form;
   return (
     <>
       <IonItem>
-        <IonTextarea
-          label={view?.label}
-          labelPlacement="stacked"
-          name={field}
-          rows={view?.rows}
-          placeholder={view?.placeholder}
-          value={typed[field] ?? shown(values[field])}
-          onIonInput={(e) => editor.form.type(field, String(e.detail.value ?? ''))}
-        />
+        <IonTextarea rows={editor.section.view[field]?.rows} {...entry(editor, field)} />
       </IonItem>
       <Errors lines={editor.form.errors()[field]} />
     </>

@@ -4,6 +4,7 @@ import { ModalSlot } from '../../app/modalSlot';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
 import type { ProfileHost } from '../host';
+import { splitLanguages } from '../profileText';
 import { InFlight, prepare, type Outcome } from './outcome';
 import { applicantId } from './sections';
 
@@ -14,11 +15,6 @@ export const DELETE_LANGUAGE = {
   template: 'You cannot undo this action.<br/> Are you sure you want to continue?',
   okType: 'button-assertive',
 };
-
-/** The service's text as the list shows it: split at every ",", nothing trimmed; empty is no languages. */
-export function splitLanguages(text: string | null | undefined): string[] {
-  return text ? text.split(',') : [];
-}
 
 const ADDED: Outcome = { refused: 'silent', transport: 'silent' };
 const REMOVED: Outcome = { refused: 'silent', transport: CONNECTION_FAILED, overlay: false };

@@ -186,20 +186,7 @@ describe('the month-year picker', () => {
 
   it('"Sept" stands for "09"; Cancel changes nothing; each opening starts over', async () => {
     const { e } = await editors();
-    expect(MONTHS.map((m) => m.label)).toEqual([
-      'Jan',
-      'Feb',
-      'Mar',
-      'Apr',
-      'May',
-      'Jun',
-      'Jul',
-      'Aug',
-      'Sept',
-      'Oct',
-      'Nov',
-      'Dec',
-    ]);
+    expect(MONTHS.map((m) => m.label).join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sept Oct Nov Dec');
     expect(MONTHS[8]).toEqual({ label: 'Sept', month: '09' });
     const exp = e.records.exp;
     exp.add();

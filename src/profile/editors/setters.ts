@@ -52,19 +52,6 @@ export type GraduateType = (typeof calls.GRADUATE_TYPES)[number] | undefined;
 export type EmploymentStatus = (typeof calls.EMPLOYMENT_STATUSES)[number];
 export type WorkExperience = '1' | '2' | '3';
 
-/** The radio buttons of Graduate Type; absent is "Not Applicable". */
-export const GRADUATE_CHOICES: Array<{ label: string; value: GraduateType }> = [
-  { label: 'Not Applicable', value: undefined },
-  { label: 'Fresh Graduate', value: 'Fresh Graduate' },
-  { label: 'Old Graduate', value: 'Old Graduate' },
-];
-
-export const WORK_EXPERIENCE_CHOICES: Array<{ label: string; value: WorkExperience }> = [
-  { label: 'No Working Experience', value: '1' },
-  { label: 'Current Working Experience', value: '2' },
-  { label: 'Last Working Experience', value: '3' },
-];
-
 /** The employment status page's rows, in this order. */
 export const employmentStatusList = (): Array<{ name: EmploymentStatus }> =>
   calls.EMPLOYMENT_STATUSES.map((name) => ({ name }));
@@ -109,17 +96,3 @@ export const personalInfo: FieldSetting<void, unknown> = {
     prepare(calls.updatePersonalInfo, { fields: applicant as FieldsOf<typeof calls.updatePersonalInfo> }),
   outcome: { toast: true, refused: 'toast', transport: CONNECTION_FAILED },
 };
-
-export type PersonalFlag = 'drivers_license' | 'call_experience' | 'work_call';
-
-export const PERSONAL_FLAGS: Array<{ field: PersonalFlag; label: string }> = [
-  { field: 'drivers_license', label: 'Drivers License' },
-  { field: 'call_experience', label: 'Do you have a Call Center Experience' },
-  { field: 'work_call', label: 'Do you want to work in a Call Center?' },
-];
-
-export const JOB_PREFERENCES: Array<{ label: string; value: '1' | '2' | '3' }> = [
-  { label: 'Local', value: '1' },
-  { label: 'Abroad', value: '2' },
-  { label: 'Both', value: '3' },
-];

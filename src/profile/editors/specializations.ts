@@ -143,9 +143,3 @@ export class Specializations extends Controller<PickerState> {
     this.set({ skills_arr: [] });
   }
 }
-
-export const DELETE_SPECIALIZATION = {
-  title: 'Delete Specialization',
-  template: 'You cannot undo this action.<br/> Are you sure you want to continue?',
-  okType: 'button-assertive',
-};

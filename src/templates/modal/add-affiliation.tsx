@@ -1,39 +1,33 @@
 // The affiliation editor: the organization and the two days as stored.
-import { IonButton, IonContent, IonList, IonModal } from '@ionic/react';
-import { useStore } from '../../app/useStore';
+import { IonList } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
 import { DraftField, DraftTap } from '../../ui/draftFields';
-import { ModalHeader } from './ModalHeader';
+import { EditorPage } from './EditorPage';
 
 export default function AddAffiliation({ editors }: { editors: ProfileEditors }) {
   const editor = editors.records.afi;
-  const s = useStore(editor.store);
-  const { values } = s.form;
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => editor.close()} className="add-affiliation">
-      <ModalHeader title="Affiliation Information" onClose={() => editor.close()} />
-      <IonContent>
+    <EditorPage
+      editor={editor}
+      title="Affiliation Information"
+      className="add-affiliation"
+      save="Submit"
+      alwaysEnabled
+    >
+      {({ form: { values } }) => (
         <IonList>
           <DraftField editor={editor} field="organization" />
-          <DraftTap
-            editor={editor}
-            field="date_from"
-            text={values.date_from ?? ''}
-            onTap={() => void editor.pickDay('date_from')}
-          />
-          <DraftTap
-            editor={editor}
-            field="date_to"
-            text={values.date_to ?? ''}
-            onTap={() => void editor.pickDay('date_to')}
-          />
+          {(['date_from', 'date_to'] as const).map((field) => (
+            <DraftTap
+              key={field}
+              editor={editor}
+              field={field}
+              text={values[field] ?? ''}
+              onTap={() => void editor.pickDay(field)}
+            />
+          ))}
         </IonList>
-        <div className="ion-padding">
-          <IonButton expand="block" onClick={() => void editor.submit()}>
-            Submit
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonModal>
+      )}
+    </EditorPage>
   );
 }

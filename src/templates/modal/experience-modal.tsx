@@ -1,20 +1,22 @@
 // The employer editor: the current-job toggle, company, position, description and the two months.
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { useStore } from '../../app/useStore';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
 import type { ProfileEditors } from '../../profile/editors';
 import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../ui/draftFields';
-import { ModalHeader } from './ModalHeader';
+import { EditorPage } from './EditorPage';
 import MonthPicker from './month-picker';
 
 export default function ExperienceModal({ editors }: { editors: ProfileEditors }) {
   const editor = editors.records.exp;
-  const s = useStore(editor.store);
-  const { values } = s.form;
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => editor.close()} className="experience-modal">
-      <ModalHeader title="Add work experience" onClose={() => editor.close()} />
-      <IonContent>
+    <EditorPage
+      editor={editor}
+      title="Add work experience"
+      className="experience-modal"
+      save="Submit"
+      after={<MonthPicker picker={editors.monthPicker} />}
+    >
+      {({ form: { values } }) => (
         <IonList>
           <DraftToggle editor={editor} field="current" />
           <DraftField editor={editor} field="company" />
@@ -41,13 +43,7 @@ export default function ExperienceModal({ editors }: { editors: ProfileEditors }
             />
           )}
         </IonList>
-        <div className="ion-padding">
-          <IonButton expand="block" disabled={!editor.canSubmit()} onClick={() => void editor.submit()}>
-            Submit
-          </IonButton>
-        </div>
-        <MonthPicker picker={editors.monthPicker} />
-      </IonContent>
-    </IonModal>
+      )}
+    </EditorPage>
   );
 }
