@@ -12,6 +12,7 @@ import { registerProfile } from './profile';
 import { registerProfileSections } from './profileSections';
 import { registerResume } from './resume';
 import { registerPassword } from './password';
+import { registerReferrals } from './referrals';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -27,6 +28,7 @@ export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
   await registerOrganiser(deps);
   await registerProfile(deps);
   await registerProfileSections(deps);

@@ -1,4 +1,5 @@
-// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message.
+// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message,
+// record a free resume printing.
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import dayjs from 'dayjs';
@@ -11,6 +12,7 @@ import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
 import { createNotification, DATE_TIME } from './notifications';
 import { fail, ok } from '../http/envelope';
+import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
 
 export const ORGANISER_PREFIX = '/api/organiser';
 
@@ -97,6 +99,16 @@ export async function registerOrganiser({ app, db, config, push }: AreaDeps): Pr
     });
     const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
     return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
+  });
+
+  app.post(`${ORGANISER_PREFIX}/printing`, { preHandler: guard }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const recipient = await findRecipient(db, str(body.to));
+    if (!recipient)
+      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
+    const { recorded, ...figures } = await recordPrinting(db, recipient.applicantId);
+    if (!recorded) return reply.code(409).send(fail(NO_PRINTING_LEFT, figures));
+    return ok(figures, 'Printing recorded.');
   });
 
   app.post(`${ORGANISER_PREFIX}/chat`, { preHandler: guard }, async (request, reply) => {

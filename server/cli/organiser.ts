@@ -1,8 +1,9 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now.
+// so that its pushes reach devices that are connected now, and records free resume printings.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
+//   npm run organiser -- print --to <email or mobile>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -24,6 +25,9 @@ Commands:
            --to <email or mobile>   the applicant (required)
            --message <text>         the message (required)
            --company <id>           the company writing; 0 or absent: the organiser (KTI)
+  print    Records one free resume printing handed to an applicant; refused when their
+           referrals (one printing per three) have none left.
+           --to <email or mobile>   the applicant (required)
 
 Options:
   --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
@@ -88,6 +92,9 @@ export function parseCommand(argv: string[]): Command | 'help' {
       body: { to: need('to'), message: need('message'), company },
     };
   }
+  if (command === 'print') {
+    return { url, path: `${ORGANISER_PREFIX}/printing`, body: { to: need('to') } };
+  }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
 
@@ -139,21 +146,33 @@ async function main(argv: string[]): Promise<number> {
     console.error(`The service does not answer at ${address}. Is it running (npm start)?`);
     return 1;
   }
-  const envelope = (await answer.json().catch(() => ({}))) as {
-    status?: string;
-    message?: string;
-    data?: unknown;
-  };
-  if (envelope.status !== 'success') {
-    console.error(envelope.message || `The service refused the request (HTTP ${answer.status}).`);
-    return 1;
-  }
+  const envelope = (await answer.json().catch(() => ({}))) as Answer;
+  const done = envelope.status === 'success';
+  const text = report(command, envelope) || `The service refused the request (HTTP ${answer.status}).`;
+  if (done) console.log(text);
+  else console.error(text);
+  return done ? 0 : 1;
+}
+
+export interface Answer {
+  status?: string;
+  message?: string;
+  data?: unknown;
+}
+
+/** The line the command prints for the service's answer. */
+export function report(command: Command, envelope: Answer): string {
+  const message = envelope.message ?? '';
   const data = (envelope.data ?? {}) as Record<string, number>;
-  console.log(
-    `${envelope.message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
-      `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`,
+  if (command.path.endsWith('/printing')) {
+    if (data.allowed === undefined) return message;
+    return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
+  }
+  if (envelope.status !== 'success') return message;
+  return (
+    `${message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
+    `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`
   );
-  return 0;
 }
 
 const invoked = process.argv[1] ?? '';

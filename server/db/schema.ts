@@ -303,6 +303,34 @@ export interface AttainmentTable {
   position: number;
 }
 
+export interface ReferralsTable {
+  ref_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  /** The ten national digits, without "+63" or "0". */
+  mobile: string;
+  ref_position: Generated<string>;
+  attain_id: number | null;
+  notes: Generated<string>;
+  created_at: number;
+}
+
+export interface PrintingsTable {
+  printing_id: Generated<number>;
+  applicant_id: number;
+  printed_at: number;
+}
+
+export interface EmploymentsTable {
+  hired_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  position: string;
+  /** "YYYY-MM-DD" */
+  date_hired: string;
+  created_at: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -336,4 +364,7 @@ export interface Database {
   document_types: DocumentTypesTable;
   applicant_documents: ApplicantDocumentsTable;
   resume_tickets: ResumeTicketsTable;
+  referrals: ReferralsTable;
+  printings: PrintingsTable;
+  employments: EmploymentsTable;
 }

@@ -8,6 +8,7 @@ import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
 import { seedProfile } from './profile';
+import { seedReferrals } from './referrals';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -18,6 +19,7 @@ export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['profile', seedProfile],
   ['events', seedEvents],
   ['notifications', seedNotifications],
+  ['referrals', seedReferrals],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

@@ -74,10 +74,15 @@ export function sanitize(html: string | null | undefined): string {
   return DOMPurify.sanitize(html, CONFIG);
 }
 
+/** Text shown as typed inside rich text: markup in it is shown, not interpreted. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Popup body: a "\n" in popup texts is a line break; plain texts show their markup instead of interpreting it. */
 export function popupBody(template: string, plain = false): string {
   let body: string;
-  if (plain) body = template.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  if (plain) body = escapeMarkup(template);
   else {
     install();
     // Links in a popup would take the app's own window away, so they keep only their text.

@@ -3,15 +3,13 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInput,
-  IonItem,
   IonLabel,
   IonList,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
-import { Errors, FormField, TapField } from '../ui/fields';
+import { Errors, FormField, MobileField, TapField } from '../ui/fields';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { LoginCtrl, type LoginState } from '../account/loginCtrl';
@@ -72,7 +70,7 @@ function LoginTab({ ctrl }: { ctrl: LoginCtrl }) {
 function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   const form = ctrl.signup;
   const errors = form.errors();
-  const { values: signup, typed } = state.signup;
+  const signup = state.signup.values;
   return (
     <form
       name="signUpForm"
@@ -99,22 +97,13 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
           placeholder="Enter your last name"
           errors={errors}
         />
-        <IonItem>
-          <IonLabel position="stacked">Mobile Number *</IonLabel>
-          <div className="mobile-row">
-            <strong className="mobile-prefix">+63</strong>
-            <IonInput
-              aria-label="Mobile Number"
-              type="number"
-              name="mobile"
-              inputmode="numeric"
-              placeholder="*********"
-              value={typed.mobile ?? ''}
-              onIonInput={(e) => form.type('mobile', String(e.detail.value ?? ''))}
-            />
-          </div>
-        </IonItem>
-        <Errors lines={errors.mobile} />
+        <MobileField
+          form={form}
+          field="mobile"
+          label="Mobile Number *"
+          name="Mobile Number"
+          errors={errors}
+        />
         <FormField
           form={form}
           field="email_address"

@@ -6,6 +6,7 @@ import * as events from './003_events';
 import * as attainments from './009_attainments';
 import * as profile from './010_profile';
 import * as sessionUse from './010_session_use';
+import * as referrals from './014_referrals';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '009_attainments': attainments,
   '010_profile': profile,
   '010_session_use': sessionUse,
+  '014_referrals': referrals,
 };

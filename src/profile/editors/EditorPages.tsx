@@ -22,7 +22,7 @@ function Attainments({ editors }: { editors: ProfileEditors }) {
   return (
     <EducAttainment
       isOpen={s.open}
-      entries={editors.host.attainments()}
+      attainments={editors.host.attainments()}
       onPick={(entry) => void editors.attainment.set(entry)}
       onClose={() => page.close()}
     />

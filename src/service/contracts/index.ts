@@ -5,3 +5,4 @@ export * as events from './events';
 export * as notifications from './notifications';
 export * as profile from './profile';
 export * as profileSections from './profileSections';
+export * as referrals from './referrals';

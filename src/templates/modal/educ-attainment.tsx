@@ -1,31 +1,30 @@
-// The attainment levels to choose from; the referral form shows the same page with its own tap action.
-import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+// The list of educational attainment levels; the owning screen decides what a tap does.
+import { IonContent, IonModal } from '@ionic/react';
+import type { Code } from '../../service/contracts/common';
+import { PickRows } from '../../ui/PickRows';
 import { ModalHeader } from './ModalHeader';
 
-export interface AttainmentRow {
-  attain_id: string | number;
+export interface AttainmentEntry {
+  attain_id: Code;
   description: string;
 }
 
-export default function EducAttainment<E extends AttainmentRow>(props: {
+export default function EducAttainment<A extends AttainmentEntry>(props: {
   isOpen: boolean;
-  entries: E[];
-  onPick(entry: E): void;
+  attainments: A[];
+  onPick(entry: A): void;
   onClose(): void;
 }) {
   return (
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose} className="educ-attainment">
       <ModalHeader title="Educational Attainment" onClose={props.onClose} />
       <IonContent>
-        <IonList>
-          {props.entries.map((entry) => (
-            <IonItem key={entry.attain_id} button detail={false} onClick={() => props.onPick(entry)}>
-              <IonLabel>
-                <span>{entry.description}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <PickRows
+          items={props.attainments}
+          keyOf={(entry) => String(entry.attain_id)}
+          textOf={(entry) => entry.description}
+          onPick={props.onPick}
+        />
       </IonContent>
     </IonModal>
   );
