@@ -16,6 +16,7 @@ import { LoginCtrl, type LoginState } from '../account/loginCtrl';
 import ForgotPassword from './modal/forgot-password';
 import CitiesList from './modal/cities-list';
 import './login.css';
+import { Text } from '../ui/Text';
 
 const LOGO = `${import.meta.env.BASE_URL}img/logo.svg`;
 
@@ -168,10 +169,14 @@ export default function LoginPage({ ctx }: PageProps) {
           onIonChange={(e) => ctrl.changeTab(e.detail.value !== 'signup')}
         >
           <IonSegmentButton value="login">
-            <IonLabel>Login</IonLabel>
+            <IonLabel>
+              <Text>Login</Text>
+            </IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="signup">
-            <IonLabel>Sign-up</IonLabel>
+            <IonLabel>
+              <Text>Sign-up</Text>
+            </IonLabel>
           </IonSegmentButton>
         </IonSegment>
         {state.tab_login ? <LoginTab ctrl={ctrl} /> : <SignupTab ctrl={ctrl} state={state} />}

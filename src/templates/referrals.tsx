@@ -6,6 +6,7 @@ import { useController } from '../app/useController';
 import { ReferralCtrl } from '../referrals/referralCtrl';
 import Referral from './modal/referral';
 import '../referrals/referrals.css';
+import { Text } from '../ui/Text';
 
 export default function Referrals({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new ReferralCtrl(ctx));
@@ -46,9 +47,7 @@ export default function Referrals({ ctx }: PageProps) {
             onClick={() => void ctrl.showReferral(r)}
           >
             <IonLabel>
-              <span>
-                {r.name} ({r.mobile})
-              </span>
+              <Text>{`${r.name} (${r.mobile})`}</Text>
             </IonLabel>
           </IonItem>
         ))}

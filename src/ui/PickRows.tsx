@@ -1,5 +1,6 @@
 // The rows of a choice list: one tappable row per entry, its text never read as markup.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { Text } from './Text';
 
 export function PickRows<T>(props: {
   items: T[];
@@ -12,7 +13,7 @@ export function PickRows<T>(props: {
       {props.items.map((item) => (
         <IonItem key={props.keyOf(item)} button detail={false} onClick={() => props.onPick(item)}>
           <IonLabel>
-            <span>{props.textOf(item)}</span>
+            <Text>{props.textOf(item)}</Text>
           </IonLabel>
         </IonItem>
       ))}

@@ -2,7 +2,7 @@
 import { IonCard, IonItemDivider, IonList } from '@ionic/react';
 import type { ImHiredCtrl, ImHiredState } from '../../referrals/imHiredCtrl';
 import { Errors, FormField, TapField } from '../../ui/fields';
-import { ModalForm } from './ModalForm';
+import { ModalForm } from '../../ui/ModalForm';
 import Companies from './companies';
 
 export default function AddHiredInfo({ ctrl, state }: { ctrl: ImHiredCtrl; state: ImHiredState }) {

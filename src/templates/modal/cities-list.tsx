@@ -16,7 +16,8 @@ import { cityView } from '../../pickers/cityPicker';
 import type { City } from '../../pickers/cities';
 import { useStore } from '../../app/useStore';
 import './cities-list.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export interface CitiesListProps {
   picker: CityPicker;
@@ -42,7 +43,9 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
         <IonList>
           {view.rows.map((city) => (
             <IonItem key={city.city_id} button detail={false} onClick={() => onSelect(city)}>
-              <IonLabel>{city.city_name}</IonLabel>
+              <IonLabel>
+                <Text>{city.city_name}</Text>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -2,7 +2,7 @@
 import { IonContent, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
 import type { ImHiredCtrl, ImHiredState } from '../../referrals/imHiredCtrl';
 import { PickRows } from '../../ui/PickRows';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function Companies({ ctrl, state }: { ctrl: ImHiredCtrl; state: ImHiredState }) {
   const close = () => ctrl.closeCompanies();

@@ -2,7 +2,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import type { Code } from '../../service/contracts/common';
 import { PickRows } from '../../ui/PickRows';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export interface AttainmentEntry {
   attain_id: Code;

@@ -4,7 +4,7 @@ import { IonCard, IonContent, IonItemDivider, IonModal } from '@ionic/react';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 function useQrCode(code: string): string {
   const [qr, setQr] = useState({ code: '', src: '' });

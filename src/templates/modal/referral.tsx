@@ -3,7 +3,7 @@ import { IonItem, IonList, IonTextarea } from '@ionic/react';
 import type { ReferralCtrl, ReferralState } from '../../referrals/referralCtrl';
 import { FormField, MobileField, TapField } from '../../ui/fields';
 import { SIZES } from '../../service/contracts/referrals';
-import { ModalForm } from './ModalForm';
+import { ModalForm } from '../../ui/ModalForm';
 import EducAttainment from './educ-attainment';
 
 export default function Referral({ ctrl, state }: { ctrl: ReferralCtrl; state: ReferralState }) {
