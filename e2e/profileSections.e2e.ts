@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
+import { XSS_HOOK, XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();
 
@@ -212,4 +213,47 @@ it('sets the employment status, graduate type and work experience, and adds a sk
     again.locator('ion-radio', { hasText: label }).evaluate((r) => r.classList.contains('radio-checked'));
   expect(await checked('Fresh Graduate')).toBe(true);
   expect(await checked('Current Working Experience')).toBe(true);
+});
+
+it('shows catalogue titles and refusal messages from the service as text, running none of them', async () => {
+  const { page, context } = live.session;
+  const fired: number[] = [];
+  await context.exposeBinding(XSS_HOOK, (_source, n: number) => void fired.push(n));
+  const catalogue = XSS_PAYLOADS.map((p) => ({ spec_id: 1000 + p.n, title: p.text }));
+  await page.route('**/api/v2/get-specializations', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'success', message: '', data: catalogue }),
+    }),
+  );
+  let refusal = 0;
+  await page.route('**/api/v2/add-specializations', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 'failed',
+        message: XSS_PAYLOADS[refusal++ % XSS_PAYLOADS.length].text,
+        data: null,
+      }),
+    }),
+  );
+  try {
+    await openProfile(page);
+    await profileScreen(page).getByRole('button', { name: 'Add to Specializations' }).click();
+    const picker = modal(page, 'add-skill');
+    const boxes = picker.locator('ion-checkbox');
+    await expect.poll(() => boxes.count()).toBe(XSS_PAYLOADS.length);
+    expect(await boxes.allTextContents()).toEqual(XSS_PAYLOADS.map((p) => p.text));
+    await boxes.first().click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Failed' });
+    for (let round = 0; round < 12; round++) {
+      await picker.getByRole('button', { name: 'Submit' }).click();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'hidden' });
+    }
+    await page.waitForTimeout(300);
+    expect(fired).toEqual([]);
+  } finally {
+    await page.unrouteAll();
+  }
 });

@@ -1,10 +1,9 @@
-// The frame of a section editor's modal page: its title and close button, the entries, and the save button.
+// A section editor's modal page: the shared form page, fed from the editor's state.
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useStore } from '../../app/useStore';
 import type { ListName } from '../../profile/kinds';
 import type { EditorState, RecordEditor } from '../../profile/editors/recordEditor';
-import { ModalHeader } from './ModalHeader';
+import { ModalForm } from '../../ui/ModalForm';
 
 export function EditorPage<L extends ListName, D extends object>(props: {
   editor: RecordEditor<L, D>;
@@ -14,28 +13,25 @@ export function EditorPage<L extends ListName, D extends object>(props: {
   save: string | ((s: EditorState<L, D>) => string);
   /** The save button stays enabled whatever the entries hold. */
   alwaysEnabled?: boolean;
-  /** Drawn after the button: pickers that open over the page. */
-  after?: ReactNode;
+  /** Pickers that open over the page. */
+  over?: ReactNode;
   children: (s: EditorState<L, D>) => ReactNode;
 }) {
   const { editor } = props;
   const s = useStore(editor.store);
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => editor.close()} className={props.className}>
-      <ModalHeader title={props.title} onClose={() => editor.close()} />
-      <IonContent>
-        {props.children(s)}
-        <div className="ion-padding">
-          <IonButton
-            expand="block"
-            disabled={!props.alwaysEnabled && !editor.canSubmit()}
-            onClick={() => void editor.submit()}
-          >
-            {typeof props.save === 'string' ? props.save : props.save(s)}
-          </IonButton>
-        </div>
-        {props.after}
-      </IonContent>
-    </IonModal>
+    <ModalForm
+      isOpen={s.open}
+      className={props.className}
+      title={props.title}
+      name={props.className}
+      submitText={typeof props.save === 'string' ? props.save : props.save(s)}
+      disabled={!props.alwaysEnabled && !editor.canSubmit()}
+      onSubmit={() => void editor.submit()}
+      onClose={() => editor.close()}
+      over={props.over}
+    >
+      {props.children(s)}
+    </ModalForm>
   );
 }

@@ -15,7 +15,7 @@ export default function AddAward({ editors }: { editors: ProfileEditors }) {
       className="add-award"
       save="Save"
       alwaysEnabled
-      after={<AwardYear editors={editors} />}
+      over={<AwardYear editors={editors} />}
     >
       {({ form: { values } }) => (
         <IonList>

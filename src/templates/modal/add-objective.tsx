@@ -2,6 +2,7 @@
 import { IonCard, IonItemDivider, IonLabel } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
 import { DraftField } from '../../ui/draftFields';
+import { Text } from '../../ui/Text';
 import { EditorPage } from './EditorPage';
 
 export default function AddObjective({ editors }: { editors: ProfileEditors }) {
@@ -16,7 +17,9 @@ export default function AddObjective({ editors }: { editors: ProfileEditors }) {
       {() => (
         <IonCard>
           <IonItemDivider>
-            <IonLabel>Objective Information</IonLabel>
+            <IonLabel>
+              <Text>Objective Information</Text>
+            </IonLabel>
           </IonItemDivider>
           <DraftField editor={editor} field="description" />
         </IonCard>

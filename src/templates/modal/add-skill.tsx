@@ -12,7 +12,8 @@ import {
 } from '@ionic/react';
 import { useStore } from '../../app/useStore';
 import type { Specializations } from '../../profile/editors/specializations';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function AddSkill({ picker }: { picker: Specializations }) {
   const s = useStore(picker.store);
@@ -44,7 +45,7 @@ export default function AddSkill({ picker }: { picker: Specializations }) {
                     justify="start"
                     onIonChange={() => picker.select_specialization(entry)}
                   >
-                    <span>{entry.title}</span>
+                    <Text>{entry.title}</Text>
                   </IonCheckbox>
                 </IonItem>
               );
@@ -52,7 +53,7 @@ export default function AddSkill({ picker }: { picker: Specializations }) {
             {others.shown && (
               <IonItem>
                 <IonLabel position="stacked" className="editor-card-label">
-                  Specialization
+                  <Text>Specialization</Text>
                 </IonLabel>
                 <IonInput
                   aria-label="Specialization"

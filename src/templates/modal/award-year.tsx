@@ -1,8 +1,9 @@
 // The award years, the current one first.
-import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { useStore } from '../../app/useStore';
 import type { ProfileEditors } from '../../profile/editors';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { PickRows } from '../../ui/PickRows';
 
 export default function AwardYear({ editors }: { editors: ProfileEditors }) {
   const page = editors.awardYear;
@@ -11,15 +12,12 @@ export default function AwardYear({ editors }: { editors: ProfileEditors }) {
     <IonModal isOpen={s.open} onDidDismiss={() => page.close()} className="award-year">
       <ModalHeader title="Year awarded" onClose={() => page.close()} />
       <IonContent>
-        <IonList>
-          {editors.years.map(({ year }) => (
-            <IonItem key={year} button detail={false} onClick={() => editors.setAwardYear(year)}>
-              <IonLabel>
-                <span>{year}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <PickRows
+          items={editors.years}
+          keyOf={({ year }) => year}
+          textOf={({ year }) => String(year)}
+          onPick={({ year }) => editors.setAwardYear(year)}
+        />
       </IonContent>
     </IonModal>
   );

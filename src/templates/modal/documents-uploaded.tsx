@@ -4,7 +4,7 @@ import { cloudUpload } from 'ionicons/icons';
 import type { Pictures, PicturesState } from '../../profile/pictures';
 import { NO_DOCUMENTS } from '../../profile/pictures';
 import type { Root } from '../../app/root';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function DocumentsUploaded(props: {
   pictures: Pictures;

@@ -1,7 +1,7 @@
 // The document types the organiser asks for, each with the number uploaded.
 import { IonBadge, IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import type { Pictures, PicturesState } from '../../profile/pictures';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function Documents({ pictures, state }: { pictures: Pictures; state: PicturesState }) {
   return (

@@ -14,7 +14,7 @@ import type { BasicInfoEditor, BasicInfoState } from '../../profile/basicInfo';
 import type { BasicInfo } from '../../profile/basicInfoRules';
 import { FormField, TapField } from '../../ui/fields';
 import CitiesList from './cities-list';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 const TEXT_FIELDS: Array<[keyof BasicInfo & string, string, string, 'text' | 'email', boolean?]> = [
   ['first_name', 'First Name', 'Enter your first name', 'text', true],

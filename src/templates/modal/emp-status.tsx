@@ -1,8 +1,9 @@
 // The employment statuses to choose from.
-import { IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { useStore } from '../../app/useStore';
 import type { ProfileEditors } from '../../profile/editors';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { PickRows } from '../../ui/PickRows';
 
 export default function EmpStatus({ editors }: { editors: ProfileEditors }) {
   const { page } = editors.employmentStatus;
@@ -11,20 +12,12 @@ export default function EmpStatus({ editors }: { editors: ProfileEditors }) {
     <IonModal isOpen={s.open} onDidDismiss={() => page.close()} className="emp-status">
       <ModalHeader title="Select Employment Status" onClose={() => page.close()} />
       <IonContent>
-        <IonList>
-          {editors.employment_status.map((entry) => (
-            <IonItem
-              key={entry.name}
-              button
-              detail={false}
-              onClick={() => void editors.employmentStatus.set(entry)}
-            >
-              <IonLabel>
-                <span>{entry.name}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <PickRows
+          items={editors.employment_status}
+          keyOf={(entry) => entry.name}
+          textOf={(entry) => entry.name}
+          onPick={(entry) => void editors.employmentStatus.set(entry)}
+        />
       </IonContent>
     </IonModal>
   );

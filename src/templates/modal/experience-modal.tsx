@@ -3,6 +3,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
 import type { ProfileEditors } from '../../profile/editors';
 import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../ui/draftFields';
+import { Text } from '../../ui/Text';
 import { EditorPage } from './EditorPage';
 import MonthPicker from './month-picker';
 
@@ -14,7 +15,7 @@ export default function ExperienceModal({ editors }: { editors: ProfileEditors }
       title="Add work experience"
       className="experience-modal"
       save="Submit"
-      after={<MonthPicker picker={editors.monthPicker} />}
+      over={<MonthPicker picker={editors.monthPicker} />}
     >
       {({ form: { values } }) => (
         <IonList>
@@ -31,7 +32,9 @@ export default function ExperienceModal({ editors }: { editors: ProfileEditors }
           />
           {values.current ? (
             <IonItem>
-              <IonLabel position="stacked">To</IonLabel>
+              <IonLabel position="stacked">
+                <Text>To</Text>
+              </IonLabel>
               <div className="tap-value">PRESENT</div>
             </IonItem>
           ) : (

@@ -2,7 +2,7 @@
 import { IonButton, IonCard, IonCardContent, IonContent, IonModal } from '@ionic/react';
 import type { PasswordChange, PasswordChangeState } from '../../account/passwordChange';
 import { FormField } from '../../ui/fields';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
 export default function ResetPassword({ part, state }: { part: PasswordChange; state: PasswordChangeState }) {
   const errors = part.form.errors();
