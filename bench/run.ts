@@ -12,6 +12,7 @@ import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
+import { benchProfile } from './profile';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -40,7 +41,7 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(builtDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startService(builtDir: string): Promise<{ url: string; db: DB; stop(): Promise<void> }> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   const dataDir = path.join(tempDir, 'data');
   // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
@@ -62,6 +63,7 @@ async function startService(builtDir: string): Promise<{ url: string; stop(): Pr
     const running = service;
     return {
       url: address,
+      db: running.db,
       async stop() {
         await running.app.close();
         await running.db.destroy();
@@ -202,6 +204,8 @@ async function main() {
         `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
         `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
     );
+
+    console.log(await benchProfile(browser, service.url, service.db, runs));
   } finally {
     await browser.close();
     await service.stop();

@@ -85,6 +85,11 @@ describe('the account picture', () => {
   it.each<[string, Uint8Array]>([
     ['not a JPEG', Buffer.from('<svg onload=alert(1)>')],
     ['empty', new Uint8Array()],
+    ['a truncated JPEG', picture().subarray(0, 200)],
+    [
+      'markup behind a JPEG signature',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')]),
+    ],
   ])('refuses a file that is %s', async (_name, data) => {
     const answer = await upload(profile.updatePicture.path, 'image', ben.token, data);
     expect(answer.status).toBe('failed');

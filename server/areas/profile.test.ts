@@ -145,6 +145,22 @@ describe('deleting a listed record', () => {
     },
   );
 
+  it('a held specialization named with another applicant’s id answers not found', async () => {
+    const mine = await fillSections(ana.applicantId);
+    const answer = await callContract(service.app, profile.deleteSpecializations, {
+      token: ana.token,
+      params: { id: mine.applicant_specializations },
+      fields: { applicant_id: ben.applicantId },
+    });
+    expect(answer).toMatchObject({ status: 'failed', message: NOT_FOUND });
+    const own = await callContract(service.app, profile.deleteSpecializations, {
+      token: ana.token,
+      params: { id: mine.applicant_specializations },
+      fields: { applicant_id: ana.applicantId },
+    });
+    expect(own.status).toBe('success');
+  });
+
   it('refuses an id that is no record id before looking', async () => {
     const answer = await callContract(service.app, profile.deleteSchool, {
       token: ana.token,

@@ -489,6 +489,9 @@ export async function registerProfile({ app, db, config }: AreaDeps): Promise<vo
         fields: { id?: number };
       };
       const id = (removal.idIn === 'params' ? params.id : fields.id) as number;
+      // An applicant id in the request must be the token's own.
+      const named = (fields as { applicant_id?: number }).applicant_id;
+      if (named && named !== session.applicantId) return fail(NOT_FOUND);
       const removed = await deleteOwned(db, removal.table, removal.idColumn, id, session.applicantId);
       return removed ? ok(null, removal.message) : fail(NOT_FOUND);
     });

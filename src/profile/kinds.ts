@@ -28,7 +28,15 @@ export const NEUTRAL = 'button-stable';
 
 const UNDO_LATER = 'You cannot undo this action in the future.<br/> Are you sure you want to continue?';
 const UNDO = 'You cannot undo this action.<br/> Are you sure you want to continue?';
-const DELETE_RECORD = 'Are you sure you want to delete this record?';
+/** The dated lists ask with "Yes" and a neutral "Cancel". */
+const deleteRecord = (title: string): ConfirmOptions => ({
+  title,
+  template: 'Are you sure you want to delete this record?',
+  okText: 'Yes',
+  okType: DANGER,
+  cancelText: 'Cancel',
+  cancelType: NEUTRAL,
+});
 
 export interface RecordKind<L extends ListName = ListName> {
   /** null: removed from its own row, not through the chooser. */
@@ -103,14 +111,7 @@ export const KINDS = {
     idField: 'idx',
     remove: profile.deleteSeminar,
     idIn: 'fields',
-    confirm: {
-      title: 'Delete Seminar',
-      template: DELETE_RECORD,
-      okText: 'Yes',
-      okType: DANGER,
-      cancelText: 'Cancel',
-      cancelType: NEUTRAL,
-    },
+    confirm: deleteRecord('Delete Seminar'),
     overlay: true,
     successToast: false,
     refusal: 'toast',
@@ -123,14 +124,7 @@ export const KINDS = {
     idField: 'idx',
     remove: profile.deleteAffiliation,
     idIn: 'fields',
-    confirm: {
-      title: 'Delete Affiliation Record',
-      template: DELETE_RECORD,
-      okText: 'Yes',
-      okType: DANGER,
-      cancelText: 'Cancel',
-      cancelType: NEUTRAL,
-    },
+    confirm: deleteRecord('Delete Affiliation Record'),
     overlay: true,
     successToast: false,
     refusal: 'silent',

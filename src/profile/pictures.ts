@@ -132,29 +132,35 @@ export class Pictures {
     this.put({ ...this.get(), ...part });
   }
 
-  /** The source chooser, then the camera or the library; null when the user backed out or it failed. */
-  private async take(options: Omit<PictureOptions, 'source'>): Promise<PickedFile | null> {
+  /**
+   * The source chooser, the camera or the library, then the confirmation with the picture; null when the
+   * user backed out anywhere or the picker failed.
+   */
+  private async take(
+    options: Omit<PictureOptions, 'source'>,
+    confirm: Omit<PhotoPopupState, 'picture'>,
+  ): Promise<PickedFile | null> {
     const camera = await this.popup.ask(SOURCE_CHOOSER);
+    let picked: PickedFile | null;
     try {
-      return await this.ctx.ports.camera.getPicture({ ...options, source: camera ? 'camera' : 'library' });
+      picked = await this.ctx.ports.camera.getPicture({ ...options, source: camera ? 'camera' : 'library' });
     } catch {
+      picked = null;
+    }
+    if (!picked) {
+      this.host.patchApplicant({ profile_picture: '' });
       return null;
     }
+    return (await this.popup.ask({ ...confirm, picture: picked.previewUrl })) ? picked : null;
   }
 
   async changePicture(): Promise<void> {
-    const picked = await this.take(ACCOUNT_PICTURE);
-    if (!picked) {
-      this.host.patchApplicant({ profile_picture: '' } as Partial<ApplicantRecord>);
-      return;
-    }
-    const confirmed = await this.popup.ask({
+    const picked = await this.take(ACCOUNT_PICTURE, {
       title: 'Are you sure you want to update your picture?',
-      picture: picked.previewUrl,
       ok: { text: 'OK', type: PRIMARY },
       cancel: { text: 'Cancel', type: 'button-default' },
     });
-    if (confirmed) await this.savePicture(picked);
+    if (picked) await this.savePicture(picked);
   }
 
   async savePicture(picked: PickedFile): Promise<void> {
@@ -203,18 +209,12 @@ export class Pictures {
   async chooseDocument(): Promise<void> {
     const typeId = this.get().details?.id;
     if (typeId === undefined) return;
-    const picked = await this.take(DOCUMENT_PICTURE);
-    if (!picked) {
-      this.host.patchApplicant({ profile_picture: '' } as Partial<ApplicantRecord>);
-      return;
-    }
-    const confirmed = await this.popup.ask({
+    const picked = await this.take(DOCUMENT_PICTURE, {
       title: 'Are you sure you want to upload this image?',
-      picture: picked.previewUrl,
       ok: { text: 'Upload', type: PRIMARY },
       cancel: { text: 'Close', type: PRIMARY_OUTLINE },
     });
-    if (confirmed) await this.uploadDocumentProcess(typeId, picked);
+    if (picked) await this.uploadDocumentProcess(typeId, picked);
   }
 
   async uploadDocumentProcess(typeId: Code, picked: PickedFile): Promise<void> {

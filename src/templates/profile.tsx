@@ -19,7 +19,7 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ucwords } from '../app/text';
 import { ProfileCtrl } from '../profile/profileCtrl';
-import { CHOOSER, type KindCode, type ListName, type RecordOf } from '../profile/kinds';
+import { CHOOSER, KINDS, type KindCode, type ListName, type RecordOf } from '../profile/kinds';
 import { ageText, completeName, nameLine, orDash, periodText } from '../profile/profileText';
 import { EditorPages } from '../profile/editors/EditorPages';
 import { ListContent } from '../ui/ListContent';
@@ -89,6 +89,56 @@ function Row(props: { children: ReactNode; edit?: ReactNode; className?: string 
     </IonItem>
   );
 }
+
+type KindRecord<C extends KindCode> = RecordOf<(typeof KINDS)[C]['list']>;
+
+/** The rows of one record kind, each with the chooser button, and a second row below where given. */
+function Records<C extends KindCode>(props: {
+  ctrl: Ctrl;
+  code: C;
+  /** The list's empty text; shown after the rows where the section says so. */
+  empty: string;
+  emptyLast?: boolean;
+  head: (record: KindRecord<C>) => ReactNode;
+  below?: (record: KindRecord<C>) => ReactNode;
+}) {
+  const { ctrl, code } = props;
+  const kind = KINDS[code];
+  const records = (ctrl.state.lists[kind.list].items ?? []) as Array<KindRecord<C>>;
+  const empty = <Empty when={ctrl.isEmpty(kind.list)} text={props.empty} />;
+  return (
+    <>
+      {!props.emptyLast && empty}
+      {records.map((record, i) => (
+        <div key={String((record as Record<string, unknown>)[kind.idField])}>
+          <Row
+            className={props.below ? 'profile-shaded' : undefined}
+            edit={<EditButton ctrl={ctrl} record={record} position={i} code={code} />}
+          >
+            {props.head(record)}
+          </Row>
+          {props.below && <Row>{props.below(record)}</Row>}
+        </div>
+      ))}
+      {props.emptyLast && empty}
+    </>
+  );
+}
+
+function RemoveButton({ label, onTap }: { label: string; onTap(): void }) {
+  return (
+    <IonButton slot="end" fill="clear" size="small" color="danger" aria-label={label} onClick={onTap}>
+      <IonIcon slot="icon-only" icon={closeCircle} />
+    </IonButton>
+  );
+}
+
+const dated = (title: string, from: string, to: string) => (
+  <>
+    <div className="profile-highlight">{title}</div>
+    <div className="profile-muted">{`${from} - ${to}`}</div>
+  </>
+);
 
 function Radios(props: {
   name: string;
@@ -193,15 +243,7 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Job Objectives" onAdd={() => ed.addObjectiveDisplay()} />
-        <Empty when={ctrl.isEmpty('objectives')} text="No records found" />
-        {items('objectives').map((o, i) => (
-          <Row
-            key={String(o.objective_id)}
-            edit={<EditButton ctrl={ctrl} record={o} position={i} code="obj" />}
-          >
-            {o.objective_description}
-          </Row>
-        ))}
+        <Records ctrl={ctrl} code="obj" empty="No records found" head={(o) => o.objective_description} />
       </IonCard>
 
       <IonCard>
@@ -219,17 +261,18 @@ export default function Profile({ ctx }: PageProps) {
         <Header title="Educational Attainment" onEdit={() => ed.showAttainments()} />
         <div className="profile-line">{ctrl.attainmentText()}</div>
         <Header title="Schools" onAdd={() => ed.addEducationOption()} />
-        <Empty when={ctrl.isEmpty('schools')} text="No records found" />
-        {items('schools').map((school, i) => (
-          <Row
-            key={String(school.school_id)}
-            edit={<EditButton ctrl={ctrl} record={school} position={i} code="sch" />}
-          >
-            <div className="profile-highlight">{school.school}</div>
-            {school.course && <div>Course : {school.course}</div>}
-            <div>Year : {school.yr_graduated}</div>
-          </Row>
-        ))}
+        <Records
+          ctrl={ctrl}
+          code="sch"
+          empty="No records found"
+          head={(school) => (
+            <>
+              <div className="profile-highlight">{school.school}</div>
+              {school.course && <div>Course : {school.course}</div>}
+              <div>Year : {school.yr_graduated}</div>
+            </>
+          )}
+        />
       </IonCard>
 
       <IonCard>
@@ -247,43 +290,38 @@ export default function Profile({ ctx }: PageProps) {
           onTap={(value) => ed.updateWorkingExperience(value)}
         />
         <Header title="Employers" onAdd={() => ed.addExpOption()} />
-        <Empty when={ctrl.isEmpty('experiences')} text="No records found" />
-        {items('experiences').map((e, i) => (
-          <div key={String(e.app_comp_id)} className="profile-employer">
-            <Row
-              className="profile-shaded"
-              edit={<EditButton ctrl={ctrl} record={e} position={i} code="exp" />}
-            >
-              {e.company}
-            </Row>
-            <Row>
+        <Records
+          ctrl={ctrl}
+          code="exp"
+          empty="No records found"
+          head={(e) => e.company}
+          below={(e) => (
+            <>
               <div>{e.position}</div>
               <div className="profile-muted">{periodText(e.from, e.to)}</div>
-            </Row>
-          </div>
-        ))}
+            </>
+          )}
+        />
       </IonCard>
 
       <IonCard>
         <Header title="Seminars and Trainings attended" onAdd={() => ed.addSeminar()} />
-        <Empty when={ctrl.isEmpty('seminars')} text="No Records found" />
-        {items('seminars').map((sem, i) => (
-          <Row key={String(sem.idx)} edit={<EditButton ctrl={ctrl} record={sem} position={i} code="sem" />}>
-            <div className="profile-highlight">{sem.description}</div>
-            <div className="profile-muted">{`${sem.date_from} - ${sem.date_to}`}</div>
-          </Row>
-        ))}
+        <Records
+          ctrl={ctrl}
+          code="sem"
+          empty="No Records found"
+          head={(sem) => dated(sem.description, sem.date_from, sem.date_to)}
+        />
       </IonCard>
 
       <IonCard>
         <Header title="Affiliations" onAdd={() => ed.addAffiliation()} />
-        <Empty when={ctrl.isEmpty('affiliations')} text="No Records found" />
-        {items('affiliations').map((a, i) => (
-          <Row key={String(a.idx)} edit={<EditButton ctrl={ctrl} record={a} position={i} code="afi" />}>
-            <div className="profile-highlight">{a.organization}</div>
-            <div className="profile-muted">{`${a.date_from} - ${a.date_to}`}</div>
-          </Row>
-        ))}
+        <Records
+          ctrl={ctrl}
+          code="afi"
+          empty="No Records found"
+          head={(a) => dated(a.organization, a.date_from, a.date_to)}
+        />
       </IonCard>
 
       <IonCard>
@@ -292,18 +330,7 @@ export default function Profile({ ctx }: PageProps) {
         {items('skills').map((spec) => (
           <Row
             key={String(spec.app_spec_id)}
-            edit={
-              <IonButton
-                slot="end"
-                fill="clear"
-                size="small"
-                color="danger"
-                aria-label="Remove specialization"
-                onClick={() => void ctrl.deleteSkill(spec)}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} />
-              </IonButton>
-            }
+            edit={<RemoveButton label="Remove specialization" onTap={() => void ctrl.deleteSkill(spec)} />}
           >
             {String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title}
           </Row>
@@ -312,36 +339,14 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Skills" onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
-        {items('app_skills').map((skill, i) => (
-          <Row
-            key={String(skill.skill_id)}
-            edit={<EditButton ctrl={ctrl} record={skill} position={i} code="ski" />}
-          >
-            {skill.skill}
-          </Row>
-        ))}
-        <Empty when={ctrl.isEmpty('app_skills')} text="No Records Found." />
+        <Records ctrl={ctrl} code="ski" empty="No Records Found." emptyLast head={(skill) => skill.skill} />
       </IonCard>
 
       <IonCard>
         <Header title="Languages" onAdd={() => ed.showLanguage()} />
         <Empty when={s.languages !== undefined && s.languages.length === 0} text="No Records found" />
         {(s.languages ?? []).map((language, i) => (
-          <Row
-            key={i}
-            edit={
-              <IonButton
-                slot="end"
-                fill="clear"
-                size="small"
-                color="danger"
-                aria-label="Remove language"
-                onClick={() => ed.deleteLanguage(i)}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} />
-              </IonButton>
-            }
-          >
+          <Row key={i} edit={<RemoveButton label="Remove language" onTap={() => ed.deleteLanguage(i)} />}>
             {language}
           </Row>
         ))}
@@ -349,28 +354,17 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Interests" onAdd={() => ed.addInterestDisplay()} />
-        <Empty when={ctrl.isEmpty('interests')} text="No interests found" />
-        {items('interests').map((interest, i) => (
-          <Row
-            key={String(interest.interest_id)}
-            edit={<EditButton ctrl={ctrl} record={interest} position={i} code="int" />}
-          >
-            {interest.interest_description}
-          </Row>
-        ))}
+        <Records ctrl={ctrl} code="int" empty="No interests found" head={(i) => i.interest_description} />
       </IonCard>
 
       <IonCard>
         <Header title="Awards" onAdd={() => ed.addAward()} />
-        <Empty when={ctrl.isEmpty('awards')} text="No records found" />
-        {items('awards').map((award, i) => (
-          <Row
-            key={String(award.award_id)}
-            edit={<EditButton ctrl={ctrl} record={award} position={i} code="aw" />}
-          >
-            {`${award.award_title} (${fmt(award.award_date, 'YYYY')})`}
-          </Row>
-        ))}
+        <Records
+          ctrl={ctrl}
+          code="aw"
+          empty="No records found"
+          head={(award) => `${award.award_title} (${fmt(award.award_date, 'YYYY')})`}
+        />
       </IonCard>
 
       <IonList inset className="profile-personal">
@@ -417,21 +411,18 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Character References" onAdd={() => ed.addReferenceOption()} />
-        <Empty when={ctrl.isEmpty('character_references')} text="No records found" />
-        {items('character_references').map((ref, i) => (
-          <div key={String(ref.reference_id)}>
-            <Row
-              className="profile-shaded"
-              edit={<EditButton ctrl={ctrl} record={ref} position={i} code="ref" />}
-            >
-              {ref.name}
-            </Row>
-            <Row>
+        <Records
+          ctrl={ctrl}
+          code="ref"
+          empty="No records found"
+          head={(ref) => ref.name}
+          below={(ref) => (
+            <>
               <div>{`Job Title: ${ref.job_title || '-'}`}</div>
               <div>{`Contact Number: ${ref.contact_no}`}</div>
-            </Row>
-          </div>
-        ))}
+            </>
+          )}
+        />
       </IonCard>
 
       <IonAlert
