@@ -104,7 +104,7 @@ export async function buildService(
   });
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
-  registerPushRoutes(app, push);
+  registerPushRoutes(app, database, push);
 
   const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
   app.decorate('sessionIdleMs', sessionIdleMs);

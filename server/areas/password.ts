@@ -2,7 +2,7 @@
 import { accounts } from '../../src/service/contracts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validPassword } from '../../src/account/signupRules';
-import { fieldsOf, handle, text } from '../http/calls';
+import { fieldsOf, handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
 import { createLimiter, type Limiter } from '../http/rateLimit';
@@ -45,7 +45,8 @@ export async function registerPassword(
     limits.wrongPerAccount.refund(key);
 
     // The session that asked stays signed in; every other one of the account ends.
-    const token = text(fieldsOf(request).token);
+    const given = fieldsOf(request).token;
+    const token = typeof given === 'string' ? given : '';
     const passwordHash = await hashPassword(fields.new_password1);
     await db.transaction().execute(async (trx) => {
       await trx

@@ -11,7 +11,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
-import { ORGANISER_PREFIX, organiserKeyFile } from '../areas/organiser';
+import { organiserKeyFile } from '../areas/organiser';
+import { organiser } from '../../src/service/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -74,7 +75,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (command === 'notify') {
     return {
       url,
-      path: `${ORGANISER_PREFIX}/notify`,
+      path: organiser.notify.path,
       body: {
         to: need('to'),
         title: need('title'),
@@ -88,12 +89,12 @@ export function parseCommand(argv: string[]): Command | 'help' {
     if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
     return {
       url,
-      path: `${ORGANISER_PREFIX}/chat`,
+      path: organiser.chat.path,
       body: { to: need('to'), message: need('message'), company },
     };
   }
   if (command === 'print') {
-    return { url, path: `${ORGANISER_PREFIX}/printing`, body: { to: need('to') } };
+    return { url, path: organiser.printing.path, body: { to: need('to') } };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -164,7 +165,7 @@ export interface Answer {
 export function report(command: Command, envelope: Answer): string {
   const message = envelope.message ?? '';
   const data = (envelope.data ?? {}) as Record<string, number>;
-  if (command.path.endsWith('/printing')) {
+  if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;
     return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
   }

@@ -1,4 +1,5 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
+import * as calls from '../../service/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
 
 interface StreamLike {
@@ -53,7 +54,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
   const open = () => {
     if (!Source) return;
     const query = regid ? `?regid=${encodeURIComponent(regid)}` : '';
-    const current = new Source(`${deps.host}/api/push/stream${query}`);
+    const current = new Source(`${deps.host}${calls.stream.path}${query}`);
     stream = current;
     const mine = () => active && stream === current;
 
@@ -100,7 +101,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       close();
       if (!regid) return;
       const body = new URLSearchParams({ regid }).toString();
-      await send(`${deps.host}/api/push/unregister`, {
+      await send(`${deps.host}${calls.unregister.path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,
