@@ -2,7 +2,7 @@
 // month-year picker, the specialization picker and the languages, each checked again after a reload.
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { XSS_HOOK, XSS_PAYLOADS } from '../src/testing/xss';
 
@@ -13,15 +13,15 @@ const modal = (page: Page, cls: string) => page.locator(`ion-modal.${cls}`);
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text }).first().waitFor();
 const gone = (locator: Locator) => expect.poll(() => locator.count(), { timeout: 10_000 }).toBe(0);
 
+/** Logs in; the demo profile lacks a home address, so the dashboard's prompt leads to it. */
 async function openProfile(page: Page) {
   await page.goto(live.stack.url + '/login');
   await page.evaluate(() => localStorage.clear());
   await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
-  await answerProfilePrompt(page);
-  await shownScreen(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('ion-menu').getByText('My Profile', { exact: true }).click();
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
+  await prompt.getByRole('button', { name: 'OK' }).click({ timeout: 15_000 });
   await expect.poll(() => pathOf(page)).toBe('/app/profile');
+  await prompt.waitFor({ state: 'detached' });
   await profileScreen(page).getByText('Dela Cruz, Juan Santos').first().waitFor();
 }
 
