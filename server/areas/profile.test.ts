@@ -191,8 +191,20 @@ describe('update-profile', () => {
     const { db } = service;
     await db
       .updateTable('applicants')
-      .set({ total_print: 1, picture: 'mine.jpg', no_work_exp: '2' })
+      .set({ picture: 'mine.jpg', no_work_exp: '2' })
       .where('applicant_id', '=', ana.applicantId)
+      .execute();
+    // Three referrals earn one free printing.
+    await db
+      .insertInto('referrals')
+      .values(
+        [1, 2, 3].map((i) => ({
+          applicant_id: ana.applicantId,
+          name: `Friend ${i}`,
+          mobile: `91700000${i}0`,
+          created_at: Date.now(),
+        })),
+      )
       .execute();
     await db
       .insertInto('applicant_languages')

@@ -16,6 +16,7 @@ import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from './index';
+import { allowanceOf } from './referrals';
 
 dayjs.extend(customParseFormat);
 
@@ -88,7 +89,8 @@ export async function languagesOf(db: DB, applicantId: number): Promise<string[]
 /** The applicant row under the names the app reads; nulls are left for the app to show as it says. */
 export type ApplicantAnswer = NonNullable<AnswerOf<typeof profile.viewProfile>['profile']>;
 
-export function applicantAnswer(row: ApplicantRow, languages: string[]): ApplicantAnswer {
+/** `printsLeft`: the free resume printings the applicant's referrals still allow. */
+export function applicantAnswer(row: ApplicantRow, languages: string[], printsLeft: number): ApplicantAnswer {
   return {
     account_id: row.account_id,
     applicant_id: row.applicant_id,
@@ -119,7 +121,7 @@ export function applicantAnswer(row: ApplicantRow, languages: string[]): Applica
     created_at: row.created_at ?? undefined,
     date_registered: row.date_registered ?? undefined,
     download_type: row.download_type,
-    total_print: row.total_print,
+    total_print: printsLeft,
   };
 }
 
@@ -130,7 +132,12 @@ export async function findApplicant(db: DB, applicantId: number): Promise<Applic
 /** The applicant record as every profile answer carries it. */
 export async function applicantRecordOf(db: DB, applicantId: number) {
   const row = await findApplicant(db, applicantId);
-  return row ? applicantAnswer(row, await languagesOf(db, applicantId)) : null;
+  if (!row) return null;
+  const [languages, allowance] = await Promise.all([
+    languagesOf(db, applicantId),
+    allowanceOf(db, applicantId),
+  ]);
+  return applicantAnswer(row, languages, allowance.allowed - allowance.printed);
 }
 
 /** The specializations the applicant holds, with their catalogue titles, in the order they were added. */
@@ -155,6 +162,7 @@ export async function loadProfile(db: DB, applicantId: number) {
   if (!row) return null;
   const [
     languages,
+    allowance,
     objectives,
     schools,
     attainments,
@@ -168,6 +176,7 @@ export async function loadProfile(db: DB, applicantId: number) {
     references,
   ] = await Promise.all([
     languagesOf(db, applicantId),
+    allowanceOf(db, applicantId),
     db
       .selectFrom('objectives')
       .select(['objective_id', 'objective_description'])
@@ -226,7 +235,7 @@ export async function loadProfile(db: DB, applicantId: number) {
       .execute(),
   ]);
   return {
-    profile: applicantAnswer(row, languages),
+    profile: applicantAnswer(row, languages, allowance.allowed - allowance.printed),
     objectives,
     schools,
     attainments,

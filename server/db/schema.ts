@@ -62,8 +62,6 @@ export interface ApplicantsTable {
   /** "1" local, "2" abroad, "3" both. */
   job_preference: string | null;
   download_type: Generated<string>;
-  /** Free resume printings left. */
-  total_print: Generated<number>;
   date_registered: string | null;
   created_at: string | null;
 }

@@ -29,6 +29,7 @@ import Documents from './modal/documents';
 import DocumentsUploaded from './modal/documents-uploaded';
 import PhotoPopup from './modal/photo-popup';
 import './profile.css';
+import { Text } from '../ui/Text';
 
 type Ctrl = ProfileCtrl;
 
@@ -37,7 +38,7 @@ function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void;
   return (
     <IonItemDivider className="profile-header" color="light" onClick={whole}>
       <IonLabel>
-        <span>{title}</span>
+        <Text>{title}</Text>
       </IonLabel>
       {onAdd && (
         <IonButton
@@ -208,7 +209,7 @@ export default function Profile({ ctx }: PageProps) {
         <IonItem button detail={false} lines="none" onClick={() => void ctrl.pictures.uploadDocuments()}>
           <IonIcon slot="start" icon={documentText} />
           <IonLabel>
-            <span>Upload Documents</span>
+            <Text>Upload Documents</Text>
           </IonLabel>
         </IonItem>
       </IonCard>
@@ -229,7 +230,7 @@ export default function Profile({ ctx }: PageProps) {
           onClick={() => ctrl.basic.editProfile()}
         >
           <IonLabel>
-            <span>Basic Information</span>
+            <Text>Basic Information</Text>
           </IonLabel>
           <IonIcon slot="end" icon={create} aria-label="Edit Basic Information" />
         </IonItemDivider>
@@ -370,7 +371,7 @@ export default function Profile({ ctx }: PageProps) {
       <IonList inset className="profile-personal">
         <IonItemDivider>
           <IonLabel>
-            <span>Personal Information</span>
+            <Text>Personal Information</Text>
           </IonLabel>
         </IonItemDivider>
         {(
@@ -391,7 +392,7 @@ export default function Profile({ ctx }: PageProps) {
         ))}
         <IonItemDivider>
           <IonLabel>
-            <span>Job Preference</span>
+            <Text>Job Preference</Text>
           </IonLabel>
         </IonItemDivider>
         <Radios

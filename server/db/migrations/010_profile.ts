@@ -19,8 +19,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     // "1" local, "2" abroad, "3" both.
     ['job_preference', 'text', null],
     ['download_type', 'text', ''],
-    // Free resume printings earned by referrals.
-    ['total_print', 'integer', 0],
     ['date_registered', 'text', null],
     ['created_at', 'text', null],
   ];

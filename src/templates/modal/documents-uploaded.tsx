@@ -5,6 +5,7 @@ import type { Pictures, PicturesState } from '../../profile/pictures';
 import { NO_DOCUMENTS } from '../../profile/pictures';
 import type { Root } from '../../app/root';
 import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function DocumentsUploaded(props: {
   pictures: Pictures;
@@ -25,7 +26,7 @@ export default function DocumentsUploaded(props: {
           <IonItem button detail={false} onClick={() => void pictures.chooseDocument()}>
             <IonIcon slot="start" icon={cloudUpload} />
             <IonLabel>
-              <span>Upload Document</span>
+              <Text>Upload Document</Text>
             </IonLabel>
           </IonItem>
           {details?.documents.map((doc) => (

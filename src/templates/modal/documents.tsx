@@ -2,6 +2,7 @@
 import { IonBadge, IonContent, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import type { Pictures, PicturesState } from '../../profile/pictures';
 import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function Documents({ pictures, state }: { pictures: Pictures; state: PicturesState }) {
   return (
@@ -20,7 +21,7 @@ export default function Documents({ pictures, state }: { pictures: Pictures; sta
               onClick={() => pictures.viewDocument(type.doc_type_id, type.description)}
             >
               <IonLabel>
-                <span>{type.description}</span>
+                <Text>{type.description}</Text>
               </IonLabel>
               <IonBadge slot="end">{pictures.countDocs(type.doc_type_id)}</IonBadge>
             </IonItem>

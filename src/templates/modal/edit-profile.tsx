@@ -15,6 +15,7 @@ import type { BasicInfo } from '../../profile/basicInfoRules';
 import { FormField, TapField } from '../../ui/fields';
 import CitiesList from './cities-list';
 import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 const TEXT_FIELDS: Array<[keyof BasicInfo & string, string, string, 'text' | 'email', boolean?]> = [
   ['first_name', 'First Name', 'Enter your first name', 'text', true],
@@ -46,7 +47,7 @@ export default function EditProfile({ editor, state }: { editor: BasicInfoEditor
           <IonList className="ion-no-padding">
             <IonItemDivider>
               <IonLabel>
-                <span>Basic Information</span>
+                <Text>Basic Information</Text>
               </IonLabel>
             </IonItemDivider>
             {TEXT_FIELDS.map(([field, label, placeholder, type, capitals]) => (
@@ -75,7 +76,7 @@ export default function EditProfile({ editor, state }: { editor: BasicInfoEditor
             />
             <IonItemDivider>
               <IonLabel>
-                <span>Gender</span>
+                <Text>Gender</Text>
               </IonLabel>
             </IonItemDivider>
             <IonRadioGroup
@@ -95,7 +96,7 @@ export default function EditProfile({ editor, state }: { editor: BasicInfoEditor
             </IonRadioGroup>
             <IonItemDivider>
               <IonLabel>
-                <span>Card Number</span>
+                <Text>Card Number</Text>
               </IonLabel>
             </IonItemDivider>
             <FormField
