@@ -1,8 +1,7 @@
 // The organiser's console endpoints (used by the organiser command): post a notification, write a chat message,
-// record a free resume printing.
+// record a free resume printing, set the about text.
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import dayjs from 'dayjs';
 import type { FastifyReply } from 'fastify';
 import { organiser } from '../../src/service/contracts';
 import { handle } from '../http/calls';
@@ -12,7 +11,9 @@ import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from './index';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
-import { createNotification, DATE_TIME } from './notifications';
+import { createNotification } from './notifications';
+import { storeMessage } from './messaging';
+import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
 import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
 
@@ -142,23 +143,27 @@ export async function registerOrganiser({ app, db, config, push }: AreaDeps): Pr
       }
       const recipient = await findRecipient(db, fields.to);
       if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
-      const now = new Date();
-      const row = await db
-        .insertInto('messages')
-        .values({
-          applicant_id: recipient.applicantId,
-          company_id: companyId,
-          owner: companyId === 0 ? 'kti' : 'company',
-          type: 'receive',
-          message,
-          date_time_send: dayjs(now).format(DATE_TIME),
-          is_read: 0,
-          created_at: now.getTime(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await storeMessage(db, {
+        applicantId: recipient.applicantId,
+        companyId,
+        owner: companyId === 0 ? 'kti' : 'company',
+        message,
+      });
       const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
       return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
+    },
+    { organiserKey },
+  );
+
+  handle(
+    app,
+    db,
+    organiser.about,
+    async ({ fields, reply }) => {
+      const title = fields.title.trim();
+      if (!title) return refuse(reply, 400, 'A title is required.');
+      await writeAbout(db, { title, content: fields.content });
+      return ok(null, 'About text saved.');
     },
     { organiserKey },
   );

@@ -20,6 +20,10 @@ describe('organiser command line', () => {
       path: '/api/organiser/printing',
       body: { to: 'a@b.test' },
     });
+    expect(parseCommand(['about', '--title', 'About', '--content', '<p>Hi</p>'])).toEqual({
+      path: '/api/organiser/about',
+      body: { title: 'About', content: '<p>Hi</p>' },
+    });
     expect(parseCommand(['--help'])).toBe('help');
   });
 
@@ -28,6 +32,7 @@ describe('organiser command line', () => {
     [['send'], /unknown command/],
     [['notify', '--title', 'x'], /--to is required/],
     [['chat', '--to', 'a'], /--message is required/],
+    [['about', '--content', 'x'], /--title is required/],
     [['chat', '--to', 'a', '--message', 'm', '--company', 'acme'], /whole number/],
     [['notify', '--to', 'a', '--title', 't', '--bogus'], /Unknown option/],
     [['print'], /--to is required/],

@@ -1,9 +1,11 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now, and records free resume printings.
+// so that its pushes reach devices that are connected now, records free resume printings, and sets the
+// app's about text.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
 //   npm run organiser -- print --to <email or mobile>
+//   npm run organiser -- about --title <title> [--content <html>]
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -29,6 +31,9 @@ Commands:
   print    Records one free resume printing handed to an applicant; refused when their
            referrals (one printing per three) have none left.
            --to <email or mobile>   the applicant (required)
+  about    Sets the title and text of the app's About screen.
+           --title <text>           the title (required)
+           --content <html>         the text, HTML
 
 Options:
   --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
@@ -95,6 +100,13 @@ export function parseCommand(argv: string[]): Command | 'help' {
   }
   if (command === 'print') {
     return { url, path: organiser.printing.path, body: { to: need('to') } };
+  }
+  if (command === 'about') {
+    return {
+      url,
+      path: organiser.about.path,
+      body: { title: need('title'), content: values.content ?? '' },
+    };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -165,6 +177,7 @@ export interface Answer {
 export function report(command: Command, envelope: Answer): string {
   const message = envelope.message ?? '';
   const data = (envelope.data ?? {}) as Record<string, number>;
+  if (command.path === organiser.about.path) return message;
   if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;
     return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;

@@ -295,6 +295,24 @@ export interface PushRegistrationsTable {
   last_seen: number;
 }
 
+/** An applicant's conversation with a company. */
+export interface ConversationsTable {
+  contact_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  /** Messages up to this id were deleted by the applicant. */
+  hidden_through: Generated<number>;
+}
+
+export interface AboutPageTable {
+  /** Always 1. */
+  page_id: number;
+  title: string;
+  /** HTML fragment. */
+  content: string;
+  updated_at: number;
+}
+
 export interface AttainmentTable {
   attain_id: Generated<number>;
   description: string;
@@ -338,6 +356,8 @@ export interface Database {
   notifications: NotificationsTable;
   notification_receipts: NotificationReceiptsTable;
   messages: MessagesTable;
+  conversations: ConversationsTable;
+  about_page: AboutPageTable;
   push_registrations: PushRegistrationsTable;
   events: EventsTable;
   event_days: EventDaysTable;

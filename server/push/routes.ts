@@ -14,6 +14,8 @@ export function registerPushRoutes(app: FastifyInstance, db: DB, hub: PushHub): 
     const parsed = v.safeParse(push.stream.fields, request.query ?? {});
     if (!parsed.success) return reply.code(400).send(fail(problemOf(parsed.issues)));
     const regid = parsed.output.regid || undefined;
+    // The last event the app saw, as it names it or as the browser sends it on a reconnect of its own.
+    const last = parsed.output.last || request.headers['last-event-id'];
     const client = request.ip;
     const admitted = await hub.admit(client, regid);
     if (!admitted) return reply.code(429).send(fail(TOO_MANY));
@@ -32,7 +34,7 @@ export function registerPushRoutes(app: FastifyInstance, db: DB, hub: PushHub): 
         'x-accel-buffering': 'no',
       });
       res.write('retry: 3000\n\n');
-      hub.attach(res, admitted, client);
+      hub.attach(res, admitted, client, last);
     } catch (error) {
       hub.release(client);
       request.log.error({ err: (error as Error).message }, 'push stream failed to open');

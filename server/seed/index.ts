@@ -9,6 +9,7 @@ import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
 import { seedProfile } from './profile';
 import { seedReferrals } from './referrals';
+import { seedMessaging } from './messaging';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -20,6 +21,7 @@ export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['events', seedEvents],
   ['notifications', seedNotifications],
   ['referrals', seedReferrals],
+  ['messaging', seedMessaging],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

@@ -58,6 +58,9 @@ describe('demo seed', { timeout: 30_000 }, () => {
     accounts: (await s.db.selectFrom('accounts').select('account_id').execute()).length,
     notifications: (await s.db.selectFrom('notifications').select('notif_id').execute()).length,
     events: (await s.db.selectFrom('events').select('event_id').execute()).length,
+    messages: (await s.db.selectFrom('messages').select('message_id').execute()).length,
+    conversations: (await s.db.selectFrom('conversations').select('contact_id').execute()).length,
+    about: (await s.db.selectFrom('about_page').select('title').execute()).length,
   });
 
   it('seeds an empty database once and leaves one with accounts alone', async () => {
@@ -65,6 +68,8 @@ describe('demo seed', { timeout: 30_000 }, () => {
     const seeded = await counts();
     expect(seeded.notifications).toBeGreaterThan(0);
     expect(seeded.events).toBeGreaterThan(0);
+    expect(seeded).toMatchObject({ conversations: 2, about: 1 });
+    expect(seeded.messages).toBeGreaterThan(seeded.conversations);
     if (seeded.accounts === 0) await addApplicant(s.db);
     const before = await counts();
     expect(await seedDemo(s.db, s.config)).toBe(false);

@@ -5,6 +5,8 @@ const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '
 /** The app's own pictures for a missing logo and a missing account picture. */
 export const NO_LOGO = `${base}img/no-logo.png`;
 export const NO_PHOTO = `${base}img/no-photo.png`;
+/** The organiser's logo, shipped with the app. */
+export const ORGANISER_LOGO = `${base}img/logo.svg`;
 
 /** A file name stays one path segment, whatever the service sends. */
 const segment = (name: string) => encodeURIComponent(name);

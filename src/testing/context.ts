@@ -38,8 +38,6 @@ export interface TestContext {
   popupTitles(): string[];
   /** Resolves once a popup is open. */
   popupShown(): Promise<void>;
-  /** Lets pending promises and microtasks run. */
-  settle(): Promise<void>;
   ports: Ports;
 }
 
@@ -138,10 +136,6 @@ export async function createTestContext(
   const { ctx, started } = launch(settings, ports, nav, () => () => {});
   await started;
 
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  };
-
   return {
     ctx,
     storage,
@@ -170,7 +164,6 @@ export async function createTestContext(
           resolve();
         });
       }),
-    settle,
     ports,
   };
 }

@@ -11,6 +11,7 @@ import {
   createWebStatusBar,
 } from './device';
 import { createWebPush } from './push';
+import { DEVICE_TOKEN_KEY } from '../../session/store';
 import { createWebLiveUpdate } from './liveUpdate';
 import { createWebSocial } from './social';
 import { createWebDatePicker } from './datePicker';
@@ -20,15 +21,20 @@ import { createWebBrowser, createWebShare } from './browser';
 
 export function createWebPorts(settings: Settings): Ports {
   const fetchFn: typeof fetch = (...args) => fetch(...args);
+  const storage = createWebStorage();
   return {
-    storage: createWebStorage(),
+    storage,
     toast: createWebToast(),
     dialog: createWebDialog(),
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     backKey: createWebBackKey(),
     platform: createWebPlatform(),
-    push: createWebPush({ host: settings.host, fetch: fetchFn }),
+    push: createWebPush({
+      host: settings.host,
+      fetch: fetchFn,
+      storedId: () => storage.get(DEVICE_TOKEN_KEY),
+    }),
     liveUpdate: createWebLiveUpdate(settings, fetchFn),
     social: createWebSocial(),
     datePicker: createWebDatePicker(),

@@ -8,3 +8,5 @@ export * as profileSections from './profileSections';
 export * as referrals from './referrals';
 export * as organiser from './organiser';
 export * as push from './push';
+export * as messaging from './messaging';
+export * as about from './about';

@@ -40,3 +40,11 @@ export const printing = defineCall({
   fields: fields({ to }),
   data: answer.record({ printed: answer.number(), allowed: answer.number(), referrals: answer.number() }),
 });
+
+export const about = defineCall({
+  kind: 'json',
+  access: 'organiser',
+  path: '/api/organiser/about',
+  fields: fields({ title: wire.text(255), content: wire.optText(20000) }),
+  data: answer.any(),
+});

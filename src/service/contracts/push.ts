@@ -9,7 +9,8 @@ export const stream = defineCall({
   kind: 'query',
   access: 'none',
   path: '/api/push/stream',
-  fields: registration,
+  // `last`: the id of the last stream event the app took, so the stream sends what came after it.
+  fields: fields({ ...registration.entries, last: wire.optText(20) }),
 });
 
 export const unregister = defineCall({
