@@ -45,7 +45,7 @@ describe('the password change page', () => {
     const { t, part } = await page();
     fill(part, 'old', 'abcde', 'abcde');
     const sending = part.resetPasswordProcess();
-    await t.settle();
+    await t.popupShown();
     expect(popups(t)).toEqual([['Rest Password', 'Are you sure you want to reset your password?']]);
     await t.answerPopup(false);
     await sending;
@@ -59,7 +59,7 @@ describe('the password change page', () => {
     const { t, part } = await page(gate.reply);
     fill(part, 'old pass', 'new pass', 'new pass');
     const sending = part.resetPasswordProcess();
-    await t.settle();
+    await t.popupShown();
     await t.answerPopup(true);
     await gate.asked;
     expect(t.ctx.root.ui.get().loading).toBe(false);
@@ -88,7 +88,7 @@ describe('the password change page', () => {
     const { t, part } = await page(reply);
     fill(part, 'old', 'abcde', 'abcde');
     const sending = part.resetPasswordProcess();
-    await t.settle();
+    await t.popupShown();
     await t.answerPopup(true);
     await sending;
     expect(t.popupTitles()).toEqual(titles);

@@ -35,14 +35,24 @@ async function screen(answers: Parameters<typeof byCall>[0] = {}) {
   return { t, ctrl, pictures: ctrl.pictures, asked };
 }
 
-/** Answers the photo popups in turn: true for OK. */
-async function answer(ctrl: ProfileCtrl, t: { settle(): Promise<void> }, ...choices: boolean[]) {
+/** Resolves once a photo popup is shown (at once if one is). */
+function photoPopup(ctrl: ProfileCtrl): Promise<void> {
+  return new Promise((resolve) => {
+    if (ctrl.state.pictures.popup) return resolve();
+    const off = ctrl.store.subscribe(() => {
+      if (!ctrl.state.pictures.popup) return;
+      off();
+      resolve();
+    });
+  });
+}
+
+/** Answers the photo popups in turn as each shows: true for OK. */
+async function answer(ctrl: ProfileCtrl, ...choices: boolean[]) {
   for (const ok of choices) {
-    await t.settle();
-    expect(ctrl.state.pictures.popup).not.toBeNull();
+    await photoPopup(ctrl);
     ctrl.pictures.popup.answer(ok);
   }
-  await t.settle();
 }
 
 describe('the account picture', () => {
@@ -51,10 +61,10 @@ describe('the account picture', () => {
       'update-picture': ok({ picture: 'new.jpg', updated_at: '2025-06-01 08:00:00' }, 'Picture updated.'),
     });
     const changing = pictures.changePicture();
-    await t.settle();
+    await photoPopup(ctrl);
     expect(ctrl.state.pictures.popup?.title).toBe('Select Image Source');
     pictures.popup.answer(true);
-    await t.settle();
+    await photoPopup(ctrl);
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Are you sure you want to update your picture?',
       picture: 'blob:picked',
@@ -73,10 +83,10 @@ describe('the account picture', () => {
   it('closing the source chooser any other way opens the library; declining sends nothing', async () => {
     const { t, ctrl, pictures, asked } = await screen();
     const changing = pictures.changePicture();
-    await t.settle();
+    await photoPopup(ctrl);
     // The back key closes the popup.
     t.ctx.root.backToClaimant();
-    await answer(ctrl, t, false);
+    await answer(ctrl, false);
     await changing;
     expect(asked.map((o) => o.source)).toEqual(['library']);
     expect(t.requests).toHaveLength(1);
@@ -87,7 +97,7 @@ describe('the account picture', () => {
     const { t, ctrl, pictures } = await screen();
     t.ports.camera.getPicture = async () => null;
     const changing = pictures.changePicture();
-    await answer(ctrl, t, true);
+    await answer(ctrl, true);
     await changing;
     expect(ctrl.state.pictures.popup).toBeNull();
     expect(t.requests).toHaveLength(1);
@@ -100,7 +110,7 @@ describe('the account picture', () => {
   ])('an upload %s toasts and changes nothing', async (_name, reply, toast) => {
     const { t, ctrl, pictures } = await screen({ 'update-picture': reply });
     const changing = pictures.changePicture();
-    await answer(ctrl, t, true, true);
+    await answer(ctrl, true, true);
     await changing;
     expect(t.toasts).toEqual([toast]);
     expect(JSON.parse(t.storage.get('user') ?? '')).toEqual(STORED);
@@ -131,9 +141,9 @@ describe('documents', () => {
     await pictures.uploadDocuments();
     pictures.viewDocument(2, 'Diploma');
     const uploading = pictures.chooseDocument();
-    await t.settle();
+    await photoPopup(ctrl);
     pictures.popup.answer(false);
-    await t.settle();
+    await photoPopup(ctrl);
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Are you sure you want to upload this image?',
       ok: { text: 'Upload' },
@@ -173,7 +183,7 @@ describe('documents', () => {
     t.ports.fileOpener.open = async (path) => void openedFiles.push(path);
     const doc = { document_id: 1, doc_type_id: 2, filename: '../x/a.jpg', created_at: '' };
     const viewing = pictures.viewDocumentDetails(doc);
-    await t.settle();
+    await photoPopup(ctrl);
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Document Details',
       picture: 'http://service.test/upload/documents/12/..%2Fx%2Fa.jpg',
@@ -188,7 +198,7 @@ describe('documents', () => {
       throw new Error('no folder');
     };
     const failing = pictures.viewDocumentDetails(doc);
-    await answer(ctrl, t, true);
+    await answer(ctrl, true);
     await failing;
     expect(t.toasts).toEqual([DOWNLOAD_FAILED]);
     expect(t.ctx.root.ui.get().loading).toBe(false);

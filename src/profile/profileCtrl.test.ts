@@ -190,7 +190,7 @@ describe('the action chooser', () => {
     const { t, ctrl } = await choose(code, { [deleteName(code)]: ok(null, 'Removed.') });
     const before = ctrl.lists[KINDS[code].list].items.length;
     const removing = ctrl.chooseDelete();
-    await t.settle();
+    await t.popupShown();
     expect(popups(t)).toEqual([[KINDS[code].confirm.title, KINDS[code].confirm.template]]);
     await t.answerPopup(true);
     await removing;
@@ -204,7 +204,7 @@ describe('the action chooser', () => {
   it.each(CODES)('%s: Cancel sends nothing', async (code) => {
     const { t, ctrl } = await choose(code, {});
     const removing = ctrl.chooseDelete();
-    await t.settle();
+    await t.popupShown();
     await t.answerPopup(false);
     await removing;
     expect(t.requests).toHaveLength(1);
@@ -217,7 +217,7 @@ describe('the action chooser', () => {
       reply = next;
       ctrl.chooseAction(firstOf(ctrl, code), 0, code);
       const removing = ctrl.chooseDelete();
-      await t.settle();
+      await t.popupShown();
       await t.answerPopup(true);
       await removing;
     }
@@ -239,7 +239,7 @@ describe('the action chooser', () => {
     const grow = ctrl.lists.objectives.items[0];
     ctrl.chooseAction(grow, 0, 'obj');
     const removing = ctrl.chooseDelete();
-    await t.settle();
+    await t.popupShown();
     // The list changes while the confirmation is open.
     answer = ok({
       ...PROFILE,
@@ -257,7 +257,7 @@ describe('the action chooser', () => {
     ctrl.chooseAction(grow, 0, 'obj');
     const again = ctrl.chooseDelete();
     await ctrl.refreshProfile();
-    await t.settle();
+    await t.popupShown();
     await t.answerPopup(true);
     await again;
     expect(ctrl.lists.objectives.items.map((o) => o.objective_id)).toEqual([3]);
@@ -283,7 +283,7 @@ describe('the action chooser', () => {
     const gate = held();
     const { t, ctrl } = await screen({ 'delete-specializations': gate.reply });
     const removing = ctrl.deleteSkill(ctrl.lists.skills.items[0]);
-    await t.settle();
+    await t.popupShown();
     expect(popups(t)[0][0]).toBe('Delete Specialization');
     await t.answerPopup(true);
     await gate.asked;

@@ -81,7 +81,7 @@ export class ProfileEditors implements SectionEditors {
     this.awardYear = new ModalPage(host.ctx.root);
   }
 
-  // The profile screen's controls.
+  // The profile screen's controls; those that send answer the promise of their request.
 
   addObjectiveDisplay = (): void => this.records.obj.add();
   addEducationOption = (): void => this.records.sch.add();
@@ -93,15 +93,16 @@ export class ProfileEditors implements SectionEditors {
   addInterestDisplay = (): void => this.records.int.add();
   addReferenceOption = (): void => this.records.ref.add();
 
-  updateGradType = (value: string | undefined): void =>
-    void this.graduateType.set((value || undefined) as GraduateType);
+  updateGradType = (value: string | undefined): Promise<void> =>
+    this.graduateType.set((value || undefined) as GraduateType);
   showAttainments = (): void => this.attainment.page.open();
   showEmploymentStatus = (): void => this.employmentStatus.page.open();
-  updateWorkingExperience = (value: string): void => void this.workExperience.set(value as WorkExperience);
-  updateInfo = (): void => void this.personalInfo.set();
-  addSkill = (): void => void this.specializations.addSkill();
+  updateWorkingExperience = (value: string): Promise<void> =>
+    this.workExperience.set(value as WorkExperience);
+  updateInfo = (): Promise<void> => this.personalInfo.set();
+  addSkill = (): Promise<void> => this.specializations.addSkill();
   showLanguage = (): void => this.languages.showLanguage();
-  deleteLanguage = (position: number): void => void this.languages.deleteLanguage(position);
+  deleteLanguage = (position: number): Promise<void> => this.languages.deleteLanguage(position);
 
   /** A year tapped in the award year list: the award's date becomes its first of January. */
   setAwardYear(year: number): void {

@@ -14,8 +14,7 @@ async function editors(answers: Parameters<typeof hostWith>[0]) {
 describe('graduate type', () => {
   it('"Not Applicable" sends the token only; the answer sets the record and toasts', async () => {
     const { t, host, e } = await editors({ 'update-graduate-type': ok({ graduate_type: null }, 'Updated.') });
-    e.updateGradType(undefined);
-    await t.settle();
+    await e.updateGradType(undefined);
     expect(t.requests.map((r) => r.body)).toEqual(['token=tok']);
     expect(host.applicant().graduate_type).toBeUndefined();
     expect(t.toasts).toEqual(['Updated.']);
@@ -23,8 +22,7 @@ describe('graduate type', () => {
 
   it('the radio already selected sends again; a refusal alerts and keeps the choice', async () => {
     const { t, host, e } = await editors({ 'update-graduate-type': failed('Try later') });
-    e.updateGradType('Old Graduate');
-    await t.settle();
+    await e.updateGradType('Old Graduate');
     expect(t.requests.map((r) => r.body)).toEqual(['token=tok&type=Old+Graduate']);
     expect(popups(t)).toEqual([['Failed', 'Try later']]);
     expect(host.applicant().graduate_type).toBe('Old Graduate');
@@ -105,8 +103,7 @@ describe('work experience', () => {
     ['3', 'last_exp=1&no_exp=3&token=tok'],
   ])('answer %s sends %s', async (value, body) => {
     const { t, host, e } = await editors({ 'update-working-experience': ok(null, 'Saved') });
-    e.updateWorkingExperience(value);
-    await t.settle();
+    await e.updateWorkingExperience(value);
     expect(t.requests.map((r) => r.body)).toEqual([body]);
     expect(host.applicant().no_work_exp).toBe(value);
     expect(t.toasts).toEqual(['Saved']);
@@ -117,9 +114,9 @@ describe('work experience', () => {
     ['a connection failure', 'drop' as const, [CONNECTION_FAILED]],
   ])('after %s the previous answer is selected again', async (_what, reply, toasts) => {
     const { t, host, e } = await editors({ 'update-working-experience': reply });
-    e.updateWorkingExperience('1');
+    const answered = e.updateWorkingExperience('1');
     expect(host.applicant().no_work_exp).toBe('1');
-    await t.settle();
+    await answered;
     expect(host.applicant().no_work_exp).toBe('2');
     expect(t.toasts).toEqual(toasts);
   });
