@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, type Reply } from '../testing/context';
 import { byCall, failed, held, ok } from '../testing/answers';
 import { PROFILE } from '../testing/profile';
@@ -35,24 +35,21 @@ async function screen(answers: Parameters<typeof byCall>[0] = {}) {
   return { t, ctrl, pictures: ctrl.pictures, asked };
 }
 
-/** Resolves once a photo popup is shown (at once if one is). */
-function photoPopup(ctrl: ProfileCtrl): Promise<void> {
-  return new Promise((resolve) => {
-    if (ctrl.state.pictures.popup) return resolve();
-    const off = ctrl.store.subscribe(() => {
-      if (!ctrl.state.pictures.popup) return;
-      off();
-      resolve();
-    });
-  });
-}
-
-/** Answers the photo popups in turn as each shows: true for OK. */
+/** Answers the photo popups in turn: true for OK. */
 async function answer(ctrl: ProfileCtrl, ...choices: boolean[]) {
   for (const ok of choices) {
-    await photoPopup(ctrl);
+    await shown(ctrl);
     ctrl.pictures.popup.answer(ok);
   }
+}
+
+/** Resolves once the screen's picture popup is open (with that title, when given). */
+function shown(ctrl: ProfileCtrl, title?: string) {
+  return vi.waitFor(() => {
+    const popup = ctrl.state.pictures.popup;
+    expect(popup).not.toBeNull();
+    if (title !== undefined) expect(popup?.title).toBe(title);
+  });
 }
 
 describe('the account picture', () => {
@@ -61,10 +58,9 @@ describe('the account picture', () => {
       'update-picture': ok({ picture: 'new.jpg', updated_at: '2025-06-01 08:00:00' }, 'Picture updated.'),
     });
     const changing = pictures.changePicture();
-    await photoPopup(ctrl);
-    expect(ctrl.state.pictures.popup?.title).toBe('Select Image Source');
+    await shown(ctrl, 'Select Image Source');
     pictures.popup.answer(true);
-    await photoPopup(ctrl);
+    await shown(ctrl, 'Are you sure you want to update your picture?');
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Are you sure you want to update your picture?',
       picture: 'blob:picked',
@@ -83,7 +79,7 @@ describe('the account picture', () => {
   it('closing the source chooser any other way opens the library; declining sends nothing', async () => {
     const { t, ctrl, pictures, asked } = await screen();
     const changing = pictures.changePicture();
-    await photoPopup(ctrl);
+    await shown(ctrl);
     // The back key closes the popup.
     t.ctx.root.backToClaimant();
     await answer(ctrl, false);
@@ -141,9 +137,9 @@ describe('documents', () => {
     await pictures.uploadDocuments();
     pictures.viewDocument(2, 'Diploma');
     const uploading = pictures.chooseDocument();
-    await photoPopup(ctrl);
+    await shown(ctrl);
     pictures.popup.answer(false);
-    await photoPopup(ctrl);
+    await shown(ctrl, 'Are you sure you want to upload this image?');
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Are you sure you want to upload this image?',
       ok: { text: 'Upload' },
@@ -183,7 +179,7 @@ describe('documents', () => {
     t.ports.fileOpener.open = async (path) => void openedFiles.push(path);
     const doc = { document_id: 1, doc_type_id: 2, filename: '../x/a.jpg', created_at: '' };
     const viewing = pictures.viewDocumentDetails(doc);
-    await photoPopup(ctrl);
+    await shown(ctrl, 'Document Details');
     expect(ctrl.state.pictures.popup).toMatchObject({
       title: 'Document Details',
       picture: 'http://service.test/upload/documents/12/..%2Fx%2Fa.jpg',
