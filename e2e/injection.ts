@@ -1,5 +1,5 @@
 // Helpers of the injection browser tests: answers with their shown texts replaced, and what would run.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { XSS_HOOK, type XssPayload } from '../src/testing/xss';
 
 /** Fields that steer the app rather than being shown; they keep the service's values. */
@@ -55,4 +55,38 @@ export async function openPage(context: BrowserContext, fired: number[]): Promis
   // Without the kit's animations a round takes a fraction of the time; nothing shown depends on them.
   await context.addInitScript({ content: 'window.Ionic = { config: { animated: false } };' });
   return context.newPage();
+}
+
+/** One page for a corpus run, with what fired and what would run gathered for the verdict. */
+export async function corpusPage(browser: Browser) {
+  const fired: number[] = [];
+  const holes: string[] = [];
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    // The pages' content policy would stop most payloads anyway; this is about what the app itself shows.
+    bypassCSP: true,
+  });
+  const page = await openPage(context, fired);
+  return {
+    context,
+    page,
+    fired,
+    holes,
+    check: async () => void holes.push(...(await liveScriptHoles(page))),
+  };
+}
+
+/** The dashboard's prompt for an incomplete profile, out of the way. */
+export async function dismissProfilePrompt(page: Page): Promise<void> {
+  const prompt = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Please complete your profile' });
+  const shown = await prompt.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown)
+    await prompt
+      .getByRole('button', { name: 'Cancel' })
+      .or(prompt.getByRole('button', { name: 'OK' }))
+      .first()
+      .click();
 }

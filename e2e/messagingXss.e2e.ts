@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { logIn, pathOf, shownScreen, withStack } from './steps';
-import { envelope, liveScriptHoles, openPage, poison, type Json } from './injection';
+import { corpusPage, dismissProfilePrompt, envelope, poison, type Json } from './injection';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
 
@@ -29,16 +29,8 @@ it(
   async () => {
     const corpus = XSS_PAYLOADS;
     const joined = corpus.map((p) => p.text).join(' ');
-    const fired: number[] = [];
-    const holes: string[] = [];
-    const context = await live.session.browser.newContext({
-      viewport: { width: 400, height: 800 },
-      // The pages' content policy would stop most payloads anyway; this is about what the app itself shows.
-      bypassCSP: true,
-    });
+    const { context, page, fired, holes, check } = await corpusPage(live.session.browser);
     try {
-      const page = await openPage(context, fired);
-      const check = async () => void holes.push(...(await liveScriptHoles(page)));
       await page.route('**/api/v2/**', async (route: Route) => {
         const path = new URL(route.request().url()).pathname;
         if (!POISONED.test(path)) return route.continue();
@@ -56,18 +48,7 @@ it(
       await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
       const shown = shownScreen(page);
       const alert = page.locator('ion-alert:not(.overlay-hidden)');
-      const prompt = alert.filter({ hasText: 'Please complete your profile' });
-      if (
-        await prompt.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        await prompt
-          .getByRole('button', { name: 'Cancel' })
-          .or(prompt.getByRole('button', { name: 'OK' }))
-          .first()
-          .click();
+      await dismissProfilePrompt(page);
 
       await page.goto(live.stack.url + '/app/contact-kti');
       await expect.poll(() => shown.locator('.conversation-row').count()).toBe(corpus.length);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { ServerConfig } from './config';
@@ -73,6 +74,9 @@ export async function buildService(
     return reply.code(status).send(fail(REQUEST_REFUSED));
   });
 
+  // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
+  // client accepts it; compressed request bodies are not taken.
+  await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
   await app.register(formbody, { parser: parseQuery });
   const ownOrigin = config.publicUrl;
   await app.register(cors, {

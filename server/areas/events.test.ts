@@ -8,6 +8,7 @@ import { readConfig } from '../config';
 import { testDatabase, type TestDatabase } from '../testing/database';
 import { issueToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
+import { companyIdOf as idOfCompany } from '../testing/service';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
 import { clockText, CODE_ALPHABET, CODE_LENGTH, insertApplication } from './events';
 
@@ -78,14 +79,7 @@ async function eventIdOf(name: string): Promise<number> {
   return row.event_id;
 }
 
-async function companyIdOf(name: string): Promise<number> {
-  const row = await service.db
-    .selectFrom('companies')
-    .select('company_id')
-    .where('company_name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.company_id;
-}
+const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-events-'));

@@ -6,6 +6,7 @@ import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
 import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
+import { registerCompanies } from './companies';
 import { registerEvents } from './events';
 import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
@@ -29,6 +30,7 @@ export interface AreaDeps {
 export async function registerAreas(deps: AreaDeps): Promise<void> {
   await registerAccounts(deps);
   await registerEvents(deps);
+  await registerCompanies(deps);
   await registerNotifications(deps);
   await registerReferrals(deps);
   await registerMessaging(deps);

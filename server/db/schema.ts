@@ -213,6 +213,8 @@ export interface DashboardCompaniesTable {
   company_id: number;
   category: number;
   position: Generated<number>;
+  /** Featured companies: the last day ("YYYY-MM-DD") it is featured; null while it has no end. */
+  shown_until: string | null;
 }
 
 export interface ParticipationsTable {
@@ -249,6 +251,51 @@ export interface ApplicationsTable {
   company_id: Generated<number>;
   category: number;
   code: string;
+  /** What came of the application; empty while open. */
+  result: Generated<string>;
+  created_at: number;
+}
+
+/** A career-fair event an exclusive company (category 3) holds itself. */
+export interface CompanyEventsTable {
+  event_id: Generated<number>;
+  company_id: number;
+  place: string;
+  /** "HH:mm:ss" */
+  time_from: string;
+  time_to: string;
+}
+
+export interface CompanyEventDaysTable {
+  event_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+}
+
+/** Vacancies of exclusive and featured companies, outside any job fair. */
+export interface CompanyVacanciesTable {
+  vacancy_id: Generated<number>;
+  company_id: number;
+  job_description: string;
+  /** Markup. */
+  qualifications: Generated<string>;
+}
+
+export interface CareerFairApplicationsTable {
+  application_id: Generated<number>;
+  applicant_id: number;
+  event_id: number;
+  /** Where the applicant heard of the event, as typed. */
+  source: Generated<string>;
+  code: string;
+  created_at: number;
+}
+
+export interface FeaturedApplicationsTable {
+  application_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  source: Generated<string>;
   created_at: number;
 }
 
@@ -367,6 +414,11 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  company_events: CompanyEventsTable;
+  company_event_days: CompanyEventDaysTable;
+  company_vacancies: CompanyVacanciesTable;
+  career_fair_applications: CareerFairApplicationsTable;
+  featured_applications: FeaturedApplicationsTable;
   objectives: ObjectivesTable;
   schools: SchoolsTable;
   experiences: ExperiencesTable;

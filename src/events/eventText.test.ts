@@ -53,6 +53,7 @@ it('reads the code card fields as texts, whatever arrives', () => {
     dates: [{ fulldate: 'Mon' }, { fulldate: '' }],
     start_time: '',
     end_time: '',
+    calendar: null,
   });
   expect(card(null).dates).toEqual([]);
   expect(card({ dates: 'none' }).dates).toEqual([]);

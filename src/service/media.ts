@@ -18,6 +18,10 @@ function logo(imgDir: string, folder: string, file: string | null | undefined): 
 export const eventLogo = (imgDir: string, file: string | null | undefined) => logo(imgDir, 'events', file);
 export const companyLogo = (imgDir: string, file: string | null | undefined) => logo(imgDir, 'company', file);
 
+/** Lists that show no placeholder ask for the folder's address even when the file name is empty. */
+const fileIn = (imgDir: string, folder: string, file: string | null | undefined) =>
+  `${imgDir}/${folder}/${segment(file ?? '')}`;
+
 export const advertPicture = (imgDir: string, file: string) => `${imgDir}/advertisements/${segment(file)}`;
 
 /** Empty for a company without a video, which leaves the frame blank. */
@@ -40,6 +44,9 @@ export const documentUrl = (imgDir: string, applicantId: string | number, file: 
 export interface Media {
   eventLogo(file: string | null | undefined): string;
   companyLogo(file: string | null | undefined): string;
+  /** The file's address in its folder, without the placeholder for a missing one. */
+  eventFile(file: string | null | undefined): string;
+  companyFile(file: string | null | undefined): string;
   advert(file: string): string;
   companyVideo(file: string | null | undefined): string;
   accountPicture(user: UserRecord, cacheBust: string | number): string;
@@ -51,6 +58,8 @@ export function bindMedia(imgDir: () => string, host: string): Media {
   return {
     eventLogo: (file) => eventLogo(imgDir(), file),
     companyLogo: (file) => companyLogo(imgDir(), file),
+    eventFile: (file) => fileIn(imgDir(), 'events', file),
+    companyFile: (file) => fileIn(imgDir(), 'company', file),
     advert: (file) => advertPicture(imgDir(), file),
     companyVideo: (file) => companyVideo(host, file),
     accountPicture: (user, cacheBust) => accountPicture(user, imgDir(), cacheBust),

@@ -127,6 +127,7 @@ export async function createTestContext(
     },
     fileOpener: { open: nothing },
     sharedStorage: { saveToDownloads: async (u) => u },
+    calendar: { add: nothing },
     browser: { open: nothing },
     share: { shareToFacebook: nothing },
     fetch: fakeFetch,

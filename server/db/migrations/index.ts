@@ -6,6 +6,7 @@ import * as events from './003_events';
 import * as attainments from './009_attainments';
 import * as profile from './010_profile';
 import * as sessionUse from './010_session_use';
+import * as companyEvents from './012_company_events';
 import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '009_attainments': attainments,
   '010_profile': profile,
   '010_session_use': sessionUse,
+  '012_company_events': companyEvents,
   '013_conversations': conversations,
   '014_referrals': referrals,
 };

@@ -16,7 +16,12 @@ import { createWebLiveUpdate } from './liveUpdate';
 import { createWebSocial } from './social';
 import { createWebDatePicker } from './datePicker';
 import { createWebCamera } from './camera';
-import { createWebFileOpener, createWebFileTransfer, createWebSharedStorage } from './files';
+import {
+  createWebCalendar,
+  createWebFileOpener,
+  createWebFileTransfer,
+  createWebSharedStorage,
+} from './files';
 import { createWebBrowser, createWebShare } from './browser';
 
 export function createWebPorts(settings: Settings): Ports {
@@ -42,6 +47,7 @@ export function createWebPorts(settings: Settings): Ports {
     fileTransfer: createWebFileTransfer(fetchFn),
     fileOpener: createWebFileOpener(),
     sharedStorage: createWebSharedStorage(fetchFn),
+    calendar: createWebCalendar(),
     browser: createWebBrowser(),
     share: createWebShare(),
     fetch: fetchFn,

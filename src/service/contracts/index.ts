@@ -2,6 +2,7 @@
 export * from './common';
 export * as accounts from './accounts';
 export * as events from './events';
+export * as companies from './companies';
 export * as notifications from './notifications';
 export * as profile from './profile';
 export * as profileSections from './profileSections';

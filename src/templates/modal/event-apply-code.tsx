@@ -1,6 +1,7 @@
 // The unique application code, shown at the express-lane registration; also as a QR code for the desk.
 import { Fragment, useEffect, useState } from 'react';
-import { IonCard, IonContent, IonItemDivider, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
 import '../../events/events.css';
@@ -27,10 +28,13 @@ export default function EventApplyCode({
   isOpen,
   card,
   onClose,
+  onCalendar,
 }: {
   isOpen: boolean;
   card: CodeCard;
   onClose(): void;
+  /** Adds the event's days to the phone's calendar. */
+  onCalendar?(): void;
 }) {
   const qr = useQrCode(card.application_code);
   return (
@@ -57,6 +61,12 @@ export default function EventApplyCode({
           <p>
             Time : {card.start_time} - {card.end_time}
           </p>
+          {onCalendar && card.calendar && card.application_code && card.calendar.days.length > 0 && (
+            <IonButton fill="outline" className="add-to-calendar" onClick={onCalendar}>
+              <IonIcon slot="start" icon={calendarOutline} />
+              Add to calendar
+            </IonButton>
+          )}
           <p className="code-primary">
             GET A CHANCE TO MEET, GREET AND BE INTERVIEWED AND BE HIRED ON-THE-SPOT DURING THE EVENT DATE.
           </p>
