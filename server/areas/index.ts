@@ -12,6 +12,7 @@ import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
 import { ensureOrganiserKey, registerOrganiser } from './organiser';
 import { registerProfile } from './profile';
+import { registerProfileSections } from './profileSections';
 import { registerResume } from './resume';
 import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
@@ -47,6 +48,7 @@ export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'pass
   await registerAbout(deps);
   await registerOrganiser(deps);
   await registerProfile(deps);
+  await registerProfileSections(deps);
   await registerResume(deps);
   await registerPassword(deps);
   await registerDesk(deps);

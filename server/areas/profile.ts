@@ -140,6 +140,22 @@ export async function applicantRecordOf(db: DB, applicantId: number) {
   return applicantAnswer(row, languages, allowance.allowed - allowance.printed);
 }
 
+/** The specializations the applicant holds, with their catalogue titles, in the order they were added. */
+export async function heldSpecializations(db: DB, applicantId: number) {
+  return db
+    .selectFrom('applicant_specializations')
+    .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
+    .select([
+      'applicant_specializations.app_spec_id',
+      'applicant_specializations.spec_id',
+      'specializations.title',
+      'applicant_specializations.others',
+    ])
+    .where('applicant_specializations.applicant_id', '=', applicantId)
+    .orderBy('applicant_specializations.app_spec_id')
+    .execute();
+}
+
 /** Every section of the resume, in list order; the resume PDF reads the same. */
 export async function loadProfile(db: DB, applicantId: number) {
   const row = await findApplicant(db, applicantId);
@@ -198,18 +214,7 @@ export async function loadProfile(db: DB, applicantId: number) {
       .where('applicant_id', '=', applicantId)
       .orderBy('award_id')
       .execute(),
-    db
-      .selectFrom('applicant_specializations')
-      .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
-      .select([
-        'applicant_specializations.app_spec_id',
-        'applicant_specializations.spec_id',
-        'specializations.title',
-        'applicant_specializations.others',
-      ])
-      .where('applicant_specializations.applicant_id', '=', applicantId)
-      .orderBy('applicant_specializations.app_spec_id')
-      .execute(),
+    heldSpecializations(db, applicantId),
     db
       .selectFrom('app_skills')
       .select(['skill_id', 'skill'])
@@ -253,7 +258,7 @@ export type LoadedProfile = NonNullable<Awaited<ReturnType<typeof loadProfile>>>
 
 // Removing a listed record
 
-type SectionTable =
+export type SectionTable =
   | 'objectives'
   | 'schools'
   | 'experiences'

@@ -4,7 +4,7 @@ import { byCall, failed, held, ok, popups } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
 import { KINDS, type KindCode } from './kinds';
-import { NOT_READY } from './editors';
+import { ProfileEditors } from './editors';
 import { ageText, downloadName, getAge, periodText } from './profileText';
 import { PROFILE } from '../testing/profile';
 
@@ -152,10 +152,11 @@ describe('texts of the rows', () => {
     expect(downloadName(name)).toBe(saved);
   });
 
-  it('toggles show on only for the text "1"', async () => {
+  it('toggles show on for the value 1, sent as a number or a text', async () => {
     const { ctrl } = await screen();
     expect(ctrl.isOn('drivers_license')).toBe(true);
-    expect(ctrl.isOn('call_experience')).toBe(false);
+    expect(ctrl.isOn('call_experience')).toBe(true);
+    expect(ctrl.isOn('work_call')).toBe(false);
     ctrl.setToggle('work_call', true);
     expect(ctrl.state.profile?.work_call).toBe('1');
   });
@@ -262,10 +263,13 @@ describe('the action chooser', () => {
     expect(ctrl.lists.objectives.items.map((o) => o.objective_id)).toEqual([3]);
   });
 
-  it('Edit of a kind whose editor has not landed shows a notice', async () => {
-    const { t, ctrl } = await choose('obj', {});
+  it.each(CODES)('%s: Edit opens its section editor on the record', async (code) => {
+    const { ctrl } = await choose(code, {});
+    const record = firstOf(ctrl, code);
     ctrl.chooseEdit();
-    expect(popups(t)).toEqual([['My Profile', NOT_READY]]);
+    const editors = ctrl.editors;
+    if (!(editors instanceof ProfileEditors)) throw new Error('no section editors');
+    expect(editors.records[code].state).toMatchObject({ open: true, mode: 'edit', row: record, position: 0 });
     expect(ctrl.state.chooser).toBeNull();
   });
 
@@ -289,6 +293,21 @@ describe('the action chooser', () => {
     expect(t.requests[1].path).toBe('/api/v2/delete-specializations/13?applicant_id=12&token=tok');
     expect(ctrl.isEmpty('skills')).toBe(true);
     expect(t.toasts).toEqual([]);
+  });
+
+  it('a second tap on a delete without the overlay is ignored while the first is out', async () => {
+    const gate = held();
+    const { t, ctrl } = await screen({ 'delete-reference': gate.reply });
+    const record = ctrl.lists.character_references.items[0];
+    const first = ctrl.removeRecord(KINDS.ref, record);
+    await t.answerPopup(true);
+    await gate.asked;
+    await ctrl.removeRecord(KINDS.ref, record);
+    expect(popups(t)).toEqual([]);
+    gate.release(ok(null, 'Removed.'));
+    await first;
+    expect(t.requests.filter((r) => r.path.includes('delete-reference'))).toHaveLength(1);
+    expect(t.toasts).toEqual(['Removed.']);
   });
 });
 

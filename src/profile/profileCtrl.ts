@@ -215,9 +215,9 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     return items !== undefined && items.length === 0;
   }
 
-  /** A Personal Information toggle is on only for the text "1". */
+  /** A Personal Information toggle is on for the value 1, whether it came as a number or a text. */
   isOn(field: 'drivers_license' | 'call_experience' | 'work_call'): boolean {
-    return this.state.profile?.[field] === '1';
+    return sameCode(this.state.profile?.[field], 1);
   }
 
   setToggle(field: 'drivers_license' | 'call_experience' | 'work_call', on: boolean): void {
@@ -260,18 +260,22 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     return this.removeRecord(SPECIALIZATION, record);
   }
 
+  private readonly removing = new Set<AnyRecordKind>();
+
   /** Confirms, sends the kind's delete call, and takes the record's row away by its id. */
   async removeRecord(kind: AnyRecordKind, record: RecordOf<ListName>): Promise<void> {
     const { ctx } = this;
     const id = (record as Record<string, unknown>)[kind.idField] as string | number;
-    if (!(await ctx.root.confirm(kind.confirm))) return;
+    // Deletes without the overlay leave the screen tappable: a second tap while one is out does nothing.
+    if (this.removing.has(kind) || !(await ctx.root.confirm(kind.confirm))) return;
     const extra = kind === SPECIALIZATION ? { applicant_id: this.state.profile?.applicant_id } : {};
+    this.removing.add(kind);
     const result = await request(ctx, kind.remove as Call, {
       ...(kind.idIn === 'params' ? { params: { id }, fields: extra } : { fields: { id, ...extra } }),
       overlay: kind.overlay,
       failure: kind.refusal,
       transport: kind.transport === 'silent' ? 'silent' : undefined,
-    });
+    }).finally(() => this.removing.delete(kind));
     if (!result.ok) return;
     (this.lists[kind.list] as unknown as ListPart<Record<string, unknown>>).remove((r) =>
       sameCode(r[kind.idField], id),

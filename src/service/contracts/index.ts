@@ -5,6 +5,7 @@ export * as events from './events';
 export * as companies from './companies';
 export * as notifications from './notifications';
 export * as profile from './profile';
+export * as profileSections from './profileSections';
 export * as referrals from './referrals';
 export * as organiser from './organiser';
 export * as push from './push';
