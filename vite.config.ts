@@ -28,6 +28,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'eslint/**/*.test.ts',
       'build/**/*.test.ts',
+      'desk/**/*.test.ts',
     ],
   },
 });

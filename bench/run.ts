@@ -1,8 +1,8 @@
-// Prints figures of the web build and the encoder. Not a test: nothing here passes or fails.
-//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--side-only]
+// Prints figures of the web build, the encoder and the job search. Not a test: nothing here passes or fails.
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--search] [--side-only]
 // --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
-// folder instead; --files lists every JS and CSS file of the first load; --side-only prints only the
-// table beside the blank kit app.
+// folder instead; --files lists every JS and CSS file of the first load; --search prints only the
+// job search's figures; --side-only prints only the first load beside a blank app of the UI kit.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,9 +11,10 @@ import { fileURLToPath } from 'node:url';
 import { buildService, type Service } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
-import type { Browser } from 'playwright-core';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
+import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
+import { benchProfile } from './profile';
 import { sideBySide } from './firstLoad';
 import { kib, summarize, table } from './stats';
 
@@ -28,6 +29,7 @@ const { values: flags } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '7' },
     files: { type: 'boolean', default: false },
+    search: { type: 'boolean', default: false },
     'side-only': { type: 'boolean', default: false },
   },
 });
@@ -44,7 +46,9 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(builtDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startService(
+  builtDir: string,
+): Promise<{ url: string; service: Service; stop(): Promise<void> }> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   const dataDir = path.join(tempDir, 'data');
   // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
@@ -67,6 +71,7 @@ async function startService(builtDir: string): Promise<{ url: string; stop(): Pr
     const running = service;
     return {
       url: address,
+      service: running,
       async stop() {
         await running.app.close();
         await running.db.destroy();
@@ -146,78 +151,142 @@ function timingTable(byRate: Map<number, LoadRun[]>): string {
   return `${table(rows)}\n  Login was still disabled when first shown in ${disabled} of ${all.length} runs.`;
 }
 
-async function ownFigures(browser: Browser, url: string): Promise<void> {
-  // One throwaway load warms the service and the browser process.
-  await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
-  const byRate = new Map<number, LoadRun[]>();
-  let first: LoadRun | undefined;
-  for (const rate of [1, 4]) {
-    const list: LoadRun[] = [];
-    for (let i = 0; i < runs; i++) {
-      const run = await loadOnce(browser, url, { cpuRate: rate, measureBytes: !first });
-      first ??= run;
-      list.push(run);
-      process.stdout.write('.');
-    }
-    byRate.set(rate, list);
-  }
-  process.stdout.write('\n\n');
-
-  const bytes = bytesTable(first!.fetched);
-  console.log(bytes.text);
-  if (flags.files) {
-    const rows = first!.fetched.map((f) => [
-      `    ${path.basename(new URL(f.url).pathname)}`,
-      kib(f.raw),
-      kib(f.gzip),
-    ]);
-    console.log(table(rows));
-  }
-  const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
-  const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
-  console.log(`  requests: ${total} (${requests})`);
-  const screens = screensIn(first!.fetched);
-  console.log(
-    `  screen chunks fetched: ${screens.fetched.join(', ') || 'none'}; not fetched: ${screens.left.length} (${screens.left.join(', ')})`,
-  );
-  const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
-  const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
-  console.log(
-    `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
-      `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
-  );
-  const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';
-  const unknown = new Set(byRate.get(1)!.flatMap((r) => r.unknownElements));
-  console.log(
-    `  Login button: ${kitCheck}; undefined ion-* elements: ${unknown.size ? [...unknown].join(', ') : 'none'}\n`,
-  );
-
-  console.log(timingTable(byRate));
-  console.log(
-    `  "shown": the Login button is rendered (kit element hydrated, with a box); it stays disabled until\n` +
-      `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
-      `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
-  );
-}
-
 async function main() {
   const webDir = await ensureBuild();
   const service = await startService(webDir);
   const browser = await launchBrowser();
+  const everything = !flags.search && !flags['side-only'];
   try {
     const url = `${service.url}/`;
     console.log(
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
-
-    if (!flags['side-only']) await ownFigures(browser, url);
-    await sideBySide(browser, url, webDir, runs);
+    if (everything) await benchLoad(browser, url);
+    if (!flags.search) await sideBySide(browser, url, webDir, runs);
+    if (everything) console.log(await benchProfile(browser, service.url, service.service.db, runs));
+    if (!flags['side-only']) await printSearch(browser, service.url, service.service);
   } finally {
     await browser.close();
     await service.stop();
   }
+  if (everything) printEncoder();
+}
 
-  if (flags['side-only']) return;
+const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
+
+async function printSearch(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  url: string,
+  service: Service,
+) {
+  const node = benchSearchNode();
+  const { typing, deleting, naive } = node;
+  const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');
+  console.log(
+    table([
+      [
+        `Job search, ${node.rows.toLocaleString('en')} rows in one section (ms per keystroke, Node)`,
+        'median',
+        'p95',
+        'max',
+      ],
+      ['  ours, a character typed', ms(typing.median), ms(typing.p95), ms(typing.max)],
+      ['  ours, a character deleted', ms(deleting.median), ms(deleting.p95), ms(deleting.max)],
+      ['  naive: every field of every row read anew', ms(naive.median), ms(naive.p95), ms(naive.max)],
+    ]),
+  );
+  console.log(
+    `  ${node.keystrokes} keystrokes a round (eight texts typed char by char, then deleted), 5 rounds.\n` +
+      `  naive / ours, typed, at the median: ${(naive.median / typing.median).toFixed(0)}x (at p95 ` +
+      `${(naive.p95 / typing.p95).toFixed(1)}x). Budget 1 ms per keystroke: ${met(typing.median)} at the median, ` +
+      `${met(typing.p95)} at p95.\n` +
+      `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
+      `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
+  );
+
+  const web = await benchSearchBrowser(browser, url, service);
+  const row = (label: string, s: { median: number; p95: number; max: number }) => [
+    label,
+    ms(s.median),
+    ms(s.p95),
+    ms(s.max),
+  ];
+  console.log(
+    table([
+      [`Keystroke → painted rows, Chromium at CPU 4x (ms)`, 'median', 'p95', 'max'],
+      row(
+        `  Metro Manila, ${VACANCIES.toLocaleString('en')} more rows: to the painted frame`,
+        web.large.paint,
+      ),
+      row(`    of which the keystroke's own task`, web.large.work),
+      row(`  a section of a few dozen rows: to the painted frame`, web.small.paint),
+      row(`    of which the keystroke's own task`, web.small.work),
+    ]),
+  );
+  console.log(
+    `  ${web.large.keystrokes} keystrokes in each section; budget one frame (16 ms) at the median: ` +
+      `${web.large.paint.median <= 16 ? 'met' : 'NOT met'}.\n` +
+      `  search-jobs answer from the service: ${kib(web.answerBytes)} as JSON, ${kib(web.sentBytes)} as sent (${web.encoding}).\n`,
+  );
+}
+
+async function benchLoad(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string) {
+  {
+    // One throwaway load warms the service and the browser process.
+    await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
+    const byRate = new Map<number, LoadRun[]>();
+    let first: LoadRun | undefined;
+    for (const rate of [1, 4]) {
+      const list: LoadRun[] = [];
+      for (let i = 0; i < runs; i++) {
+        const run = await loadOnce(browser, url, { cpuRate: rate, measureBytes: !first });
+        first ??= run;
+        list.push(run);
+        process.stdout.write('.');
+      }
+      byRate.set(rate, list);
+    }
+    process.stdout.write('\n\n');
+
+    const bytes = bytesTable(first!.fetched);
+    console.log(bytes.text);
+    if (flags.files) {
+      const rows = first!.fetched.map((f) => [
+        `    ${path.basename(new URL(f.url).pathname)}`,
+        kib(f.raw),
+        kib(f.gzip),
+      ]);
+      console.log(table(rows));
+    }
+    const requests = [...first!.requests].map(([type, n]) => `${type} ${n}`).join(', ');
+    const total = [...first!.requests.values()].reduce((a, b) => a + b, 0);
+    console.log(`  requests: ${total} (${requests})`);
+    const screens = screensIn(first!.fetched);
+    console.log(
+      `  screen chunks fetched: ${screens.fetched.join(', ') || 'none'}; not fetched: ${screens.left.length} (${screens.left.join(', ')})`,
+    );
+    const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
+    const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
+    console.log(
+      `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
+        `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
+    );
+    const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';
+    const unknown = new Set(byRate.get(1)!.flatMap((r) => r.unknownElements));
+    console.log(
+      `  Login button: ${kitCheck}; undefined ion-* elements: ${unknown.size ? [...unknown].join(', ') : 'none'}\n`,
+    );
+
+    console.log(timingTable(byRate));
+    console.log(
+      `  "shown": the Login button is rendered (kit element hydrated, with a box); it stays disabled until\n` +
+        `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
+        `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
+    );
+  }
+}
+
+function printEncoder() {
   const enc = benchEncoder();
   const m = enc.microsPerEncode;
   console.log(

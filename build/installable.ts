@@ -10,8 +10,8 @@ export const APP_NAME = 'Korvel Job Fair';
 export const THEME_COLOR = '#1565c0';
 export const SW_FILE = 'sw.js';
 
-/** Paths the service answers itself; a navigation to them is never given the app's page. */
-export const SERVICE_PATHS = [/^\/api\//, /^\/upload\//];
+/** Paths the service answers itself, and the desk page with its own worker: never given the app's page. */
+export const SERVICE_PATHS = [/^\/api\//, /^\/upload\//, /^\/desk(?:\/|$)/];
 
 export function installable() {
   return VitePWA({

@@ -23,10 +23,14 @@ export async function startStack(
   const webDir = options.webDir ?? path.resolve('dist');
   if (!fs.existsSync(path.join(webDir, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" first');
+  const deskDir = path.resolve('dist-desk');
+  if (!fs.existsSync(path.join(deskDir, 'index.html')))
+    throw new Error('dist-desk/ is missing: run "npm run build" first');
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
     dataDir,
     webDir,
+    deskDir,
     port: 0,
     host: '127.0.0.1',
     databaseUrl: '',
@@ -87,15 +91,21 @@ export interface BrowserSession {
  * routes tests set up to answer in the service's place.
  */
 export async function openBrowser(
-  options: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    args?: string[];
+    permissions?: string[];
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 400, height: 800 },
+    permissions: options.permissions,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();

@@ -5,30 +5,12 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { logIn, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { PROFILE_FIELDS } from '../src/events/dashboardCtrl';
-import { XSS_HOOK, XSS_PAYLOADS, type XssPayload } from '../src/testing/xss';
+import { XSS_PAYLOADS, type XssPayload } from '../src/testing/xss';
+import { envelope, liveScriptHoles, openPage, poison, type Json } from './injection';
 
 const live = withStack();
 
 const PAGES = 8;
-/** Fields that steer the app rather than being shown; they keep the service's values. */
-const KEEP = /^(status|token|id|applied|clickable|registration_type|unread|.*_id)$/;
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** The answer with every shown text replaced by `text`; with `many`, each list holds every payload. */
-function poison(value: Json, text: string, many: readonly XssPayload[] | null, key = ''): Json {
-  if (typeof value === 'string') return KEEP.test(key) ? value : text;
-  if (Array.isArray(value)) {
-    if (!many || value.length === 0) return value.map((item) => poison(item, text, null, key));
-    return many.map((p, i) => poison(value[i % value.length], p.text, null, key));
-  }
-  if (value && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, text, many, k)]));
-  return value;
-}
-
-const envelope = (status: string, message: string, data: Json) => JSON.stringify({ status, message, data });
-
 /** What each page's requests are answered with at the moment. */
 interface Answers {
   payload: XssPayload;
@@ -87,40 +69,6 @@ async function answer(route: Route, answers: Answers, real: (route: Route) => Pr
       data = { ...data, profile: Object.fromEntries(PROFILE_FIELDS.map(([field]) => [field, p])) };
   }
   return json(envelope(body.status, body.status === 'success' ? p : body.message, data));
-}
-
-/** Attributes and addresses that would run script, anywhere in the page (shadow roots included). */
-async function liveScriptHoles(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const visit = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        for (const attr of el.attributes) {
-          // The parser ignores white space and control characters inside a scheme.
-          const value = Array.from(attr.value)
-            .filter((c) => c.charCodeAt(0) > 32)
-            .join('')
-            .toLowerCase();
-          const address = /^(href|src|xlink:href|action|formaction|data|poster|background)$/.test(attr.name);
-          if (/^on/i.test(attr.name) || (address && /^(javascript|vbscript):/.test(value)))
-            found.push(`<${el.localName} ${attr.name}="${attr.value}">`);
-        }
-        if (el.localName === 'iframe' && el.hasAttribute('srcdoc')) found.push('<iframe srcdoc>');
-        if (el.localName === 'script' && !(el as HTMLScriptElement).src.includes('/assets/'))
-          found.push(`<script>${el.textContent}</script>`);
-        if (el.shadowRoot) visit(el.shadowRoot);
-      }
-    };
-    visit(document);
-    return found;
-  });
-}
-
-async function openPage(context: BrowserContext, fired: number[]): Promise<Page> {
-  await context.exposeBinding(XSS_HOOK, (_source, n: number) => void fired.push(n));
-  // Without the kit's animations a round takes a fraction of the time; nothing shown depends on them.
-  await context.addInitScript({ content: 'window.Ionic = { config: { animated: false } };' });
-  return context.newPage();
 }
 
 /** The login screen's forgot-password page: each payload comes back as the failure message of an alert. */

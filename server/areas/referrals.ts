@@ -97,7 +97,7 @@ export interface Allowance {
   printed: number;
 }
 
-async function allowanceOf(db: DB, applicantId: number): Promise<Allowance> {
+export async function allowanceOf(db: DB, applicantId: number): Promise<Allowance> {
   const [count, printed] = await Promise.all([
     countOf(db, 'referrals', applicantId),
     countOf(db, 'printings', applicantId),

@@ -20,7 +20,28 @@ describe('organiser command line', () => {
       path: '/api/organiser/printing',
       body: { to: 'a@b.test' },
     });
+    expect(parseCommand(['about', '--title', 'About', '--content', '<p>Hi</p>'])).toEqual({
+      path: '/api/organiser/about',
+      body: { title: 'About', content: '<p>Hi</p>' },
+    });
     expect(parseCommand(['--help'])).toBe('help');
+    expect(parseCommand(['desk-token', '--name', ' Hall A '])).toEqual({
+      path: '/api/organiser/desk-tokens',
+      body: { name: 'Hall A' },
+    });
+  });
+
+  it('prints a minted desk token with the address the desk opens', () => {
+    const command = parseCommand(['desk-token', '--name', 'Hall A']);
+    if (command === 'help') throw new Error('not a command');
+    const text = report(command, {
+      status: 'success',
+      message: 'Desk token minted.',
+      data: { token: 'desk_T', desk_id: 3, name: 'Hall A', desk_url: 'https://fair.example/desk/' },
+    });
+    expect(text).toContain('\n  desk_T\n');
+    expect(text).toContain('https://fair.example/desk/#token=desk_T');
+    expect(report(command, { status: 'failed', message: 'Not allowed.' })).toBe('Not allowed.');
   });
 
   it.each([
@@ -28,6 +49,8 @@ describe('organiser command line', () => {
     [['send'], /unknown command/],
     [['notify', '--title', 'x'], /--to is required/],
     [['chat', '--to', 'a'], /--message is required/],
+    [['about', '--content', 'x'], /--title is required/],
+    [['desk-token'], /--name is required/],
     [['chat', '--to', 'a', '--message', 'm', '--company', 'acme'], /whole number/],
     [['notify', '--to', 'a', '--title', 't', '--bogus'], /Unknown option/],
     [['print'], /--to is required/],

@@ -18,9 +18,9 @@ export type Delivery = 'stream' | 'queued' | 'phone' | 'dropped';
 export interface PushHubOptions {
   /** Interval of the keep-alive comment on open streams. */
   pingMs?: number;
-  /** How long a message for a known but disconnected web device waits for it to reconnect. */
+  /** How long a message for a known web device is kept for a stream that reconnects. */
   holdMs?: number;
-  /** Most messages kept per disconnected web device. */
+  /** Most messages kept per web device. */
   holdMax?: number;
   /** How long a registration that no login has named is kept (and its stream left open). */
   unlinkedMs?: number;
@@ -43,14 +43,20 @@ const hashId = (regid: string) => createHash('sha256').update(regid).digest('hex
 
 const MINUTE = 60_000;
 
-interface Held {
+/** A message kept for a while after it was sent, so a stream that reconnects gets what it missed. */
+interface Kept {
+  id: number;
   payload: PushPayload;
   at: number;
+  /** Written to a stream of the device; one never written goes to the next stream that opens. */
+  written: boolean;
 }
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly held = new Map<string, Held[]>();
+  private readonly held = new Map<string, Kept[]>();
+  /** Ids of stream events rise through the run and past those of earlier runs. */
+  private lastId = Date.now() * 1000;
   /** Open (and admitted, about to open) streams per client address. */
   private readonly perClient = new Map<string, number>();
   private readonly timers: NodeJS.Timeout[];
@@ -109,6 +115,12 @@ export class PushHub {
     return !!row;
   }
 
+  /** A token pushes can go to: a web id this service knows, or a phone's device token. */
+  async deliverable(token: string): Promise<boolean> {
+    if (WEB_ID.test(token)) return this.isKnown(token);
+    return token.length > 0 && token !== '-';
+  }
+
   /** A login named it, so it is a signed-in device's. */
   private async isLinked(regid: string): Promise<boolean> {
     const row = await this.db
@@ -157,8 +169,12 @@ export class PushHub {
     else this.perClient.delete(client);
   }
 
-  /** Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. */
-  attach(res: ServerResponse, regid: string, client: string): void {
+  /**
+   * Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. The stream gets the
+   * messages kept for the device that came after event `last` (the last one its app saw), or without
+   * `last` those never written to any stream; each once, in the order they were sent.
+   */
+  attach(res: ServerResponse, regid: string, client: string, last?: unknown): void {
     // Gone while its id was settled: its close has passed already.
     if (res.destroyed) {
       this.release(client);
@@ -173,11 +189,17 @@ export class PushHub {
       this.release(client);
       void this.touch([regid]).catch(() => undefined);
     });
-    write(res, 'registered', { regid });
-    const waiting = this.held.get(regid);
-    this.held.delete(regid);
+    const after = eventId(last);
     const cutoff = this.now() - this.holdMs;
-    for (const item of waiting ?? []) if (item.at >= cutoff) write(res, 'message', item.payload);
+    const missed = (this.held.get(regid) ?? []).filter(
+      (item) => item.at >= cutoff && (after === null ? !item.written : item.id > after),
+    );
+    // The registration's id comes before whatever follows it, so an app that goes by ids takes each.
+    write(res, 'registered', { regid }, missed.length ? missed[0].id - 1 : this.lastId);
+    for (const item of missed) {
+      write(res, 'message', item.payload, item.id);
+      item.written = true;
+    }
   }
 
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
@@ -248,18 +270,19 @@ export class PushHub {
   }
 
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
-    const open = this.streams.get(token);
-    if (open && open.size > 0) {
-      for (const res of open) write(res, 'message', payload);
-      return 'stream';
-    }
-    if (await this.isKnown(token)) {
-      // Between a dropped connection and its reconnect.
+    if (this.streams.get(token)?.size || (await this.isKnown(token))) {
+      const item: Kept = { id: ++this.lastId, payload, at: this.now(), written: false };
       const list = this.held.get(token) ?? [];
-      list.push({ payload, at: this.now() });
+      list.push(item);
       if (list.length > this.holdMax) list.shift();
       this.held.set(token, list);
-      return 'queued';
+      // Looked up again: a stream may have opened meanwhile, after its replay.
+      const streams = this.streams.get(token);
+      // Between a dropped connection and its reconnect.
+      if (!streams || streams.size === 0) return 'queued';
+      for (const res of streams) write(res, 'message', payload, item.id);
+      item.written = true;
+      return 'stream';
     }
     // A web id that is no longer registered must never reach the phone gateway.
     if (WEB_ID.test(token) || !token) return 'dropped';
@@ -308,9 +331,15 @@ export class PushHub {
   }
 }
 
-function write(res: ServerResponse, event: string, data: unknown): void {
+function write(res: ServerResponse, event: string, data: unknown, id: number): void {
   // JSON has no raw line breaks, so one data line carries the whole payload.
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  res.write(`id: ${id}\nevent: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+/** The id of the last stream event an app saw, as it sends it back; null when there is none. */
+function eventId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return null;
+  return Number(value);
 }
 
 /** POSTs {to, data} to an HTTP push gateway when one is configured; otherwise drops the message. */

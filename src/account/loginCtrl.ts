@@ -10,6 +10,7 @@ import { CityPicker } from '../pickers/cityPicker';
 import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
 import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
+import { registerAgainIfNone } from '../messaging/push';
 
 export const CREDIT_TAPS = 21;
 export const FORWARD_DELAY_MS = 1000;
@@ -171,6 +172,7 @@ export class LoginCtrl extends Controller<LoginState> {
     await this.ctx.session.storeRecord(record);
     before?.();
     this.ctx.nav.go('app.dashboard');
+    await registerAgainIfNone(this.ctx);
   }
 
   forgotPassword(): void {

@@ -101,6 +101,7 @@ function createPhonePorts(settings: Settings): Ports {
     fileTransfer: later('fileTransfer', 'upload', 'download'),
     fileOpener: later('fileOpener', 'open'),
     sharedStorage: later('sharedStorage', 'saveToDownloads'),
+    calendar: later('calendar', 'add'),
     browser: later('browser', 'open'),
     share: later('share', 'shareToFacebook'),
     fetch: (...args) => fetch(...args),

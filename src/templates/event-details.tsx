@@ -71,6 +71,7 @@ export default function EventDetails({ ctx, params }: PageProps) {
         isOpen={s.application.codeModal}
         card={s.application}
         onClose={() => ctrl.application.closeCodeModal()}
+        onCalendar={() => void ctrl.application.addToCalendar()}
       />
     </IonContent>
   );

@@ -17,8 +17,7 @@ import { Logo } from '../ui/Logo';
 import { ApplyShareRow } from '../ui/ApplyShareRow';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
 import EventApplyCode from './modal/event-apply-code';
-import CompanyProfile from './modal/profile';
-import CompanyVideo from './modal/company-video';
+import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 import { Text } from '../ui/Text';
 
@@ -74,22 +73,9 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         isOpen={s.application.codeModal}
         card={s.application}
         onClose={() => ctrl.application.closeCodeModal()}
+        onCalendar={() => void ctrl.application.addToCalendar()}
       />
-      <CompanyProfile
-        isOpen={s.profileModal}
-        companyName={name}
-        profile={s.details?.company_profile}
-        video={s.details?.video}
-        onClose={() => ctrl.closeProfile()}
-        onVideo={() => ctrl.startCompanyVideo()}
-        onLink={openLink}
-      />
-      <CompanyVideo
-        isOpen={s.videoModal}
-        companyName={name}
-        src={s.videoSrc}
-        onClose={() => ctrl.stopCompanyVideo()}
-      />
+      <CompanyModalPages modals={ctrl.modals} state={s} company={s.details} onLink={openLink} />
     </IonContent>
   );
 }

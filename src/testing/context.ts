@@ -38,8 +38,6 @@ export interface TestContext {
   popupTitles(): string[];
   /** Resolves once a popup is open. */
   popupShown(): Promise<void>;
-  /** Lets pending promises and microtasks run. */
-  settle(): Promise<void>;
   ports: Ports;
 }
 
@@ -129,6 +127,7 @@ export async function createTestContext(
     },
     fileOpener: { open: nothing },
     sharedStorage: { saveToDownloads: async (u) => u },
+    calendar: { add: nothing },
     browser: { open: nothing },
     share: { shareToFacebook: nothing },
     fetch: fakeFetch,
@@ -137,10 +136,6 @@ export async function createTestContext(
   const settings = { ...readSettings({ KORVEL_HOST: TEST_HOST }) };
   const { ctx, started } = launch(settings, ports, nav, () => () => {});
   await started;
-
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  };
 
   return {
     ctx,
@@ -170,7 +165,6 @@ export async function createTestContext(
           resolve();
         });
       }),
-    settle,
     ports,
   };
 }

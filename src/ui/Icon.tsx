@@ -14,14 +14,28 @@ function svgOf(icon: string): string {
   return svg;
 }
 
-/** `icon` is one of the icon set's constants; the icon is decoration, its control carries the name. */
-export function Icon({ icon, slot }: { icon: string; slot?: 'start' | 'end' | 'icon-only' }) {
-  // The markup is the icon set's own constant, never text from the service or the user.
+/**
+ * `icon` is one of the icon set's constants. Without `label` the icon is decoration and its control carries
+ * the name; with one it is a picture of that name.
+ */
+export function Icon({
+  icon,
+  slot,
+  label,
+  className,
+}: {
+  icon: string;
+  slot?: 'start' | 'end' | 'icon-only';
+  label?: string;
+  className?: string;
+}) {
+  const named = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (
     <span
-      className="kicon"
+      className={className ? `kicon ${className}` : 'kicon'}
       slot={slot}
-      aria-hidden="true"
+      {...named}
+      // The markup is the icon set's own constant, never text from the service or the user.
       dangerouslySetInnerHTML={{ __html: svgOf(icon) }}
     />
   );
