@@ -147,11 +147,11 @@ function Radios(props: {
   options: Array<[label: string, value: string]>;
   onTap(value: string): void;
 }) {
-  // Every tap counts, also on the choice already selected.
+  // Every tap counts, also on the choice already selected. The radio is the control: the row is no button.
   return (
     <IonRadioGroup name={props.name} value={props.value}>
       {props.options.map(([label, value]) => (
-        <IonItem key={label} lines="none" button detail={false} onClick={() => props.onTap(value)}>
+        <IonItem key={label} lines="none" onClick={() => props.onTap(value)}>
           <IonRadio value={value} justify="start" labelPlacement="end">
             {label}
           </IonRadio>
@@ -395,19 +395,23 @@ export default function Profile({ ctx }: PageProps) {
             <Text>Job Preference</Text>
           </IonLabel>
         </IonItemDivider>
-        <Radios
-          name="job_preference"
-          value={String(p?.job_preference ?? '')}
-          options={[
-            ['Local', '1'],
-            ['Abroad', '2'],
-            ['Both', '3'],
-          ]}
-          onTap={(value) => ctrl.setJobPreference(value)}
-        />
-        <IonButton expand="full" onClick={() => ed.updateInfo()}>
-          Update Personal Information
-        </IonButton>
+        <div role="listitem">
+          <Radios
+            name="job_preference"
+            value={String(p?.job_preference ?? '')}
+            options={[
+              ['Local', '1'],
+              ['Abroad', '2'],
+              ['Both', '3'],
+            ]}
+            onTap={(value) => ctrl.setJobPreference(value)}
+          />
+        </div>
+        <div role="listitem">
+          <IonButton expand="full" onClick={() => ed.updateInfo()}>
+            Update Personal Information
+          </IonButton>
+        </div>
       </IonList>
 
       <IonCard>

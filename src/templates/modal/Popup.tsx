@@ -25,8 +25,9 @@ export function Popup(props: {
       onDidDismiss={props.onDismiss}
       backdropDismiss={false}
       className={`popup ${props.className ?? ''}`}
+      aria-label={props.title}
     >
-      <div className="ion-page popup-page" role="dialog" aria-label={props.title}>
+      <div className="ion-page popup-page">
         <div className="popup-head">
           <h2 className="popup-title">{props.title}</h2>
           {props.subtitle && <p className="popup-subtitle">{props.subtitle}</p>}

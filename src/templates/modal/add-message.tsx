@@ -18,7 +18,12 @@ import { Text } from '../../ui/Text';
 export default function AddMessage({ ctrl, state }: { ctrl: ContactKtiChatCtrl; state: ChatState }) {
   const { header } = state;
   return (
-    <IonModal isOpen={state.composeOpen} onDidDismiss={() => ctrl.closeCompose()} className="add-message">
+    <IonModal
+      isOpen={state.composeOpen}
+      onDidDismiss={() => ctrl.closeCompose()}
+      className="add-message"
+      aria-label="Send New Message"
+    >
       <ModalHeader title="Send New Message" onClose={() => ctrl.closeCompose()} />
       <IonContent>
         <IonItem color="light" className="compose-header">

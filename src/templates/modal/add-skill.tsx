@@ -19,7 +19,12 @@ export default function AddSkill({ picker }: { picker: Specializations }) {
   const s = useStore(picker.store);
   const others = picker.othersField();
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => picker.close()} className="add-skill">
+    <IonModal
+      isOpen={s.open}
+      onDidDismiss={() => picker.close()}
+      className="add-skill"
+      aria-label="Select Specializations"
+    >
       <ModalHeader title="Select Specializations" onClose={() => picker.close()} />
       <IonContent>
         <IonCard>

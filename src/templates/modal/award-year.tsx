@@ -9,7 +9,12 @@ export default function AwardYear({ editors }: { editors: ProfileEditors }) {
   const page = editors.awardYear;
   const s = useStore(page.store);
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => page.close()} className="award-year">
+    <IonModal
+      isOpen={s.open}
+      onDidDismiss={() => page.close()}
+      className="award-year"
+      aria-label="Year awarded"
+    >
       <ModalHeader title="Year awarded" onClose={() => page.close()} />
       <IonContent>
         <PickRows

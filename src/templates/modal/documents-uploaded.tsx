@@ -20,6 +20,7 @@ export default function DocumentsUploaded(props: {
       isOpen={state.detailsOpen}
       onDidDismiss={() => pictures.closeDocumentDetails()}
       className="documents-uploaded"
+      aria-label="Uploaded document"
     >
       <ModalHeader title={details?.type ?? ''} onClose={() => pictures.closeDocumentDetails()} />
       <IonContent>

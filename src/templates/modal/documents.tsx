@@ -10,6 +10,7 @@ export default function Documents({ pictures, state }: { pictures: Pictures; sta
       isOpen={state.documentsOpen}
       onDidDismiss={() => pictures.closeDocuments()}
       className="documents"
+      aria-label="Upload Documents"
     >
       <ModalHeader title="Upload Documents" onClose={() => pictures.closeDocuments()} />
       <IonContent>

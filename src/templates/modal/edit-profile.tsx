@@ -33,7 +33,12 @@ export default function EditProfile({ editor, state }: { editor: BasicInfoEditor
   const errors = form.errors();
   const values = form.values;
   return (
-    <IonModal isOpen={state.open} onDidDismiss={() => editor.close()} className="edit-profile">
+    <IonModal
+      isOpen={state.open}
+      onDidDismiss={() => editor.close()}
+      className="edit-profile"
+      aria-label="Edit Profile"
+    >
       <ModalHeader title="Edit Profile" onClose={() => editor.close()} />
       <IonContent>
         <form

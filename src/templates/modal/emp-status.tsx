@@ -9,7 +9,12 @@ export default function EmpStatus({ editors }: { editors: ProfileEditors }) {
   const { page } = editors.employmentStatus;
   const s = useStore(page.store);
   return (
-    <IonModal isOpen={s.open} onDidDismiss={() => page.close()} className="emp-status">
+    <IonModal
+      isOpen={s.open}
+      onDidDismiss={() => page.close()}
+      className="emp-status"
+      aria-label="Select Employment Status"
+    >
       <ModalHeader title="Select Employment Status" onClose={() => page.close()} />
       <IonContent>
         <PickRows

@@ -18,7 +18,12 @@ export default function JobDetails({
   onLink(url: string): void;
 }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="job-details-modal">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="job-details-modal"
+      aria-label="Job Vacancy Details"
+    >
       <ModalHeader title="Job Vacancy Details" onClose={onClose} />
       <IonContent>
         <IonCard>

@@ -27,6 +27,7 @@ export default function PhotoPopup(props: { popup: PhotoPopupState | null; onAns
       isOpen={popup !== null}
       onDidDismiss={() => onAnswer(false)}
       className="photo-popup"
+      aria-label="Photo"
       animated={false}
     >
       {popup && (

@@ -7,7 +7,12 @@ import { ModalHeader } from '../../ui/ModalHeader';
 export default function ResetPassword({ part, state }: { part: PasswordChange; state: PasswordChangeState }) {
   const errors = part.form.errors();
   return (
-    <IonModal isOpen={state.open} onDidDismiss={() => part.close()} className="reset-password">
+    <IonModal
+      isOpen={state.open}
+      onDidDismiss={() => part.close()}
+      className="reset-password"
+      aria-label="Reset your password"
+    >
       <ModalHeader title="Reset your password" onClose={() => part.close()} />
       <IonContent>
         <form
