@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, startStack, type Stack } from './harness';
-import { expectAccessible, pathOf } from './steps';
+import { expectAccessible, logIn, pathOf } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const CONNECTION_FAILED = /Connection Failed\.\s+Please check your internet connection and try again\./;
@@ -104,15 +104,9 @@ it('opens offline from its cache, shows the connection failure for a call, and k
   for (const open of context.pages()) await open.close();
   // A start of its own: the worker installed by the first visit now serves the page.
   const page = await context.newPage();
-  await page.goto(stack.url + '/login');
+  // Calls online, so that there are answers that could have been kept.
+  await logIn(page, stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   expect(await activeWorker(page)).toBe(`${stack.url}/sw.js`);
-  const login = page.locator('form[name="loginForm"]').getByRole('button', { name: 'Login', exact: true });
-  await expect.poll(() => login.isEnabled(), { timeout: 15_000 }).toBe(true);
-  // A call online, so that there is an answer that could have been kept.
-  await page.getByLabel('Email/Mobile', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await login.click();
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe('/app/dashboard');
   await page.evaluate(() => localStorage.clear());
 
   await context.setOffline(true);
