@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { writeAdvert, writeLogo } from './pictures';
 import { ensurePrivateDir, writePrivateFile } from '../files';
+import { uploadRoot } from '../http/media';
 
 type Role = 'sponsor' | 'partner' | 'exhibitor';
 
@@ -560,7 +561,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
     companyIds.set(c.key, row.company_id);
   }
 
-  const videoDir = path.join(config.dataDir, 'upload', 'video', 'company');
+  const videoDir = path.join(uploadRoot(config), 'video', 'company');
   ensurePrivateDir(videoDir);
   writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 
