@@ -5,6 +5,7 @@ import * as messaging from './002_messaging';
 import * as events from './003_events';
 import * as attainments from './009_attainments';
 import * as sessionUse from './010_session_use';
+import * as sharedState from './015_shared_state';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_events': events,
   '009_attainments': attainments,
   '010_session_use': sessionUse,
+  '015_shared_state': sharedState,
 };
