@@ -92,7 +92,9 @@ export async function buildService(
   const bus = await createBus(database, config.databaseUrl, app.log);
   const limitStore = isPostgres(database) ? databaseLimitStore(database) : undefined;
   if (isPostgres(database) && !config.organiserKey)
-    app.log.warn('KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only');
+    app.log.warn(
+      'KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only',
+    );
   const unshareSessionEnds = shareSessionEnds(bus, app.log);
   app.addHook('onClose', async () => {
     unshareSessionEnds();
