@@ -1,7 +1,10 @@
 // Load figures of the reference service beside a bare node:http server answering the same number of bytes,
-// each in a process of its own, measured in the same run. Not a test: nothing here passes or fails.
+// each in a process of its own, measured in the same run; then the dashboard served by several processes side
+// by side. Not a test: nothing here passes or fails.
 //   npm run bench:service -- [--seconds 5]
+// KORVEL_DATABASE_URL (postgres://…) runs the service on PostgreSQL, the processes as instances sharing it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { parseArgs } from 'node:util';
@@ -27,7 +30,9 @@ function start(args: string[]): Promise<Server> {
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ ...(JSON.parse(line) as { url: string; password?: string }), child }));
+    lines.once('line', (line) =>
+      resolve({ ...(JSON.parse(line) as { url: string; password?: string }), child }),
+    );
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
@@ -43,7 +48,9 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function login(url: string, password: string): Promise<string> {
   const body = new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' });
-  const answer = (await (await fetch(`${url}/api/v2/login`, { method: 'POST', headers: FORM, body })).json()) as {
+  const answer = (await (
+    await fetch(`${url}/api/v2/login`, { method: 'POST', headers: FORM, body })
+  ).json()) as {
     data?: { token?: string };
   };
   const token = answer.data?.token;
@@ -77,7 +84,9 @@ async function main(): Promise<void> {
     dashboard: { method: 'POST' as const, path: '/api/v2/dashboard', headers: FORM, body: `token=${token}` },
     'event-details': { method: 'GET' as const, path: `/api/v2/event-details/1?token=${token}` },
   };
-  const rows: string[][] = [['call', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'bare req/s', 'ratio']];
+  const rows: string[][] = [
+    ['call', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'bare req/s', 'ratio'],
+  ];
   for (const [name, call] of Object.entries(calls)) {
     const probe = await load({ url: service.url + call.path, ...call, connections: 1, duration: 1 });
     const bare = await start(['bare', String(Math.round(probe.bytes))]);
@@ -99,17 +108,51 @@ async function main(): Promise<void> {
   }
 
   // Logins hash off the event loop: the dashboard's p99 while 20 logins a second run beside it.
-  const logins = setInterval(() => void login(service.url, service.password ?? '').catch(() => undefined), 50);
+  const logins = setInterval(
+    () => void login(service.url, service.password ?? '').catch(() => undefined),
+    50,
+  );
   const busy = await load({ url: service.url + calls.dashboard.path, ...calls.dashboard, connections: 64 });
   clearInterval(logins);
   await stop(service);
 
-  console.log(`\nService load, ${seconds} s per row, loopback, one process each (autocannon)\n`);
+  // Several processes on one machine, one port between them; the load from several client threads.
+  const side: string[][] = [['processes', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'gain']];
+  let single = 0;
+  for (const count of [1, 2, 4].filter((n) => n <= os.availableParallelism())) {
+    const server = await start(['processes', String(count)]);
+    const shared = await login(server.url, server.password ?? '');
+    const call = { method: 'POST' as const, headers: FORM, body: `token=${shared}` };
+    const url = `${server.url}/api/v2/dashboard`;
+    await load({ url, ...call, connections: 256, workers: 4, duration: 1 });
+    const figures = await load({ url, ...call, connections: 256, workers: 4 });
+    await stop(server);
+    single ||= figures.rps;
+    side.push([
+      String(count),
+      '256',
+      figures.rps.toFixed(0),
+      figures.p50.toFixed(1),
+      figures.p99.toFixed(1),
+      String(figures.errors),
+      `${(figures.rps / single).toFixed(2)}×`,
+    ]);
+  }
+
+  const database = process.env.KORVEL_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  console.log(
+    `\nService load on ${database}, ${seconds} s per row, loopback, one process each (autocannon)\n`,
+  );
   console.log(table(rows));
   console.log(
     `\ndashboard at 64 connections with 20 logins/s beside it: ${busy.rps.toFixed(0)} req/s, ` +
       `p99 ${busy.p99.toFixed(1)} ms, ${busy.errors} errors`,
   );
+  console.log(
+    `\ndashboard served by several processes (Node's cluster, one port, ${database}), ` +
+      `the load from 4 client threads, ${os.availableParallelism()} cores\n`,
+  );
+  console.log(table(side));
 }
 
 void main();
