@@ -95,6 +95,11 @@ function bare(bytes: number): void {
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
+// The bench asks for the CPU time used, which is steadier than the rate on a busy machine.
+process.on('message', (message) => {
+  if (message === 'cpu') process.send?.(process.cpuUsage());
+});
+
 const [mode, size] = process.argv.slice(2);
 if (mode === 'bare') bare(Number(size) || 1024);
 else if (mode === 'processes') void processes(Math.max(1, Number(size) || 2));

@@ -26,7 +26,7 @@ interface Server {
 function start(args: string[]): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'serve.ts'), ...args], {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
@@ -41,6 +41,17 @@ function stop(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.child.once('exit', () => resolve());
     server.child.kill('SIGTERM');
+  });
+}
+
+/** CPU time the server process has used, in microseconds: steadier than requests per second on a busy machine. */
+function cpuTime(server: Server): Promise<number> {
+  return new Promise((resolve) => {
+    server.child.once('message', (used) => {
+      const { user, system } = used as NodeJS.CpuUsage;
+      resolve(user + system);
+    });
+    server.child.send('cpu');
   });
 }
 
@@ -64,11 +75,16 @@ interface Figures {
   p99: number;
   errors: number;
   bytes: number;
+  /** Server CPU per request, when the server was named. */
+  cpuUs: number;
 }
 
-async function load(options: autocannon.Options): Promise<Figures> {
+async function load(options: autocannon.Options, server?: Server): Promise<Figures> {
+  const before = server ? await cpuTime(server) : 0;
   const result = await autocannon({ duration: seconds, ...options });
+  const used = server ? (await cpuTime(server)) - before : 0;
   return {
+    cpuUs: used / Math.max(1, result.requests.total),
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -85,14 +101,25 @@ async function main(): Promise<void> {
     'event-details': { method: 'GET' as const, path: `/api/v2/event-details/1?token=${token}` },
   };
   const rows: string[][] = [
-    ['call', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'bare req/s', 'ratio'],
+    [
+      'call',
+      'connections',
+      'req/s',
+      'p50 ms',
+      'p99 ms',
+      'errors',
+      'CPU µs/req',
+      'bare req/s',
+      'bare CPU µs/req',
+      'ratio',
+    ],
   ];
   for (const [name, call] of Object.entries(calls)) {
     const probe = await load({ url: service.url + call.path, ...call, connections: 1, duration: 1 });
     const bare = await start(['bare', String(Math.round(probe.bytes))]);
     for (const connections of [64, 256]) {
-      const own = await load({ url: service.url + call.path, ...call, connections });
-      const base = await load({ url: bare.url + call.path, method: call.method, connections });
+      const own = await load({ url: service.url + call.path, ...call, connections }, service);
+      const base = await load({ url: bare.url + call.path, method: call.method, connections }, bare);
       rows.push([
         name,
         String(connections),
@@ -100,7 +127,9 @@ async function main(): Promise<void> {
         own.p50.toFixed(1),
         own.p99.toFixed(1),
         String(own.errors),
+        own.cpuUs.toFixed(0),
         base.rps.toFixed(0),
+        base.cpuUs.toFixed(0),
         (own.rps / base.rps).toFixed(2),
       ]);
     }
