@@ -1,4 +1,5 @@
 // Two instances of the service side by side on one PostgreSQL database, as behind a reverse proxy.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,14 +90,38 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     fs.rmSync(root, { recursive: true, force: true });
   });
 
+  /** A push stream opened on `s`, for `regid` or a new id. */
+  async function streamOn(s: Service & { base: string }, regid?: string) {
+    const stop = new AbortController();
+    const stream = events(`${s.base}/api/push/stream${regid ? `?regid=${regid}` : ''}`, stop.signal);
+    const first = (await stream.next()).value!;
+    expect(first.event).toBe('registered');
+    return { stream, stop, regid: (first.data as { regid: string }).regid };
+  }
+  const notify = (s: Service & { base: string }, to: string, title: string) =>
+    fetch(`${s.base}/api/organiser/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${KEY}` },
+      body: JSON.stringify({ to, title }),
+    }).then((r) => r.json());
+  /** Until the registration's stream is (or is no more) vouched for by an instance. */
+  async function vouched(s: Service, regid: string, held: boolean) {
+    const hash = createHash('sha256').update(regid).digest('hex');
+    for (;;) {
+      const row = await s.db
+        .selectFrom('push_registrations')
+        .select('stream_until')
+        .where('regid_hash', '=', hash)
+        .executeTakeFirstOrThrow();
+      if (row.stream_until > Date.now() === held) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
   it('delivers a push posted through one instance to a stream open on the other', async () => {
     const [one, two] = instances;
     const who = await addApplicant(one.db);
-    const stop = new AbortController();
-    const stream = events(`${two.base}/api/push/stream`, stop.signal);
-    const first = (await stream.next()).value!;
-    expect(first.event).toBe('registered');
-    const { regid } = first.data as { regid: string };
+    const { stream, stop, regid } = await streamOn(two);
     await one.db
       .insertInto('devices')
       .values({
@@ -106,27 +131,36 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
         updated_at: Date.now(),
       })
       .execute();
-    // The second instance says it holds the stream before the first is asked.
-    while (
-      !(await one.db
-        .selectFrom('push_registrations')
-        .select('stream_on')
-        .where('stream_on', '!=', '')
-        .executeTakeFirst())
-    )
-      await new Promise((r) => setTimeout(r, 10));
+    await vouched(one, regid, true);
 
-    const posted = await fetch(`${one.base}/api/organiser/notify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${KEY}` },
-      body: JSON.stringify({ to: who.email, title: 'Walk-in interviews' }),
-    }).then((r) => r.json());
+    const posted = await notify(one, who.email, 'Walk-in interviews');
     expect(posted).toMatchObject({ status: 'success', data: { devices: 1, stream: 1, queued: 0 } });
     expect((await stream.next()).value).toEqual({
       event: 'message',
       data: { id: posted.data.notif_id, post_title: 'Walk-in interviews', message: 'Walk-in interviews' },
     });
     stop.abort();
+
+    // Away: the message waits in the database for the device's next stream, on whichever instance.
+    await vouched(one, regid, false);
+    const waiting = await notify(two, who.email, 'Interview at 10');
+    expect(waiting.data).toMatchObject({ stream: 0, queued: 1 });
+    const back = await streamOn(one, regid);
+    expect(back.regid).toBe(regid);
+    expect((await back.stream.next()).value).toMatchObject({
+      event: 'message',
+      data: { post_title: 'Interview at 10' },
+    });
+
+    // Forgotten through one instance, the stream on the other ends.
+    const gone = await two.app.inject({
+      method: 'POST',
+      url: '/api/push/unregister',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `regid=${regid}`,
+    });
+    expect(gone.json().status).toBe('success');
+    expect((await back.stream.next()).done).toBe(true);
   });
 
   it('holds the login limit across both', async () => {

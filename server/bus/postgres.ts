@@ -8,6 +8,9 @@ import { MAX_BUS_MESSAGE, Subscribers, type Bus } from './index';
 
 const CHANNEL = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/** How the listening connections show in pg_stat_activity. */
+export const BUS_APPLICATION = 'korvel-bus';
+
 export async function postgresBus(db: DB, databaseUrl: string, log?: FastifyBaseLogger): Promise<Bus> {
   const pgModule = 'pg';
   const { default: driver } = (await import(pgModule)) as { default: typeof pg };
@@ -23,7 +26,7 @@ export async function postgresBus(db: DB, databaseUrl: string, log?: FastifyBase
     });
 
   const connect = async (): Promise<void> => {
-    const c = new driver.Client({ connectionString: databaseUrl });
+    const c = new driver.Client({ connectionString: databaseUrl, application_name: BUS_APPLICATION });
     c.on('notification', (n) => subscribers.deliver(n.channel, n.payload ?? ''));
     const lost = () => {
       if (client !== c) return;
