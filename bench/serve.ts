@@ -11,6 +11,7 @@ import { buildService } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
 import { seedDemo } from '../server/seed/index';
 import { openDatabase } from '../server/db';
+import { freePort } from '../scripts/freePort';
 
 function benchConfig(dataDir: string, port = 0): ServerConfig {
   return {
@@ -59,12 +60,7 @@ async function processes(count: number): Promise<void> {
   const db = await openDatabase(config.databaseUrl, dataDir);
   await seedDemo(db, config);
   await db.destroy();
-  const port = await new Promise<number>((resolve) => {
-    const probe = http.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+  const port = await freePort();
   const env = { KORVEL_BENCH_DATA: dataDir, KORVEL_BENCH_PORT: String(port) };
   const workers = Array.from({ length: count }, () => cluster.fork(env));
   await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));

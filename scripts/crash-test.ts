@@ -6,7 +6,6 @@
 // KORVEL_DATABASE_URL runs it against PostgreSQL instead (the service is killed, the database is not).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +16,7 @@ import { openDatabase } from '../server/db';
 import { seedDemo } from '../server/seed/index';
 import { formBody } from '../src/service/encode';
 import { table } from '../bench/stats';
+import { freePort } from './freePort';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values: flags } = parseArgs({
@@ -29,17 +29,6 @@ const { values: flags } = parseArgs({
 const rounds = Math.max(1, Number(flags.rounds) || 3);
 const clients = Math.max(1, Number(flags.clients) || 24);
 const seconds = Math.max(0.5, Number(flags.seconds) || 3);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-crash-'));
 const databaseUrl = process.env.KORVEL_DATABASE_URL ?? '';
