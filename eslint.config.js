@@ -1,17 +1,74 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import textInKit from './eslint/textInKit.js';
+
+// What a screen controller may not reach for: it is plain state and operations, unit-tested in Node.
+const CONTROLLER_IMPORTS = {
+  patterns: [
+    {
+      regex: '^react(-dom)?(/|$)',
+      message: 'Controllers are free of React; the page renders their state.',
+    },
+    {
+      regex: '^(@ionic/|ionicons(/|$))',
+      message: 'Controllers are free of the UI kit; the page renders their state.',
+    },
+  ],
+};
+const DOM_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'customElements',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'alert',
+  'confirm',
+  'prompt',
+  'Node',
+  'Element',
+  'HTMLElement',
+  'HTMLInputElement',
+  'Event',
+  'CustomEvent',
+  'MouseEvent',
+  'KeyboardEvent',
+  'DOMParser',
+  'MutationObserver',
+];
+const NO_DOM = 'Controllers are free of the DOM; reach the device through ctx.ports.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'data', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-desk', 'data', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kit: { rules: { 'text-in-kit': textInKit } } },
     rules: {
+      'kit/text-in-kit': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*Ctrl.ts'],
+    rules: {
+      'no-restricted-imports': ['error', CONTROLLER_IMPORTS],
+      'no-restricted-globals': ['error', ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM }))],
+      'no-restricted-properties': [
+        'error',
+        ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: NO_DOM })),
+      ],
+      '@typescript-eslint/no-restricted-types': [
+        'error',
+        { types: Object.fromEntries([...DOM_GLOBALS, 'Document', 'Window'].map((name) => [name, NO_DOM])) },
+      ],
     },
   },
 );

@@ -1,7 +1,8 @@
-// Prints figures of the web build and the encoder. Not a test: nothing here passes or fails.
-//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files]
+// Prints figures of the web build, the encoder and the job search. Not a test: nothing here passes or fails.
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--search]
 // --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
-// folder instead; --files lists every JS and CSS file of the first load.
+// folder instead; --files lists every JS and CSS file of the first load; --search prints only the
+// job search's figures.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,8 @@ import { readConfig, type ServerConfig } from '../server/config';
 import type { DB } from '../server/db';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
+import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
+import { benchProfile } from './profile';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -25,6 +28,7 @@ const { values: flags } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '7' },
     files: { type: 'boolean', default: false },
+    search: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(flags.runs) || 7);
@@ -40,7 +44,9 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(builtDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function startService(
+  builtDir: string,
+): Promise<{ url: string; service: Service; stop(): Promise<void> }> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
   const dataDir = path.join(tempDir, 'data');
   // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
@@ -62,6 +68,7 @@ async function startService(builtDir: string): Promise<{ url: string; stop(): Pr
     const running = service;
     return {
       url: address,
+      service: running,
       async stop() {
         await running.app.close();
         await running.db.destroy();
@@ -150,7 +157,78 @@ async function main() {
     console.log(
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
+    if (!flags.search) {
+      await benchLoad(browser, url);
+      console.log(await benchProfile(browser, service.url, service.service.db, runs));
+    }
+    await printSearch(browser, service.url, service.service);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  if (!flags.search) printEncoder();
+}
 
+const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
+
+async function printSearch(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  url: string,
+  service: Service,
+) {
+  const node = benchSearchNode();
+  const { typing, deleting, naive } = node;
+  const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');
+  console.log(
+    table([
+      [
+        `Job search, ${node.rows.toLocaleString('en')} rows in one section (ms per keystroke, Node)`,
+        'median',
+        'p95',
+        'max',
+      ],
+      ['  ours, a character typed', ms(typing.median), ms(typing.p95), ms(typing.max)],
+      ['  ours, a character deleted', ms(deleting.median), ms(deleting.p95), ms(deleting.max)],
+      ['  naive: every field of every row read anew', ms(naive.median), ms(naive.p95), ms(naive.max)],
+    ]),
+  );
+  console.log(
+    `  ${node.keystrokes} keystrokes a round (eight texts typed char by char, then deleted), 5 rounds.\n` +
+      `  naive / ours, typed, at the median: ${(naive.median / typing.median).toFixed(0)}x (at p95 ` +
+      `${(naive.p95 / typing.p95).toFixed(1)}x). Budget 1 ms per keystroke: ${met(typing.median)} at the median, ` +
+      `${met(typing.p95)} at p95.\n` +
+      `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
+      `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
+  );
+
+  const web = await benchSearchBrowser(browser, url, service);
+  const row = (label: string, s: { median: number; p95: number; max: number }) => [
+    label,
+    ms(s.median),
+    ms(s.p95),
+    ms(s.max),
+  ];
+  console.log(
+    table([
+      [`Keystroke → painted rows, Chromium at CPU 4x (ms)`, 'median', 'p95', 'max'],
+      row(
+        `  Metro Manila, ${VACANCIES.toLocaleString('en')} more rows: to the painted frame`,
+        web.large.paint,
+      ),
+      row(`    of which the keystroke's own task`, web.large.work),
+      row(`  a section of a few dozen rows: to the painted frame`, web.small.paint),
+      row(`    of which the keystroke's own task`, web.small.work),
+    ]),
+  );
+  console.log(
+    `  ${web.large.keystrokes} keystrokes in each section; budget one frame (16 ms) at the median: ` +
+      `${web.large.paint.median <= 16 ? 'met' : 'NOT met'}.\n` +
+      `  search-jobs answer from the service: ${kib(web.answerBytes)} as JSON, ${kib(web.sentBytes)} as sent (${web.encoding}).\n`,
+  );
+}
+
+async function benchLoad(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string) {
+  {
     // One throwaway load warms the service and the browser process.
     await loadOnce(browser, url, { cpuRate: 1, measureBytes: false });
     const byRate = new Map<number, LoadRun[]>();
@@ -202,11 +280,10 @@ async function main() {
         `  the push registration id arrives, "enabled" is when it no longer is (waited up to ${ENABLE_WAIT_MS / 1000} s).\n` +
         `  Each run: new browser context (empty cache and storage), 400x800 viewport.\n`,
     );
-  } finally {
-    await browser.close();
-    await service.stop();
   }
+}
 
+function printEncoder() {
   const enc = benchEncoder();
   const m = enc.microsPerEncode;
   console.log(

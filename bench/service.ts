@@ -30,7 +30,9 @@ function start(args: string[]): Promise<Server> {
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ ...(JSON.parse(line) as { url: string; password?: string }), child }));
+    lines.once('line', (line) =>
+      resolve({ ...(JSON.parse(line) as { url: string; password?: string }), child }),
+    );
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
@@ -57,7 +59,9 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function login(url: string, password: string): Promise<string> {
   const body = new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' });
-  const answer = (await (await fetch(`${url}/api/v2/login`, { method: 'POST', headers: FORM, body })).json()) as {
+  const answer = (await (
+    await fetch(`${url}/api/v2/login`, { method: 'POST', headers: FORM, body })
+  ).json()) as {
     data?: { token?: string };
   };
   const token = answer.data?.token;
@@ -133,7 +137,10 @@ async function main(): Promise<void> {
   }
 
   // Logins hash off the event loop: the dashboard's p99 while 20 logins a second run beside it.
-  const logins = setInterval(() => void login(service.url, service.password ?? '').catch(() => undefined), 50);
+  const logins = setInterval(
+    () => void login(service.url, service.password ?? '').catch(() => undefined),
+    50,
+  );
   const busy = await load({ url: service.url + calls.dashboard.path, ...calls.dashboard, connections: 64 });
   clearInterval(logins);
   await stop(service);

@@ -3,6 +3,8 @@
 export interface Summary {
   n: number;
   median: number;
+  /** The value 95 % of the values are at or below. */
+  p95: number;
   min: number;
   max: number;
 }
@@ -12,7 +14,8 @@ export function summarize(values: readonly number[]): Summary | null {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { n: sorted.length, median, min: sorted[0], max: sorted[sorted.length - 1] };
+  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+  return { n: sorted.length, median, p95, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

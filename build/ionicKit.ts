@@ -23,14 +23,27 @@ const FACADE = '\0korvel-ionic-react';
 const WRAPPER = '\0korvel-ionic-react/';
 const SHARED_PREFIX = '__korvel_';
 
-const CORE_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
-const REACT_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+export const CORE_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+export const REACT_ENTRY = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 // Wrapper factories whose result depends only on their arguments.
-const FACTORIES = new Set(['createComponent', 'createRoutingComponent', 'createInlineOverlayComponent']);
-const UNMARKED_FACTORY =
-  /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
-const REACT_BASE = /\bextends React\.(Component|PureComponent)\b/g;
+export const FACTORIES = new Set([
+  'createComponent',
+  'createRoutingComponent',
+  'createInlineOverlayComponent',
+]);
+/** Top-level calls the kit leaves unannotated; each is pure. */
+export const UNMARKED_CALLS = [
+  'createForwardRef',
+  'createReactComponent',
+  'React.createContext',
+  'React.memo',
+];
+export const UNMARKED_FACTORY = new RegExp(
+  `^(const [\\w$]+ = )(?=(?:${UNMARKED_CALLS.map((name) => name.replace('.', '\\.')).join('|')})\\()`,
+  'gm',
+);
+export const REACT_BASE = /\bextends React\.(Component|PureComponent)\b/g;
 const BASE_IMPORT =
   "import { Component as KorvelReactComponent, PureComponent as KorvelReactPureComponent } from 'react';\n";
 

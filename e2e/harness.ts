@@ -19,10 +19,14 @@ export async function startStack(env: NodeJS.ProcessEnv = {}): Promise<Stack> {
   const webDir = path.resolve('dist');
   if (!fs.existsSync(path.join(webDir, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" first');
+  const deskDir = path.resolve('dist-desk');
+  if (!fs.existsSync(path.join(deskDir, 'index.html')))
+    throw new Error('dist-desk/ is missing: run "npm run build" first');
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
     dataDir,
     webDir,
+    deskDir,
     port: 0,
     host: '127.0.0.1',
     databaseUrl: '',
@@ -79,14 +83,17 @@ export interface BrowserSession {
 }
 
 export async function openBrowser(
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; args?: string[]; permissions?: string[] } = {},
 ): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    permissions: options.permissions,
+  });
   const page = await context.newPage();
   return {
     browser,

@@ -35,19 +35,28 @@ function newest(paths: string[]): number {
   return time;
 }
 
-function buildWebIfStale(webDir: string): void {
-  const index = path.join(webDir, 'index.html');
+/** Builds with Vite (and these arguments) when the sources are newer than the build's index.html. */
+function buildIfStale(what: string, outDir: string, sources: string[], args: string[] = []): void {
+  const index = path.join(outDir, 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  if (built && built >= newest(['src', 'index.html', 'public', 'vite.config.ts'])) return;
-  console.log('Building the web app…');
+  if (built && built >= newest(sources)) return;
+  console.log(`Building ${what}…`);
   const vite = path.resolve('node_modules', 'vite', 'bin', 'vite.js');
-  const run = spawnSync(process.execPath, [vite, 'build'], { stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('the web app did not build');
+  const run = spawnSync(process.execPath, [vite, 'build', ...args], { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`${what} did not build`);
 }
 
 const config = readConfig();
 const serve = !values['no-serve'];
-if (serve && config.webDir) buildWebIfStale(config.webDir);
+if (serve && config.webDir)
+  buildIfStale('the web app', config.webDir, ['src', 'index.html', 'public', 'vite.config.ts']);
+if (serve && config.deskDir)
+  buildIfStale(
+    'the desk page',
+    config.deskDir,
+    ['desk', 'src', 'vite.desk.config.ts'],
+    ['-c', 'vite.desk.config.ts'],
+  );
 
 const db = await openDatabase(config.databaseUrl, config.dataDir);
 if (values.reset) {
@@ -64,6 +73,7 @@ if (!serve) {
   await app.listen({ host: config.host, port: config.port });
   console.log(`\nKorvel Job Fair is ready: open ${config.publicUrl}/`);
   console.log(`Demo applicant: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+  console.log(`Express-lane desk: ${config.publicUrl}/desk/ (npm run organiser -- desk-token --name "…")`);
   console.log('Organiser command: npm run organiser -- --help\n');
 
   let closing = false;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { ServerConfig } from './config';
@@ -15,6 +16,7 @@ import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads } from './http/upload';
+import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
 import { folderMedia, uploadRoot, type MediaStore } from './http/media';
@@ -76,6 +78,9 @@ export async function buildService(
     return reply.code(status).send(fail(REQUEST_REFUSED));
   });
 
+  // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
+  // client accepts it; compressed request bodies are not taken.
+  await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
   await app.register(formbody, { parser: parseQuery });
   const ownOrigin = config.publicUrl;
   await app.register(cors, {
@@ -83,6 +88,7 @@ export async function buildService(
   });
 
   await registerUploads(app, config);
+  noStoreTokenGets(app);
 
   const uploadDir = uploadRoot(config);
   const media = folderMedia(uploadDir);
@@ -110,7 +116,7 @@ export async function buildService(
   });
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
-  registerPushRoutes(app, push);
+  registerPushRoutes(app, database, push);
 
   const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
   app.decorate('sessionIdleMs', sessionIdleMs);
@@ -145,7 +151,8 @@ export async function buildService(
       serveApp &&
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/upload/')
+      !request.url.startsWith('/upload/') &&
+      !request.url.startsWith('/desk/')
     ) {
       return reply.sendFile('index.html');
     }

@@ -21,6 +21,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Secret of the organiser's console endpoints; empty: generated at start into organiser.key. */
   organiserKey: string;
+  /** Ed25519 private key (PKCS#8, PEM or base64) application passes are signed with; empty: kept in pass-key.pem. */
+  passKey: string;
+  /** Folder of the built desk page to serve at "/desk/", or empty. */
+  deskDir: string;
   /** HTTP push gateway for phone device tokens; empty: phone pushes are dropped. */
   pushGatewayUrl: string;
   pushGatewayKey: string;
@@ -87,6 +91,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: (env.KORVEL_PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     logLevel: env.KORVEL_LOG_LEVEL || 'info',
     organiserKey: env.KORVEL_ORGANISER_KEY || '',
+    passKey: env.KORVEL_PASS_KEY || '',
+    deskDir: env.KORVEL_DESK_DIR ?? path.resolve('dist-desk'),
     pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,

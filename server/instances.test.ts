@@ -27,7 +27,10 @@ const picture = defineCall({
 const KEY = 'two-instances-organiser-key';
 
 /** The events of a push stream, read as they come. */
-async function* events(url: string, signal: AbortSignal): AsyncGenerator<{ event: string; data: unknown }> {
+async function* events(
+  url: string,
+  signal: AbortSignal,
+): AsyncGenerator<{ event: string; data: unknown; id?: string }> {
   const response = await fetch(url, { signal });
   const decoder = new TextDecoder();
   let text = '';
@@ -42,7 +45,7 @@ async function* events(url: string, signal: AbortSignal): AsyncGenerator<{ event
           .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
       );
       text = text.slice(end + 2);
-      if (fields.event) yield { event: fields.event, data: JSON.parse(fields.data) };
+      if (fields.event) yield { event: fields.event, data: JSON.parse(fields.data), id: fields.id };
     }
   }
 }
@@ -135,7 +138,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
 
     const posted = await notify(one, who.email, 'Walk-in interviews');
     expect(posted).toMatchObject({ status: 'success', data: { devices: 1, stream: 1, queued: 0 } });
-    expect((await stream.next()).value).toEqual({
+    expect((await stream.next()).value).toMatchObject({
       event: 'message',
       data: { id: posted.data.notif_id, post_title: 'Walk-in interviews', message: 'Walk-in interviews' },
     });
@@ -151,6 +154,19 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
       event: 'message',
       data: { post_title: 'Interview at 10' },
     });
+
+    // Sent at once through both instances: each arrives, in the order of their event ids.
+    const burst = Array.from({ length: 20 }, (_, n) => n);
+    await Promise.all(
+      burst.map((n) => instances[n % 2].push.sendToAccount(who.accountId, { id: n, post_title: `n${n}` })),
+    );
+    const got: Array<{ n: number; id: number }> = [];
+    for (const _ of burst) {
+      const { value } = await back.stream.next();
+      got.push({ n: (value!.data as { id: number }).id, id: Number(value!.id) });
+    }
+    expect(got.map((g) => g.n).sort((a, b) => a - b)).toEqual(burst);
+    expect(got.every((g, i) => i === 0 || g.id > got[i - 1].id)).toBe(true);
 
     // Forgotten through one instance, the stream on the other ends.
     const gone = await two.app.inject({

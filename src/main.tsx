@@ -24,6 +24,6 @@ const settings = readSettings();
 const ports = createPorts(settings);
 const navigation = createNavigation();
 const { ctx } = launch(settings, ports, navigation.nav, pushEntryPoint);
-navigation.attach(ctx);
+void navigation.attach(ctx);
 
 createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);

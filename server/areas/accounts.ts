@@ -9,7 +9,7 @@ import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
-import { createLimiter, type Limiter, type LimitStore } from '../http/rateLimit';
+import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
@@ -88,19 +88,19 @@ const MINUTE = 60_000;
 
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
-  loginPerAccount: Limiter;
+  loginPerAccount: SharedLimiter;
   /** Failed logins per client address within the window. */
-  loginPerClient: Limiter;
-  resetPerAddress: Limiter;
-  resetPerClient: Limiter;
+  loginPerClient: SharedLimiter;
+  resetPerAddress: SharedLimiter;
+  resetPerClient: SharedLimiter;
   /** Sign-up attempts per client address within the window. */
-  signUpPerClient: Limiter;
+  signUpPerClient: SharedLimiter;
 }
 
 /** The limits; `store` shares their counts between instances, else each limit counts in this process. */
 export function defaultLimits(store?: LimitStore): AccountLimits {
   const limit = (scope: string, windowMs: number, max: number) =>
-    createLimiter({ windowMs, max, store, scope });
+    createSharedLimiter({ windowMs, max, store, scope });
   return {
     loginPerAccount: limit('login-account', 15 * MINUTE, 5),
     loginPerClient: limit('login-client', 15 * MINUTE, 30),
@@ -326,7 +326,7 @@ export async function registerAccounts(
   void decoyHash();
 
   handle(app, db, signUp, async ({ fields, ip }) => {
-    if (!(await limits.signUpPerClient.hit(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
@@ -345,11 +345,11 @@ export async function registerAccounts(
     const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
     const client = `ip:${ip}`;
-    const clientFailedLately = (await limits.loginPerClient.count(client)) > 0;
-    if (!(await limits.loginPerClient.hit(client))) return fail(TOO_MANY);
+    const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
+    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
-    const counted = await limits.loginPerAccount.hit(key);
+    const counted = await limits.loginPerAccount.take(key);
     // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
     if (!counted && clientFailedLately) return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
@@ -368,8 +368,8 @@ export async function registerAccounts(
         .execute();
       await endSessions(db, account.account_id);
     }
-    if (counted) await limits.loginPerAccount.refund(key);
-    await limits.loginPerClient.refund(client);
+    if (counted) await limits.loginPerAccount.giveBack(key);
+    await limits.loginPerClient.giveBack(client);
     await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
@@ -378,8 +378,8 @@ export async function registerAccounts(
     const email = normalEmail(fields.email);
     if (!wellFormedEmail(email)) return fail('Please enter a valid email address.');
     if (
-      !(await limits.resetPerClient.hit(`ip:${ip}`)) ||
-      !(await limits.resetPerAddress.hit(`email:${email}`))
+      !(await limits.resetPerClient.take(`ip:${ip}`)) ||
+      !(await limits.resetPerAddress.take(`email:${email}`))
     ) {
       return fail(TOO_MANY);
     }

@@ -1,19 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import { buildService, type Service } from '../app';
-import { readConfig } from '../config';
-import { testDatabase, type TestDatabase } from '../testing/database';
 import { issueToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
+import { companyIdOf as idOfCompany, testService, type TestService } from '../testing/service';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
 import { clockText, CODE_ALPHABET, CODE_LENGTH, insertApplication } from './events';
 
-let service: Service;
-let database: TestDatabase;
-let dataDir: string;
+let service: TestService;
 let alice: { token: string; accountId: number };
 let bob: { token: string; accountId: number };
 
@@ -78,35 +73,16 @@ async function eventIdOf(name: string): Promise<number> {
   return row.event_id;
 }
 
-async function companyIdOf(name: string): Promise<number> {
-  const row = await service.db
-    .selectFrom('companies')
-    .select('company_id')
-    .where('company_name', '=', name)
-    .executeTakeFirstOrThrow();
-  return row.company_id;
-}
+const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-events-'));
-  const config = {
-    ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }),
-    dataDir,
-    webDir: '',
-    databaseUrl: ':memory:',
-  };
-  database = await testDatabase(dataDir);
-  service = await buildService(config, database.db);
-  await seedEvents(service.db, config);
+  service = await testService();
+  await seedEvents(service.db, service.config);
   alice = await applicant('alice@example.com', false);
   bob = await applicant('bob@example.com', true);
 });
 
-afterAll(async () => {
-  await service.app.close();
-  await database.drop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 describe('seed', () => {
   it('writes the pictures and the video it names, and runs only once', async () => {
@@ -114,11 +90,11 @@ describe('seed', () => {
     const logos = await db.selectFrom('companies').select('logo').execute();
     expect(logos.some((l) => l.logo === '')).toBe(true);
     for (const { logo } of logos.filter((l) => l.logo)) {
-      expect(fs.existsSync(path.join(dataDir, 'upload', 'company', logo))).toBe(true);
+      expect(fs.existsSync(path.join(service.dir, 'upload', 'company', logo))).toBe(true);
     }
-    expect(fs.existsSync(path.join(dataDir, 'upload', 'video', 'company', DEMO_VIDEO))).toBe(true);
+    expect(fs.existsSync(path.join(service.dir, 'upload', 'video', 'company', DEMO_VIDEO))).toBe(true);
     const before = await db.selectFrom('events').select('event_id').execute();
-    await seedEvents(db, { dataDir });
+    await seedEvents(db, service.config);
     expect(await db.selectFrom('events').select('event_id').execute()).toHaveLength(before.length);
   });
 });

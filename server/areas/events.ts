@@ -2,12 +2,18 @@
 import { randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import { events } from '../../src/service/contracts';
-import type { ApplicationData } from '../../src/service/contracts/events';
+import type { ApplicationData as ApplicationAnswer } from '../../src/service/contracts/events';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
+import { withPass } from '../desk/passes';
+
+/** An application record as read here; its signed pass is added when it is answered. */
+type ApplicationData = {
+  [K in keyof ApplicationAnswer as K extends 'pass' ? never : K]: ApplicationAnswer[K];
+};
 
 /** Readable at a desk: no 0/O or 1/I/L look-alikes. 31^8 codes, drawn with crypto randomness. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -28,6 +34,48 @@ export function fullDate(day: string): string {
   return dayjs(day).format('dddd, MMMM D, YYYY');
 }
 
+/** "13:30:00" → "13:30", as a calendar entry takes it. */
+export function clock24(time: string): string {
+  const m = /^(\d{1,2}):(\d{2})/.exec(time);
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : '';
+}
+
+/** What a calendar entry needs: the days, the times at the venue and the venue's offset from UTC. */
+export function calendarOf(title: string, days: string[], timeFrom: string, timeTo: string) {
+  return {
+    title,
+    days,
+    time_from: clock24(timeFrom),
+    time_to: clock24(timeTo),
+    // The venues are where the service runs; its own zone gives the offset on the first day.
+    utc_offset: days.length > 0 ? dayjs(days[0]).utcOffset() : dayjs().utcOffset(),
+  };
+}
+
+/** The two lists of the applicant's applications; none given reads as active. */
+export type ListStatus = 'active' | 'past';
+
+export function readStatus(text: string): ListStatus | null {
+  const status = text.trim();
+  if (status === '' || status === 'active') return 'active';
+  return status === 'past' ? 'past' : null;
+}
+
+export const STATUS_REFUSED = 'Invalid input: status is neither "active" nor "past".';
+
+/**
+ * Inserts a record that may exist already (a repeat or concurrent request, or rarely a code already taken):
+ * the insert does nothing then, and the stored record answers; a fresh code is drawn when none is stored yet.
+ */
+export async function insertOnce<T>(insert: () => Promise<unknown>, read: () => Promise<T | null>) {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await insert();
+    const record = await read();
+    if (record) return record;
+  }
+  return null;
+}
+
 /** "13:30:00" → "01:30 PM", as the code card prints it. */
 export function clockText(time: string): string {
   const m = /^(\d{1,2}):(\d{2})/.exec(time);
@@ -45,6 +93,37 @@ async function eventDays(db: DB, eventId: number): Promise<string[]> {
     .orderBy('day')
     .execute();
   return rows.map((r) => r.day);
+}
+
+/** The days of job fairs, and those of the career-fair events that companies hold themselves. */
+export type DaysTable = 'event_days' | 'company_event_days';
+
+/** The days of several events at once, by event. */
+export async function daysByEvent(
+  db: DB,
+  table: DaysTable,
+  eventIds: number[],
+): Promise<Map<number, string[]>> {
+  const out = new Map<number, string[]>();
+  if (eventIds.length === 0) return out;
+  // Both tables have the same two columns.
+  const rows = await db
+    .selectFrom(table as 'event_days')
+    .select(['event_id', 'day'])
+    .where('event_id', 'in', eventIds)
+    .orderBy('day')
+    .execute();
+  for (const r of rows) out.set(r.event_id, [...(out.get(r.event_id) ?? []), r.day]);
+  return out;
+}
+
+/** The events whose last day is today or later (active), or before today (past). */
+export function eventsIn(db: DB, table: DaysTable, status: ListStatus) {
+  return db
+    .selectFrom(table as 'event_days')
+    .select('event_id')
+    .groupBy('event_id')
+    .having((eb) => eb.fn.max('day'), status === 'active' ? '>=' : '<', today());
 }
 
 async function findEvent(db: DB, eventId: number) {
@@ -70,21 +149,30 @@ async function currentEvents(db: DB, category: 1 | 2) {
 }
 
 async function dashboardCompanies(db: DB, category: 3 | 4) {
-  return db
-    .selectFrom('dashboard_companies')
-    .innerJoin('companies', 'companies.company_id', 'dashboard_companies.company_id')
-    .select(['companies.company_id', 'companies.logo', 'companies.company_name'])
-    .where('dashboard_companies.category', '=', category)
-    .orderBy('dashboard_companies.position')
-    .orderBy('companies.company_id')
-    .execute();
+  return (
+    db
+      .selectFrom('dashboard_companies')
+      .innerJoin('companies', 'companies.company_id', 'dashboard_companies.company_id')
+      .select(['companies.company_id', 'companies.logo', 'companies.company_name'])
+      .where('dashboard_companies.category', '=', category)
+      // A featured company whose time is over leaves the dashboard.
+      .where((eb) =>
+        eb.or([
+          eb('dashboard_companies.shown_until', 'is', null),
+          eb('dashboard_companies.shown_until', '>=', today()),
+        ]),
+      )
+      .orderBy('dashboard_companies.position')
+      .orderBy('companies.company_id')
+      .execute()
+  );
 }
 
 /** The applicant's own application to an event, as check-application and apply answer it. */
 async function applicationRecord(
   db: DB,
   applicantId: number,
-  event: { event_id: number; place: string; time_from: string; time_to: string },
+  event: { event_id: number; name: string; place: string; time_from: string; time_to: string },
 ): Promise<ApplicationData | null> {
   const row = await db
     .selectFrom('applications')
@@ -93,44 +181,117 @@ async function applicationRecord(
     .where('event_id', '=', event.event_id)
     .executeTakeFirst();
   if (!row) return null;
+  const days = await eventDays(db, event.event_id);
   return {
     applied: 1,
     application_code: row.code,
     place: event.place,
-    dates: (await eventDays(db, event.event_id)).map((day) => ({ fulldate: fullDate(day) })),
+    dates: days.map((day) => ({ fulldate: fullDate(day) })),
     time_from: clockText(event.time_from),
     time_to: clockText(event.time_to),
+    calendar: calendarOf(event.name, days, event.time_from, event.time_to),
   };
 }
 
-/**
- * Records the applicant's one application to the event and answers it. A concurrent Apply, or (rarely)
- * a code already taken, makes the insert do nothing; the applicant's own row then answers, or a fresh
- * code is drawn.
- */
+/** Records the applicant's one application to the event and answers it. */
 export async function insertApplication(
   db: DB,
   applicantId: number,
-  event: { event_id: number; category: number; place: string; time_from: string; time_to: string },
+  event: {
+    event_id: number;
+    category: number;
+    name: string;
+    place: string;
+    time_from: string;
+    time_to: string;
+  },
   companyId: number,
 ): Promise<ApplicationData | null> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await db
-      .insertInto('applications')
-      .values({
-        applicant_id: applicantId,
-        event_id: event.event_id,
-        company_id: companyId,
-        category: event.category,
-        code: newApplicationCode(),
-        created_at: Date.now(),
-      })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-    const record = await applicationRecord(db, applicantId, event);
-    if (record) return record;
-  }
-  return null;
+  return insertOnce(
+    () =>
+      db
+        .insertInto('applications')
+        .values({
+          applicant_id: applicantId,
+          event_id: event.event_id,
+          company_id: companyId,
+          category: event.category,
+          code: newApplicationCode(),
+          created_at: Date.now(),
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute(),
+    () => applicationRecord(db, applicantId, event),
+  );
+}
+
+/** The applicant's applications to the job fairs of one category, newest first. */
+async function applicationsIn(db: DB, applicantId: number, category: number, status: ListStatus) {
+  const rows = await db
+    .selectFrom('applications as a')
+    .innerJoin('events as e', 'e.event_id', 'a.event_id')
+    .select(['a.code', 'a.event_id', 'a.result', 'e.category', 'e.logo', 'e.place'])
+    .where('a.applicant_id', '=', applicantId)
+    .where('e.category', '=', category)
+    .where('a.event_id', 'in', eventsIn(db, 'event_days', status))
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.application_id', 'desc')
+    .execute();
+  const days = await daysByEvent(
+    db,
+    'event_days',
+    rows.map((r) => r.event_id),
+  );
+  return rows.map((r) => ({
+    details: {
+      application_code: r.code,
+      event_id: r.event_id,
+      category_id: r.category,
+      logo: r.logo,
+      place: r.place,
+      result: r.result,
+    },
+    dates: (days.get(r.event_id) ?? []).map(fullDate),
+  }));
+}
+
+/** Every vacancy the job search filters: of job fairs still on, and of exclusive and featured companies. */
+async function searchRows(db: DB) {
+  const day = today();
+  const current = eventsIn(db, 'event_days', 'active');
+  const [fairs, exclusive, featured] = await Promise.all([
+    db
+      .selectFrom('vacancies as v')
+      .innerJoin('events as e', 'e.event_id', 'v.event_id')
+      .innerJoin('companies as c', 'c.company_id', 'v.company_id')
+      .select([
+        'c.logo',
+        'c.company_name',
+        'v.job_description',
+        'v.qualifications',
+        'v.event_id',
+        'e.category as category_id',
+      ])
+      .where('v.event_id', 'in', current)
+      .orderBy('v.event_id')
+      .orderBy('v.vacancy_id')
+      .execute(),
+    companyVacancies(db, 3, day),
+    companyVacancies(db, 4, day),
+  ]);
+  return { events: fairs, exclusive, featured };
+}
+
+function companyVacancies(db: DB, category: 3 | 4, day: string) {
+  let query = db
+    .selectFrom('company_vacancies as v')
+    .innerJoin('dashboard_companies as dc', 'dc.company_id', 'v.company_id')
+    .innerJoin('companies as c', 'c.company_id', 'v.company_id')
+    .select(['c.logo', 'c.company_name', 'v.job_description', 'v.qualifications', 'v.company_id'])
+    .where('dc.category', '=', category);
+  if (category === 4)
+    query = query.where((eb) => eb.or([eb('dc.shown_until', 'is', null), eb('dc.shown_until', '>=', day)]));
+  return query.orderBy('dc.position').orderBy('v.vacancy_id').execute();
 }
 
 /** The dashboard's part every applicant sees; the organiser's changes show within a second. */
@@ -144,7 +305,11 @@ const sharedDashboard = new ShortCache<
 >(1000);
 type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
 
-export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
+export async function registerEvents({ app, db, passes }: AreaDeps): Promise<void> {
+  /** The record with the signed pass the desk checks. */
+  const signed = async (applicantId: number, eventId: number, record: ApplicationData) =>
+    withPass(db, passes, applicantId, { event_id: eventId, days: await eventDays(db, eventId) }, record);
+
   handle(app, db, events.dashboard, async ({ session }) => {
     const [[mega, provincial, exclusive, featured], profile] = await Promise.all([
       sharedDashboard.get(today(), () =>
@@ -247,7 +412,7 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
     const event = await findEvent(db, fields.event_id);
     if (!event) return fail(NOT_FOUND);
     const record = await applicationRecord(db, session.applicantId, event);
-    return ok(record ?? { applied: 0 });
+    return ok(record ? await signed(session.applicantId, event.event_id, record) : { applied: 0 });
   });
 
   handle(app, db, events.apply, async ({ fields, session }) => {
@@ -266,15 +431,30 @@ export async function registerEvents({ app, db }: AreaDeps): Promise<void> {
       companyId = taking.company_id;
     }
     const existing = await applicationRecord(db, session.applicantId, event);
-    if (existing) return ok(existing, 'You have already applied to this event.');
+    if (existing)
+      return ok(
+        await signed(session.applicantId, event.event_id, existing),
+        'You have already applied to this event.',
+      );
     const days = await eventDays(db, event.event_id);
     if (days.length > 0 && days[days.length - 1] < today()) return fail('This event has already ended.');
 
     const record = await insertApplication(db, session.applicantId, event, companyId);
     return record
-      ? ok(record, 'You have successfully applied to this event.')
+      ? ok(
+          await signed(session.applicantId, event.event_id, record),
+          'You have successfully applied to this event.',
+        )
       : fail('Your application could not be saved. Please try again.');
   });
+
+  handle(app, db, events.getEvents, async ({ fields, params, session }) => {
+    const status = readStatus(fields.status);
+    if (!status) return fail(STATUS_REFUSED);
+    return ok(await applicationsIn(db, session.applicantId, params.category, status));
+  });
+
+  handle(app, db, events.searchJobs, async () => ok(await searchRows(db)));
 
   handle(app, db, events.participantDetails, async ({ params }) => {
     const { id: companyId, event_id: eventId } = params;

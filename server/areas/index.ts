@@ -6,10 +6,20 @@ import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
 import type { MediaStore } from '../http/media';
 import type { LimitStore } from '../http/rateLimit';
+import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
+import { registerCompanies } from './companies';
 import { registerEvents } from './events';
+import { registerMessaging } from './messaging';
 import { registerNotifications } from './notifications';
-import { registerOrganiser } from './organiser';
+import { ensureOrganiserKey, registerOrganiser } from './organiser';
+import { registerProfile } from './profile';
+import { registerProfileSections } from './profileSections';
+import { registerResume } from './resume';
+import { registerPassword } from './password';
+import { registerReferrals } from './referrals';
+import { registerDesk } from '../desk/routes';
+import { loadPassSigner, type PassSigner } from '../desk/passKey';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -23,11 +33,29 @@ export interface AreaDeps {
   media: MediaStore;
   /** Shares the rate limits' counts between instances; absent: each limit counts in this process. */
   limitStore?: LimitStore;
+  /** The secret of the organiser's endpoints, fixed for this run. */
+  organiserKey: string;
+  /** Signs application passes. */
+  passes: PassSigner;
 }
 
-export async function registerAreas(deps: AreaDeps): Promise<void> {
+export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'passes'>): Promise<void> {
+  const deps: AreaDeps = {
+    ...given,
+    organiserKey: ensureOrganiserKey(given.config),
+    passes: loadPassSigner(given.config),
+  };
   await registerAccounts(deps);
   await registerEvents(deps);
+  await registerCompanies(deps);
   await registerNotifications(deps);
+  await registerReferrals(deps);
+  await registerMessaging(deps);
+  await registerAbout(deps);
   await registerOrganiser(deps);
+  await registerProfile(deps);
+  await registerProfileSections(deps);
+  await registerResume(deps);
+  await registerPassword(deps);
+  await registerDesk(deps);
 }

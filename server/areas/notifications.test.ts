@@ -1,21 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { countUnread, createNotification, markRead } from './notifications';
-import { addApplicant, callContract, testService, type TestApplicant, type TestService } from '../testing/service';
-import { getUnreadNotifications } from '../../src/service/contracts/notifications';
+import { countUnread, createNotification, markRead, NOTIFICATION_DELETED } from './notifications';
+import { NOT_FOUND } from '../http/envelope';
+import {
+  addApplicant,
+  callContract,
+  testService,
+  type TestApplicant,
+  type TestService,
+} from '../testing/service';
+import {
+  deleteNotification,
+  getNotifications,
+  getUnreadNotifications,
+  viewNotification,
+} from '../../src/service/contracts/notifications';
+
+let s: TestService;
+let me: TestApplicant;
+let other: TestApplicant;
+beforeEach(async () => {
+  s = await testService();
+  me = await addApplicant(s.db);
+  other = await addApplicant(s.db);
+});
+afterEach(() => s.close());
 
 describe('unread notifications', () => {
-  let s: TestService;
-  let me: TestApplicant;
-  let other: TestApplicant;
-  beforeEach(async () => {
-    s = await testService();
-    me = await addApplicant(s.db);
-    other = await addApplicant(s.db);
-  });
-  afterEach(() => s.close());
-
-  const unreadOf = (who: TestApplicant) =>
-    callContract(s.app, getUnreadNotifications, { token: who.token });
+  const unreadOf = (who: TestApplicant) => callContract(s.app, getUnreadNotifications, { token: who.token });
 
   it('counts only the notifications addressed to the applicant that they have not read', async () => {
     await createNotification(s.db, { applicantId: me.applicantId, title: 'own unread 1' });
@@ -53,5 +64,81 @@ describe('unread notifications', () => {
       .where('notif_id', '=', n.notif_id)
       .executeTakeFirstOrThrow();
     expect(Number(receipt.read_at)).toBe(1000);
+  });
+});
+
+describe('notification list, details and deletion', () => {
+  const listOf = async (who: TestApplicant) =>
+    (await callContract(s.app, getNotifications, { token: who.token })).data ?? [];
+  const view = (who: TestApplicant, id: number) =>
+    callContract(s.app, viewNotification, { token: who.token, params: { id } });
+  const remove = (who: TestApplicant, notif_id: number) =>
+    callContract(s.app, deleteNotification, { token: who.token, params: { notif_id } });
+
+  it("lists broadcasts and the applicant's own, newest first, with their read marks", async () => {
+    const day = (d: number) => new Date(2025, 2, d, 9, 30);
+    const all = await createNotification(s.db, { applicantId: null, title: 'To all', sentAt: day(1) });
+    const mine = await createNotification(s.db, {
+      applicantId: me.applicantId,
+      title: 'Mine',
+      sentAt: day(2),
+    });
+    await createNotification(s.db, { applicantId: other.applicantId, title: 'Theirs', sentAt: day(3) });
+
+    expect(await listOf(me)).toEqual([
+      {
+        notif_id: mine.notif_id,
+        title: 'Mine',
+        date_send: '2025-03-02 09:30:00',
+        is_read: 0,
+        applicant_id: me.applicantId,
+      },
+      {
+        notif_id: all.notif_id,
+        title: 'To all',
+        date_send: '2025-03-01 09:30:00',
+        is_read: 0,
+        applicant_id: 0,
+      },
+    ]);
+    expect((await listOf(other)).map((n) => n.title)).toEqual(['Theirs', 'To all']);
+  });
+
+  it('viewing marks read and deleting hides, each for that applicant only', async () => {
+    const all = await createNotification(s.db, {
+      applicantId: null,
+      title: 'To all',
+      description: 'Short',
+      content: '<p>Long</p>',
+    });
+    const mine = await createNotification(s.db, { applicantId: me.applicantId, title: 'Mine' });
+
+    expect(await view(me, all.notif_id)).toMatchObject({
+      status: 'success',
+      data: { title: 'To all', description: 'Short', content: '<p>Long</p>' },
+    });
+    await view(me, mine.notif_id);
+    expect((await listOf(me)).map((n) => n.is_read)).toEqual([1, 1]);
+    expect((await listOf(other)).map((n) => n.is_read)).toEqual([0]);
+    expect(await countUnread(s.db, me.applicantId)).toBe(0);
+
+    const deleted = await remove(me, all.notif_id);
+    expect(deleted).toMatchObject({ status: 'success', message: NOTIFICATION_DELETED });
+    expect((await listOf(me)).map((n) => n.title)).toEqual(['Mine']);
+    expect((await listOf(other)).map((n) => n.title)).toEqual(['To all']);
+    expect(await s.db.selectFrom('notifications').select('notif_id').execute()).toHaveLength(2);
+    // Gone for this applicant: neither shown nor deleted again.
+    expect((await view(me, all.notif_id)).message).toBe(NOT_FOUND);
+    expect((await remove(me, all.notif_id)).message).toBe(NOT_FOUND);
+  });
+
+  it("answers another applicant's notification exactly as a missing one", async () => {
+    const theirs = await createNotification(s.db, { applicantId: other.applicantId, title: 'Theirs' });
+    for (const call of [view, remove]) {
+      const stranger = await call(me, theirs.notif_id);
+      expect(stranger).toEqual(await call(me, 999_999));
+      expect(stranger).toMatchObject({ status: 'failed', message: NOT_FOUND });
+    }
+    expect((await listOf(other))[0].is_read).toBe(0);
   });
 });

@@ -3,8 +3,13 @@ import dayjs from 'dayjs';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
-import { ok } from '../http/envelope';
-import { getUnreadNotifications } from '../../src/service/contracts/notifications';
+import { fail, NOT_FOUND, ok } from '../http/envelope';
+import {
+  deleteNotification,
+  getNotifications,
+  getUnreadNotifications,
+  viewNotification,
+} from '../../src/service/contracts/notifications';
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
 
@@ -70,8 +75,72 @@ export async function markRead(db: DB, notifId: number, applicantId: number, at 
     .execute();
 }
 
+/** Records that the applicant removed the notification from their list; the shared row stays. */
+export async function markDeleted(
+  db: DB,
+  notifId: number,
+  applicantId: number,
+  at = Date.now(),
+): Promise<void> {
+  await db
+    .insertInto('notification_receipts')
+    .values({ notif_id: notifId, applicant_id: applicantId, read_at: null, deleted_at: at })
+    .onConflict((oc) => oc.columns(['notif_id', 'applicant_id']).doUpdateSet({ deleted_at: at }))
+    .execute();
+}
+
+/** The applicant's list: broadcasts and their own notifications that they have not deleted, newest first. */
+function visibleTo(db: DB, applicantId: number) {
+  return db
+    .selectFrom('notifications as n')
+    .leftJoin('notification_receipts as r', (join) =>
+      join.onRef('r.notif_id', '=', 'n.notif_id').on('r.applicant_id', '=', applicantId),
+    )
+    .where((eb) => eb.or([eb('n.applicant_id', '=', applicantId), eb('n.applicant_id', 'is', null)]))
+    .where('r.deleted_at', 'is', null);
+}
+
+export const NOTIFICATION_DELETED = 'Notification deleted.';
+
 export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
   handle(app, db, getUnreadNotifications, async ({ session }) =>
     ok({ unread: await countUnread(db, session.applicantId) }),
   );
+
+  handle(app, db, getNotifications, async ({ session }) => {
+    const rows = await visibleTo(db, session.applicantId)
+      .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
+      .orderBy('n.date_send', 'desc')
+      .orderBy('n.notif_id', 'desc')
+      .execute();
+    return ok(
+      rows.map((r) => ({
+        notif_id: r.notif_id,
+        title: r.title,
+        date_send: r.date_send,
+        is_read: r.read_at === null ? 0 : 1,
+        applicant_id: r.applicant_id ?? 0,
+      })),
+    );
+  });
+
+  handle(app, db, viewNotification, async ({ params, session }) => {
+    const row = await visibleTo(db, session.applicantId)
+      .select(['n.notif_id', 'n.title', 'n.description', 'n.content', 'n.date_send'])
+      .where('n.notif_id', '=', params.id)
+      .executeTakeFirst();
+    if (!row) return fail(NOT_FOUND);
+    await markRead(db, row.notif_id, session.applicantId);
+    return ok(row);
+  });
+
+  handle(app, db, deleteNotification, async ({ params, session }) => {
+    const row = await visibleTo(db, session.applicantId)
+      .select('n.notif_id')
+      .where('n.notif_id', '=', params.notif_id)
+      .executeTakeFirst();
+    if (!row) return fail(NOT_FOUND);
+    await markDeleted(db, row.notif_id, session.applicantId);
+    return ok(null, NOTIFICATION_DELETED);
+  });
 }

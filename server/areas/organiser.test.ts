@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { organiserKeyFile } from './organiser';
+import { NO_PRINTING_LEFT } from './referrals';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
 
 describe('organiser endpoints', () => {
@@ -96,5 +97,26 @@ describe('organiser endpoints', () => {
     expect((await post('chat', { to: who.email, company: '999', message: 'x' })).statusCode).toBe(404);
     expect((await post('chat', { to: who.email, company: '-1', message: 'x' })).statusCode).toBe(400);
     expect((await post('chat', { to: who.email, message: '  ' })).statusCode).toBe(400);
+  });
+
+  it('records a printing only while the referrals leave one, and refuses keyless requests', async () => {
+    const refer = (mobile: string) =>
+      s.db
+        .insertInto('referrals')
+        .values({ applicant_id: who.applicantId, name: 'R', mobile, attain_id: null, created_at: 1 })
+        .execute();
+    for (const mobile of ['9200000001', '9200000002']) await refer(mobile);
+    const none = await post('printing', { to: who.email });
+    expect([none.statusCode, none.json()]).toEqual([
+      409,
+      { status: 'failed', message: NO_PRINTING_LEFT, data: { referrals: 2, allowed: 0, printed: 0 } },
+    ]);
+    await refer('9200000003');
+    const first = await post('printing', { to: '09171234567' });
+    expect(first.json()).toMatchObject({ status: 'success', data: { referrals: 3, allowed: 1, printed: 1 } });
+    expect((await post('printing', { to: who.email })).statusCode).toBe(409);
+    expect((await post('printing', { to: who.email }, null)).statusCode).toBe(401);
+    expect((await post('printing', { to: 'nobody@example.test' })).statusCode).toBe(404);
+    expect(await s.db.selectFrom('printings').selectAll().execute()).toHaveLength(1);
   });
 });

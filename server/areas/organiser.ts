@@ -1,16 +1,21 @@
-// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message.
+// The organiser's console endpoints (used by the organiser command): post a notification, write a chat message,
+// record a free resume printing, set the about text.
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import dayjs from 'dayjs';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { organiser } from '../../src/service/contracts';
+import { handle } from '../http/calls';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from './index';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
-import { createNotification, DATE_TIME } from './notifications';
+import { createNotification } from './notifications';
+import { storeMessage } from './messaging';
+import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
+import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
 
 export const ORGANISER_PREFIX = '/api/organiser';
 
@@ -60,8 +65,13 @@ export async function findRecipient(db: DB, to: string): Promise<Recipient | nul
   return row ? { accountId: row.account_id, applicantId: row.applicant_id } : null;
 }
 
-const str = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const NO_RECIPIENT = 'No applicant has that e-mail address or mobile number.';
+
+/** The organiser's command reads the HTTP status as well as the envelope. */
+function refuse(reply: FastifyReply, status: number, message: string, data: unknown = null) {
+  reply.code(status);
+  return fail(message, data);
+}
 
 function summary(deliveries: Delivery[]) {
   const count = (kind: Delivery) => deliveries.filter((d) => d === kind).length;
@@ -73,67 +83,86 @@ function summary(deliveries: Delivery[]) {
   };
 }
 
-export async function registerOrganiser({ app, db, config, push }: AreaDeps): Promise<void> {
-  const key = ensureOrganiserKey(config);
+export async function registerOrganiser({ app, db, push, organiserKey: key }: AreaDeps): Promise<void> {
+  const organiserKey = (given: string) => sameSecret(given, key);
 
-  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-    if (!given || !sameSecret(given, key)) return reply.code(401).send(fail('Not allowed.'));
-  };
+  handle(
+    app,
+    db,
+    organiser.notify,
+    async ({ fields, reply }) => {
+      const title = fields.title.trim();
+      if (!title) return refuse(reply, 400, 'A title is required.');
+      const recipient = await findRecipient(db, fields.to);
+      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
+      const row = await createNotification(db, {
+        applicantId: recipient.applicantId,
+        title,
+        description: fields.description,
+        content: fields.content,
+      });
+      const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
+      return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
+    },
+    { organiserKey },
+  );
 
-  app.post(`${ORGANISER_PREFIX}/notify`, { preHandler: guard }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const title = str(body.title).trim();
-    if (!title) return reply.code(400).send(fail('A title is required.'));
-    const recipient = await findRecipient(db, str(body.to));
-    if (!recipient)
-      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
-    const row = await createNotification(db, {
-      applicantId: recipient.applicantId,
-      title,
-      description: str(body.description),
-      content: str(body.content),
-    });
-    const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
-    return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
-  });
+  handle(
+    app,
+    db,
+    organiser.printing,
+    async ({ fields, reply }) => {
+      const recipient = await findRecipient(db, fields.to);
+      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
+      const { recorded, ...figures } = await recordPrinting(db, recipient.applicantId);
+      if (!recorded) return refuse(reply, 409, NO_PRINTING_LEFT, figures);
+      return ok(figures, 'Printing recorded.');
+    },
+    { organiserKey },
+  );
 
-  app.post(`${ORGANISER_PREFIX}/chat`, { preHandler: guard }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const message = str(body.message).trim();
-    if (!message) return reply.code(400).send(fail('A message is required.'));
-    const companyText = str(body.company).trim() || '0';
-    if (!/^\d{1,9}$/.test(companyText))
-      return reply.code(400).send(fail('The company id must be a whole number.'));
-    const companyId = Number(companyText);
-    if (companyId !== 0) {
-      const company = await db
-        .selectFrom('companies')
-        .select('company_id')
-        .where('company_id', '=', companyId)
-        .executeTakeFirst();
-      if (!company) return reply.code(404).send(fail('No company has that id.'));
-    }
-    const recipient = await findRecipient(db, str(body.to));
-    if (!recipient)
-      return reply.code(404).send(fail('No applicant has that e-mail address or mobile number.'));
-    const now = new Date();
-    const row = await db
-      .insertInto('messages')
-      .values({
-        applicant_id: recipient.applicantId,
-        company_id: companyId,
+  handle(
+    app,
+    db,
+    organiser.chat,
+    async ({ fields, reply }) => {
+      const message = fields.message.trim();
+      if (!message) return refuse(reply, 400, 'A message is required.');
+      const companyText = fields.company.trim() || '0';
+      if (!/^\d{1,9}$/.test(companyText)) return refuse(reply, 400, 'The company id must be a whole number.');
+      const companyId = Number(companyText);
+      if (companyId !== 0) {
+        const company = await db
+          .selectFrom('companies')
+          .select('company_id')
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!company) return refuse(reply, 404, 'No company has that id.');
+      }
+      const recipient = await findRecipient(db, fields.to);
+      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
+      const row = await storeMessage(db, {
+        applicantId: recipient.applicantId,
+        companyId,
         owner: companyId === 0 ? 'kti' : 'company',
-        type: 'receive',
         message,
-        date_time_send: dayjs(now).format(DATE_TIME),
-        is_read: 0,
-        created_at: now.getTime(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
-    return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
-  });
+      });
+      const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
+      return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
+    },
+    { organiserKey },
+  );
+
+  handle(
+    app,
+    db,
+    organiser.about,
+    async ({ fields, reply }) => {
+      const title = fields.title.trim();
+      if (!title) return refuse(reply, 400, 'A title is required.');
+      await writeAbout(db, { title, content: fields.content });
+      return ok(null, 'About text saved.');
+    },
+    { organiserKey },
+  );
 }

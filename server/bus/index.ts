@@ -10,8 +10,11 @@ export type Listener = (message: string) => void;
 export const MAX_BUS_MESSAGE = 7900;
 
 export interface Bus {
-  /** Hands `message` to every subscriber of `channel` on every instance. */
-  publish(channel: string, message: string): Promise<void>;
+  /**
+   * Hands `message` to every subscriber of `channel` on every instance; sent `within` a transaction of the
+   * database, it goes out when that commits (and in the order of the commits).
+   */
+  publish(channel: string, message: string, within?: DB): Promise<void>;
   /**
    * Calls `listener` with each message of `channel`. `resync` runs after a gap in which messages may have been
    * missed (a lost connection), so the subscriber can catch up from the database.

@@ -66,9 +66,9 @@ export async function postgresBus(db: DB, databaseUrl: string, log?: FastifyBase
   await connect();
 
   return {
-    async publish(channel, message) {
+    async publish(channel, message, within) {
       if (Buffer.byteLength(message) > MAX_BUS_MESSAGE) throw new Error('bus message too long');
-      await sql`select pg_notify(${channel}, ${message})`.execute(db);
+      await sql`select pg_notify(${channel}, ${message})`.execute(within ?? db);
     },
     subscribe(channel, listener, resync) {
       if (!CHANNEL.test(channel)) throw new Error(`bad bus channel ${channel}`);

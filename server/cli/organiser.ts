@@ -1,8 +1,12 @@
 // The organiser's command: posts notifications and chat messages through the running service,
-// so that its pushes reach devices that are connected now.
+// so that its pushes reach devices that are connected now, records free resume printings, and sets the
+// app's about text.
 //
 //   npm run organiser -- notify --to <email or mobile> --title <title> [--content <html>] [--description <text>]
 //   npm run organiser -- chat --to <email or mobile> [--company <id>] --message <text>
+//   npm run organiser -- print --to <email or mobile>
+//   npm run organiser -- about --title <title> [--content <html>]
+//   npm run organiser -- desk-token --name <desk>
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -10,7 +14,8 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
-import { ORGANISER_PREFIX, organiserKeyFile } from '../areas/organiser';
+import { organiserKeyFile } from '../areas/organiser';
+import { organiser } from '../../src/service/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -24,6 +29,15 @@ Commands:
            --to <email or mobile>   the applicant (required)
            --message <text>         the message (required)
            --company <id>           the company writing; 0 or absent: the organiser (KTI)
+  print    Records one free resume printing handed to an applicant; refused when their
+           referrals (one printing per three) have none left.
+           --to <email or mobile>   the applicant (required)
+  about    Sets the title and text of the app's About screen.
+           --title <text>           the title (required)
+           --content <html>         the text, HTML
+  desk-token
+           Mints a token an express-lane desk page is opened with; it is shown once.
+           --name <text>            the desk, e.g. "Hall A, desk 2" (required)
 
 Options:
   --url <address>   the running service (any of its instances, or the address in front of them);
@@ -56,6 +70,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
       description: { type: 'string' },
       message: { type: 'string' },
       company: { type: 'string' },
+      name: { type: 'string' },
       url: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -63,7 +78,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (values.help) return 'help';
   const [command, ...rest] = positionals;
   if (rest.length > 0) throw new UsageError(`unexpected argument: ${rest[0]}`);
-  const need = (name: 'to' | 'title' | 'message') => {
+  const need = (name: 'to' | 'title' | 'message' | 'name') => {
     const value = values[name]?.trim();
     if (!value) throw new UsageError(`--${name} is required`);
     return value;
@@ -72,7 +87,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (command === 'notify') {
     return {
       url,
-      path: `${ORGANISER_PREFIX}/notify`,
+      path: organiser.notify.path,
       body: {
         to: need('to'),
         title: need('title'),
@@ -86,9 +101,22 @@ export function parseCommand(argv: string[]): Command | 'help' {
     if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
     return {
       url,
-      path: `${ORGANISER_PREFIX}/chat`,
+      path: organiser.chat.path,
       body: { to: need('to'), message: need('message'), company },
     };
+  }
+  if (command === 'print') {
+    return { url, path: organiser.printing.path, body: { to: need('to') } };
+  }
+  if (command === 'about') {
+    return {
+      url,
+      path: organiser.about.path,
+      body: { title: need('title'), content: values.content ?? '' },
+    };
+  }
+  if (command === 'desk-token') {
+    return { url, path: organiser.deskToken.path, body: { name: need('name') } };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -141,27 +169,51 @@ async function main(argv: string[]): Promise<number> {
     console.error(`The service does not answer at ${address}. Is it running (npm start)?`);
     return 1;
   }
-  const envelope = (await answer.json().catch(() => ({}))) as {
-    status?: string;
-    message?: string;
-    data?: unknown;
-  };
+  const envelope = (await answer.json().catch(() => ({}))) as Answer;
   if (answer.status === 401) {
     console.error(
       'The service refused the key. Instances side by side need the same KORVEL_ORGANISER_KEY, and so does this command.',
     );
     return 1;
   }
-  if (envelope.status !== 'success') {
-    console.error(envelope.message || `The service refused the request (HTTP ${answer.status}).`);
-    return 1;
+  const done = envelope.status === 'success';
+  const text = report(command, envelope) || `The service refused the request (HTTP ${answer.status}).`;
+  if (done) console.log(text);
+  else console.error(text);
+  return done ? 0 : 1;
+}
+
+export interface Answer {
+  status?: string;
+  message?: string;
+  data?: unknown;
+}
+
+/** The line the command prints for the service's answer. */
+export function report(command: Command, envelope: Answer): string {
+  const message = envelope.message ?? '';
+  const data = (envelope.data ?? {}) as Record<string, number | string | undefined>;
+  if (command.path === organiser.deskToken.path && envelope.status === 'success') {
+    const url = String(data.desk_url ?? '');
+    return [
+      `${message} Desk "${data.name}" (id ${data.desk_id}). The token is shown only now; keep it like a password:`,
+      '',
+      `  ${data.token}`,
+      '',
+      `On the desk's device open ${url}#token=${data.token}`,
+      `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
+    ].join('\n');
   }
-  const data = (envelope.data ?? {}) as Record<string, number>;
-  console.log(
-    `${envelope.message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
-      `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`,
+  if (command.path === organiser.about.path) return message;
+  if (command.path === organiser.printing.path) {
+    if (data.allowed === undefined) return message;
+    return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
+  }
+  if (envelope.status !== 'success') return message;
+  return (
+    `${message} Devices: ${data.devices ?? 0} (connected now: ${data.stream ?? 0}, ` +
+    `waiting to reconnect: ${data.queued ?? 0}, phones: ${data.phone ?? 0}).`
   );
-  return 0;
 }
 
 const invoked = process.argv[1] ?? '';

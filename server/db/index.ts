@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   Kysely,
+  PostgresDialect,
   Migrator,
   SqliteDialect,
   type Dialect,
@@ -10,6 +11,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 import { ensurePrivateDir, PRIVATE_FILE } from '../files';
@@ -18,18 +20,13 @@ export type DB = Kysely<Database>;
 
 export async function dialectFor(databaseUrl: string, dataDir: string): Promise<Dialect> {
   if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    // Loaded only when asked for, so the embedded setup needs no PostgreSQL driver.
-    const pgModule = 'pg';
-    const { default: pg } = (await import(pgModule)) as {
-      default: {
-        Pool: new (o: object) => unknown;
-        types: { setTypeParser(oid: number, parse: (text: string) => unknown): void };
-      };
-    };
     // Times are bigint milliseconds; the driver would hand them over as texts, SQLite as numbers.
     pg.types.setTypeParser(20, (text) => Number(text));
-    const { PostgresDialect } = await import('kysely');
-    return new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) as never });
+    const pool = new pg.Pool({ connectionString: databaseUrl });
+    // A connection the server ends while idle (a restart, an administrator) is replaced on the next query;
+    // unheard, its error event would end the process.
+    pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
+    return new PostgresDialect({ pool });
   }
   const file = databaseUrl === ':memory:' ? ':memory:' : path.join(dataDir, 'korvel.sqlite');
   if (file !== ':memory:') {

@@ -45,6 +45,138 @@ export interface ApplicantsTable {
   gender: string | null;
   picture: string;
   updated_at: string;
+  landline: string | null;
+  card_no: string | null;
+  /** Null: "Not Applicable"; else "Fresh Graduate" or "Old Graduate". */
+  graduate_type: string | null;
+  attain_id: number | null;
+  /** "Employed", "Unemployed" or "Displaced". */
+  emp_status: string | null;
+  /** "1" none, "2" current, "3" last. */
+  no_work_exp: string | null;
+  last_work_exp: string | null;
+  /** "1" yes, "0" no. */
+  drivers_license: Generated<string>;
+  call_experience: Generated<string>;
+  work_call: Generated<string>;
+  /** "1" local, "2" abroad, "3" both. */
+  job_preference: string | null;
+  download_type: Generated<string>;
+  date_registered: string | null;
+  created_at: string | null;
+}
+
+export interface ObjectivesTable {
+  objective_id: Generated<number>;
+  applicant_id: number;
+  objective_description: string;
+}
+
+export interface SchoolsTable {
+  school_id: Generated<number>;
+  applicant_id: number;
+  school: string;
+  course: string;
+  yr_graduated: string;
+}
+
+export interface ExperiencesTable {
+  app_comp_id: Generated<number>;
+  applicant_id: number;
+  company: string;
+  position: string;
+  job_description: string;
+  date_from: string;
+  /** Empty for the current job. */
+  date_to: string;
+}
+
+export interface SeminarsTable {
+  seminar_id: Generated<number>;
+  applicant_id: number;
+  description: string;
+  /** "YYYY-MM-DD" */
+  date_from: string;
+  date_to: string;
+}
+
+export interface AffiliationsTable {
+  affiliation_id: Generated<number>;
+  applicant_id: number;
+  organization: string;
+  date_from: string;
+  date_to: string;
+}
+
+export interface AwardsTable {
+  award_id: Generated<number>;
+  applicant_id: number;
+  award_title: string;
+  /** "YYYY-MM-DD"; its year is what counts. */
+  award_date: string | null;
+}
+
+export interface AppSkillsTable {
+  skill_id: Generated<number>;
+  applicant_id: number;
+  skill: string;
+}
+
+export interface InterestsTable {
+  interest_id: Generated<number>;
+  applicant_id: number;
+  interest_description: string;
+}
+
+export interface CharacterReferencesTable {
+  reference_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  job_title: string;
+  contact_no: string;
+}
+
+export interface ApplicantLanguagesTable {
+  applicant_id: number;
+  /** Order of the list, from 0. */
+  position: number;
+  language: string;
+}
+
+export interface SpecializationsTable {
+  spec_id: Generated<number>;
+  title: string;
+  position: Generated<number>;
+}
+
+/** A specialization the applicant holds; `others` is the free text of "Others". */
+export interface ApplicantSpecializationsTable {
+  app_spec_id: Generated<number>;
+  applicant_id: number;
+  spec_id: number;
+  others: string;
+}
+
+export interface DocumentTypesTable {
+  doc_type_id: Generated<number>;
+  description: string;
+  position: Generated<number>;
+}
+
+export interface ApplicantDocumentsTable {
+  document_id: Generated<number>;
+  applicant_id: number;
+  doc_type_id: number;
+  /** Drawn by the service; lives under upload/documents/<applicant_id>/. */
+  filename: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  created_at: string;
+}
+
+export interface ResumeTicketsTable {
+  ticket_hash: string;
+  applicant_id: number;
+  expires_at: number;
 }
 
 /** Job-fair events of category 1 (Metro Manila) and 2 (provincial). */
@@ -81,6 +213,8 @@ export interface DashboardCompaniesTable {
   company_id: number;
   category: number;
   position: Generated<number>;
+  /** Featured companies: the last day ("YYYY-MM-DD") it is featured; null while it has no end. */
+  shown_until: string | null;
 }
 
 export interface ParticipationsTable {
@@ -117,6 +251,51 @@ export interface ApplicationsTable {
   company_id: Generated<number>;
   category: number;
   code: string;
+  /** What came of the application; empty while open. */
+  result: Generated<string>;
+  created_at: number;
+}
+
+/** A career-fair event an exclusive company (category 3) holds itself. */
+export interface CompanyEventsTable {
+  event_id: Generated<number>;
+  company_id: number;
+  place: string;
+  /** "HH:mm:ss" */
+  time_from: string;
+  time_to: string;
+}
+
+export interface CompanyEventDaysTable {
+  event_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+}
+
+/** Vacancies of exclusive and featured companies, outside any job fair. */
+export interface CompanyVacanciesTable {
+  vacancy_id: Generated<number>;
+  company_id: number;
+  job_description: string;
+  /** Markup. */
+  qualifications: Generated<string>;
+}
+
+export interface CareerFairApplicationsTable {
+  application_id: Generated<number>;
+  applicant_id: number;
+  event_id: number;
+  /** Where the applicant heard of the event, as typed. */
+  source: Generated<string>;
+  code: string;
+  created_at: number;
+}
+
+export interface FeaturedApplicationsTable {
+  application_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  source: Generated<string>;
   created_at: number;
 }
 
@@ -186,10 +365,75 @@ export interface RateLimitsTable {
   expires_at: number;
 }
 
+/** An applicant's conversation with a company. */
+export interface ConversationsTable {
+  contact_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  /** Messages up to this id were deleted by the applicant. */
+  hidden_through: Generated<number>;
+}
+
+export interface AboutPageTable {
+  /** Always 1. */
+  page_id: number;
+  title: string;
+  /** HTML fragment. */
+  content: string;
+  updated_at: number;
+}
+
 export interface AttainmentTable {
   attain_id: Generated<number>;
   description: string;
   position: number;
+}
+
+export interface ReferralsTable {
+  ref_id: Generated<number>;
+  applicant_id: number;
+  name: string;
+  /** The ten national digits, without "+63" or "0". */
+  mobile: string;
+  ref_position: Generated<string>;
+  attain_id: number | null;
+  notes: Generated<string>;
+  created_at: number;
+}
+
+export interface PrintingsTable {
+  printing_id: Generated<number>;
+  applicant_id: number;
+  printed_at: number;
+}
+
+export interface EmploymentsTable {
+  hired_id: Generated<number>;
+  applicant_id: number;
+  company_id: number;
+  position: string;
+  /** "YYYY-MM-DD" */
+  date_hired: string;
+  created_at: number;
+}
+
+/** A desk the organiser let in; its token is stored only as a hash. */
+export interface DeskTokensTable {
+  desk_id: Generated<number>;
+  token_hash: string;
+  name: string;
+  created_at: number;
+}
+
+/** An application checked in at the express lane; one per application. */
+export interface CheckInsTable {
+  application_id: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** By the desk's clock. */
+  checked_in_at: number;
+  received_at: number;
+  desk_id: number | null;
 }
 
 export interface Database {
@@ -201,6 +445,8 @@ export interface Database {
   notifications: NotificationsTable;
   notification_receipts: NotificationReceiptsTable;
   messages: MessagesTable;
+  conversations: ConversationsTable;
+  about_page: AboutPageTable;
   push_registrations: PushRegistrationsTable;
   push_held: PushHeldTable;
   rate_limits: RateLimitsTable;
@@ -212,4 +458,29 @@ export interface Database {
   vacancies: VacanciesTable;
   advertisements: AdvertisementsTable;
   applications: ApplicationsTable;
+  company_events: CompanyEventsTable;
+  company_event_days: CompanyEventDaysTable;
+  company_vacancies: CompanyVacanciesTable;
+  career_fair_applications: CareerFairApplicationsTable;
+  featured_applications: FeaturedApplicationsTable;
+  objectives: ObjectivesTable;
+  schools: SchoolsTable;
+  experiences: ExperiencesTable;
+  seminars: SeminarsTable;
+  affiliations: AffiliationsTable;
+  awards: AwardsTable;
+  app_skills: AppSkillsTable;
+  interests: InterestsTable;
+  character_references: CharacterReferencesTable;
+  applicant_languages: ApplicantLanguagesTable;
+  specializations: SpecializationsTable;
+  applicant_specializations: ApplicantSpecializationsTable;
+  document_types: DocumentTypesTable;
+  applicant_documents: ApplicantDocumentsTable;
+  resume_tickets: ResumeTicketsTable;
+  referrals: ReferralsTable;
+  printings: PrintingsTable;
+  employments: EmploymentsTable;
+  desk_tokens: DeskTokensTable;
+  check_ins: CheckInsTable;
 }

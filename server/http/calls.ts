@@ -38,15 +38,34 @@ export function fieldsOf(request: FastifyRequest): WireFields {
   return { ...query, ...body };
 }
 
-export function text(value: Wire | undefined): string {
-  return typeof value === 'string' ? value : '';
+export interface HandleOptions {
+  /** Checks the organiser's bearer key; required for the organiser's calls. */
+  organiserKey?: (given: string) => boolean;
 }
 
-export function handle<C extends Call>(app: FastifyInstance, db: DB, call: C, handler: Handler<C>): void {
+/** The secret of an "Authorization: Bearer …" header, or "". */
+export function bearer(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+}
+
+export function handle<C extends Call>(
+  app: FastifyInstance,
+  db: DB,
+  call: C,
+  handler: Handler<C>,
+  options: HandleOptions = {},
+): void {
+  const { organiserKey } = options;
+  if (call.organiser && !organiserKey) throw new Error(`${call.name} needs the organiser key check`);
   app.route({
     method: call.method,
     url: call.path,
     handler: async (request, reply) => {
+      if (call.organiser) {
+        const given = bearer(request);
+        if (!given || !organiserKey!(given)) return reply.code(401).send(fail('Not allowed.'));
+      }
       let wire = fieldsOf(request);
       let upload: UploadedFile | undefined;
       // Multipart text parts (the token among them) count as fields like form fields do.

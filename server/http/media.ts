@@ -1,6 +1,7 @@
 // Media under /upload/: only the folders the service writes into, only names it gives, never dotfiles.
 // Where they are kept is a store's business: a folder every instance reads by default (shared between machines,
 // it is a network share), so another store (an object store) can take its place behind the same interface.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -27,6 +28,10 @@ export const MEDIA_HEADERS: Record<string, string> = {
 export interface MediaStore {
   /** Keeps a new file `name` in `folder` ("account", "documents/12"), both made by the service; a taken name fails. */
   put(folder: string, name: string, data: Uint8Array): Promise<void>;
+  /** The file's bytes; null when there is none. */
+  read(folder: string, name: string): Promise<Buffer | null>;
+  /** Drops the file; one already gone is no fault. */
+  remove(folder: string, name: string): Promise<void>;
   /** Answers GET /upload/<folder>/<name> for the files it keeps, with MEDIA_HEADERS. */
   serve(app: FastifyInstance): Promise<void>;
 }
@@ -42,14 +47,23 @@ const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
 const FILE_NAME = new RegExp(`^${NAME}$`);
 
 export function folderMedia(root: string): MediaStore {
+  const fileOf = (folder: string, name: string) => {
+    const segments = folder.split('/');
+    if (!segments.every((s) => SEGMENT.test(s)) || !FILE_NAME.test(name))
+      throw new Error('invalid media path');
+    return path.join(root, ...segments, name);
+  };
   return {
     async put(folder, name, data) {
-      const segments = folder.split('/');
-      if (!segments.every((s) => SEGMENT.test(s)) || !FILE_NAME.test(name))
-        throw new Error('invalid media path');
-      const dir = path.join(root, ...segments);
-      ensurePrivateDir(dir);
-      writePrivateFile(path.join(dir, name), data, 'wx');
+      const file = fileOf(folder, name);
+      ensurePrivateDir(path.dirname(file));
+      writePrivateFile(file, data, 'wx');
+    },
+    async read(folder, name) {
+      return fs.promises.readFile(fileOf(folder, name)).catch(() => null);
+    },
+    async remove(folder, name) {
+      await fs.promises.rm(fileOf(folder, name), { force: true });
     },
     async serve(app) {
       ensurePrivateDir(root);

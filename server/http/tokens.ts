@@ -102,6 +102,14 @@ const tellers = new Set<(accountId: number) => void>();
 /** Ends every session of the account, on every instance. */
 export async function endSessions(db: DB, accountId: number): Promise<void> {
   await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  sessionsEnded(accountId);
+}
+
+/**
+ * To be called once sessions of the account were deleted (by `endSessions` or by hand): no instance keeps
+ * letting them in from its memory of them.
+ */
+export function sessionsEnded(accountId: number): void {
   forgetAccount(accountId);
   for (const tell of tellers) tell(accountId);
 }

@@ -1,11 +1,12 @@
-// Web push across instances: a message is kept in the database, then announced on the bus; the instance that
-// holds a stream of the device writes it there. A stream that opens gets what no stream was written yet.
+// Web push across instances: a message is kept in the database and announced on the bus; the instance that
+// holds a stream of the device writes it there. A stream that opens gets what its device missed: the messages
+// kept after the last event its app saw, or without one those no stream was written yet.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import { MAX_BUS_MESSAGE, type Bus } from '../bus';
-import { HeldMessages } from './held';
+import { HeldMessages, type HeldMessage } from './held';
 import type { PushPayload } from './index';
 
 export const PUSH_CHANNEL = 'korvel_push';
@@ -13,23 +14,29 @@ export const PUSH_CHANNEL = 'korvel_push';
 /** On the bus: a message kept as `id` for the registration hashed `h` (its payload when short), or an end. */
 type Signal = { t: 'message'; h: string; id: number; p?: PushPayload } | { t: 'end'; h: string[] };
 
-/** Ids already written to one stream, and while its catch-up is read, the messages that came meanwhile. */
+type Item = Pick<HeldMessage, 'id' | 'payload'>;
+
+/** Ids already written to one stream, and while what it missed is read, the messages that came meanwhile. */
 interface StreamState {
   written: Set<number>;
-  pending: Array<{ id: number; payload: PushPayload }> | null;
+  /** Highest id written. */
+  last: number | null;
+  pending: Item[] | null;
 }
 
 export interface FanoutOptions {
   holdMs: number;
   holdMax: number;
-  /** How long an instance's word that it holds a stream counts; refreshed at every ping. */
+  /** How long an instance's word that it holds a stream counts; renewed at every ping. */
   leaseMs: number;
   now: () => number;
   log?: FastifyBaseLogger;
 }
 
+export type StreamWriter = (res: ServerResponse, event: string, data: unknown, id: number) => void;
+
 export class PushFanout {
-  /** This instance, as its stream claims name it. */
+  /** This instance, as its word on the streams it holds names it. */
   readonly instance = randomBytes(8).toString('hex');
   private readonly held: HeldMessages;
   private readonly states = new WeakMap<ServerResponse, StreamState>();
@@ -41,8 +48,8 @@ export class PushFanout {
     private readonly bus: Bus,
     /** The streams open here, by registration id. */
     private readonly streams: ReadonlyMap<string, ReadonlySet<ServerResponse>>,
-    private readonly write: (res: ServerResponse, event: string, data: unknown) => void,
-    /** Ends the streams open here for a registration another instance forgot. */
+    private readonly write: StreamWriter,
+    /** Ends the streams open here of a registration another instance forgot. */
     private readonly end: (regid: string) => void,
     private readonly options: FanoutOptions,
   ) {
@@ -58,15 +65,18 @@ export class PushFanout {
     this.options.log?.warn({ err: error.message }, 'push fan-out failed');
   }
 
-  /** A stream of `regid` opened here: it gets what waited for it, and others learn that it is here. */
-  opened(res: ServerResponse, regid: string, regidHash: string): void {
+  /**
+   * A stream of `regid` opened here: it is told its registration id, then gets what it missed (after event
+   * `after`, or never written to any stream), and the other instances learn that it is here.
+   */
+  opened(res: ServerResponse, regid: string, regidHash: string, after: number | null): void {
     this.local.set(regidHash, regid);
-    this.states.set(res, { written: new Set(), pending: [] });
-    void this.replay(res, regidHash);
+    this.states.set(res, { written: new Set(), last: null, pending: [] });
+    void this.replay(res, regidHash, after, regid);
     void this.claim([regidHash]).catch((error: Error) => this.warn(error));
   }
 
-  /** The last stream of `regid` here closed. */
+  /** The last stream of the registration here closed. */
   closed(regidHash: string): void {
     this.local.delete(regidHash);
     void this.db
@@ -79,20 +89,24 @@ export class PushFanout {
   }
 
   /**
-   * Keeps the message for the registration and hands it to the instances. Answers whether a stream holds it
-   * now, here or (by its instance's word) elsewhere.
+   * Keeps the message for the registration and announces it to the instances. Answers whether a stream holds
+   * it now, here or (by its instance's word) elsewhere.
    */
   async send(regid: string, regidHash: string, payload: PushPayload): Promise<boolean> {
-    const id = await this.held.add(regidHash, payload);
-    const signal: Signal = { t: 'message', h: regidHash, id, p: payload };
-    let text = JSON.stringify(signal);
-    if (Buffer.byteLength(text) > MAX_BUS_MESSAGE) text = JSON.stringify({ ...signal, p: undefined });
-    try {
-      await this.bus.publish(PUSH_CHANNEL, text);
-    } catch (error) {
-      this.warn(error as Error);
-      await this.receive(signal);
-    }
+    const unsent: Signal[] = [];
+    await this.held.add(regidHash, payload, async (trx, id) => {
+      const signal: Signal = { t: 'message', h: regidHash, id, p: payload };
+      let text = JSON.stringify(signal);
+      if (Buffer.byteLength(text) > MAX_BUS_MESSAGE) text = JSON.stringify({ ...signal, p: undefined });
+      try {
+        await this.bus.publish(PUSH_CHANNEL, text, trx);
+      } catch (error) {
+        this.warn(error as Error);
+        unsent.push(signal);
+      }
+    });
+    // Kept but not announced: the streams here get it now, the others when they next catch up.
+    for (const signal of unsent) await this.receive(signal);
     if (this.streams.get(regid)?.size) return true;
     const row = await this.db
       .selectFrom('push_registrations')
@@ -109,7 +123,7 @@ export class PushFanout {
     await this.bus.publish(PUSH_CHANNEL, JSON.stringify({ t: 'end', h: regidHashes } satisfies Signal));
   }
 
-  /** At every ping: renews the word for the streams here, drops messages that waited too long. */
+  /** At every ping: renews the word for the streams here, drops messages kept long enough. */
   async tick(): Promise<void> {
     await this.claim([...this.local.keys()]);
     await this.held.prune();
@@ -140,49 +154,57 @@ export class PushFanout {
     const payload = signal.p ?? (await this.held.payload(signal.id));
     if (!payload) return;
     let wrote = false;
-    for (const res of open) wrote = this.writeOnce(res, signal.id, payload) || wrote;
+    for (const res of open) wrote = this.writeOnce(res, { id: signal.id, payload }) || wrote;
     if (wrote) await this.held.markWritten([signal.id]);
   }
 
-  /** Writes the message unless the stream had it; while its catch-up is read, it waits in line. */
-  private writeOnce(res: ServerResponse, id: number, payload: PushPayload): boolean {
+  /** Writes the message unless the stream had it; while what the stream missed is read, it waits in line. */
+  private writeOnce(res: ServerResponse, item: Item): boolean {
     const state = this.states.get(res);
-    if (!state || state.written.has(id)) return false;
+    if (!state || res.destroyed || state.written.has(item.id)) return false;
     if (state.pending) {
-      state.pending.push({ id, payload });
+      state.pending.push(item);
       return false;
     }
-    this.write(res, 'message', payload);
-    state.written.add(id);
+    this.write(res, 'message', item.payload, item.id);
+    state.written.add(item.id);
+    state.last = Math.max(state.last ?? item.id, item.id);
     // A stream lives for days; only ids that could still come again need remembering.
     if (state.written.size > 2 * this.options.holdMax)
       state.written.delete(state.written.values().next().value!);
     return true;
   }
 
-  private async replay(res: ServerResponse, regidHash: string): Promise<void> {
+  /** Writes what the stream missed after event `after`, announcing the registration first when `regid` is given. */
+  private async replay(res: ServerResponse, regidHash: string, after: number | null, regid?: string) {
     const state = this.states.get(res);
     if (!state) return;
-    let waiting: Array<{ id: number; payload: PushPayload }> = [];
+    let kept: HeldMessage[] = [];
     try {
-      waiting = await this.held.waiting(regidHash);
+      kept = await this.held.kept(regidHash);
     } catch (error) {
       this.warn(error as Error);
     }
-    const queue = [...waiting, ...(state.pending ?? [])].sort((a, b) => a.id - b.id);
+    const missed = kept.filter((m) => (after === null ? !m.written : m.id > after));
+    if (regid !== undefined && !res.destroyed) {
+      // Below every id that follows, so an app taking each id once takes all of them.
+      const below = missed.length ? missed[0].id - 1 : Math.max(0, ...kept.map((m) => m.id));
+      this.write(res, 'registered', { regid }, below);
+    }
+    const queue = [...missed, ...(state.pending ?? [])].sort((a, b) => a.id - b.id);
     state.pending = null;
-    const wrote = queue.filter((item) => !res.destroyed && this.writeOnce(res, item.id, item.payload));
+    const wrote = queue.filter((item) => this.writeOnce(res, item));
     await this.held.markWritten(wrote.map((item) => item.id)).catch((error: Error) => this.warn(error));
   }
 
-  /** After a gap on the bus: the streams here fetch what they may have missed. */
+  /** After a gap on the bus: the streams here fetch what came after the last message each was written. */
   private catchUp(): void {
     for (const [hash, regid] of this.local) {
       for (const res of this.streams.get(regid) ?? []) {
         const state = this.states.get(res);
         if (state && !state.pending) {
           state.pending = [];
-          void this.replay(res, hash);
+          void this.replay(res, hash, state.last ?? 0);
         }
       }
     }

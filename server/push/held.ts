@@ -1,11 +1,15 @@
 // Push messages for web devices, kept in the database for a while: a stream that opens on any instance gets
-// those no stream of its device has been written yet.
+// those its device missed.
 import type { DB } from '../db';
+import { isPostgres } from '../db/dialect';
 import type { PushPayload } from './index';
 
 export interface HeldMessage {
+  /** Also the message's event id on the streams: ids rise, across instances and past earlier databases. */
   id: number;
   payload: PushPayload;
+  /** Some stream of the device got it. */
+  written: boolean;
 }
 
 const parse = (text: string): PushPayload => JSON.parse(text) as PushPayload;
@@ -13,7 +17,7 @@ const parse = (text: string): PushPayload => JSON.parse(text) as PushPayload;
 export class HeldMessages {
   constructor(
     private readonly db: DB,
-    /** How long a message waits for a stream. */
+    /** How long a message is kept. */
     private readonly holdMs: number,
     /** Most messages kept per device. */
     private readonly holdMax: number,
@@ -24,38 +28,56 @@ export class HeldMessages {
     return this.now() - this.holdMs;
   }
 
-  /** Keeps the message for the registration and answers its id; the oldest beyond `holdMax` go. */
-  async add(regidHash: string, payload: PushPayload): Promise<number> {
-    const { held_id } = await this.db
-      .insertInto('push_held')
-      .values({ regid_hash: regidHash, payload: JSON.stringify(payload), at: this.now() })
-      .returning('held_id')
-      .executeTakeFirstOrThrow();
-    const kept = this.db
-      .selectFrom('push_held')
-      .select('held_id')
-      .where('regid_hash', '=', regidHash)
-      .orderBy('held_id', 'desc')
-      .limit(this.holdMax);
-    await this.db
-      .deleteFrom('push_held')
-      .where('regid_hash', '=', regidHash)
-      .where('held_id', 'not in', kept)
-      .execute();
-    return held_id;
+  /**
+   * Keeps the message for the registration, the oldest beyond `holdMax` going, and has `announce` tell of it
+   * within the same transaction. One registration's messages are kept one after the other, so their ids rise
+   * in the order they are announced.
+   */
+  async add(
+    regidHash: string,
+    payload: PushPayload,
+    announce: (trx: DB, id: number) => Promise<void>,
+  ): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      // SQLite runs one transaction at a time; PostgreSQL is told to by the registration's row.
+      if (isPostgres(trx))
+        await trx
+          .selectFrom('push_registrations')
+          .select('regid_hash')
+          .where('regid_hash', '=', regidHash)
+          .forUpdate()
+          .execute();
+      const { held_id } = await trx
+        .insertInto('push_held')
+        .values({ regid_hash: regidHash, payload: JSON.stringify(payload), at: this.now() })
+        .returning('held_id')
+        .executeTakeFirstOrThrow();
+      const kept = trx
+        .selectFrom('push_held')
+        .select('held_id')
+        .where('regid_hash', '=', regidHash)
+        .orderBy('held_id', 'desc')
+        .limit(this.holdMax);
+      await trx
+        .deleteFrom('push_held')
+        .where('regid_hash', '=', regidHash)
+        .where('held_id', 'not in', kept)
+        .execute();
+      await announce(trx, held_id);
+      return held_id;
+    });
   }
 
-  /** The registration's messages still waiting for a stream, oldest first. */
-  async waiting(regidHash: string): Promise<HeldMessage[]> {
+  /** The registration's messages kept now, oldest first. */
+  async kept(regidHash: string): Promise<HeldMessage[]> {
     const rows = await this.db
       .selectFrom('push_held')
-      .select(['held_id', 'payload'])
+      .select(['held_id', 'payload', 'written'])
       .where('regid_hash', '=', regidHash)
-      .where('written', '=', 0)
       .where('at', '>=', this.cutoff())
       .orderBy('held_id')
       .execute();
-    return rows.map((r) => ({ id: r.held_id, payload: parse(r.payload) }));
+    return rows.map((r) => ({ id: r.held_id, payload: parse(r.payload), written: r.written === 1 }));
   }
 
   async payload(id: number): Promise<PushPayload | null> {
@@ -72,7 +94,7 @@ export class HeldMessages {
     await this.db.updateTable('push_held').set({ written: 1 }).where('held_id', 'in', ids).execute();
   }
 
-  /** Drops what has waited too long. */
+  /** Drops what has been kept long enough. */
   async prune(): Promise<void> {
     await this.db.deleteFrom('push_held').where('at', '<', this.cutoff()).execute();
   }

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
-import { createLimiter, type Limiter, type LimitStore } from '../http/rateLimit';
+import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { localBus, type Bus } from '../bus';
 import { PushFanout } from './fanout';
 
@@ -20,9 +20,9 @@ export type Delivery = 'stream' | 'queued' | 'phone' | 'dropped';
 export interface PushHubOptions {
   /** Interval of the keep-alive comment on open streams. */
   pingMs?: number;
-  /** How long a message for a known but disconnected web device waits for it to reconnect. */
+  /** How long a message for a known web device is kept for a stream that reconnects. */
   holdMs?: number;
-  /** Most messages kept per disconnected web device. */
+  /** Most messages kept per web device. */
   holdMax?: number;
   /** How long a registration that no login has named is kept (and its stream left open). */
   unlinkedMs?: number;
@@ -58,7 +58,7 @@ export class PushHub {
   private readonly unlinkedMs: number;
   private readonly idleMs: number;
   private readonly maxStreamsPerClient: number;
-  private readonly mints: Limiter;
+  private readonly mints: SharedLimiter;
   private readonly now: () => number;
 
   constructor(
@@ -71,7 +71,7 @@ export class PushHub {
     this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
     this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
     this.now = options.now ?? Date.now;
-    this.mints = createLimiter({
+    this.mints = createSharedLimiter({
       windowMs: this.unlinkedMs,
       max: options.maxMintsPerClient ?? 30,
       now: this.now,
@@ -123,6 +123,12 @@ export class PushHub {
     return !!row;
   }
 
+  /** A token pushes can go to: a web id this service knows, or a phone's device token. */
+  async deliverable(token: string): Promise<boolean> {
+    if (WEB_ID.test(token)) return this.isKnown(token);
+    return token.length > 0 && token !== '-';
+  }
+
   /** A login named it, so it is a signed-in device's. */
   private async isLinked(regid: string): Promise<boolean> {
     const row = await this.db
@@ -156,7 +162,7 @@ export class PushHub {
     this.perClient.set(client, open + 1);
     try {
       if (await this.resumable(requested)) return requested as string;
-      if (await this.mints.hit(client)) return await this.mint();
+      if (await this.mints.take(client)) return await this.mint();
     } catch (error) {
       this.release(client);
       throw error;
@@ -171,8 +177,12 @@ export class PushHub {
     else this.perClient.delete(client);
   }
 
-  /** Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. */
-  attach(res: ServerResponse, regid: string, client: string): void {
+  /**
+   * Keeps `res` open as a stream of `regid`, in the place `admit` gave the client. The stream gets the
+   * messages kept for the device that came after event `last` (the last one its app saw), or without
+   * `last` those never written to any stream; each once, in the order they were sent.
+   */
+  attach(res: ServerResponse, regid: string, client: string, last?: unknown): void {
     // Gone while its id was settled: its close has passed already.
     if (res.destroyed) {
       this.release(client);
@@ -190,8 +200,8 @@ export class PushHub {
       this.release(client);
       void this.touch([regid]).catch(() => undefined);
     });
-    write(res, 'registered', { regid });
-    this.fanout.opened(res, regid, hashId(regid));
+    // The registration's id, then what the device missed, once the kept messages are read.
+    this.fanout.opened(res, regid, hashId(regid), eventId(last));
   }
 
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
@@ -272,7 +282,7 @@ export class PushHub {
 
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
     if (this.streams.get(token)?.size || (await this.isKnown(token))) {
-      // Kept until a stream gets it: the one open now, here or on another instance, or the next to open.
+      // Kept a while, for the stream open now (here or on another instance) or the next one to open.
       return (await this.fanout.send(token, hashId(token), payload)) ? 'stream' : 'queued';
     }
     // A web id that is no longer registered must never reach the phone gateway.
@@ -318,9 +328,15 @@ export class PushHub {
   }
 }
 
-function write(res: ServerResponse, event: string, data: unknown): void {
+function write(res: ServerResponse, event: string, data: unknown, id: number): void {
   // JSON has no raw line breaks, so one data line carries the whole payload.
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  res.write(`id: ${id}\nevent: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+/** The id of the last stream event an app saw, as it sends it back; null when there is none. */
+function eventId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return null;
+  return Number(value);
 }
 
 /** POSTs {to, data} to an HTTP push gateway when one is configured; otherwise drops the message. */

@@ -8,10 +8,11 @@ import { addApplicant, testService, type TestApplicant, type TestService } from 
 interface SseEvent {
   event: string;
   data: unknown;
+  id?: string;
 }
 
-/** Reads a push stream event by event. */
-function openStream(base: string, regid?: string) {
+/** Reads a push stream event by event; `last` names the last event seen before. */
+function openStream(base: string, regid?: string, last?: string) {
   const queue: SseEvent[] = [];
   const waiting: Array<(e: SseEvent | null) => void> = [];
   let ended = false;
@@ -23,28 +24,29 @@ function openStream(base: string, regid?: string) {
     if (w) w(e);
     else if (e) queue.push(e);
   };
-  const req = http.get(
-    `${base}/api/push/stream${regid ? `?regid=${encodeURIComponent(regid)}` : ''}`,
-    (res) => {
-      answered(res.statusCode ?? 0);
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let at: number;
-        while ((at = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, at);
-          buffer = buffer.slice(at + 2);
-          const event = /^event: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (event && data) deliver({ event, data: JSON.parse(data) });
-        }
-      });
-      res.on('end', () => {
-        ended = true;
-        while (waiting.length) deliver(null);
-      });
-    },
-  );
+  const query = new URLSearchParams();
+  if (regid) query.set('regid', regid);
+  if (last) query.set('last', last);
+  const req = http.get(`${base}/api/push/stream${query.size ? `?${query}` : ''}`, (res) => {
+    answered(res.statusCode ?? 0);
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      buffer += chunk;
+      let at: number;
+      while ((at = buffer.indexOf('\n\n')) >= 0) {
+        const block = buffer.slice(0, at);
+        buffer = buffer.slice(at + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        const id = /^id: (.*)$/m.exec(block)?.[1];
+        if (event && data) deliver({ event, data: JSON.parse(data), id });
+      }
+    });
+    res.on('end', () => {
+      ended = true;
+      while (waiting.length) deliver(null);
+    });
+  });
   req.on('error', () => undefined);
   return {
     status,
@@ -92,7 +94,7 @@ describe('web push streams', () => {
     await addDevice(s, who, regid);
     const payload = notificationPayload({ notif_id: 7, title: 'Job fair on Saturday' });
     expect(await s.push.sendToAccount(who.accountId, payload)).toEqual(['stream']);
-    expect(await stream.next()).toEqual({
+    expect(await stream.next()).toMatchObject({
       event: 'message',
       data: { id: 7, post_title: 'Job fair on Saturday', message: 'Job fair on Saturday' },
     });
@@ -118,8 +120,8 @@ describe('web push streams', () => {
     expect(await s.push.sendToAccount(who.accountId, chat)).toEqual(['queued']);
 
     const again = openStream(base, regid);
-    expect(await again.next()).toEqual({ event: 'registered', data: { regid } });
-    expect(await again.next()).toEqual({ event: 'message', data: chat });
+    expect(await again.next()).toMatchObject({ event: 'registered', data: { regid } });
+    expect(await again.next()).toMatchObject({ event: 'message', data: chat });
     again.close();
 
     const stranger = openStream(base, 'Z'.repeat(43));
@@ -129,6 +131,56 @@ describe('web push streams', () => {
     stranger.close();
     expect(s.logText()).toContain('regid=[redacted]');
     expect(s.logText()).not.toContain(regid);
+  });
+
+  it('replays what a reconnecting stream missed once and in order, also what a dropped connection swallowed', async () => {
+    const push = (n: number) => s.push.sendToAccount(who.accountId, { id: n, post_title: `n${n}` });
+    const ids = async (stream: ReturnType<typeof openStream>, count: number) => {
+      const seen: Array<[unknown, string | undefined]> = [];
+      for (let i = 0; i < count; i++) {
+        const e = await stream.next();
+        seen.push([(e?.data as { id?: number }).id ?? e?.event, e?.id]);
+      }
+      return seen;
+    };
+    const first = openStream(base);
+    const registered = await first.next();
+    const regid = (registered?.data as { regid: string }).regid;
+    await addDevice(s, who, regid);
+    expect(await push(1)).toEqual(['stream']);
+    const [[, seen1]] = await ids(first, 1);
+    // Written to the stream but never read: the connection is gone before the app saw them.
+    expect(await push(2)).toEqual(['stream']);
+    expect(await push(3)).toEqual(['stream']);
+    first.close();
+    await until(() => s.push.streamCount() === 0);
+    expect(await push(4)).toEqual(['queued']);
+
+    // Back with the last event it saw: 2, 3 and 4, in order, each once.
+    const again = openStream(base, regid, seen1);
+    const replayed = await ids(again, 4);
+    expect(replayed.map(([what]) => what)).toEqual(['registered', 2, 3, 4]);
+    // Rising ids, the registration's first, all after the one it saw: an app taking each id once loses none.
+    const ordered = replayed.map(([, id]) => Number(id));
+    expect(new Set(ordered).size).toBe(4);
+    expect([...ordered].sort((a, b) => a - b)).toEqual(ordered);
+    expect(ordered[0]).toBeGreaterThanOrEqual(Number(seen1));
+    const [, , , [, seen4]] = replayed;
+    again.close();
+    await until(() => s.push.streamCount() === 0);
+
+    // Knowing everything, it gets nothing again; without a last event, only what no stream was given.
+    expect(await push(5)).toEqual(['queued']);
+    const latest = openStream(base, regid, seen4);
+    expect((await ids(latest, 2)).map(([what]) => what)).toEqual(['registered', 5]);
+    latest.close();
+    await until(() => s.push.streamCount() === 0);
+    expect(await push(6)).toEqual(['queued']);
+    const fresh = openStream(base, regid);
+    expect((await ids(fresh, 2)).map(([what]) => what)).toEqual(['registered', 6]);
+    expect(await push(7)).toEqual(['stream']);
+    expect((await ids(fresh, 1)).map(([what]) => what)).toEqual([7]);
+    fresh.close();
   });
 
   it('unregister ends the stream and forgets the id', async () => {

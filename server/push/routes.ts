@@ -1,12 +1,21 @@
 // The web devices' push endpoints: an event stream per registration id, and its removal.
+import * as v from 'valibot';
 import type { FastifyInstance } from 'fastify';
 import type { PushHub } from './index';
+import type { DB } from '../db';
+import { push } from '../../src/service/contracts';
+import { problemOf } from '../../src/service/schema';
 import { fail, ok, TOO_MANY } from '../http/envelope';
-import { fieldsOf, text } from '../http/calls';
+import { handle } from '../http/calls';
 
-export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
-  app.get('/api/push/stream', async (request, reply) => {
-    const { regid } = (request.query ?? {}) as { regid?: unknown };
+export function registerPushRoutes(app: FastifyInstance, db: DB, hub: PushHub): void {
+  // The stream answers an event stream, not an envelope, so it takes its reply over instead of using handle().
+  app.get(push.stream.path, async (request, reply) => {
+    const parsed = v.safeParse(push.stream.fields, request.query ?? {});
+    if (!parsed.success) return reply.code(400).send(fail(problemOf(parsed.issues)));
+    const regid = parsed.output.regid || undefined;
+    // The last event the app saw, as it names it or as the browser sends it on a reconnect of its own.
+    const last = parsed.output.last || request.headers['last-event-id'];
     const client = request.ip;
     const admitted = await hub.admit(client, regid);
     if (!admitted) return reply.code(429).send(fail(TOO_MANY));
@@ -25,7 +34,7 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
         'x-accel-buffering': 'no',
       });
       res.write('retry: 3000\n\n');
-      hub.attach(res, admitted, client);
+      hub.attach(res, admitted, client, last);
     } catch (error) {
       hub.release(client);
       request.log.error({ err: (error as Error).message }, 'push stream failed to open');
@@ -33,8 +42,8 @@ export function registerPushRoutes(app: FastifyInstance, hub: PushHub): void {
     }
   });
 
-  app.post('/api/push/unregister', async (request) => {
-    await hub.unregister(text(fieldsOf(request).regid));
+  handle(app, db, push.unregister, async ({ fields }) => {
+    await hub.unregister(fields.regid);
     return ok(null, '');
   });
 }

@@ -6,6 +6,8 @@ import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { writeAdvert, writeLogo } from './pictures';
+import { DEMO_EMAIL } from './accounts';
+import { newApplicationCode } from '../areas/events';
 import { ensurePrivateDir, writePrivateFile } from '../files';
 import { uploadRoot } from '../http/media';
 
@@ -521,8 +523,8 @@ const ADVERTS: Array<{ file: string; title: string; subtitle: string; colours: [
   },
 ];
 
-/** Exclusive (3) and featured (4) dashboard tiles, in order. */
-const DASHBOARD: Array<[string, 3 | 4]> = [
+/** Exclusive (3) and featured (4) dashboard tiles, in order; a featured company may be featured until a day. */
+const DASHBOARD: Array<[string, 3 | 4, number?]> = [
   ['makiling-software', 3],
   ['northpoint-bpo', 3],
   ['bayview-hotels', 3],
@@ -531,8 +533,95 @@ const DASHBOARD: Array<[string, 3 | 4]> = [
   ['sampaguita-foods', 4],
   ['silangan-pharma', 4],
   ['luzviminda-construction', 4],
-  ['coral-contact', 4],
+  ['coral-contact', 4, 60],
+  // Its time as a featured company is over: it is only in the applicant's past list.
+  ['kape-kalye', 4, -15],
 ];
+
+interface CareerFairSeed {
+  key: string;
+  company: string;
+  place: string;
+  /** Days from today. */
+  days: number[];
+  time_from: string;
+  time_to: string;
+}
+
+/** Career-fair events the exclusive companies hold themselves. */
+const CAREER_FAIRS: CareerFairSeed[] = [
+  {
+    key: 'makiling-campus-day',
+    company: 'makiling-software',
+    place: 'Makiling Software Labs Campus, Lopez Avenue, Los Baños, Laguna',
+    days: [5],
+    time_from: '09:00:00',
+    time_to: '16:00:00',
+  },
+  {
+    key: 'makiling-bgc-days',
+    company: 'makiling-software',
+    place: 'Makiling Software Labs, 32nd Street, Bonifacio Global City, Taguig',
+    days: [12, 13],
+    time_from: '10:00:00',
+    time_to: '18:00:00',
+  },
+  {
+    key: 'makiling-past-day',
+    company: 'makiling-software',
+    place: 'Makiling Software Labs, IT Park, Cebu City',
+    days: [-20],
+    time_from: '09:00:00',
+    time_to: '17:00:00',
+  },
+  {
+    key: 'northpoint-ortigas-day',
+    company: 'northpoint-bpo',
+    place: 'Northpoint BPO Solutions, Robinsons Cyberscape Alpha, Ortigas Center, Pasig City',
+    days: [3],
+    time_from: '08:00:00',
+    time_to: '20:00:00',
+  },
+  {
+    key: 'northpoint-eastwood-day',
+    company: 'northpoint-bpo',
+    place: 'Northpoint BPO Solutions, Eastwood City, Quezon City',
+    days: [18],
+    time_from: '13:00:00',
+    time_to: '21:00:00',
+  },
+  {
+    key: 'bayview-boracay-days',
+    company: 'bayview-hotels',
+    place: 'Bayview Resort Boracay, Station 2, Malay, Aklan',
+    days: [8, 9],
+    time_from: '09:00:00',
+    time_to: '15:00:00',
+  },
+  {
+    key: 'bayview-past-day',
+    company: 'bayview-hotels',
+    place: 'Bayview Hotel Manila, Roxas Boulevard, Manila',
+    days: [-40],
+    time_from: '09:00:00',
+    time_to: '15:00:00',
+  },
+];
+
+/** The demo applicant's applications, so every list has rows in Active and in Past. */
+const DEMO_APPLICATIONS = {
+  fairs: [
+    ['smx-manila-career-expo', ''],
+    ['north-edsa-job-fair', 'Hired'],
+    ['davao-job-fair', ''],
+    ['baguio-job-fair', 'For final interview'],
+  ] as Array<[string, string]>,
+  careerFairs: [
+    ['northpoint-eastwood-day', 'Facebook'],
+    ['makiling-past-day', 'A friend'],
+  ] as Array<[string, string]>,
+  featured: ['pacific-harbor-bank', 'kape-kalye'],
+};
 
 export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>): Promise<void> {
   const already = await db.selectFrom('events').select('event_id').limit(1).executeTakeFirst();
@@ -566,6 +655,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
   writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 
   const start = dayjs().startOf('day');
+  const eventIds = new Map<string, { event_id: number; category: number }>();
   for (const e of EVENTS) {
     const logo = writeLogo(config, 'events', `${e.key}.jpg`, {
       text: e.mark,
@@ -585,6 +675,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
       })
       .returning('event_id')
       .executeTakeFirstOrThrow();
+    eventIds.set(e.key, { event_id, category: e.category });
     await db
       .insertInto('event_days')
       .values(e.days.map((d) => ({ event_id, day: start.add(d, 'day').format('YYYY-MM-DD') })))
@@ -619,12 +710,51 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
     }
   }
 
-  for (const [position, [key, category]] of DASHBOARD.entries()) {
+  for (const [position, [key, category, until]] of DASHBOARD.entries()) {
     await db
       .insertInto('dashboard_companies')
-      .values({ company_id: companyIds.get(key)!, category, position })
+      .values({
+        company_id: companyIds.get(key)!,
+        category,
+        position,
+        shown_until: until === undefined ? null : start.add(until, 'day').format('YYYY-MM-DD'),
+      })
+      .execute();
+    const jobs = VACANCIES[key] ?? [];
+    if (jobs.length > 0) {
+      await db
+        .insertInto('company_vacancies')
+        .values(
+          jobs.map(([job, quals]) => ({
+            company_id: companyIds.get(key)!,
+            job_description: job,
+            qualifications: li(quals),
+          })),
+        )
+        .execute();
+    }
+  }
+
+  const careerFairIds = new Map<string, number>();
+  for (const f of CAREER_FAIRS) {
+    const { event_id } = await db
+      .insertInto('company_events')
+      .values({
+        company_id: companyIds.get(f.company)!,
+        place: f.place,
+        time_from: f.time_from,
+        time_to: f.time_to,
+      })
+      .returning('event_id')
+      .executeTakeFirstOrThrow();
+    careerFairIds.set(f.key, event_id);
+    await db
+      .insertInto('company_event_days')
+      .values(f.days.map((d) => ({ event_id, day: start.add(d, 'day').format('YYYY-MM-DD') })))
       .execute();
   }
+
+  await seedDemoApplications(db, eventIds, careerFairIds, companyIds);
 
   for (const [position, a] of ADVERTS.entries()) {
     const file = writeAdvert(config, a.file, {
@@ -635,5 +765,57 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
       accent: a.colours[2],
     });
     await db.insertInto('advertisements').values({ path: file, title: a.title, position }).execute();
+  }
+}
+
+/** Applications of the demo applicant, when the accounts were seeded first. */
+async function seedDemoApplications(
+  db: DB,
+  eventIds: Map<string, { event_id: number; category: number }>,
+  careerFairIds: Map<string, number>,
+  companyIds: Map<string, number>,
+): Promise<void> {
+  const demo = await db
+    .selectFrom('applicants')
+    .select('applicant_id')
+    .where('email', '=', DEMO_EMAIL)
+    .executeTakeFirst();
+  if (!demo) return;
+  const { applicant_id } = demo;
+  // Older applications first, so the lists, newest first, read as they were made.
+  let created = Date.now() - 90 * 24 * 3600 * 1000;
+  const next = () => (created += 3600 * 1000);
+  for (const [key, result] of DEMO_APPLICATIONS.fairs) {
+    const { event_id, category } = eventIds.get(key)!;
+    await db
+      .insertInto('applications')
+      .values({
+        applicant_id,
+        event_id,
+        category,
+        company_id: 0,
+        code: newApplicationCode(),
+        result,
+        created_at: next(),
+      })
+      .execute();
+  }
+  for (const [key, source] of DEMO_APPLICATIONS.careerFairs) {
+    await db
+      .insertInto('career_fair_applications')
+      .values({
+        applicant_id,
+        event_id: careerFairIds.get(key)!,
+        source,
+        code: newApplicationCode(),
+        created_at: next(),
+      })
+      .execute();
+  }
+  for (const key of DEMO_APPLICATIONS.featured) {
+    await db
+      .insertInto('featured_applications')
+      .values({ applicant_id, company_id: companyIds.get(key)!, source: '', created_at: next() })
+      .execute();
   }
 }

@@ -8,6 +8,9 @@ import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
 import { seedNotifications } from './notifications';
+import { seedProfile } from './profile';
+import { seedReferrals } from './referrals';
+import { seedMessaging } from './messaging';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -15,8 +18,11 @@ export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 export const areaSeeds: Array<[name: string, seed: AreaSeed]> = [
   ['catalogs', seedCatalogs],
   ['accounts', seedAccounts],
+  ['profile', seedProfile],
   ['events', seedEvents],
   ['notifications', seedNotifications],
+  ['referrals', seedReferrals],
+  ['messaging', seedMessaging],
 ];
 
 export async function isEmpty(db: DB): Promise<boolean> {

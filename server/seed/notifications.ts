@@ -6,7 +6,7 @@ import { DEMO_EMAIL } from './accounts';
 import { createNotification, markRead } from '../areas/notifications';
 
 /** The applicant of the demo account, else the first applicant there is. */
-async function demoApplicant(db: DB): Promise<number | null> {
+export async function demoApplicant(db: DB): Promise<number | null> {
   const demo = await db
     .selectFrom('applicants')
     .innerJoin('accounts', 'accounts.account_id', 'applicants.account_id')

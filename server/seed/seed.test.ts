@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetDemo, seedDemo } from './index';
 import { writeAdvert, writeLogo } from './pictures';
 import { createNotification, markRead } from '../areas/notifications';
-import { addApplicant, testService, type TestService } from '../testing/service';
+import { addApplicant, callContract, testService, type TestService } from '../testing/service';
+import { issueToken } from '../http/tokens';
+import { companies, events } from '../../src/service/contracts';
+import { DEMO_EMAIL } from './accounts';
 
 describe('demo pictures', () => {
   let s: TestService;
@@ -58,6 +61,9 @@ describe('demo seed', { timeout: 30_000 }, () => {
     accounts: (await s.db.selectFrom('accounts').select('account_id').execute()).length,
     notifications: (await s.db.selectFrom('notifications').select('notif_id').execute()).length,
     events: (await s.db.selectFrom('events').select('event_id').execute()).length,
+    messages: (await s.db.selectFrom('messages').select('message_id').execute()).length,
+    conversations: (await s.db.selectFrom('conversations').select('contact_id').execute()).length,
+    about: (await s.db.selectFrom('about_page').select('title').execute()).length,
   });
 
   it('seeds an empty database once and leaves one with accounts alone', async () => {
@@ -65,6 +71,8 @@ describe('demo seed', { timeout: 30_000 }, () => {
     const seeded = await counts();
     expect(seeded.notifications).toBeGreaterThan(0);
     expect(seeded.events).toBeGreaterThan(0);
+    expect(seeded).toMatchObject({ conversations: 2, about: 1 });
+    expect(seeded.messages).toBeGreaterThan(seeded.conversations);
     if (seeded.accounts === 0) await addApplicant(s.db);
     const before = await counts();
     expect(await seedDemo(s.db, s.config)).toBe(false);
@@ -95,5 +103,29 @@ describe('demo seed', { timeout: 30_000 }, () => {
       await s.db.selectFrom('sessions').selectAll().where('account_id', '=', extra.accountId).execute(),
     ).toEqual([]);
     expect(await counts()).toEqual(seeded);
+  });
+
+  it('gives the demo applicant applications in every list, active and past', async () => {
+    await seedDemo(s.db, s.config);
+    const { account_id } = await s.db
+      .selectFrom('accounts')
+      .select('account_id')
+      .where('email', '=', DEMO_EMAIL)
+      .executeTakeFirstOrThrow();
+    const token = await issueToken(s.db, account_id);
+    for (const status of ['active', 'past']) {
+      for (const category of [1, 2]) {
+        const res = await callContract(s.app, events.getEvents, {
+          token,
+          params: { category },
+          fields: { status },
+        });
+        expect(res.data?.length, `category ${category}, ${status}`).toBeGreaterThan(0);
+      }
+      for (const call of [companies.getExclusiveEvents, companies.getFeaturedCompanies]) {
+        const res = await callContract(s.app, call, { token, fields: { status } });
+        expect(res.data?.length, `${call.name}, ${status}`).toBeGreaterThan(0);
+      }
+    }
   });
 });

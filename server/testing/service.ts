@@ -112,6 +112,16 @@ export async function addApplicant(
   return { accountId: account_id, applicantId: applicant_id, token: await issueToken(db, account_id), email };
 }
 
+/** A seeded company's id, by its name. */
+export async function companyIdOf(db: DB, name: string): Promise<number> {
+  const row = await db
+    .selectFrom('companies')
+    .select('company_id')
+    .where('company_name', '=', name)
+    .executeTakeFirstOrThrow();
+  return row.company_id;
+}
+
 /** A multipart body as a browser or the file transfer service would send it. */
 export async function multipart(
   parts: Record<string, string | { data: Uint8Array; name: string; type: string }>,

@@ -7,9 +7,10 @@ import { covered, request } from '../service/request';
 import { accounts } from '../service/contracts';
 import type { UserRecord } from '../service/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
-import { loadCities, type City } from '../pickers/cities';
+import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
 import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
+import { registerAgainIfNone } from '../messaging/push';
 
 export const CREDIT_TAPS = 21;
 export const FORWARD_DELAY_MS = 1000;
@@ -171,6 +172,7 @@ export class LoginCtrl extends Controller<LoginState> {
     await this.ctx.session.storeRecord(record);
     before?.();
     this.ctx.nav.go('app.dashboard');
+    await registerAgainIfNone(this.ctx);
   }
 
   forgotPassword(): void {
@@ -199,9 +201,9 @@ export class LoginCtrl extends Controller<LoginState> {
     this.signup.pick('birthdate', this.ctx.root.dateFormat(picked, 'MMM DD, YYYY'));
   }
 
-  async showCities(): Promise<void> {
-    this.cityPicker.setCities(await loadCities());
-    if (!this.disposed) this.cityPicker.show();
+  showCities(): void {
+    this.cityPicker.setCities(cities);
+    this.cityPicker.show();
   }
 
   selectCity(city: City): void {

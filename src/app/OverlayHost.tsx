@@ -1,33 +1,70 @@
 // Draws the root overlay and popups from the root UI state.
-import { IonAlert, IonLoading } from '@ionic/react';
-import type { Root } from './root';
+import { useState } from 'react';
+import { IonAlert, IonLoading, IonicSafeString } from '@ionic/react';
+import type { Popup, Root } from './root';
 import { useStore } from './useStore';
 import { popupBody } from './sanitize';
+
+/** One showing of a popup: it is shown again, as a new showing, when a popup over it closes. */
+interface Showing {
+  key: number;
+  popup: Popup;
+}
+
+function PopupAlert({
+  showing,
+  open,
+  onGone,
+}: {
+  showing: Showing;
+  open: boolean;
+  onGone(key: number): void;
+}) {
+  const { popup } = showing;
+  return (
+    <IonAlert
+      isOpen={open}
+      header={popup.title}
+      // Already made safe; the kit's own sanitiser would blank some texts.
+      message={new IonicSafeString(popupBody(popup.template, popup.plain))}
+      backdropDismiss={false}
+      buttons={popup.buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.type,
+        role: b.value ? 'confirm' : 'cancel',
+        handler: () => {
+          popup.resolve(b.value);
+        },
+      }))}
+      onDidDismiss={() => {
+        // Closed by other means while shown: as if cancelled.
+        if (open) popup.resolve(false);
+        onGone(showing.key);
+      }}
+    />
+  );
+}
 
 export function OverlayHost({ root }: { root: Root }) {
   const ui = useStore(root.ui);
   const top = ui.popups[ui.popups.length - 1];
+  const [shown, setShown] = useState<Showing | undefined>(undefined);
+  // Showings that are closing stay drawn until the kit has finished with them, then leave the page.
+  const [closing, setClosing] = useState<Showing[]>([]);
+  const [nextKey, setNextKey] = useState(1);
+  if (shown?.popup !== top) {
+    if (shown) setClosing([...closing, shown]);
+    setShown(top ? { key: nextKey, popup: top } : undefined);
+    setNextKey(nextKey + 1);
+  }
+  const gone = (key: number) => setClosing((list) => list.filter((s) => s.key !== key));
   return (
     <>
       <IonLoading isOpen={ui.loading} message="Please wait..." backdropDismiss={false} animated={false} />
-      {top && (
-        <IonAlert
-          key={top.id}
-          isOpen
-          header={top.title}
-          message={popupBody(top.template, top.plain)}
-          backdropDismiss={false}
-          buttons={top.buttons.map((b) => ({
-            text: b.text,
-            cssClass: b.type,
-            role: b.value ? 'confirm' : 'cancel',
-            handler: () => {
-              top.resolve(b.value);
-            },
-          }))}
-          onDidDismiss={() => top.resolve(false)}
-        />
-      )}
+      {/* One list, so a showing keeps its element when it starts closing. */}
+      {(shown ? [...closing, shown] : closing).map((s) => (
+        <PopupAlert key={s.key} showing={s} open={s === shown} onGone={gone} />
+      ))}
     </>
   );
 }

@@ -137,3 +137,10 @@ export class Form<V extends object> {
     return formValid(this.spec, this.get().values);
   }
 }
+
+/** The values with something in them: a field left empty is absent from the request. */
+export function filled<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined && value !== null && value !== ''),
+  ) as Partial<T>;
+}

@@ -9,7 +9,8 @@ async function setup(check: () => Promise<unknown>, download: () => Promise<void
   const apply = vi.fn(async () => {});
   Object.assign(t.ports.liveUpdate, { check, download, apply });
   const done = checkForUpdate(t.ctx);
-  await t.settle();
+  // Settles when the update is offered, or when the check ends without offering one.
+  await Promise.race([t.popupShown(), done]);
   return { t, apply, done };
 }
 

@@ -9,6 +9,7 @@ export interface Settings {
   liveUpdateUrl: string;
   pushSenderId: string;
   developer: string;
+  /** Online document viewer the resume address is handed to; empty opens the resume itself. */
   docViewerUrl: string;
 }
 
@@ -28,6 +29,7 @@ export function readSettings(source: Record<string, string | undefined> = env): 
     liveUpdateUrl: source.KORVEL_LIVE_UPDATE_URL || '',
     pushSenderId: source.KORVEL_PUSH_SENDER_ID || '000000000000',
     developer: source.KORVEL_DEVELOPER || 'Built for Korvel Tandrel Inc. by its own app team.',
-    docViewerUrl: source.KORVEL_DOC_VIEWER_URL || 'https://docs.google.com/viewer?url=',
+    // An outside viewer cannot reach a service on the loopback address; phone builds name theirs.
+    docViewerUrl: source.KORVEL_DOC_VIEWER_URL || '',
   };
 }

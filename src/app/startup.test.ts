@@ -44,7 +44,7 @@ describe('start-up', () => {
     const { log, ports, ready } = await recordingPorts({ user: JSON.stringify(user) });
     const settings = readSettings({ KORVEL_HOST: 'http://h', KORVEL_PUSH_SENDER_ID: '123456789012' });
     const nav = (await createTestContext()).ctx.nav;
-    const { ctx, started } = launch(settings, ports, nav, () => () => log.push('event'));
+    const { ctx, started } = launch(settings, ports, nav, () => () => void log.push('event'));
     expect(log).toEqual(['liveUpdate.init korvel-job-fair']);
     ctx.whenReady(() =>
       log.push(

@@ -43,7 +43,7 @@ export function launch(
   settings: Settings,
   ports: Ports,
   nav: Nav,
-  entryPoint: (ctx: AppContext) => (event: PushEvent) => void,
+  entryPoint: (ctx: AppContext) => (event: PushEvent) => void | Promise<void>,
 ): Launch {
   // Before the platform is ready: settings fixed, live update initialised, navigation already on its fallback.
   ports.liveUpdate.init(settings.cloudAppId);
@@ -76,7 +76,9 @@ export function launch(
     root.values.patch({ developer: settings.developer, token_loaded: false });
     // 10: push registration, then the entry point, before any event can arrive.
     void ports.push.register(pushOptions(settings)).catch(() => undefined);
-    (globalThis as Record<string, unknown>)[ENTRY_POINT] = entryPoint(ctx);
+    const handle = entryPoint(ctx);
+    // The global entry point answers nothing; only tests wait on the handling itself.
+    (globalThis as Record<string, unknown>)[ENTRY_POINT] = (event: PushEvent) => void handle(event);
     // 11, 12.
     root.values.patch({ timenow: Date.now(), unread: 0 });
     // 13: runs on by itself.

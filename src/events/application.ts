@@ -4,9 +4,11 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
-import type { Code } from '../service/contracts/common';
+import { sameCode, type Code } from '../service/contracts/common';
 import type { ApplicationData } from '../service/contracts/events';
 import { codeCard, EMPTY_CARD, type CodeCard } from './eventText';
+import { appliedNotices, type AppliedNotice } from './applied';
+import { addToCalendar, calendarEntry } from './calendar';
 
 export const SHARE_MESSAGE = 'Share This Event';
 export const SHARE_FAILED = 'Something went wrong, please try again';
@@ -50,7 +52,20 @@ export class Application {
   /** Apply to the event; on success the code is kept and shown. */
   async send(target: { company_id: Code; category_id: Code; event_id: Code }): Promise<void> {
     const result = await request(this.ctx, events.apply, { fields: target, failure: 'silent' });
-    if (result.ok) this.show(result.data);
+    if (!result.ok) return;
+    this.show(result.data);
+    appliedNotices(this.ctx).tell({ kind: 'job-fair', event_id: target.event_id, record: result.data });
+  }
+
+  /** An application to the event made on another screen. */
+  heard(notice: AppliedNotice, eventId: Code): void {
+    if (notice.kind === 'job-fair' && sameCode(notice.event_id, eventId)) this.store(notice.record);
+  }
+
+  /** The held application's days into the phone's calendar. */
+  addToCalendar(): Promise<void> {
+    const s = this.get();
+    return addToCalendar(this.ctx, calendarEntry(s.calendar, s.venue, s.application_code));
   }
 
   /** Fetch the code already held and show it. */

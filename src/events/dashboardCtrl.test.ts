@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_HOST } from '../testing/context';
 import { CONNECTION_FAILED } from '../service/request';
 import {
@@ -25,11 +25,13 @@ const SECTIONS = {
   featured: [{ company_id: 4, logo: null, company_name: '' }],
 };
 
-async function dashboard(answers: Parameters<typeof byCall>[0]) {
+/** The loaded screen; with `prompting`, once the profile prompt shows (`started` settles when it is answered). */
+async function dashboard(answers: Parameters<typeof byCall>[0], prompting = false) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new DashboardCtrl(t.ctx);
-  await ctrl.start();
-  return { t, ctrl };
+  const started = ctrl.start();
+  await (prompting ? t.popupShown() : started);
+  return { t, ctrl, started };
 }
 
 const topPopup = (t: Awaited<ReturnType<typeof createTestContext>>) => t.ctx.root.ui.get().popups.at(-1);
@@ -48,7 +50,10 @@ describe('profile completeness prompt', () => {
       '<p>These field(s) is/are required.</p>-Primary Mobile Number<br/>-Home Address<br/>-City/Municipality<br/>-Birthdate<br/>-Gender<br/><br/><p>Please update your profile now.</p>',
     ],
   ])('%s', async (_name, profile, body) => {
-    const { t } = await dashboard({ dashboard: ok({ ...SECTIONS, profile }), 'get-ads': ok([]) });
+    const { t, started } = await dashboard(
+      { dashboard: ok({ ...SECTIONS, profile }), 'get-ads': ok([]) },
+      body !== null,
+    );
     if (body === null) {
       expect(t.popupTitles()).toEqual([]);
       return;
@@ -56,16 +61,17 @@ describe('profile completeness prompt', () => {
     expect(topPopup(t)).toMatchObject({ title: PROFILE_PROMPT_TITLE, template: body });
     expect(topPopup(t)?.buttons.map((b) => b.text)).toEqual(['OK']);
     await t.answerPopup(true);
+    await started;
     expect(t.navigations).toContainEqual({ kind: 'go', state: 'app.profile', params: {} });
   });
 
   it('leads to the profile only through OK, not when the back key closes it', async () => {
-    const { t } = await dashboard({
-      dashboard: ok({ ...SECTIONS, profile: { gender: '' } }),
-      'get-ads': ok([]),
-    });
+    const { t, started } = await dashboard(
+      { dashboard: ok({ ...SECTIONS, profile: { gender: '' } }), 'get-ads': ok([]) },
+      true,
+    );
     expect(t.ctx.root.dismissPopup()).toBe(true);
-    await t.settle();
+    await started;
     expect(t.navigations).toEqual([]);
   });
 
@@ -78,7 +84,6 @@ describe('profile completeness prompt', () => {
     expect(t.popupTitles()).toEqual([]);
     answer.profile = { mobile_1: '' };
     await ctrl.refreshList();
-    await t.settle();
     expect(t.popupTitles()).toEqual([]);
   });
 
@@ -114,7 +119,7 @@ describe('loading', () => {
     expect(t.ctx.root.ui.get().loading).toBe(true);
 
     ads.release(ok([{ path: 'a.jpg' }]));
-    await t.settle();
+    await vi.waitFor(() => expect(ctrl.state.ads).toBeDefined());
     expect(t.ctx.root.ui.get().loading).toBe(false);
     expect(ctrl.state.ads).toHaveLength(1);
     expect(ctrl.state.mega).toBeUndefined();

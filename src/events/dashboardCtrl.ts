@@ -50,7 +50,8 @@ export class DashboardCtrl extends Controller<DashboardState> {
     super({ carousel: 0 });
   }
 
-  /** Both are sent together; the shared overlay goes with whichever finishes first. */
+  /** Both are sent together; the shared overlay goes with whichever finishes first. Resolves once the
+   *  profile prompt, when there is one, is answered. */
   protected override async onStart(): Promise<void> {
     await Promise.all([this.loadSections(true), this.loadAds()]);
   }
@@ -73,7 +74,7 @@ export class DashboardCtrl extends Controller<DashboardState> {
     }
     const { mega, provincial, exclusive, featured, profile } = result.data;
     this.set({ mega, provincial, exclusive, featured });
-    if (first && profile) void this.promptForProfile(profile);
+    if (first && profile) await this.promptForProfile(profile);
   }
 
   private async promptForProfile(profile: ProfileFields): Promise<void> {

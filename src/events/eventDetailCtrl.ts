@@ -8,6 +8,7 @@ import type { Code } from '../service/contracts/common';
 import type { EventDetailsData, Participant } from '../service/contracts/events';
 import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
 import { hasApplied, isClickable, timeLine } from './eventText';
+import { appliedNotices } from './applied';
 
 export interface EventDetailState {
   details: EventDetailsData['details'] | null;
@@ -37,7 +38,10 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
     );
   }
 
+  private stopHearing = () => {};
+
   protected override async onStart(): Promise<void> {
+    this.stopHearing = appliedNotices(this.ctx).listen((n) => this.application.heard(n, this.params.id));
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
       failure: 'silent',
@@ -72,6 +76,10 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
       category_id: this.params.category,
       event_id: this.params.id,
     });
+  }
+
+  override dispose(): void {
+    this.stopHearing();
   }
 
   share(): Promise<void> {

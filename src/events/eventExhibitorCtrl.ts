@@ -6,8 +6,9 @@ import { request } from '../service/request';
 import { events } from '../service/contracts';
 import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
 import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
-import { excerpt, WEB_TARGET } from './eventText';
-import { ModalSlot } from '../app/modalSlot';
+import { excerpt } from './eventText';
+import { CompanyModals, MODALS_CLOSED, type CompanyModalsState } from './companyModals';
+import { appliedNotices } from './applied';
 
 export type CompanyRecord = ParticipantDetailsData['details'];
 
@@ -20,21 +21,16 @@ export const APPLY_CONFIRMATION = {
   okType: 'button-positive',
 };
 
-export interface EventExhibitorState {
+export interface EventExhibitorState extends CompanyModalsState {
   application: ApplicationState;
   details: CompanyRecord | null;
   jobs: Vacancy[];
   short_profile: string;
-  profileModal: boolean;
-  videoModal: boolean;
-  /** Source of the video frame; empty stops the video. */
-  videoSrc: string;
 }
 
 export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
   readonly application: Application;
-  readonly profileModal: ModalSlot;
-  readonly videoModal: ModalSlot;
+  readonly modals: CompanyModals;
 
   constructor(
     private readonly ctx: AppContext,
@@ -44,9 +40,7 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       details: null,
       jobs: [],
       short_profile: '',
-      profileModal: false,
-      videoModal: false,
-      videoSrc: '',
+      ...MODALS_CLOSED,
       application: { ...NOT_APPLIED, applied: params.applied === 'true' },
     });
     this.application = new Application(
@@ -54,16 +48,19 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       () => this.state.application,
       (application) => this.set({ application }),
     );
-    const { root } = ctx;
-    this.profileModal = new ModalSlot(root, (open) => this.set({ profileModal: open }));
-    this.videoModal = new ModalSlot(
-      root,
-      (open) => this.set({ videoModal: open }),
-      () => this.stopCompanyVideo(),
+    this.modals = new CompanyModals(
+      ctx,
+      (part) => this.set(part),
+      () => this.state.details?.video,
     );
   }
 
+  private stopHearing = () => {};
+
   protected override async onStart(): Promise<void> {
+    this.stopHearing = appliedNotices(this.ctx).listen((n) =>
+      this.application.heard(n, this.params.event_id),
+    );
     const result = await request(this.ctx, events.participantDetails, {
       params: { id: this.params.id, event_id: this.params.event_id },
       failure: 'silent',
@@ -83,31 +80,33 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
     await this.application.send({ ...target, company_id: this.params.id });
   }
 
+  override dispose(): void {
+    this.stopHearing();
+    this.modals.close();
+  }
+
   share(): Promise<void> {
     return shareLink(this.ctx, this.state.details?.fb_link ?? '');
   }
 
   showFullProfile(): void {
-    this.profileModal.open();
+    this.modals.showFullProfile();
   }
 
   closeProfile(): void {
-    this.profileModal.close();
+    this.modals.closeProfile();
   }
 
   startCompanyVideo(): void {
-    this.videoModal.open();
-    this.set({ videoSrc: this.ctx.media.companyVideo(this.state.details?.video) });
+    this.modals.startCompanyVideo();
   }
 
   stopCompanyVideo(): void {
-    this.videoModal.close();
-    this.set({ videoSrc: '' });
+    this.modals.stopCompanyVideo();
   }
 
-  /** A link in the profile: only web targets open, in the in-app browser; the screen stays. */
   openLink(url: string | null): void {
-    if (url && WEB_TARGET.test(url)) void this.ctx.ports.browser.open(url).catch(() => undefined);
+    this.modals.openLink(url);
   }
 
   eventLogoSrc(): string {

@@ -53,7 +53,10 @@ it('reads the code card fields as texts, whatever arrives', () => {
     dates: [{ fulldate: 'Mon' }, { fulldate: '' }],
     start_time: '',
     end_time: '',
+    calendar: null,
+    pass: '',
   });
+  expect(card({ application_code: 'ABC', pass: 'KJP1.x.y' }).pass).toBe('KJP1.x.y');
   expect(card(null).dates).toEqual([]);
   expect(card({ dates: 'none' }).dates).toEqual([]);
 });

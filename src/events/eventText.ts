@@ -1,9 +1,14 @@
 // Display rules the event and company screens share.
 import { sameCode } from '../service/contracts/common';
-import type { ApplicationData } from '../service/contracts/events';
+import type { ApplicationData, CalendarRecord } from '../service/contracts/events';
 
 /** The only link targets a profile may open. */
 export const WEB_TARGET = /^https?:\/\/\S/i;
+
+/** A link in service markup: only web targets open, in the in-app browser; the screen stays where it was. */
+export function openWebLink(browser: { open(url: string): Promise<void> }, url: string | null): void {
+  if (url && WEB_TARGET.test(url)) void browser.open(url).catch(() => undefined);
+}
 
 type DateFormat = (date: string, format: string) => string;
 
@@ -37,6 +42,10 @@ export interface CodeCard {
   dates: Array<{ fulldate: string }>;
   start_time: string;
   end_time: string;
+  /** The days and hours a calendar entry takes. */
+  calendar: CalendarRecord | null;
+  /** The signed pass for the desk; "" when the answer had none. */
+  pass: string;
 }
 
 export const EMPTY_CARD: CodeCard = {
@@ -45,6 +54,8 @@ export const EMPTY_CARD: CodeCard = {
   dates: [],
   start_time: '',
   end_time: '',
+  calendar: null,
+  pass: '',
 };
 
 export function codeCard(data: ApplicationData): CodeCard {
@@ -54,6 +65,8 @@ export function codeCard(data: ApplicationData): CodeCard {
     dates: data.dates.map((d) => ({ fulldate: d.fulldate })),
     start_time: data.time_from,
     end_time: data.time_to,
+    calendar: data.calendar,
+    pass: data.pass,
   };
 }
 
@@ -77,4 +90,9 @@ export function excerpt(profile: string | null | undefined, rule: ExcerptRule = 
   if (!profile) return '';
   if (profile.length <= rule.longerThan) return profile;
   return profile.replace(/<[^>]*>/g, '').slice(0, rule.length) + rule.suffix;
+}
+
+/** Service text placed inside markup we build: it shows as typed and adds no markup or line break of its own. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/\r?\n/g, ' ').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { pushEntryPoint, sameConversation } from './push';
+import { LoginCtrl } from '../account/loginCtrl';
+import { byCall, ok, USER } from '../testing/answers';
 import type { PushEvent } from '../platform/ports';
 import { openRootAt, type Destination, type StateName } from '../navigation/routes';
 
@@ -24,7 +26,9 @@ async function on(screen: Screen) {
   const [state, params] = screen;
   if (state !== 'login') openRootAt(t.ctx.nav, { state, params } as Destination);
   t.navigations.length = 0;
-  const conversation = t.ctx.conversation;
+  // The screen's own conversation: a chat screen's, else the organiser's.
+  const conversation = t.ctx.conversation.thread(state === 'app.contact-kti-chat' ? Number(params!.id) : 0);
+  t.ctx.conversation.hold(conversation);
   conversation.replace([{ message: 'earlier', type: 'send' }]);
   return { t, conversation, handle: pushEntryPoint(t.ctx) };
 }
@@ -38,18 +42,62 @@ describe('registration', () => {
     ['no id', undefined, undefined, false],
   ])('"registered" with %s', async (_n, regid, stored, loaded) => {
     const { t, handle } = await on(LOGIN);
-    handle({ event: 'registered', regid });
-    await t.settle();
+    await handle({ event: 'registered', regid });
     expect(t.storage.get('device_token')).toBe(stored);
     expect(t.ctx.root.values.get().token_loaded).toBe(loaded);
   });
 
   it('a later id replaces the stored one', async () => {
     const { t, handle } = await on(DASHBOARD);
-    handle({ event: 'registered', regid: 'one' });
-    handle({ event: 'registered', regid: 'two' });
-    await t.settle();
+    await handle({ event: 'registered', regid: 'one' });
+    await handle({ event: 'registered', regid: 'two' });
     expect(t.storage.get('device_token')).toBe('two');
+  });
+});
+
+describe('a registration that changes while signed in', () => {
+  it.each([
+    ['a new id while signed in', USER, 'reg-1', 'reg-2', ['device_token=reg-2&token=tok']],
+    ['the id it had', USER, 'reg-1', 'reg-1', []],
+    [
+      'a first id after a log-out',
+      { ...USER, device_token: '' },
+      '',
+      'reg-3',
+      ['device_token=reg-3&token=tok'],
+    ],
+    ['a new id while signed out', { user: '' }, 'reg-1', 'reg-2', []],
+  ])('%s: the service is told %j', async (_n, storage, before, regid, told) => {
+    const t = await createTestContext({
+      storage: { ...storage, ...(before ? { device_token: before } : {}) },
+      responder: byCall({ 'register-device': ok(null) }),
+    });
+    await pushEntryPoint(t.ctx)({ event: 'registered', regid });
+    expect(t.storage.get('device_token')).toBe(regid);
+    expect(t.requests.filter((r) => r.path === '/api/v2/register-device').map((r) => r.body)).toEqual(told);
+    expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ['after a log-out in this run', '', 1, 'device_token=-&password=secret&username=ana'],
+    ['with a stored registration', 'reg-1', 0, 'device_token=reg-1&password=secret&username=ana'],
+  ])('a login %s registers again %s times', async (_n, stored, registrations, body) => {
+    const t = await createTestContext({
+      storage: { device_token: stored },
+      responder: byCall({ login: ok({ token: 'tok', account_id: 7 }) }),
+    });
+    t.ctx.root.values.patch({ token_loaded: true });
+    const register = vi.spyOn(t.ports.push, 'register');
+    const login = new LoginCtrl(t.ctx);
+    await login.start();
+    login.loginForm.type('username', 'ana');
+    login.loginForm.type('password', 'secret');
+    await login.login();
+    // The login itself sends what it found, as before.
+    expect(t.requests.find((r) => r.path === '/api/v2/login')?.body).toBe(body);
+    expect(register).toHaveBeenCalledTimes(registrations);
+    if (registrations) expect(register.mock.calls[0][0]).toMatchObject({ ecb: 'onNotification' });
+    expect(t.location.state).toBe('app.dashboard');
   });
 });
 
@@ -133,13 +181,25 @@ describe('messages against screens', () => {
     ],
   ])('%s', async (_n, screen, event, popup, appended, target) => {
     const { t, conversation, handle } = await on(screen);
-    handle(event);
-    await t.settle();
+    const done = handle(event);
     expect(conversation.messages.get()).toHaveLength(1 + appended);
     expect(t.popupTitles()).toEqual(popup ? [popup] : []);
     if (!popup) return expect(t.navigations).toEqual([]);
     await t.answerPopup(true);
+    await done;
     expect(t.navigations).toEqual([{ kind: 'go', state: target![0], params: target![1] }]);
+  });
+
+  it('keeps a chat screen of the conversation out of sight whole, and still asks', async () => {
+    const { t, conversation, handle } = await on(chat(7));
+    const kept = t.ctx.conversation.thread(12);
+    t.ctx.conversation.hold(kept);
+    handle(chatMessage({ company_id: 12, owner: 'company', message_id: 40 }));
+    handle(chatMessage({ company_id: 5, owner: 'company', message_id: 41 }));
+    expect(kept.messages.get().map((m) => m.message_id)).toEqual([40]);
+    expect(conversation.messages.get()).toHaveLength(1);
+    expect(t.popupTitles()).toEqual(['A new message from KTI', 'A new message from KTI']);
+    expect(t.ctx.conversation.held(5)).toBeUndefined();
   });
 
   it.each([
@@ -147,9 +207,9 @@ describe('messages against screens', () => {
     ['chat', chatMessage({ company_id: 12, owner: 'company' })],
   ])('cancelling the %s popup goes nowhere', async (_n, event) => {
     const { t, handle } = await on(DASHBOARD);
-    handle(event);
-    await t.settle();
+    const done = handle(event);
     await t.answerPopup(false);
+    await done;
     expect(t.navigations).toEqual([]);
   });
 
@@ -157,7 +217,6 @@ describe('messages against screens', () => {
     const { t, handle } = await on(DASHBOARD);
     handle(notice(4));
     handle(chatMessage({ company_id: 12 }));
-    await t.settle();
     const [n, c] = t.ctx.root.ui.get().popups;
     expect(n).toMatchObject({ template: 'Do you want to see the details of this notification?' });
     expect(n.buttons.find((b) => b.value)).toMatchObject({ text: 'OK', type: 'button-positive' });
@@ -195,16 +254,14 @@ describe('messages against screens', () => {
 describe('other events', () => {
   it('"error" shows the plain system alert only', async () => {
     const { t, handle } = await on(DASHBOARD);
-    handle({ event: 'error' });
-    await t.settle();
+    await handle({ event: 'error' });
     expect(t.systemAlerts).toEqual(['error occured']);
     expect(t.popupTitles()).toEqual([]);
   });
 
   it.each([{ event: 'other' }, {}, { event: 'message' }])('%o does nothing', async (event) => {
     const { t, conversation, handle } = await on(DASHBOARD);
-    handle(event);
-    await t.settle();
+    await handle(event);
     expect([t.systemAlerts, t.popupTitles(), t.navigations, conversation.messages.get().length]).toEqual([
       [],
       [],

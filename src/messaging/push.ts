@@ -1,6 +1,9 @@
 // The push entry point: registration ids, notification and chat payloads, errors.
 import type { AppContext } from '../app/context';
+import { pushOptions } from '../app/startup';
 import type { PushEvent } from '../platform/ports';
+import { request } from '../service/request';
+import { messaging } from '../service/contracts';
 import type { ChatMessage } from './messages';
 
 export const SCROLL_DELAY_MS = 1000;
@@ -28,18 +31,48 @@ export function sameConversation(a: unknown, b: unknown): boolean {
   return x !== null && x === wholeNumber(b);
 }
 
-export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
+/**
+ * After a login or sign-up that found no registration id (a log-out in this run unregistered the device),
+ * registers again, so pushes reach the new session; its id arrives as a "registered" event.
+ */
+export async function registerAgainIfNone(
+  ctx: Pick<AppContext, 'session' | 'ports' | 'settings'>,
+): Promise<void> {
+  if (await ctx.session.readRegistrationId()) return;
+  try {
+    await ctx.ports.push.register(pushOptions(ctx.settings));
+  } catch {
+    // as at start-up: a failed registration is not reported
+  }
+}
+
+/** Handles one push event; the promise settles once its handling is done (a popup answered, a call answered). */
+export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<void> {
   const { root, nav, session, ports } = ctx;
 
-  function registered(regid: unknown): void {
+  async function registered(regid: unknown): Promise<void> {
     if (regid === undefined || regid === null || String(regid) === '') return;
-    void session.storeRegistrationId(String(regid)).catch(() => undefined);
+    const storing = store(String(regid)).catch(() => undefined);
     root.values.patch({ token_loaded: true });
+    await storing;
   }
 
-  function notification(payload: Record<string, unknown>): void {
+  /** A signed-in app whose registration changed tells the service, which only knew the one of its login. */
+  async function store(id: string): Promise<void> {
+    const before = await session.readRegistrationId();
+    await session.storeRegistrationId(id);
+    if (before === id || !(await session.isSignedIn())) return;
+    await request(ctx, messaging.registerDevice, {
+      fields: { device_token: id },
+      overlay: false,
+      failure: 'silent',
+      transport: 'silent',
+    });
+  }
+
+  async function notification(payload: Record<string, unknown>): Promise<void> {
     const id = String(payload.id);
-    void root
+    await root
       .confirm({
         title:
           payload.post_title === undefined || payload.post_title === null ? '' : String(payload.post_title),
@@ -51,17 +84,20 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
       });
   }
 
-  function chat(payload: Record<string, unknown>): void {
+  async function chat(payload: Record<string, unknown>): Promise<void> {
     const raw = (payload.raw_data ?? {}) as ChatMessage;
+    const conversationId = wholeNumber(raw.company_id);
     const here = nav.current();
     if (here.state === CHAT_STATE && sameConversation(here.params.id, raw.company_id)) {
-      const conversation = ctx.conversation;
-      conversation.append(raw);
-      setTimeout(() => conversation.scrollToBottom(), SCROLL_DELAY_MS);
+      const thread = ctx.conversation.thread(conversationId!);
+      thread.append(raw);
+      setTimeout(() => thread.scrollToBottom(), SCROLL_DELAY_MS);
       return;
     }
+    // A chat screen of that conversation kept out of sight stays whole for when it shows again.
+    if (conversationId !== null) ctx.conversation.held(conversationId)?.append(raw);
     const text = payload.message === undefined || payload.message === null ? '' : String(payload.message);
-    void root
+    await root
       .confirm({
         title: 'A new message from KTI',
         template: text,
@@ -78,24 +114,20 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => void {
       });
   }
 
-  return (event) => {
+  return async (event) => {
     switch (event?.event) {
       case 'registered':
-        registered(event.regid);
-        break;
+        return registered(event.regid);
       case 'message': {
         if (nav.current().state === 'login') return;
         const payload = event.payload;
         if (!payload || typeof payload !== 'object') return;
-        if (isNotificationPayload(payload)) notification(payload);
-        else chat(payload);
-        break;
+        return isNotificationPayload(payload) ? notification(payload) : chat(payload);
       }
       case 'error':
-        void ports.dialog.systemAlert('error occured').catch(() => undefined);
-        break;
+        return ports.dialog.systemAlert('error occured').catch(() => undefined);
       default:
-        break;
+        return;
     }
   };
 }

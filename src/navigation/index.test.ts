@@ -40,8 +40,7 @@ describe('a shared link into the shell', () => {
     const win = windowAt('/app/contact-kti-chat/12');
     const navigation = createNavigation({ window: win, base: '/' });
     const t = await createTestContext({ storage });
-    navigation.attach(t.ctx);
-    await t.settle();
+    await navigation.attach(t.ctx);
     expect(navigation.navigator.current().state).toBe(state);
     expect(win.urls.at(-1)).toBe(url);
     expect(navigation.navigator.canGoBack()).toBe(false);

@@ -23,7 +23,8 @@ export function createNavigation(options: NavigationOptions = {}): {
   nav: Nav;
   navigator: Navigator;
   View: ComponentType<{ ctx: AppContext }>;
-  attach(ctx: AppContext): void;
+  /** Resolves once the stored session has decided where a linked address inside the shell leads. */
+  attach(ctx: AppContext): Promise<void>;
 } {
   const win = options.window ?? (typeof window === 'undefined' ? undefined : window);
   const base = options.base ?? import.meta.env?.BASE_URL ?? '/';
@@ -39,16 +40,19 @@ export function createNavigation(options: NavigationOptions = {}): {
     navigator,
     View: ({ ctx }) => createElement(NavigationView, { ctx, navigator, pending }),
     attach(ctx) {
-      if (!pending.get()) return;
-      ctx.whenReady(() => {
-        void ctx.session
-          .isSignedIn()
-          .catch(() => false)
-          .then((signedIn) => {
-            if (!signedIn) navigator.openRoot(FALLBACK.state);
-            pending.set(false);
-          });
-      });
+      if (!pending.get()) return Promise.resolve();
+      return new Promise((resolve) =>
+        ctx.whenReady(() => {
+          void ctx.session
+            .isSignedIn()
+            .catch(() => false)
+            .then((signedIn) => {
+              if (!signedIn) navigator.openRoot(FALLBACK.state);
+              pending.set(false);
+              resolve();
+            });
+        }),
+      );
     },
   };
 }

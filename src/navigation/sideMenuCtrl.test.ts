@@ -148,7 +148,6 @@ describe('shell opening', () => {
     const { t, ctrl } = await shell({ responder: () => reply });
     t.ctx.root.values.patch({ unread: 2 });
     await ctrl.open();
-    await t.settle();
     expect(t.popupTitles()).toEqual(alerts);
     expect(t.toasts).toEqual(toasts);
     expect(t.toasts).not.toContain(CONNECTION_FAILED);
@@ -161,7 +160,6 @@ describe('log-out', () => {
   it('asks first; No changes nothing', async () => {
     const { t, ctrl } = await shell();
     const done = ctrl.logout();
-    await t.settle();
     const popup = t.ctx.root.ui.get().popups[0];
     expect(popup).toMatchObject({ title: 'Log-out', template: 'Are you sure you want to log-out now?' });
     expect(popup.buttons.map((b) => [b.text, b.type])).toEqual([

@@ -5,6 +5,7 @@ import { ModalSlot } from '../app/modalSlot';
 import { getUnreadNotifications } from '../service/contracts/notifications';
 import { request } from '../service/request';
 import { locationKey, normalizeParams, openRootAt, type Destination } from './routes';
+import { signOutSocial } from '../session/socialSignOut';
 
 export { accountPicture, NO_PHOTO } from '../service/media';
 
@@ -128,13 +129,7 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     });
     if (!yes) return;
     root.showLoading();
-    if (root.values.get().userinfo.registration_type === 'facebook') {
-      try {
-        void ports.social.signOut().catch(() => undefined);
-      } catch {
-        // not reported
-      }
-    }
+    signOutSocial(this.ctx);
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY_MS));
     try {
       void ports.push.unregister().catch(() => undefined);

@@ -1,6 +1,7 @@
-// Draws the navigator's screens: pages are loaded on demand, kept screens stay mounted but hidden.
-import { Component, memo, type ComponentType, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+// Draws the navigator's screens: pages are loaded on demand, kept screens stay mounted but hidden. A page
+// that cannot load shows the connection-failure toast; its screen loads it again when opened again.
+import { Component, memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
 import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
 import { Store } from '../app/store';
@@ -9,22 +10,29 @@ import type { RouteParams } from './nav';
 import type { Navigator } from './navigator';
 import { routeOf, SHELL, titleOf } from './routes';
 import type { ShellProps, ShellScreen } from './shell';
+import { CONNECTION_FAILED } from '../service/request';
 import './navigation.css';
 
 type PageModule = { default: ComponentType<PageProps> };
 
 const loaders = import.meta.glob<PageModule>('../templates/*.tsx');
 
+/** A page whose module could not be fetched; opening its screen again tries again. */
+const FAILED = 'failed';
+type Known = ComponentType<PageProps> | null | typeof FAILED;
+
 /**
  * Page modules, loaded on first use. A loaded page arrives through a store rather than Suspense, so the
  * screen mounts in one uninterrupted render and its controller is created exactly once.
  */
 class PageLibrary {
-  readonly store = new Store<Record<string, ComponentType<PageProps> | null>>({});
+  readonly store = new Store<Record<string, Known>>({});
   private loading = new Set<string>();
 
-  /** The page component, null when there is no such page, undefined while it loads. */
-  get(name: string): ComponentType<PageProps> | null | undefined {
+  constructor(private readonly onFailure: () => void) {}
+
+  /** The page component, null when there is no such page, FAILED when it could not load, undefined while it loads. */
+  get(name: string): Known | undefined {
     const known = this.store.get();
     if (name in known) return known[name];
     const load = loaders[`../templates/${name}.tsx`];
@@ -33,18 +41,38 @@ class PageLibrary {
       this.loading.add(name);
       // Settles later, never during the render that asked.
       load().then(
-        (module) => this.store.patch({ [name]: module.default }),
+        (module) => {
+          this.loading.delete(name);
+          this.store.patch({ [name]: module.default });
+        },
         (error: unknown) => {
           console.error(error);
-          this.store.patch({ [name]: null });
+          this.loading.delete(name);
+          this.store.patch({ [name]: FAILED });
+          this.onFailure();
         },
       );
     }
     return undefined;
   }
+
+  /** Forgets a failed load, so the next render asks for the page again. */
+  retry(name: string): void {
+    const { [name]: known, ...rest } = this.store.get();
+    if (known === FAILED) this.store.set(rest);
+  }
 }
 
-const library = new PageLibrary();
+/** Where a page could not load and no navigation bar is around it: a way to try again. */
+function Unavailable({ onRetry }: { onRetry(): void }) {
+  return (
+    <IonContent className="ion-padding ion-text-center">
+      <IonButton fill="clear" onClick={onRetry}>
+        Try Again
+      </IonButton>
+    </IonContent>
+  );
+}
 
 /** A page that fails to load or to draw leaves its screen empty instead of taking the app down. */
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -61,14 +89,23 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const PageHost = memo(function PageHost(props: {
+  library: PageLibrary;
   page: string;
   ctx: AppContext;
   params: RouteParams;
   active: boolean;
+  /** No navigation bar around it to leave the screen by. */
+  bare?: boolean;
 }) {
+  const { library, page, active } = props;
   useStore(library.store);
-  const Page = library.get(props.page);
-  if (!Page) return <IonContent />;
+  // Opening the screen again, or a new screen of a page that failed, loads the page again.
+  useEffect(() => {
+    if (active) library.retry(page);
+  }, [library, page, active]);
+  const Page = library.get(page);
+  if (Page === FAILED && props.bare) return <Unavailable onRetry={() => library.retry(page)} />;
+  if (!Page || Page === FAILED) return <IonContent />;
   return (
     <PageBoundary>
       <Page ctx={props.ctx} params={props.params} active={props.active} />
@@ -85,6 +122,7 @@ export function NavigationView({
   navigator: Navigator;
   pending: Store<boolean>;
 }) {
+  const [library] = useState(() => new PageLibrary(() => ctx.root.showToast(CONNECTION_FAILED)));
   const snap = useStore(navigator.store);
   const waiting = useStore(pending);
   useStore(library.store);
@@ -95,7 +133,7 @@ export function NavigationView({
   if (route.shell === null) {
     return (
       <div className="ion-page nav-screen" key={`${snap.generation}:${current.id}`}>
-        <PageHost page={route.page} ctx={ctx} params={current.params} active />
+        <PageHost library={library} page={route.page} ctx={ctx} params={current.params} active bare />
       </div>
     );
   }
@@ -111,14 +149,30 @@ export function NavigationView({
         active,
         canGoBack: active ? snap.entries.length > 1 : snap.entries.findIndex((e) => e.screen === s.id) > 0,
         transition: active ? snap.transition : 'none',
-        element: <PageHost page={routeOf(s.state).page} ctx={ctx} params={s.params} active={active} />,
+        element: (
+          <PageHost
+            library={library}
+            page={routeOf(s.state).page}
+            ctx={ctx}
+            params={s.params}
+            active={active}
+          />
+        ),
       };
     });
-  const Shell = library.get(SHELL.page) as ComponentType<ShellProps> | null | undefined;
+  const Shell = library.get(SHELL.page);
+  if (Shell === FAILED) {
+    return (
+      <div className="ion-page nav-screen">
+        <Unavailable onRetry={() => library.retry(SHELL.page)} />
+      </div>
+    );
+  }
   if (!Shell) return null;
+  const ShellPage = Shell as ComponentType<ShellProps>;
   return (
     <PageBoundary key={snap.generation}>
-      <Shell ctx={ctx} params={{}} active screens={screens} onBack={() => ctx.nav.back()} />
+      <ShellPage ctx={ctx} params={{}} active screens={screens} onBack={() => ctx.nav.back()} />
     </PageBoundary>
   );
 }

@@ -1,12 +1,10 @@
-// The built-in list of cities and municipalities, fetched on first use so it stays out of the first load.
+// The built-in list of cities and municipalities. It travels with each screen that owns a city picker,
+// so a picker that opens has its list, connection or not.
+import list from './cities.json';
+
 export interface City {
   city_id: string;
   city_name: string;
 }
 
-let loading: Promise<City[]> | null = null;
-
-export function loadCities(): Promise<City[]> {
-  loading ??= import('./cities.json').then((m) => m.default as City[]);
-  return loading;
-}
+export const cities: City[] = list;

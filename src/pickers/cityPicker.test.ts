@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CityPicker } from './cityPicker';
-import { loadCities } from './cities';
+import { cities } from './cities';
 import { createRoot } from '../app/root';
 
 async function picker() {
   const root = createRoot({ show: async () => {} });
   const p = new CityPicker(root);
-  p.setCities(await loadCities());
+  p.setCities(cities);
   return { p, root };
 }
 

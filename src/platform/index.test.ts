@@ -3,6 +3,8 @@ import { readSettings } from '../app/settings';
 
 const visibilityListeners: Array<(open: boolean) => void> = [];
 const stored = new Map<string, string>();
+/** The registry the phone adapters were given: the plugin's listener fires it on a key press. */
+const loadedWith: { backKeys?: { fire(): boolean } } = {};
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {
@@ -12,25 +14,29 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 vi.mock('./native', () => ({
-  createNativePorts: (_settings: unknown, backKeys: { fire(): boolean }) => ({
-    storage: {
-      prefix: 'n:',
-      async get(this: { prefix: string }, key: string) {
-        return stored.get(this.prefix + key) ?? null;
+  createNativePorts: (_settings: unknown, backKeys: { fire(): boolean }) => {
+    loadedWith.backKeys = backKeys;
+    return {
+      storage: {
+        prefix: 'n:',
+        async get(this: { prefix: string }, key: string) {
+          return stored.get(this.prefix + key) ?? null;
+        },
+        async set(this: { prefix: string }, key: string, value: string) {
+          stored.set(this.prefix + key, value);
+        },
       },
-      async set(this: { prefix: string }, key: string, value: string) {
-        stored.set(this.prefix + key, value);
+      keyboard: {
+        onVisibility(listener: (open: boolean) => void) {
+          visibilityListeners.push(listener);
+          return () => visibilityListeners.splice(visibilityListeners.indexOf(listener), 1);
+        },
       },
-    },
-    keyboard: {
-      onVisibility(listener: (open: boolean) => void) {
-        visibilityListeners.push(listener);
-        return () => visibilityListeners.splice(visibilityListeners.indexOf(listener), 1);
-      },
-    },
-    // Lets the test press the key the way the plugin listener does.
-    backKey: { press: () => backKeys.fire() },
-  }),
+      statusBar: { available: true, setDefaultStyle: async () => undefined },
+      // Only in the adapter: the phone ports forward what the port declares, nothing else.
+      share: { shareToFacebook: async () => undefined, enabled: true },
+    };
+  },
 }));
 
 const { createPorts } = await import('./index');
@@ -59,8 +65,21 @@ describe('createPorts in the phone shell', () => {
     stopEarly();
     expect(visibilityListeners).toHaveLength(0);
 
-    (ports.backKey as unknown as { press(): Promise<boolean> }).press();
-    await Promise.resolve();
+    expect(loadedWith.backKeys?.fire()).toBe(true);
     expect(pressed).toEqual(['back rule']);
+  });
+
+  it('has the members its port declares and no others, each a value or a method as declared', async () => {
+    const ports = createPorts(readSettings({ KORVEL_HOST: 'http://service.test' }));
+    await ports.platform.ready();
+    // A member no port declares is missing, not a function that would answer a promise.
+    const share = ports.share as unknown as Record<string, unknown>;
+    expect(share.enabled).toBeUndefined();
+    // Values answer at once from the shell, before and after the adapters load.
+    expect(ports.statusBar.available).toBe(false);
+    expect(Object.keys(ports.statusBar).sort()).toEqual(['available', 'setDefaultStyle']);
+    expect(Object.keys(ports.storage).sort()).toEqual(['get', 'set']);
+    expect((ports.storage as unknown as Record<string, unknown>).then).toBeUndefined();
+    await expect(Promise.resolve(ports.storage)).resolves.toBe(ports.storage);
   });
 });

@@ -9,26 +9,30 @@ export function createPorts(settings: Settings): Ports {
   return Capacitor.isNativePlatform() ? createPhonePorts(settings) : createWebPorts(settings);
 }
 
+/** The members of a port that answer a promise: only those can wait for the adapter to load. */
+type Deferrable<P> = {
+  [M in keyof P]-?: P[M] extends (...args: never[]) => Promise<unknown> ? M : never;
+}[keyof P];
+
 /**
- * Every call of a port method waits for the loaded adapter and forwards to it; members in `now`
- * answer at once, for what must be known before the plugins have loaded.
+ * The named methods of a port, each waiting for the loaded adapter and forwarding to it. Members left
+ * out do not exist, so every other member (a value, a method that answers at once) must be given by
+ * the caller, or the port does not type-check.
  */
-function deferred<K extends keyof Ports>(
+function deferred<K extends keyof Ports, M extends Deferrable<Ports[K]>>(
   loaded: Promise<Ports>,
   port: K,
-  now: Partial<Ports[K]> = {},
-): Ports[K] {
-  return new Proxy(now as object, {
-    get(target, member) {
-      if (member in target) return (target as Record<PropertyKey, unknown>)[member];
-      if (member === 'then') return undefined;
-      return (...args: unknown[]) =>
-        loaded.then((ports) => {
-          const fn = (ports[port] as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[member];
-          return fn.apply(ports[port], args);
-        });
-    },
-  }) as Ports[K];
+  members: readonly M[],
+): Pick<Ports[K], M> {
+  const forwarding = members.map((member) => {
+    const call = (...args: unknown[]) =>
+      loaded.then((ports) => {
+        const adapter = ports[port];
+        return (adapter[member] as (...a: unknown[]) => Promise<unknown>).apply(adapter, args);
+      });
+    return [member, call] as const;
+  });
+  return Object.fromEntries(forwarding) as unknown as Pick<Ports[K], M>;
 }
 
 /** A subscription made before the adapter loaded is attached once it has. */
@@ -53,20 +57,28 @@ function createPhonePorts(settings: Settings): Ports {
   const backKeys = new BackKeyRegistry();
   // Started at once: the plugins are local files inside the shell.
   const loaded = import('./native').then((m) => m.createNativePorts(settings, backKeys));
-  const later = <K extends keyof Ports>(port: K, now?: Partial<Ports[K]>) => deferred(loaded, port, now);
+  const later = <K extends keyof Ports, M extends Deferrable<Ports[K]>>(port: K, ...members: M[]) =>
+    deferred(loaded, port, members);
   return {
-    storage: later('storage'),
-    toast: later('toast'),
-    dialog: later('dialog'),
-    keyboard: later('keyboard', {
+    storage: later('storage', 'get', 'set'),
+    toast: later('toast', 'show'),
+    dialog: later('dialog', 'systemAlert'),
+    keyboard: {
+      ...later('keyboard', 'hideAccessoryBar', 'disableScroll'),
       available: Capacitor.isPluginAvailable('Keyboard'),
       onVisibility: deferredSubscription(loaded, (ports, listener: (open: boolean) => void) =>
         ports.keyboard.onVisibility(listener),
       ),
-    }),
-    statusBar: later('statusBar', { available: Capacitor.isPluginAvailable('StatusBar') }),
-    backKey: later('backKey', { register: (priority, handler) => backKeys.register(priority, handler) }),
-    platform: later('platform', {
+    },
+    statusBar: {
+      ...later('statusBar', 'setDefaultStyle'),
+      available: Capacitor.isPluginAvailable('StatusBar'),
+    },
+    backKey: {
+      ...later('backKey', 'exitApp'),
+      register: (priority, handler) => backKeys.register(priority, handler),
+    },
+    platform: {
       // Ready once the adapters are in place; a failed load must not hold the app at start-up.
       ready: () =>
         loaded.then(
@@ -77,19 +89,21 @@ function createPhonePorts(settings: Settings): Ports {
         const platform = Capacitor.getPlatform();
         return platform === 'ios' || platform === 'android' ? platform : undefined;
       },
-    }),
-    push: later('push'),
-    liveUpdate: later('liveUpdate', {
+    },
+    push: later('push', 'register', 'unregister'),
+    liveUpdate: {
+      ...later('liveUpdate', 'check', 'download', 'apply'),
       init: (appId) => void loaded.then((ports) => ports.liveUpdate.init(appId)).catch(() => undefined),
-    }),
-    social: later('social'),
-    datePicker: later('datePicker'),
-    camera: later('camera'),
-    fileTransfer: later('fileTransfer'),
-    fileOpener: later('fileOpener'),
-    sharedStorage: later('sharedStorage'),
-    browser: later('browser'),
-    share: later('share'),
+    },
+    social: later('social', 'signOut'),
+    datePicker: later('datePicker', 'pick'),
+    camera: later('camera', 'getPicture'),
+    fileTransfer: later('fileTransfer', 'upload', 'download'),
+    fileOpener: later('fileOpener', 'open'),
+    sharedStorage: later('sharedStorage', 'saveToDownloads'),
+    calendar: later('calendar', 'add'),
+    browser: later('browser', 'open'),
+    share: later('share', 'shareToFacebook'),
     fetch: (...args) => fetch(...args),
   };
 }

@@ -143,6 +143,11 @@ export interface SharedStoragePort {
   saveToDownloads(url: string, fileName: string): Promise<string>;
 }
 
+export interface CalendarPort {
+  /** Hands an iCalendar file to the system: the phone opens it (its calendar app), a browser downloads it. */
+  add(fileName: string, text: string): Promise<void>;
+}
+
 export interface BrowserPort {
   /** In-app browser in a new window with its location bar. */
   open(url: string): Promise<void>;
@@ -168,6 +173,7 @@ export interface Ports {
   fileTransfer: FileTransferPort;
   fileOpener: FileOpenerPort;
   sharedStorage: SharedStoragePort;
+  calendar: CalendarPort;
   browser: BrowserPort;
   share: SharePort;
   fetch: typeof fetch;

@@ -69,6 +69,12 @@ export function createApi(host: string, fetchImpl: typeof fetch, transfer: FileT
             headers: { 'Content-Type': FORM_CONTENT_TYPE },
             body: formBody(fields),
           });
+        case 'json':
+          return exchange(url(path), {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
+          });
         case 'query':
           return exchange(withQuery(url(path), fields as Record<string, Plain>), { method: 'GET' });
         case 'pathToken': {

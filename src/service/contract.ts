@@ -3,8 +3,11 @@ import * as v from 'valibot';
 import { NO_FIELDS } from './schema';
 
 /** form: POST with a form body; query: GET with a query string; pathToken: GET with "?token=" glued to the path;
- *  upload: multipart POST through the file transfer port. */
-export type RequestKind = 'form' | 'query' | 'pathToken' | 'upload';
+ *  upload: multipart POST through the file transfer port; json: POST with a JSON body (the organiser command). */
+export type RequestKind = 'form' | 'query' | 'pathToken' | 'upload' | 'json';
+
+/** Who may call: the holder of a session token, anyone, or the organiser with its key. */
+export type Access = 'session' | 'none' | 'organiser';
 
 export interface Envelope<D = unknown> {
   status?: unknown;
@@ -29,6 +32,8 @@ export interface Call<
   readonly path: string;
   /** The request carries the stored session's `token`; false only for calls made before a session exists. */
   readonly session: boolean;
+  /** Sent by the organiser command with the organiser key as a bearer token. */
+  readonly organiser: boolean;
   /** The request also carries the stored record's `account_id`. */
   readonly account: boolean;
   /** Part name of the file in an upload. */
@@ -62,6 +67,7 @@ const METHOD: Record<RequestKind, 'GET' | 'POST'> = {
   query: 'GET',
   pathToken: 'GET',
   upload: 'POST',
+  json: 'POST',
 };
 
 export function defineCall<
@@ -71,6 +77,9 @@ export function defineCall<
 >(options: {
   kind: RequestKind;
   path: string;
+  /** Default "session". */
+  access?: Access;
+  /** `session: false` is the same as `access: 'none'`. */
   session?: boolean;
   account?: boolean;
   filePart?: string;
@@ -83,7 +92,8 @@ export function defineCall<
     method: METHOD[options.kind],
     kind: options.kind,
     path: options.path,
-    session: options.session ?? true,
+    session: (options.access ?? (options.session === false ? 'none' : 'session')) === 'session',
+    organiser: options.access === 'organiser',
     account: options.account ?? false,
     filePart: options.filePart,
     fields: (options.fields ?? NO_FIELDS) as FS,

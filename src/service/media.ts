@@ -5,6 +5,8 @@ const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '
 /** The app's own pictures for a missing logo and a missing account picture. */
 export const NO_LOGO = `${base}img/no-logo.png`;
 export const NO_PHOTO = `${base}img/no-photo.png`;
+/** The organiser's logo, shipped with the app. */
+export const ORGANISER_LOGO = `${base}img/logo.svg`;
 
 /** A file name stays one path segment, whatever the service sends. */
 const segment = (name: string) => encodeURIComponent(name);
@@ -15,6 +17,10 @@ function logo(imgDir: string, folder: string, file: string | null | undefined): 
 
 export const eventLogo = (imgDir: string, file: string | null | undefined) => logo(imgDir, 'events', file);
 export const companyLogo = (imgDir: string, file: string | null | undefined) => logo(imgDir, 'company', file);
+
+/** Lists that show no placeholder ask for the folder's address even when the file name is empty. */
+const fileIn = (imgDir: string, folder: string, file: string | null | undefined) =>
+  `${imgDir}/${folder}/${segment(file ?? '')}`;
 
 export const advertPicture = (imgDir: string, file: string) => `${imgDir}/advertisements/${segment(file)}`;
 
@@ -38,6 +44,9 @@ export const documentUrl = (imgDir: string, applicantId: string | number, file: 
 export interface Media {
   eventLogo(file: string | null | undefined): string;
   companyLogo(file: string | null | undefined): string;
+  /** The file's address in its folder, without the placeholder for a missing one. */
+  eventFile(file: string | null | undefined): string;
+  companyFile(file: string | null | undefined): string;
   advert(file: string): string;
   companyVideo(file: string | null | undefined): string;
   accountPicture(user: UserRecord, cacheBust: string | number): string;
@@ -49,6 +58,8 @@ export function bindMedia(imgDir: () => string, host: string): Media {
   return {
     eventLogo: (file) => eventLogo(imgDir(), file),
     companyLogo: (file) => companyLogo(imgDir(), file),
+    eventFile: (file) => fileIn(imgDir(), 'events', file),
+    companyFile: (file) => fileIn(imgDir(), 'company', file),
     advert: (file) => advertPicture(imgDir(), file),
     companyVideo: (file) => companyVideo(host, file),
     accountPicture: (user, cacheBust) => accountPicture(user, imgDir(), cacheBust),

@@ -105,6 +105,29 @@ describe('the usual reaction', () => {
     expect(empty.result).toMatchObject({ ok: true, data: { n: 0 } });
   });
 
+  it('drops list rows without their key, and takes a record without its key for no usable answer', async () => {
+    const row = answer.record({ id: answer.key(), name: answer.text() });
+    const listed = defineCall({ kind: 'query', path: '/api/v2/rows', data: answer.list(row) });
+    const saved = defineCall({ kind: 'form', path: '/api/v2/save-row', data: row });
+    const t = await createTestContext({
+      storage: USER,
+      responder: (r) =>
+        r.path.includes('save-row')
+          ? { status: 'success', data: { name: 'no id' } }
+          : { status: 'success', data: [{ id: 1, name: 'a' }, { name: 'no id' }, 'x', { id: 2 }] },
+    });
+    expect(await request(t.ctx, listed)).toMatchObject({
+      ok: true,
+      data: [
+        { id: 1, name: 'a' },
+        { id: 2, name: '' },
+      ],
+    });
+    expect(await request(t.ctx, saved)).toEqual({ ok: false, refused: false, message: '' });
+    expect(t.toasts).toEqual([CONNECTION_FAILED]);
+    expect(t.ctx.root.ui.get().loading).toBe(false);
+  });
+
   it('lets a call choose a toast, silence or its own transport text', async () => {
     const t = await createTestContext({
       responder: (r) => (r.path.includes('probe') ? { status: 'x', message: 'm' } : 'drop'),

@@ -20,7 +20,7 @@ export type Result<D> =
   | { ok: true; data: D; message: string }
   /** The service answered with a non-success status. */
   | { ok: false; refused: true; message: string; envelope: Envelope }
-  /** No usable answer: no connection, a non-2xx status, or a body that is no envelope. */
+  /** No usable answer: no connection, a non-2xx status, a body that is no envelope, or a record without its key. */
   | { ok: false; refused: false; message: '' };
 
 export interface RequestOptions<C extends Call> {
@@ -73,8 +73,14 @@ async function exchange<C extends Call>(
   if (outcome.kind === 'transport') return { ok: false, refused: false, message: '' };
   const { envelope } = outcome;
   if (!isSuccess(envelope)) return { ok: false, refused: true, message: messageOf(envelope), envelope };
-  // A wrong type in the answer never reaches a screen.
-  return { ok: true, data: v.parse(call.data, envelope.data) as DataOf<C>, message: messageOf(envelope) };
+  // A wrong type in the answer never reaches a screen; an answer without a record's key is no usable answer.
+  let data: DataOf<C>;
+  try {
+    data = v.parse(call.data, envelope.data) as DataOf<C>;
+  } catch {
+    return { ok: false, refused: false, message: '' };
+  }
+  return { ok: true, data, message: messageOf(envelope) };
 }
 
 export async function request<C extends Call>(

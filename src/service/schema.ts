@@ -93,8 +93,13 @@ export const answer = {
       if (!Array.isArray(x)) return [];
       const out: Array<v.InferOutput<S>> = [];
       for (const entry of x) {
-        const r = v.safeParse(item, entry);
-        if (r.success) out.push(r.output);
+        // A record's own cleaning throws when a required key is missing.
+        try {
+          const r = v.safeParse(item, entry);
+          if (r.success) out.push(r.output);
+        } catch {
+          // left out
+        }
       }
       return out;
     }),

@@ -5,8 +5,8 @@ import { ListContent } from '../ui/ListContent';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { DashboardCtrl } from '../events/dashboardCtrl';
-import { AdCarousel } from '../events/AdCarousel';
-import { Logo } from '../events/Logo';
+import { AdCarousel } from '../ui/AdCarousel';
+import { Logo } from '../ui/Logo';
 import type { Code } from '../service/contracts/common';
 import '../events/events.css';
 

@@ -4,9 +4,9 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventDetailCtrl } from '../events/eventDetailCtrl';
 import { isClickable } from '../events/eventText';
-import { Logo } from '../events/Logo';
-import { ApplyShareRow } from '../events/ApplyShareRow';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { Logo } from '../ui/Logo';
+import { ApplyShareRow } from '../ui/ApplyShareRow';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import type { Participant } from '../service/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
 import '../events/events.css';
@@ -71,6 +71,7 @@ export default function EventDetails({ ctx, params }: PageProps) {
         isOpen={s.application.codeModal}
         card={s.application}
         onClose={() => ctrl.application.closeCodeModal()}
+        onCalendar={() => void ctrl.application.addToCalendar()}
       />
     </IonContent>
   );

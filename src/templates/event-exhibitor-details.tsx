@@ -13,13 +13,13 @@ import {
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
-import { Logo } from '../events/Logo';
-import { ApplyShareRow } from '../events/ApplyShareRow';
-import { ServiceMarkup } from '../events/ServiceMarkup';
+import { Logo } from '../ui/Logo';
+import { ApplyShareRow } from '../ui/ApplyShareRow';
+import { ServiceMarkup } from '../ui/ServiceMarkup';
 import EventApplyCode from './modal/event-apply-code';
-import CompanyProfile from './modal/profile';
-import CompanyVideo from './modal/company-video';
+import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
+import { Text } from '../ui/Text';
 
 export default function EventExhibitorDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
@@ -39,7 +39,9 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         <Logo className="company-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
         <IonItemDivider>Company Name</IonItemDivider>
         <IonItem lines="none">
-          <IonLabel className="ion-text-wrap">{name}</IonLabel>
+          <IonLabel className="ion-text-wrap">
+            <Text>{name}</Text>
+          </IonLabel>
         </IonItem>
         <IonItemDivider>Company Profile</IonItemDivider>
         <IonItem lines="none" button detail={false} onClick={() => ctrl.showFullProfile()}>
@@ -55,7 +57,9 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
       {s.jobs.map((job, i) => (
         <IonCard key={i}>
           <IonCardHeader>
-            <IonCardTitle>{job.job_description}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{job.job_description}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <ServiceMarkup className="qualifications" html={job.qualifications} onLink={openLink} />
@@ -67,22 +71,9 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps) {
         isOpen={s.application.codeModal}
         card={s.application}
         onClose={() => ctrl.application.closeCodeModal()}
+        onCalendar={() => void ctrl.application.addToCalendar()}
       />
-      <CompanyProfile
-        isOpen={s.profileModal}
-        companyName={name}
-        profile={s.details?.company_profile}
-        video={s.details?.video}
-        onClose={() => ctrl.closeProfile()}
-        onVideo={() => ctrl.startCompanyVideo()}
-        onLink={openLink}
-      />
-      <CompanyVideo
-        isOpen={s.videoModal}
-        companyName={name}
-        src={s.videoSrc}
-        onClose={() => ctrl.stopCompanyVideo()}
-      />
+      <CompanyModalPages modals={ctrl.modals} state={s} company={s.details} onLink={openLink} />
     </IonContent>
   );
 }

@@ -1,27 +1,22 @@
 // The login screen: logo, Login and Sign-up tabs, footer, and its two modal pages.
-import { lazy, Suspense, useState } from 'react';
 import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInput,
-  IonItem,
   IonLabel,
   IonList,
   IonSegment,
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
-import { Errors, FormField, TapField } from '../ui/fields';
+import { Errors, FormField, MobileField, TapField } from '../ui/fields';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { LoginCtrl, type LoginState } from '../account/loginCtrl';
 import ForgotPassword from './modal/forgot-password';
-import { useStore } from '../app/useStore';
+import CitiesList from './modal/cities-list';
 import './login.css';
-
-// The city picker and its list load when the picker is first opened, not with the login screen.
-const CitiesList = lazy(() => import('./modal/cities-list'));
+import { Text } from '../ui/Text';
 
 const LOGO = `${import.meta.env.BASE_URL}img/logo.svg`;
 
@@ -76,7 +71,7 @@ function LoginTab({ ctrl }: { ctrl: LoginCtrl }) {
 function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   const form = ctrl.signup;
   const errors = form.errors();
-  const { values: signup, typed } = state.signup;
+  const signup = state.signup.values;
   return (
     <form
       name="signUpForm"
@@ -103,22 +98,13 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
           placeholder="Enter your last name"
           errors={errors}
         />
-        <IonItem>
-          <IonLabel position="stacked">Mobile Number *</IonLabel>
-          <div className="mobile-row">
-            <strong className="mobile-prefix">+63</strong>
-            <IonInput
-              aria-label="Mobile Number"
-              type="number"
-              name="mobile"
-              inputmode="numeric"
-              placeholder="*********"
-              value={typed.mobile ?? ''}
-              onIonInput={(e) => form.type('mobile', String(e.detail.value ?? ''))}
-            />
-          </div>
-        </IonItem>
-        <Errors lines={errors.mobile} />
+        <MobileField
+          form={form}
+          field="mobile"
+          label="Mobile Number *"
+          name="Mobile Number"
+          errors={errors}
+        />
         <FormField
           form={form}
           field="email_address"
@@ -138,7 +124,7 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
           label="City *"
           value={signup.city}
           empty="Select your City or Municipality"
-          onTap={() => void ctrl.showCities()}
+          onTap={() => ctrl.showCities()}
         />
         <Errors lines={errors.city} />
         <FormField
@@ -171,9 +157,6 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
 
 export default function LoginPage({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new LoginCtrl(ctx));
-  const picker = useStore(ctrl.cityPicker.store);
-  const [pickerLoaded, setPickerLoaded] = useState(false);
-  if (picker.shown && !pickerLoaded) setPickerLoaded(true);
   return (
     <>
       <IonContent className="login-page">
@@ -186,10 +169,14 @@ export default function LoginPage({ ctx }: PageProps) {
           onIonChange={(e) => ctrl.changeTab(e.detail.value !== 'signup')}
         >
           <IonSegmentButton value="login">
-            <IonLabel>Login</IonLabel>
+            <IonLabel>
+              <Text>Login</Text>
+            </IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="signup">
-            <IonLabel>Sign-up</IonLabel>
+            <IonLabel>
+              <Text>Sign-up</Text>
+            </IonLabel>
           </IonSegmentButton>
         </IonSegment>
         {state.tab_login ? <LoginTab ctrl={ctrl} /> : <SignupTab ctrl={ctrl} state={state} />}
@@ -202,11 +189,7 @@ export default function LoginPage({ ctx }: PageProps) {
         </IonFooter>
       )}
       <ForgotPassword ctrl={ctrl} state={state} />
-      {pickerLoaded && (
-        <Suspense fallback={null}>
-          <CitiesList picker={ctrl.cityPicker} onSelect={(city) => ctrl.selectCity(city)} />
-        </Suspense>
-      )}
+      <CitiesList picker={ctrl.cityPicker} onSelect={(city) => ctrl.selectCity(city)} />
     </>
   );
 }

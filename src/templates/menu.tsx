@@ -21,6 +21,7 @@ import { useStore } from '../app/useStore';
 import type { ShellProps, ShellScreen } from '../navigation/shell';
 import { NavBarEndContext } from '../navigation/navBar';
 import { MENU_ITEMS, SideMenuCtrl, unreadBadge } from '../navigation/sideMenuCtrl';
+import { Text } from '../ui/Text';
 
 const MENU_ID = 'side-menu';
 
@@ -42,7 +43,9 @@ function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }
               <IonMenuButton menu={MENU_ID} autoHide={false} aria-label="Menu" />
             )}
           </IonButtons>
-          <IonTitle>{screen.title}</IonTitle>
+          <IonTitle>
+            <Text>{screen.title}</Text>
+          </IonTitle>
           <IonButtons slot="end" ref={setEnd} />
         </IonToolbar>
       </IonHeader>
@@ -99,7 +102,9 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
                 className={item.sub ? 'menu-sub-item' : undefined}
                 onClick={() => ctrl.choose(item)}
               >
-                <IonLabel>{item.text}</IonLabel>
+                <IonLabel>
+                  <Text>{item.text}</Text>
+                </IonLabel>
                 {item.badge && badge !== null && (
                   <IonBadge slot="end" color="danger">
                     {badge}

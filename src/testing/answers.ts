@@ -1,5 +1,6 @@
 // Answer fixtures every controller test shares.
 import type { Reply, SentRequest } from './context';
+import type { Popup } from '../app/root';
 
 export const USER = { user: JSON.stringify({ token: 'tok', account_id: 7, name: 'Ana' }) };
 
@@ -39,4 +40,10 @@ export function popups(t: {
   ctx: { root: { ui: { get(): { popups: Array<{ title: string; template: string }> } } } };
 }) {
   return t.ctx.root.ui.get().popups.map((p) => [p.title, p.template]);
+}
+
+/** The topmost popup as title, text and buttons, e.g. to check a confirmation's exact texts. */
+export function topPopup(t: { ctx: { root: { ui: { get(): { popups: Popup[] } } } } }) {
+  const top = t.ctx.root.ui.get().popups.at(-1);
+  return top ? [top.title, top.template, top.buttons] : null;
 }

@@ -32,11 +32,12 @@ export interface TestContext {
     params?: Record<string, string>;
   }>;
   location: Location;
-  /** Answers the topmost popup (true = OK) and lets its continuation run. */
+  /** Answers the topmost popup (true = OK) and lets a continuation that sends nothing run;
+   *  an action that sends a request after the popup is awaited by its own promise. */
   answerPopup(ok: boolean): Promise<void>;
   popupTitles(): string[];
-  /** Lets pending promises and microtasks run. */
-  settle(): Promise<void>;
+  /** Resolves once a popup is open. */
+  popupShown(): Promise<void>;
   ports: Ports;
 }
 
@@ -126,6 +127,7 @@ export async function createTestContext(
     },
     fileOpener: { open: nothing },
     sharedStorage: { saveToDownloads: async (u) => u },
+    calendar: { add: nothing },
     browser: { open: nothing },
     share: { shareToFacebook: nothing },
     fetch: fakeFetch,
@@ -134,10 +136,6 @@ export async function createTestContext(
   const settings = { ...readSettings({ KORVEL_HOST: TEST_HOST }) };
   const { ctx, started } = launch(settings, ports, nav, () => () => {});
   await started;
-
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  };
 
   return {
     ctx,
@@ -154,10 +152,19 @@ export async function createTestContext(
       const top = popups[popups.length - 1];
       if (!top) throw new Error('no popup is open');
       top.resolve(ok);
-      await settle();
+      // One turn of the event loop runs every continuation already queued.
+      await new Promise((r) => setTimeout(r, 0));
     },
     popupTitles: () => ctx.root.ui.get().popups.map((p) => p.title),
-    settle,
+    popupShown: () =>
+      new Promise<void>((resolve) => {
+        if (ctx.root.ui.get().popups.length > 0) return resolve();
+        const off = ctx.root.ui.subscribe(() => {
+          if (ctx.root.ui.get().popups.length === 0) return;
+          off();
+          resolve();
+        });
+      }),
     ports,
   };
 }

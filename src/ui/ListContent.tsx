@@ -1,5 +1,5 @@
 // Screen content with pull-to-refresh, an empty text, and more rows fetched near the bottom.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   IonContent,
   IonInfiniteScroll,
@@ -16,11 +16,13 @@ export function ListContent(props: {
   empty?: { when: boolean; text: string; className?: string };
   /** Fetches the next page near the bottom, until `done`. */
   more?: { load: () => Promise<void>; done: boolean };
+  /** For a screen that scrolls its content itself. */
+  contentRef?: Ref<HTMLIonContentElement>;
   children?: ReactNode;
 }) {
   const { onRefresh, empty, more } = props;
   return (
-    <IonContent className={props.className}>
+    <IonContent className={props.className} ref={props.contentRef}>
       {onRefresh && (
         <IonRefresher
           slot="fixed"

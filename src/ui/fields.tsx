@@ -75,6 +75,40 @@ export function FormField<V extends object>(props: {
   );
 }
 
+/** A mobile number bound to a form field: the fixed "+63" in bold, then the ten digits. */
+export function MobileField<V extends object>(props: {
+  form: Form<V>;
+  field: keyof V & string;
+  label: string;
+  /** The entry's accessible name, when the label carries marks such as "*". */
+  name?: string;
+  errors?: FormErrors<V>;
+}) {
+  const { form, field } = props;
+  return (
+    <>
+      <IonItem>
+        <IonLabel position="stacked">
+          <span>{props.label}</span>
+        </IonLabel>
+        <div className="mobile-row">
+          <strong className="mobile-prefix">+63</strong>
+          <IonInput
+            aria-label={props.name ?? props.label}
+            type="number"
+            name={field}
+            inputmode="numeric"
+            placeholder="*********"
+            value={form.state.typed[field] ?? ''}
+            onIonInput={(e) => form.type(field, String(e.detail.value ?? ''))}
+          />
+        </div>
+      </IonItem>
+      <Errors lines={props.errors?.[field]} />
+    </>
+  );
+}
+
 /** A field that opens a picker when tapped; pale text while nothing is set. */
 export function TapField(props: {
   label: string;

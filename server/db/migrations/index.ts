@@ -4,7 +4,12 @@ import * as core from './001_core';
 import * as messaging from './002_messaging';
 import * as events from './003_events';
 import * as attainments from './009_attainments';
+import * as profile from './010_profile';
 import * as sessionUse from './010_session_use';
+import * as companyEvents from './012_company_events';
+import * as conversations from './013_conversations';
+import * as referrals from './014_referrals';
+import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 
 export const migrations: Record<string, Migration> = {
@@ -12,6 +17,11 @@ export const migrations: Record<string, Migration> = {
   '002_messaging': messaging,
   '003_events': events,
   '009_attainments': attainments,
+  '010_profile': profile,
   '010_session_use': sessionUse,
+  '012_company_events': companyEvents,
+  '013_conversations': conversations,
+  '014_referrals': referrals,
+  '020_desk': desk,
   '015_shared_state': sharedState,
 };

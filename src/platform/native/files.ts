@@ -2,9 +2,9 @@
 // shared "Download" folder (Android) or the app's Documents folder (iOS, shown in the Files app).
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import type { FileOpenerPort, FileTransferPort, SharedStoragePort } from '../ports';
+import type { CalendarPort, FileOpenerPort, FileTransferPort, SharedStoragePort } from '../ports';
 import { createWebFileTransfer } from '../web/files';
 import { safeFileName } from '../urls';
 
@@ -67,6 +67,21 @@ export function createNativeSharedStorage(): SharedStoragePort {
         return downloadTo(url, Directory.ExternalStorage, `Download/${name}`);
       }
       return downloadTo(url, Directory.Documents, name);
+    },
+  };
+}
+
+/** The file goes to the app's cache and is opened by whatever the phone opens calendar files with. */
+export function createNativeCalendar(): CalendarPort {
+  return {
+    async add(fileName, text) {
+      const { uri } = await Filesystem.writeFile({
+        path: safeFileName(fileName, 'event.ics'),
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await FileOpener.openFile({ path: uri, mimeType: 'text/calendar' });
     },
   };
 }

@@ -16,7 +16,12 @@ import { createNativeLiveUpdate } from './liveUpdate';
 import { createNativeSocial } from './social';
 import { createNativeDatePicker } from './datePicker';
 import { createNativeCamera } from './camera';
-import { createNativeFileOpener, createNativeFileTransfer, createNativeSharedStorage } from './files';
+import {
+  createNativeCalendar,
+  createNativeFileOpener,
+  createNativeFileTransfer,
+  createNativeSharedStorage,
+} from './files';
 import { createNativeBrowser, createNativeShare } from './browser';
 
 export function createNativePorts(settings: Settings, backKeys: BackKeyRegistry): Ports {
@@ -37,6 +42,7 @@ export function createNativePorts(settings: Settings, backKeys: BackKeyRegistry)
     fileTransfer: createNativeFileTransfer(fetchFn),
     fileOpener: createNativeFileOpener(),
     sharedStorage: createNativeSharedStorage(),
+    calendar: createNativeCalendar(),
     browser: createNativeBrowser(),
     share: createNativeShare(),
     fetch: fetchFn,

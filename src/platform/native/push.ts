@@ -34,11 +34,12 @@ export function createNativePush(): PushPort {
       await removeListeners();
       entryPoint = options.ecb;
       active = true;
+      // A refused or failed registration is reported by no event at all: nothing is shown, and login
+      // stays disabled until a later start registers.
       handles = await Promise.all([
         PushNotifications.addListener('registration', (token) =>
           deliver({ event: 'registered', regid: token.value }),
         ),
-        PushNotifications.addListener('registrationError', () => deliver({ event: 'error' })),
         PushNotifications.addListener('pushNotificationReceived', onNotification),
         PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
           onNotification(action.notification),

@@ -1,5 +1,5 @@
 // Browser files: uploads and downloads through fetch, "saving" through the browser's own download.
-import type { FileOpenerPort, FileTransferPort, SharedStoragePort } from '../ports';
+import type { CalendarPort, FileOpenerPort, FileTransferPort, SharedStoragePort } from '../ports';
 import { isWebUrl, safeFileName } from '../urls';
 
 async function fetchBlob(fetchFn: typeof fetch, url: string): Promise<Blob> {
@@ -35,19 +35,34 @@ export function createWebFileOpener(): FileOpenerPort {
   };
 }
 
+/** The browser's own download of what an object address holds. */
+function download(objectUrl: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = objectUrl;
+  link.download = safeFileName(fileName);
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
 export function createWebSharedStorage(fetchFn: typeof fetch): SharedStoragePort {
   return {
     async saveToDownloads(url, fileName) {
       const objectUrl = URL.createObjectURL(await fetchBlob(fetchFn, url));
-      const link = document.createElement('a');
-      link.href = objectUrl;
-      link.download = safeFileName(fileName);
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      download(objectUrl, fileName);
       // The address stays valid so the file can still be opened afterwards.
       return objectUrl;
+    },
+  };
+}
+
+export function createWebCalendar(): CalendarPort {
+  return {
+    async add(fileName, text) {
+      const objectUrl = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
+      download(objectUrl, fileName);
+      setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
     },
   };
 }

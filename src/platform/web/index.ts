@@ -11,24 +11,35 @@ import {
   createWebStatusBar,
 } from './device';
 import { createWebPush } from './push';
+import { DEVICE_TOKEN_KEY } from '../../session/store';
 import { createWebLiveUpdate } from './liveUpdate';
 import { createWebSocial } from './social';
 import { createWebDatePicker } from './datePicker';
 import { createWebCamera } from './camera';
-import { createWebFileOpener, createWebFileTransfer, createWebSharedStorage } from './files';
+import {
+  createWebCalendar,
+  createWebFileOpener,
+  createWebFileTransfer,
+  createWebSharedStorage,
+} from './files';
 import { createWebBrowser, createWebShare } from './browser';
 
 export function createWebPorts(settings: Settings): Ports {
   const fetchFn: typeof fetch = (...args) => fetch(...args);
+  const storage = createWebStorage();
   return {
-    storage: createWebStorage(),
+    storage,
     toast: createWebToast(),
     dialog: createWebDialog(),
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     backKey: createWebBackKey(),
     platform: createWebPlatform(),
-    push: createWebPush({ host: settings.host, fetch: fetchFn }),
+    push: createWebPush({
+      host: settings.host,
+      fetch: fetchFn,
+      storedId: () => storage.get(DEVICE_TOKEN_KEY),
+    }),
     liveUpdate: createWebLiveUpdate(settings, fetchFn),
     social: createWebSocial(),
     datePicker: createWebDatePicker(),
@@ -36,6 +47,7 @@ export function createWebPorts(settings: Settings): Ports {
     fileTransfer: createWebFileTransfer(fetchFn),
     fileOpener: createWebFileOpener(),
     sharedStorage: createWebSharedStorage(fetchFn),
+    calendar: createWebCalendar(),
     browser: createWebBrowser(),
     share: createWebShare(),
     fetch: fetchFn,

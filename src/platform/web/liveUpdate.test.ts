@@ -1,30 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebLiveUpdate } from './liveUpdate';
-
-const toBase64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes as ArrayBuffer).toString('base64');
+import { signedSnapshot, toBase64 } from '../signedSnapshot.fixture';
 
 describe('web live update', async () => {
-  const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
-    'sign',
-    'verify',
-  ]);
-  const key = toBase64(await crypto.subtle.exportKey('spki', pair.publicKey));
-  const bytes = new TextEncoder().encode('new build');
-  const signature = toBase64(
-    await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, bytes),
-  );
-  const files: Record<string, unknown> = {
-    'https://u.test/dev/latest.json': { id: 'build-2', url: 'https://u.test/b2.zip', signature },
-    'https://u.test/b2.zip': bytes,
-  };
-  const fetchFn = (async (input: RequestInfo | URL) => {
-    const body = files[String(input)];
-    if (body === undefined) return new Response('', { status: 404 });
-    return new Response(
-      body instanceof Uint8Array ? (body as Uint8Array<ArrayBuffer>) : JSON.stringify(body),
-    );
-  }) as typeof fetch;
-  const settings = { liveUpdateUrl: 'https://u.test', liveUpdatePublicKey: key };
+  const { fetchFn, settings } = await signedSnapshot('build-2', 'https://u.test/b2.zip');
 
   it.each([
     ['no update address', { ...settings, liveUpdateUrl: '' }, 'build-1', null],

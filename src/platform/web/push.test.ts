@@ -15,8 +15,8 @@ class FakeStream {
   close() {
     this.closed = true;
   }
-  emit(type: string, data?: string) {
-    const event = data === undefined ? new Event(type) : new MessageEvent(type, { data });
+  emit(type: string, data?: string, lastEventId?: string) {
+    const event = data === undefined ? new Event(type) : new MessageEvent(type, { data, lastEventId });
     for (const l of this.listeners.get(type) ?? []) l(event);
   }
 }
@@ -41,9 +41,10 @@ describe('web push over the service stream', () => {
     delete (globalThis as Record<string, unknown>).onTestPush;
   });
 
-  const start = async () => {
+  const start = async (stored: string | null = null) => {
     const push = createWebPush({
       host: HOST,
+      storedId: async () => stored,
       EventSource: FakeStream,
       fetch: (async (url: string, init: RequestInit) => {
         posts.push({ url, body: String(init.body) });
@@ -89,6 +90,47 @@ describe('web push over the service stream', () => {
       { event: 'registered', regid: 'abc' },
       { event: 'registered', regid: 'xyz' },
     ]);
+  });
+
+  it.each([
+    ['an id stored before', 'abc', `${HOST}/api/push/stream?regid=abc`],
+    ['an emptied one', '', `${HOST}/api/push/stream`],
+    ['none', null, `${HOST}/api/push/stream`],
+  ])('opens its stream with %s', async (_n, stored, url) => {
+    await start(stored);
+    expect(FakeStream.opened.map((f) => f.url)).toEqual([url]);
+  });
+
+  it('a registration asked for again replaces the stream, and one after unregister starts afresh', async () => {
+    const push = await start('abc');
+    const first = latest();
+    await push.register(options);
+    expect(first.closed).toBe(true);
+    expect(FakeStream.opened).toHaveLength(2);
+    latest().emit('registered', '{"regid":"abc"}');
+    await push.unregister();
+    expect(latest().closed).toBe(true);
+    // Unregistering while a registration is still settling leaves no stream behind.
+    const settling = push.register(options);
+    await push.unregister();
+    await settling;
+    expect(FakeStream.opened).toHaveLength(2);
+  });
+
+  it('reconnects after the last event it took and takes each event id once', async () => {
+    await start();
+    latest().emit('registered', '{"regid":"abc"}', '100');
+    latest().emit('message', '{"id":1}', '101');
+    latest().emit('message', '{"id":2}', '102');
+    latest().emit('error');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(latest().url).toBe(`${HOST}/api/push/stream?regid=abc&last=102`);
+    // The service sends again what came after 101 on its side; 102 was taken already.
+    latest().emit('registered', '{"regid":"abc"}', '101');
+    latest().emit('message', '{"id":2}', '102');
+    latest().emit('message', '{"id":3}', '103');
+    latest().emit('message', '{"id":3}', '103');
+    expect(events.filter((e) => e.event === 'message').map((e) => e.payload?.id)).toEqual([1, 2, 3]);
   });
 
   it('unregister closes the stream, tells the service, and nothing is delivered after', async () => {

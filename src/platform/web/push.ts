@@ -1,4 +1,5 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
+import * as calls from '../../service/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
 
 interface StreamLike {
@@ -12,6 +13,8 @@ export interface WebPushDeps {
   fetch?: typeof fetch;
   /** Wait before reconnect attempt n (from 0). */
   retryDelay?: (attempt: number) => number;
+  /** The registration id this browser was given before (the stored device token), to resume after a reload. */
+  storedId?: () => Promise<string | null>;
 }
 
 const backoff = (attempt: number) => Math.min(30_000, 1000 * 2 ** attempt);
@@ -25,6 +28,11 @@ function parse(data: unknown): unknown {
   }
 }
 
+function eventId(e: Event): number | null {
+  const id = (e as MessageEvent).lastEventId;
+  return typeof id === 'string' && /^\d{1,16}$/.test(id) ? Number(id) : null;
+}
+
 export function createWebPush(deps: WebPushDeps): PushPort {
   const Source = deps.EventSource ?? (globalThis as { EventSource?: WebPushDeps['EventSource'] }).EventSource;
   const send = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
@@ -33,9 +41,13 @@ export function createWebPush(deps: WebPushDeps): PushPort {
   let active = false;
   let entryPoint = '';
   let regid = '';
+  /** Id of the last stream event taken; the service's ids rise, so one not above it came before. */
+  let seen: number | null = null;
   let stream: StreamLike | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let attempt = 0;
+  /** Counts register and unregister calls, so only the latest one opens a stream. */
+  let turn = 0;
 
   const deliver = (event: PushEvent) => {
     if (!active) return;
@@ -52,8 +64,11 @@ export function createWebPush(deps: WebPushDeps): PushPort {
 
   const open = () => {
     if (!Source) return;
-    const query = regid ? `?regid=${encodeURIComponent(regid)}` : '';
-    const current = new Source(`${deps.host}/api/push/stream${query}`);
+    const query = new URLSearchParams();
+    if (regid) query.set('regid', regid);
+    if (regid && seen !== null) query.set('last', String(seen));
+    const text = query.toString();
+    const current = new Source(`${deps.host}${calls.stream.path}${text ? `?${text}` : ''}`);
     stream = current;
     const mine = () => active && stream === current;
 
@@ -61,12 +76,18 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       if (!mine()) return;
       const id = (parse((e as MessageEvent).data) as { regid?: unknown } | undefined)?.regid;
       if (typeof id !== 'string' || !id) return;
+      const at = eventId(e);
+      if (at !== null) seen = Math.max(at, seen ?? at);
       attempt = 0;
       regid = id;
       deliver({ event: 'registered', regid: id });
     });
     current.addEventListener('message', (e) => {
       if (!mine()) return;
+      const id = eventId(e);
+      // Sent again after a reconnect, and taken already.
+      if (id !== null && seen !== null && id <= seen) return;
+      if (id !== null) seen = id;
       const payload = parse((e as MessageEvent).data);
       if (payload && typeof payload === 'object')
         deliver({ event: 'message', payload: payload as Record<string, unknown> });
@@ -89,18 +110,26 @@ export function createWebPush(deps: WebPushDeps): PushPort {
 
   return {
     async register(options: PushOptions) {
+      const mine = ++turn;
       close();
       entryPoint = options.ecb;
       active = true;
       attempt = 0;
+      // The service links the signed-in account to the id it gave this browser; a new one would get nothing.
+      const stored = (await deps.storedId?.().catch(() => null)) || '';
+      if (mine !== turn) return;
+      regid = stored;
       open();
     },
     async unregister() {
+      turn++;
       active = false;
       close();
+      seen = null;
       if (!regid) return;
       const body = new URLSearchParams({ regid }).toString();
-      await send(`${deps.host}/api/push/unregister`, {
+      regid = '';
+      await send(`${deps.host}${calls.unregister.path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,

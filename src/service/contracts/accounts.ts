@@ -40,3 +40,15 @@ export const forgotPassword = defineCall({
   fields: fields({ email: wire.optText(255) }),
   data: answer.any(),
 });
+
+/** Answers the user record anew; it replaces the stored one. */
+export const resetPassword = defineCall({
+  kind: 'form',
+  path: '/api/v2/reset-password',
+  fields: fields({
+    current_password: wire.optText(255),
+    new_password1: wire.optText(255),
+    new_password2: wire.optText(255),
+  }),
+  data: userRecord,
+});

@@ -1,6 +1,19 @@
 import { defineCall } from '../contract';
 import { answer, fields, v, wire } from '../schema';
 
+/** A plain text in a list, e.g. one day of an event. */
+export const textItem = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+
+/** What a calendar entry needs of an event the applicant applied to: days as "YYYY-MM-DD", times as "HH:mm" at the venue. */
+export const calendarRecord = answer.maybeRecord({
+  title: answer.text(),
+  days: answer.list(textItem),
+  time_from: answer.text(),
+  time_to: answer.text(),
+  /** Minutes east of UTC at the venue. */
+  utc_offset: answer.number(NaN),
+});
+
 const eventTile = answer.record({ event_id: answer.key(), logo: answer.maybeText(), name: answer.text() });
 const companyTile = answer.record({
   company_id: answer.key(),
@@ -44,7 +57,7 @@ const eventDetailsData = answer.record({
     time_to: answer.text(),
     fb_link: answer.text(),
   }),
-  dates: answer.list(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
+  dates: answer.list(textItem),
   participants: answer.record({
     sponsor: answer.list(participant),
     partner: answer.list(participant),
@@ -59,6 +72,9 @@ export const applicationData = answer.record({
   dates: answer.list(answer.record({ fulldate: answer.text() })),
   time_from: answer.text(),
   time_to: answer.text(),
+  calendar: calendarRecord,
+  /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
+  pass: answer.text(),
 });
 
 export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });
@@ -87,6 +103,7 @@ export type EventDetailsData = v.InferOutput<typeof eventDetailsData>;
 export type ApplicationData = v.InferOutput<typeof applicationData>;
 export type Vacancy = v.InferOutput<typeof vacancy>;
 export type ParticipantDetailsData = v.InferOutput<typeof participantDetailsData>;
+export type CalendarRecord = NonNullable<v.InferOutput<typeof calendarRecord>>;
 
 export const dashboard = defineCall({ kind: 'form', path: '/api/v2/dashboard', data: dashboardData });
 export const getAds = defineCall({
@@ -119,3 +136,49 @@ export const participantDetails = defineCall({
   params: fields({ id: wire.id(), event_id: wire.id() }),
   data: participantDetailsData,
 });
+
+/** One of the applicant's applications to a job fair of a category. */
+const eventApplication = answer.record({
+  details: answer.record({
+    application_code: answer.text(),
+    event_id: answer.key(),
+    category_id: answer.code(),
+    logo: answer.maybeText(),
+    place: answer.text(),
+    result: answer.text(),
+  }),
+  dates: answer.list(textItem),
+});
+export type EventApplication = v.InferOutput<typeof eventApplication>;
+
+/** "active" (the last day is today or later) or "past"; absent reads as active. */
+export const applicationStatus = () => wire.optText(10);
+
+export const getEvents = defineCall({
+  kind: 'query',
+  path: '/api/v2/get-events/:category',
+  params: fields({ category: wire.id() }),
+  fields: fields({ status: applicationStatus() }),
+  data: answer.list(eventApplication),
+});
+
+/** One vacancy as the job search filters it; the service sends these fields only. */
+const searchRow = answer.record({
+  logo: answer.maybeText(),
+  company_name: answer.text(),
+  job_description: answer.text(),
+  qualifications: answer.text(),
+  event_id: answer.code(),
+  company_id: answer.code(),
+  category_id: answer.code(),
+});
+export type SearchRow = v.InferOutput<typeof searchRow>;
+
+const searchData = answer.record({
+  events: answer.list(searchRow),
+  exclusive: answer.list(searchRow),
+  featured: answer.list(searchRow),
+});
+export type SearchData = v.InferOutput<typeof searchData>;
+
+export const searchJobs = defineCall({ kind: 'query', path: '/api/v2/search-jobs', data: searchData });

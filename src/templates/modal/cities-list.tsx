@@ -1,22 +1,13 @@
 // The city picker page: search, ten rows a page, and the pager row.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
 import type { CityPicker } from '../../pickers/cityPicker';
 import { cityView } from '../../pickers/cityPicker';
 import type { City } from '../../pickers/cities';
 import { useStore } from '../../app/useStore';
 import './cities-list.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
+import { Pager } from '../../ui/Pager';
 
 export interface CitiesListProps {
   picker: CityPicker;
@@ -42,30 +33,20 @@ export default function CitiesList({ picker, onSelect }: CitiesListProps) {
         <IonList>
           {view.rows.map((city) => (
             <IonItem key={city.city_id} button detail={false} onClick={() => onSelect(city)}>
-              <IonLabel>{city.city_name}</IonLabel>
+              <IonLabel>
+                <Text>{city.city_name}</Text>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>
         {view.showPager && (
-          <div className="city-pager">
-            <IonButton
-              fill="clear"
-              aria-label="Previous page"
-              disabled={!view.canPrev}
-              onClick={() => picker.cityPaginate(-1)}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-            <span className="city-pager-text">{view.pagerText}</span>
-            <IonButton
-              fill="clear"
-              aria-label="Next page"
-              disabled={!view.canNext}
-              onClick={() => picker.cityPaginate(1)}
-            >
-              <IonIcon slot="icon-only" icon={chevronForward} />
-            </IonButton>
-          </div>
+          <Pager
+            className="city-pager"
+            text={view.pagerText}
+            canPrev={view.canPrev}
+            canNext={view.canNext}
+            onTurn={(step) => picker.cityPaginate(step)}
+          />
         )}
       </IonContent>
     </IonModal>

@@ -1,7 +1,8 @@
 // The company video; closing the modal empties the frame, which stops the video.
 import { IonCard, IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { EmbeddedVideo } from '../../platform/EmbeddedVideo';
-import { ModalHeader } from './ModalHeader';
+import { EmbeddedVideo } from '../../ui/EmbeddedVideo';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function CompanyVideo({
   isOpen,
@@ -20,7 +21,9 @@ export default function CompanyVideo({
       <IonContent>
         <IonCard>
           <IonItem color="light" lines="none">
-            <IonLabel>{companyName}</IonLabel>
+            <IonLabel>
+              <Text>{companyName}</Text>
+            </IonLabel>
           </IonItem>
           <EmbeddedVideo src={src} title={`${companyName} video`} />
         </IonCard>

@@ -1,38 +1,44 @@
 // The unique application code, shown at the express-lane registration; also as a QR code for the desk.
 import { Fragment, useEffect, useState } from 'react';
-import { IonCard, IonContent, IonItemDivider, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
+import { qrText } from '../../events/pass';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
 
-function useQrCode(code: string): string {
-  const [qr, setQr] = useState({ code: '', src: '' });
+function useQrCode(text: string): string {
+  const [qr, setQr] = useState({ text: '', src: '' });
   useEffect(() => {
-    if (!code) return;
+    if (!text) return;
     let live = true;
-    QRCode.toString(code, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+    QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
       .then((svg) => {
-        if (live) setQr({ code, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
+        if (live) setQr({ text, src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` });
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [code]);
-  return qr.code === code ? qr.src : '';
+  }, [text]);
+  return qr.text === text ? qr.src : '';
 }
 
 export default function EventApplyCode({
   isOpen,
   card,
   onClose,
+  onCalendar,
 }: {
   isOpen: boolean;
   card: CodeCard;
   onClose(): void;
+  /** Adds the event's days to the phone's calendar. */
+  onCalendar?(): void;
 }) {
-  const qr = useQrCode(card.application_code);
+  // The signed pass when the service sent one, so the desk can check it offline; else the bare code.
+  const qr = useQrCode(qrText(card));
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="event-apply-code">
       <ModalHeader title="Korvel Job Fair" onClose={onClose} />
@@ -57,6 +63,12 @@ export default function EventApplyCode({
           <p>
             Time : {card.start_time} - {card.end_time}
           </p>
+          {onCalendar && card.calendar && card.application_code && card.calendar.days.length > 0 && (
+            <IonButton fill="outline" className="add-to-calendar" onClick={onCalendar}>
+              <IonIcon slot="start" icon={calendarOutline} />
+              Add to calendar
+            </IonButton>
+          )}
           <p className="code-primary">
             GET A CHANCE TO MEET, GREET AND BE INTERVIEWED AND BE HIRED ON-THE-SPOT DURING THE EVENT DATE.
           </p>

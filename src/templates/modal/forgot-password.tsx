@@ -10,7 +10,8 @@ import {
   IonModal,
 } from '@ionic/react';
 import type { LoginCtrl, LoginState } from '../../account/loginCtrl';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
   return (
@@ -31,7 +32,9 @@ export default function ForgotPassword({ ctrl, state }: { ctrl: LoginCtrl; state
         >
           <IonList>
             <IonItemDivider>
-              <IonLabel>Email</IonLabel>
+              <IonLabel>
+                <Text>Email</Text>
+              </IonLabel>
             </IonItemDivider>
             <IonItem>
               <IonInput

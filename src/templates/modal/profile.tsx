@@ -1,9 +1,10 @@
 // The company's full profile; links open in the in-app browser, the video in its own modal.
 import { IonButton, IonContent, IonIcon, IonItemDivider, IonModal } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { ServiceMarkup } from '../../events/ServiceMarkup';
+import { ServiceMarkup } from '../../ui/ServiceMarkup';
 import '../../events/events.css';
-import { ModalHeader } from './ModalHeader';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { Text } from '../../ui/Text';
 
 export interface CompanyProfileProps {
   isOpen: boolean;
@@ -22,7 +23,9 @@ export default function CompanyProfile(props: CompanyProfileProps) {
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="company-profile-modal">
       <ModalHeader title="Company Profile" onClose={onClose} />
       <IonContent>
-        <IonItemDivider>{companyName}</IonItemDivider>
+        <IonItemDivider>
+          <Text>{companyName}</Text>
+        </IonItemDivider>
         <ServiceMarkup className="company-profile" html={profile} onLink={onLink} />
         {video ? (
           <IonButton expand="full" onClick={onVideo}>

@@ -40,6 +40,62 @@ describe('sanitize', () => {
     expect(clean).not.toMatch(/javascript:|vbscript:|data:text|file:|intent:/);
   });
 
+  // Markup that stays inert but would cover the app or load from elsewhere.
+  it.each([
+    [
+      'a full-screen overlay',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Log in again</div>',
+    ],
+    ['an overlay spelt out', '<div style="POSITION: FIXED; top: 0; left: 0; width: 100vw">x</div>'],
+    ['a sticky banner', '<p style="position: sticky; top: 0">x</p>'],
+    ['a moved element', '<p style="transform: translate(0, -200px)">x</p>'],
+    [
+      'a background picture',
+      '<table><tr><td style="background-image: url(https://track.example/p.gif)">x</td></tr></table>',
+    ],
+    [
+      'a background shorthand',
+      '<p style="background: red url(&quot;https://track.example/p.gif&quot;)">x</p>',
+    ],
+    ['an escaped url', '<p style="background-image: u\\72l(https://track.example/p.gif)">x</p>'],
+    [
+      'a list marker picture',
+      '<ul style="list-style: square url(https://track.example/m.png)"><li>x</li></ul>',
+    ],
+    ['a border picture', '<p style="border-image: url(https://track.example/b.png) 30">x</p>'],
+    ['a srcset', '<img src="https://ok.example/a.png" srcset="https://track.example/a.png 2x">'],
+    [
+      'a source srcset',
+      '<picture><source srcset="https://track.example/a.webp"><img src="/a.png"></picture>',
+    ],
+    ['a video poster', '<video src="https://ok.example/v.mp4" poster="https://track.example/p.jpg"></video>'],
+    ['a table background', '<table background="https://track.example/t.png"><tr><td>x</td></tr></table>'],
+    ['a link ping', '<a href="https://ok.example" ping="https://track.example/ping">x</a>'],
+  ])('%s neither covers the app nor loads from elsewhere', (_name, html) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitize(html);
+    expect(div.querySelectorAll('[srcset], [poster], [background], [ping]')).toHaveLength(0);
+    for (const el of div.querySelectorAll('[style]')) {
+      const style = el.getAttribute('style')!.toLowerCase();
+      expect(style).not.toMatch(/position|inset|z-index|transform|top:|left:|url|image/);
+    }
+  });
+
+  it('keeps the styles that only colour, size and align text', () => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitize(
+      '<p style="text-align: center; color: #ff0000; position: fixed">Hiring</p>' +
+        '<span style="font-weight: bold; background-color: yellow; margin: 0 4px">now</span>',
+    );
+    const [p, span] = [div.querySelector('p')!, div.querySelector('span')!];
+    expect([p.style.textAlign, p.style.color, p.style.position]).toEqual(['center', 'rgb(255, 0, 0)', '']);
+    expect([span.style.fontWeight, span.style.backgroundColor, span.style.marginLeft]).toEqual([
+      'bold',
+      'yellow',
+      '4px',
+    ]);
+  });
+
   it('keeps the markup a profile is made of', () => {
     const html =
       '<p>We are <strong>hiring</strong>:</p><ul><li>Engineers</li></ul>' +

@@ -1,0 +1,96 @@
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
+
+const live = withStack();
+
+/** Texts as drawn: innerText applies text-transform. */
+const drawn = (locator: Locator) =>
+  locator.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+const openPopup = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const popupButtons = (page: Page) => drawn(openPopup(page).locator('button.alert-button'));
+/** Answers the open popup, which then leaves the page altogether. */
+async function answer(page: Page, button: string) {
+  await openPopup(page).getByRole('button', { name: button, exact: true }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+const push = (page: Page, event: unknown) =>
+  page.evaluate((e) => (window as unknown as { onNotification(e: unknown): void }).onNotification(e), event);
+
+it('shows every button text as written, and closed popups leave the page', async () => {
+  const { page } = live.session;
+  await page.goto(live.stack.url + '/login');
+  const login = page.locator('.login-page');
+  await expect.poll(() => drawn(login.locator('ion-segment-button'))).toEqual(['Login', 'Sign-up']);
+  await expect.poll(() => drawn(login.locator('form ion-button'))).toEqual(['Login']);
+  await login.locator('ion-segment-button', { hasText: 'Sign-up' }).click();
+  await expect.poll(() => drawn(login.locator('form ion-button'))).toEqual(['Sign-Up']);
+
+  await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
+  const prompt = openPopup(page).filter({ hasText: 'Please complete your profile' });
+  if (
+    await prompt.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    expect(await popupButtons(page)).toEqual(['OK']);
+    await answerProfilePrompt(page);
+  }
+  const screen = shownScreen(page);
+  await expect.poll(() => drawn(screen.locator('ion-button.search-jobs'))).toEqual(['Search Jobs']);
+
+  await push(page, { event: 'message', payload: { id: 1, post_title: 'Walk-in interviews' } });
+  await openPopup(page).getByText('Walk-in interviews').waitFor();
+  expect(await popupButtons(page)).toEqual(['Cancel', 'OK']);
+  await answer(page, 'Cancel');
+
+  // A chat text is shown as typed, even where it looks like markup or a handler.
+  const text = 'See you <b>tomorrow</b>, onload=1 & bring "two" IDs';
+  await push(page, {
+    event: 'message',
+    payload: { message: text, raw_data: { message: text, company_id: 5, owner: 'company' } },
+  });
+  await openPopup(page).getByText('A new message from KTI').waitFor();
+  expect(await drawn(openPopup(page).locator('.alert-message'))).toEqual([text]);
+  expect(await popupButtons(page)).toEqual(['Reply Later', 'Reply Now']);
+  await answer(page, 'Reply Later');
+
+  // The fair where a company with a video exhibits.
+  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  const event = screen.locator('.event-details');
+  await event.getByText('MAJOR SPONSOR').waitFor();
+  await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
+
+  await event.getByRole('img', { name: 'Makiling Software Labs' }).click();
+  const exhibitor = screen.locator('.event-exhibitor-details');
+  await exhibitor.getByText('Job Vacancies').waitFor();
+  await expect.poll(() => drawn(exhibitor.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
+  await exhibitor.getByRole('button', { name: 'Apply', exact: true }).click();
+  await openPopup(page).getByText('Apply Confirmation').waitFor();
+  expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await answer(page, 'No');
+  await exhibitor.locator('.profile-excerpt').click();
+  const profile = page.locator('ion-modal.company-profile-modal');
+  await expect.poll(() => drawn(profile.locator('ion-content ion-button'))).toEqual(['View Company Video']);
+  await profile.getByRole('button', { name: 'Close' }).click();
+  await profile.waitFor({ state: 'hidden' });
+  await screen.getByRole('button', { name: 'Back' }).click();
+
+  await event.getByRole('button', { name: 'Apply', exact: true }).click();
+  const code = page.locator('ion-modal.event-apply-code');
+  await code.getByTestId('application-code').waitFor();
+  await code.getByRole('button', { name: 'Close' }).click();
+  await code.waitFor({ state: 'hidden' });
+  await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Going', 'Share']);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
+
+  await screen.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();
+  await openPopup(page).getByText('Are you sure you want to log-out now?').waitFor();
+  expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await answer(page, 'No');
+});

@@ -1,0 +1,252 @@
+// The applicant's resume as a printable PDF: every section of the profile, with the picture.
+import PDFDocument from 'pdfkit';
+import dayjs from 'dayjs';
+import type { LoadedProfile } from './profile';
+import { getAge } from '../../src/profile/profileText';
+
+const MARGIN = 50;
+const INK = '#1f2933';
+const MUTED = '#616e7c';
+const ACCENT = '#1d4e89';
+const RULE = '#cbd2d9';
+const PICTURE = 96;
+
+const WORK_EXPERIENCE: Record<string, string> = {
+  '1': 'No working experience',
+  '2': 'Currently working',
+  '3': 'Has had work experience',
+};
+const JOB_PREFERENCE: Record<string, string> = { '1': 'Local', '2': 'Abroad', '3': 'Both' };
+
+const yesNo = (value: unknown) => (String(value) === '1' ? 'Yes' : 'No');
+const code = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function day(text: string | null | undefined, format: string): string {
+  if (!text) return '';
+  const d = dayjs(text);
+  return d.isValid() ? d.format(format) : text;
+}
+
+export interface ResumeExtras {
+  /** The account picture's JPEG bytes, when the service holds them. */
+  picture?: Buffer | null;
+  /** The applicant's educational attainment, as written in the catalogue. */
+  attainment?: string;
+  /** When the resume was made, for its footer. */
+  now?: Date;
+}
+
+export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}): Promise<Buffer> {
+  const p = profile.profile;
+  const now = extras.now ?? new Date();
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN },
+    info: {
+      Title: `Resume of ${[p.first_name, p.last_name].filter(Boolean).join(' ')}`,
+      Author: 'Korvel Tandrel Inc.',
+      CreationDate: now,
+    },
+    bufferPages: true,
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  const width = doc.page.width - MARGIN * 2;
+  const left = MARGIN;
+
+  // Header: name and contact lines, the picture on the right.
+  const top = doc.y;
+  const textWidth = extras.picture ? width - PICTURE - 16 : width;
+  const fullName = [p.first_name, p.middle_name, p.last_name].filter(Boolean).join(' ') || 'Applicant';
+  doc.fillColor(INK).font('Helvetica-Bold').fontSize(22).text(fullName, left, top, { width: textWidth });
+  doc.moveDown(0.3);
+  doc.font('Helvetica').fontSize(10).fillColor(MUTED);
+  const contact = [p.mobile_1, p.mobile_2, p.landline, p.email_address].filter(Boolean).join('   ·   ');
+  if (contact) doc.text(contact, { width: textWidth });
+  const address = [p.home_address, p.city_municipality].filter(Boolean).join(', ');
+  if (address) doc.text(address, { width: textWidth });
+  let bottom = doc.y;
+  if (extras.picture) {
+    try {
+      doc.image(extras.picture, left + width - PICTURE, top, { fit: [PICTURE, PICTURE], align: 'right' });
+      doc
+        .rect(left + width - PICTURE, top, PICTURE, PICTURE)
+        .lineWidth(0.5)
+        .strokeColor(RULE)
+        .stroke();
+      bottom = Math.max(bottom, top + PICTURE);
+    } catch {
+      // A picture the library cannot read leaves the header without one.
+    }
+  }
+  doc.x = left;
+  doc.y = bottom + 12;
+
+  const keepRoom = (needed: number) => {
+    if (doc.y + needed > doc.page.height - MARGIN) doc.addPage();
+  };
+
+  const heading = (title: string) => {
+    keepRoom(48);
+    doc.moveDown(0.6);
+    doc.font('Helvetica-Bold').fontSize(12).fillColor(ACCENT).text(title.toUpperCase(), left, doc.y, {
+      width,
+      characterSpacing: 0.5,
+    });
+    const y = doc.y + 2;
+    doc
+      .moveTo(left, y)
+      .lineTo(left + width, y)
+      .lineWidth(0.75)
+      .strokeColor(RULE)
+      .stroke();
+    doc.y = y + 6;
+    doc.fillColor(INK).font('Helvetica').fontSize(10);
+  };
+
+  const none = () => doc.font('Helvetica-Oblique').fillColor(MUTED).text('None given.', left).fillColor(INK);
+
+  const line = (text: string, options: { bold?: boolean; muted?: boolean; indent?: number } = {}) => {
+    keepRoom(14);
+    doc
+      .font(options.bold ? 'Helvetica-Bold' : 'Helvetica')
+      .fillColor(options.muted ? MUTED : INK)
+      .text(text, left + (options.indent ?? 0), doc.y, { width: width - (options.indent ?? 0) });
+    doc.fillColor(INK);
+  };
+
+  const pairs = (rows: Array<[string, string]>) => {
+    const labelWidth = 150;
+    for (const [label, value] of rows) {
+      keepRoom(14);
+      const y = doc.y;
+      doc.font('Helvetica').fillColor(MUTED).text(label, left, y, { width: labelWidth });
+      const afterLabel = doc.y;
+      doc.fillColor(INK).text(value || '-', left + labelWidth, y, { width: width - labelWidth });
+      doc.y = Math.max(afterLabel, doc.y);
+    }
+  };
+
+  const list = <T>(rows: T[], write: (row: T) => void) => {
+    if (rows.length === 0) none();
+    rows.forEach((row, i) => {
+      if (i > 0) doc.moveDown(0.35);
+      write(row);
+    });
+  };
+
+  heading('Basic Information');
+  pairs([
+    ['Birthdate', day(p.birthdate, 'MMMM D, YYYY')],
+    ['Age', String(getAge(p.birthdate, now) ?? '')],
+    ['Gender', p.gender ? p.gender.charAt(0).toUpperCase() + p.gender.slice(1) : ''],
+    ['Card Number', p.card_no ?? ''],
+  ]);
+
+  heading('Job Objectives');
+  list(profile.objectives, (o) => line(o.objective_description));
+
+  heading('Education');
+  pairs([
+    ['Graduate Type', p.graduate_type ?? 'Not Applicable'],
+    ['Educational Attainment', extras.attainment ?? ''],
+  ]);
+  doc.moveDown(0.4);
+  list(profile.schools, (s) => {
+    line(s.school, { bold: true });
+    const detail = [s.course, s.yr_graduated ? `Graduated ${s.yr_graduated}` : '']
+      .filter(Boolean)
+      .join(' · ');
+    if (detail) line(detail, { muted: true });
+  });
+
+  heading('Work Experience');
+  pairs([
+    ['Employment Status', p.emp_status ?? ''],
+    ['Work Experience', WORK_EXPERIENCE[code(p.no_work_exp)] ?? ''],
+  ]);
+  doc.moveDown(0.4);
+  list(profile.experiences, (e) => {
+    line(`${e.position} — ${e.company}`, { bold: true });
+    line(`${day(e.from, 'MMM YYYY')} – ${e.to ? day(e.to, 'MMM YYYY') : 'Present'}`, { muted: true });
+    if (e.job_description) line(e.job_description);
+  });
+
+  heading('Seminars and Trainings Attended');
+  list(profile.seminars, (s) => {
+    line(s.description, { bold: true });
+    line(`${day(s.date_from, 'MMM D, YYYY')} – ${day(s.date_to, 'MMM D, YYYY')}`, { muted: true });
+  });
+
+  heading('Affiliations');
+  list(profile.affiliations, (a) => {
+    line(a.organization, { bold: true });
+    line(`${day(a.date_from, 'MMM D, YYYY')} – ${day(a.date_to, 'MMM D, YYYY')}`, { muted: true });
+  });
+
+  heading('Awards');
+  list(profile.awards, (a) =>
+    line(a.award_date ? `${a.award_title} (${day(a.award_date, 'YYYY')})` : a.award_title),
+  );
+
+  heading('Specializations');
+  list(profile.skills, (s) =>
+    line(String(s.spec_id) === '16' && s.others ? `${s.title} (${s.others})` : s.title),
+  );
+
+  heading('Skills');
+  list(profile.app_skills, (s) => line(s.skill));
+
+  heading('Languages');
+  const languages = (p.languages ?? '')
+    .split(',')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  if (languages.length) line(languages.join(', '));
+  else none();
+
+  heading('Interests');
+  list(profile.interests, (i) => line(i.interest_description));
+
+  heading('Personal Information');
+  pairs([
+    ["Driver's License", yesNo(p.drivers_license)],
+    ['Call Center Experience', yesNo(p.call_experience)],
+    ['Willing to Work in a Call Center', yesNo(p.work_call)],
+    ['Job Preference', JOB_PREFERENCE[code(p.job_preference)] ?? ''],
+  ]);
+
+  heading('Character References');
+  list(profile.character_references, (r) => {
+    line(r.name, { bold: true });
+    line([r.job_title, r.contact_no].filter(Boolean).join(' · '), { muted: true });
+  });
+
+  // Footer on every page.
+  const range = doc.bufferedPageRange();
+  for (let i = range.start; i < range.start + range.count; i++) {
+    doc.switchToPage(i);
+    // Written inside the bottom margin, which would otherwise start a new page.
+    const bottomMargin = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    const y = doc.page.height - MARGIN + 16;
+    doc
+      .font('Helvetica')
+      .fontSize(8)
+      .fillColor(MUTED)
+      .text(
+        `Korvel Tandrel Inc. · Resume as of ${dayjs(now).format('MMMM D, YYYY')} · Page ${i + 1} of ${range.count}`,
+        left,
+        y,
+        { width, align: 'center', lineBreak: false },
+      );
+    doc.page.margins.bottom = bottomMargin;
+  }
+  doc.end();
+  return done;
+}

@@ -1,0 +1,49 @@
+// What the three application lists draw: the Active / Past bar and a row with its picture.
+import type { ReactNode } from 'react';
+import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import type { Status } from './applicationList';
+import { Text } from '../ui/Text';
+
+export function StatusBar({ status, onChange }: { status: Status; onChange(status: Status): void }) {
+  const button = (value: Status, text: string) => (
+    <IonButton
+      expand="block"
+      fill={status === value ? 'solid' : 'outline'}
+      disabled={status === value}
+      onClick={() => onChange(value)}
+    >
+      {text}
+    </IonButton>
+  );
+  return (
+    <div className="status-bar button-row">
+      {button('active', 'Active')}
+      {button('past', 'Past')}
+    </div>
+  );
+}
+
+/** A row with its picture at the left (no placeholder), a heading and lines of text. */
+export function ApplicationRow(props: {
+  picture: string;
+  heading: string;
+  lines: string[];
+  onOpen(): void;
+  children?: ReactNode;
+}) {
+  return (
+    <IonItem button className="application-row" onClick={props.onOpen}>
+      <img slot="start" className="row-picture" src={props.picture} alt="" />
+      <IonLabel className="ion-text-wrap">
+        <h2>
+          <Text>{props.heading}</Text>
+        </h2>
+        {props.lines.map((line, i) => (
+          <p key={i}>
+            <Text>{line}</Text>
+          </p>
+        ))}
+      </IonLabel>
+    </IonItem>
+  );
+}

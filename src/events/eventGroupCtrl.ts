@@ -1,0 +1,41 @@
+// The applicant's applications to the job fairs of one category, Active or Past.
+import type { AppContext } from '../app/context';
+import type { RouteParams } from '../navigation/nav';
+import { categoryName } from '../navigation/routes';
+import { request } from '../service/request';
+import { events } from '../service/contracts';
+import type { EventApplication } from '../service/contracts/events';
+import { ApplicationListCtrl, type Status } from './applicationList';
+
+/** Not kept: every visit builds it anew with "active". */
+export class EventGroupCtrl extends ApplicationListCtrl<EventApplication> {
+  constructor(
+    ctx: AppContext,
+    private readonly params: RouteParams,
+  ) {
+    super(ctx);
+  }
+
+  protected ask(status: Status | undefined) {
+    return request(this.ctx, events.getEvents, {
+      params: { category: this.params.category },
+      fields: { status },
+      failure: 'silent',
+    });
+  }
+
+  title(): string {
+    return categoryName(this.params.category);
+  }
+
+  open(row: EventApplication): void {
+    this.ctx.nav.go('app.view-event', {
+      id: row.details.event_id,
+      category: row.details.category_id ?? this.params.category,
+    });
+  }
+
+  logoSrc(row: EventApplication): string {
+    return this.ctx.media.eventFile(row.details.logo);
+  }
+}

@@ -1,0 +1,44 @@
+// The applicant's applications to exclusive companies' career-fair events, Active or Past.
+import { request } from '../service/request';
+import { companies } from '../service/contracts';
+import { sameCode } from '../service/contracts/common';
+import type { ExclusiveApplication } from '../service/contracts/companies';
+import type { AppliedNotice } from './applied';
+import { ApplicationListCtrl, type Status } from './applicationList';
+
+/** Kept: it adds an application made on a company screen while it waits. */
+export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplication> {
+  protected ask(status: Status | undefined) {
+    return request(this.ctx, companies.getExclusiveEvents, {
+      fields: { status },
+      failure: 'silent',
+      transport: 'silent',
+    });
+  }
+
+  protected override heard(notice: AppliedNotice): void {
+    if (notice.kind !== 'career-fair') return;
+    const { event } = notice;
+    this.prepend(
+      {
+        details: {
+          company_id: notice.company_id,
+          company_logo: notice.company_logo,
+          place: event.place,
+          event_id: event.event_id,
+          application_code: event.application_code,
+        },
+        dates: event.dates,
+      },
+      (r) => sameCode(r.details.event_id, event.event_id),
+    );
+  }
+
+  open(row: ExclusiveApplication): void {
+    this.ctx.nav.go('app.view-company-event', { id: row.details.company_id });
+  }
+
+  logoSrc(row: ExclusiveApplication): string {
+    return this.ctx.media.companyFile(row.details.company_logo);
+  }
+}

@@ -1,0 +1,150 @@
+// The chat screen of one conversation (id 0: the organiser) with its compose modal.
+import { Controller } from '../app/controller';
+import type { AppContext } from '../app/context';
+import { ModalSlot } from '../app/modalSlot';
+import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
+import type { RouteParams } from '../navigation/nav';
+import { request } from '../service/request';
+import { messaging } from '../service/contracts';
+import type { ConversationData } from '../service/contracts/messaging';
+import { ORGANISER_LOGO } from '../service/media';
+import type { ChatMessage, Thread } from './messages';
+
+export const ORGANISER_NAME = 'Korvel Tandrel Inc.';
+export const SENT_DELAY_MS = 500;
+export const MESSAGE_DATE = 'MMMM DD, YYYY hh:mm A';
+
+export interface ConversationHeader {
+  company_name: string;
+  logo: string;
+  owner: string;
+}
+
+export const NO_HEADER: ConversationHeader = { company_name: '', logo: '', owner: '' };
+
+export interface Compose {
+  message: string;
+}
+
+const COMPOSE: FormSpec<Compose> = {
+  message: { kind: 'raw', rules: [rule((text) => !!text)] },
+};
+
+export interface ChatState {
+  header: ConversationHeader;
+  compose: FormState<Compose>;
+  composeOpen: boolean;
+}
+
+export class ContactKtiChatCtrl extends Controller<ChatState> {
+  /** This screen's own conversation; the page draws its messages. */
+  readonly thread: Thread;
+  readonly compose: Form<Compose>;
+  private readonly composeModal: ModalSlot;
+  private readonly id: number;
+  private holding = false;
+
+  constructor(
+    private readonly ctx: AppContext,
+    params: RouteParams,
+  ) {
+    super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false });
+    // The route only leads here with a whole number; anything else is no conversation of ours.
+    const id = Number(params.id);
+    this.id = Number.isInteger(id) && id >= 0 ? id : -1;
+    this.thread = ctx.conversation.thread(this.id);
+    this.compose = new Form(
+      COMPOSE,
+      () => this.state.compose,
+      (compose) => this.set({ compose }),
+    );
+    this.composeModal = new ModalSlot(ctx.root, (open) => this.set({ composeOpen: open }));
+  }
+
+  protected override onStart(): Promise<void> {
+    this.ctx.conversation.hold(this.thread);
+    this.holding = true;
+    return this.load(true);
+  }
+
+  /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */
+  doRefresh(): Promise<void> {
+    return this.load(false);
+  }
+
+  private async load(overlay: boolean): Promise<void> {
+    const load = this.thread.beginLoad();
+    const result = await request(this.ctx, messaging.getKtiMessages, {
+      fields: { company_id: this.id },
+      overlay,
+    });
+    if (!result.ok) return;
+    if (!this.thread.replace(result.data.messages, load)) return;
+    this.set({ header: this.headerOf(result.data) });
+    this.thread.scrollToBottom();
+  }
+
+  private headerOf(data: ConversationData): ConversationHeader {
+    if (this.id === 0) return { company_name: ORGANISER_NAME, logo: ORGANISER_LOGO, owner: 'Admin' };
+    return {
+      company_name: data.company?.company_name ?? '',
+      logo: this.ctx.media.companyLogo(data.company?.logo),
+      owner: 'Company',
+    };
+  }
+
+  /** The compose button: an empty text, then the modal. */
+  composeMessage(): void {
+    this.compose.reset();
+    this.composeModal.open();
+  }
+
+  /** The close button keeps the text. */
+  closeCompose(): void {
+    this.composeModal.close();
+  }
+
+  submitDisabled(): boolean {
+    return !this.compose.valid();
+  }
+
+  async send(): Promise<void> {
+    const result = await request(this.ctx, messaging.sendKtiMessage, {
+      fields: { message: this.compose.values.message ?? '', company_id: this.id },
+    });
+    if (!result.ok) return;
+    this.thread.append(result.data);
+    this.closeCompose();
+    setTimeout(() => {
+      this.ctx.root.showToast(result.message);
+      this.thread.scrollToBottom();
+    }, SENT_DELAY_MS);
+  }
+
+  // What the page shows
+
+  isOwn(message: ChatMessage): boolean {
+    return message.type === 'send';
+  }
+
+  /** The side menu's rule: an own account's file under the media base, a social account's address as stored. */
+  userPicture(): string {
+    const { userinfo, timenow } = this.ctx.root.values.get();
+    return this.ctx.media.accountPicture(userinfo, timenow);
+  }
+
+  /** The other side's picture beside a received message; none for other kinds. */
+  otherPicture(message: ChatMessage): string | null {
+    return message.type === 'receive' ? this.state.header.logo || null : null;
+  }
+
+  dateOf(message: ChatMessage): string {
+    return message.date_time_send ? this.ctx.root.dateFormat(message.date_time_send, MESSAGE_DATE) : '';
+  }
+
+  override dispose(): void {
+    this.composeModal.close();
+    if (this.holding) this.ctx.conversation.release(this.thread);
+    this.holding = false;
+  }
+}

@@ -1,0 +1,36 @@
+// One notification: its title, its description when there is one, and its content as sanitised markup.
+import { Controller } from '../app/controller';
+import type { AppContext } from '../app/context';
+import type { RouteParams } from '../navigation/nav';
+import { request } from '../service/request';
+import { notifications } from '../service/contracts';
+import type { NotificationDetails } from '../service/contracts/notifications';
+
+export interface NotificationViewState {
+  details: NotificationDetails | null;
+}
+
+export class NotificationViewCtrl extends Controller<NotificationViewState> {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly params: RouteParams,
+  ) {
+    super({ details: null });
+  }
+
+  protected override async onStart(): Promise<void> {
+    const result = await request(this.ctx, notifications.viewNotification, {
+      params: { id: this.params.id },
+    });
+    if (result.ok) this.set({ details: result.data });
+  }
+
+  showsDescription(): boolean {
+    return !!this.state.details?.description;
+  }
+
+  /** Links in the content open in the in-app browser; the screen stays. */
+  openLink(url: string): void {
+    void this.ctx.ports.browser.open(url).catch(() => undefined);
+  }
+}

@@ -1,0 +1,32 @@
+// The rules of the referral and employment forms, shared by the screens and the service.
+
+export const INVALID_INPUT = 'Invalid Input';
+
+/** Letters A-Z a-z, digits, blanks, "-", "." and a lower-case "ñ". */
+const NAME = /^[A-Za-z0-9\s.\-ñ]+$/;
+/** Ten digits, the first a 9: the national number without "+63" or "0". */
+const MOBILE = /^9[0-9]{9}$/;
+/** Only the first character is ruled. */
+const POSITION = /^[A-Za-z0-9\s\-_]/;
+
+export function validReferralName(value: string | undefined): boolean {
+  return !!value && NAME.test(value);
+}
+
+export function validReferralMobile(value: string | undefined): boolean {
+  return !!value && MOBILE.test(value);
+}
+
+export function validPosition(value: string | undefined): boolean {
+  return !!value && POSITION.test(value);
+}
+
+/** Every this many referrals earn one free printing. */
+export const REFERRALS_PER_PRINTING = 3;
+
+export function printingAllowance(referralCount: number): number {
+  return Math.floor(referralCount / REFERRALS_PER_PRINTING);
+}
+
+/** How the employment form shows and sends a date hired. */
+export const DATE_HIRED_FORMAT = 'MMM DD, YYYY';

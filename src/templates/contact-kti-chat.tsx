@@ -1,0 +1,65 @@
+// One conversation: the other side's name, the messages (own on the left), pull-to-refresh, compose.
+import { useEffect, useRef } from 'react';
+import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { create } from 'ionicons/icons';
+import type { PageProps } from '../app/page';
+import { useController } from '../app/useController';
+import { useStore } from '../app/useStore';
+import { ContactKtiChatCtrl } from '../messaging/contactKtiChatCtrl';
+import { NavBarButtons } from '../navigation/navBar';
+import { ListContent } from '../ui/ListContent';
+import AddMessage from './modal/add-message';
+import '../messaging/messaging.css';
+import { Text } from '../ui/Text';
+
+export default function ContactKtiChat({ ctx, params }: PageProps) {
+  const [ctrl, s] = useController(() => new ContactKtiChatCtrl(ctx, params));
+  const messages = useStore(ctrl.thread.messages);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // After the list just set has been drawn.
+  useEffect(
+    () =>
+      ctrl.thread.onScrollToBottom(() =>
+        requestAnimationFrame(() => void content.current?.scrollToBottom(300)),
+      ),
+    [ctrl],
+  );
+
+  const userPicture = ctrl.userPicture();
+  return (
+    <>
+      <NavBarButtons>
+        <IonButton aria-label="Compose" onClick={() => ctrl.composeMessage()}>
+          <IonIcon slot="icon-only" icon={create} />
+        </IonButton>
+      </NavBarButtons>
+      <IonHeader className="chat-sub-header">
+        <IonToolbar>
+          <div className="chat-name">
+            <Text>{s.header.company_name}</Text>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <ListContent className="contact-kti-chat" contentRef={content} onRefresh={() => ctrl.doRefresh()}>
+        {messages.map((m, i) => {
+          const own = ctrl.isOwn(m);
+          const picture = own ? userPicture : ctrl.otherPicture(m);
+          return (
+            <div
+              key={m.message_id === undefined ? `at-${i}` : String(m.message_id)}
+              className={own ? 'chat-row own' : 'chat-row other'}
+            >
+              {picture ? <img className="chat-picture" src={picture} alt="" /> : null}
+              <div className="chat-bubble">
+                <Text className="chat-text">{m.message ?? ''}</Text>
+                <small className="chat-date">{ctrl.dateOf(m)}</small>
+              </div>
+            </div>
+          );
+        })}
+      </ListContent>
+      <AddMessage ctrl={ctrl} state={s} />
+    </>
+  );
+}

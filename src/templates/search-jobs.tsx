@@ -1,0 +1,154 @@
+// Job search: four sections, each with its own search box, five rows a page and a pager.
+import { memo, useCallback, type ChangeEvent } from 'react';
+import { searchOutline } from 'ionicons/icons';
+import {
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonIcon,
+} from '@ionic/react';
+import type { PageProps } from '../app/page';
+import { useController } from '../app/useController';
+import { Pager } from '../ui/Pager';
+import {
+  SearchJobCtrl,
+  SECTIONS,
+  type Section,
+  type SectionKey,
+  type SectionView,
+} from '../events/searchJobCtrl';
+import type { SearchRow } from '../service/contracts/events';
+import JobDetails from './modal/job-details';
+import '../events/events.css';
+import { Text } from '../ui/Text';
+
+const TURN = {
+  mega: 'paginate',
+  provincial: 'prov_paginate',
+  exclusive: 'exclu_paginate',
+  featured: 'feat_paginate',
+} as const;
+
+/** A row draws anew only when it shows another vacancy. */
+const Row = memo(function Row({
+  ctrl,
+  section,
+  row,
+}: {
+  ctrl: SearchJobCtrl;
+  section: SectionKey;
+  row: SearchRow;
+}) {
+  return (
+    <IonItemSliding>
+      <IonItem button detail={false} onClick={() => ctrl.tapRow()}>
+        <img slot="start" className="row-picture" src={ctrl.logoSrc(row)} alt="" />
+        <IonLabel className="ion-text-wrap">
+          <h2>
+            <Text>{row.company_name}</Text>
+          </h2>
+          <p>
+            <Text>{row.job_description}</Text>
+          </p>
+        </IonLabel>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="primary" onClick={() => ctrl.applyRow(section, row)}>
+          Apply
+        </IonItemOption>
+        <IonItemOption color="medium" onClick={() => ctrl.viewJobDetails(row)}>
+          Details
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});
+
+const MemoPager = memo(Pager);
+
+/** Only the section typed in draws anew: the others keep the same view and text. */
+const SearchSection = memo(function SearchSection({
+  ctrl,
+  section,
+  view,
+  text,
+  offset,
+}: {
+  ctrl: SearchJobCtrl;
+  section: Section;
+  view: SectionView;
+  text: string;
+  offset: number;
+}) {
+  const { key } = section;
+  const onInput = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => ctrl.search(key, e.currentTarget.value),
+    [ctrl, key],
+  );
+  const onTurn = useCallback((step: 1 | -1) => ctrl[TURN[key]](step), [ctrl, key]);
+  return (
+    <section className="search-section" data-section={section.key}>
+      <IonItemDivider sticky color="light">
+        {section.divider}
+      </IonItemDivider>
+      {/* A plain search field: the kit's one draws itself anew on every keystroke. */}
+      <div className="search-box">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Search"
+          aria-label={`Search ${section.divider}`}
+          autoComplete="off"
+          spellCheck={false}
+          value={text}
+          onChange={onInput}
+        />
+      </div>
+      {view.rows.length > 0 && (
+        <IonList className="search-rows">
+          {view.rows.map((row, i) => (
+            <Row key={offset + i} ctrl={ctrl} section={section.key} row={row} />
+          ))}
+        </IonList>
+      )}
+      {view.empty && <p className="search-empty">{section.empty}</p>}
+      {view.pager && (
+        <MemoPager
+          className="search-pager"
+          text={view.pager.text}
+          canPrev={view.pager.canPrev}
+          canNext={view.pager.canNext}
+          onTurn={onTurn}
+        />
+      )}
+    </section>
+  );
+});
+
+const MemoJobDetails = memo(JobDetails);
+
+export default function SearchJobs({ ctx }: PageProps) {
+  const [ctrl, s] = useController(() => new SearchJobCtrl(ctx));
+  const closeJob = useCallback(() => ctrl.closeJobDetails(), [ctrl]);
+  const openLink = useCallback((url: string) => ctrl.openLink(url), [ctrl]);
+  return (
+    <IonContent className="search-jobs">
+      {SECTIONS.map((section) => (
+        <SearchSection
+          key={section.key}
+          ctrl={ctrl}
+          section={section}
+          view={s.views[section.key]}
+          text={s[section.text]}
+          offset={s[section.offset]}
+        />
+      ))}
+      <MemoJobDetails isOpen={s.jobModal} job={s.job} onClose={closeJob} onLink={openLink} />
+    </IonContent>
+  );
+}
