@@ -1,6 +1,8 @@
-// One server process for the service bench: the reference service on a seeded temporary database, or a bare
-// node:http server answering a fixed body. Prints its address as one JSON line, then serves until killed.
-//   tsx bench/serve.ts service | bare <bytes>
+// One server for the service bench: the reference service on a seeded temporary database, the same in several
+// processes side by side (Node's cluster: one port, one data folder or KORVEL_DATABASE_URL), or a bare node:http
+// server answering a fixed body. Prints its address as one JSON line, then serves until killed.
+//   tsx bench/serve.ts service | processes <n> | bare <bytes>
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,23 +10,34 @@ import path from 'node:path';
 import { buildService } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
 import { seedDemo } from '../server/seed/index';
+import { openDatabase } from '../server/db';
+import { freePort } from '../scripts/freePort';
 
-async function service(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-service-'));
-  const config: ServerConfig = {
+function benchConfig(dataDir: string, port = 0): ServerConfig {
+  return {
     ...readConfig({ ...process.env, KORVEL_LOG_LEVEL: process.env.KORVEL_LOG_LEVEL ?? 'info' }),
     dataDir,
     webDir: '',
     host: '127.0.0.1',
-    port: 0,
+    port,
     databaseUrl: process.env.KORVEL_DATABASE_URL ?? '',
     // All the load comes from this one address, which the per-client connection cap would turn away.
     maxConnectionsPerClient: 0,
   };
-  // The log is written as in production, to a sink, so its cost is part of the figure.
+}
+
+/** The service as it runs in production, its log written to a sink so that its cost is part of the figure. */
+async function serveOne(config: ServerConfig, seed: boolean) {
   const built = await buildService(config, undefined, { logStream: fs.createWriteStream(os.devNull) });
-  await seedDemo(built.db, config);
-  const url = await built.app.listen({ host: '127.0.0.1', port: 0 });
+  if (seed) await seedDemo(built.db, config);
+  const url = await built.app.listen({ host: config.host, port: config.port });
+  return { built, url };
+}
+
+async function service(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-service-'));
+  const config = benchConfig(dataDir);
+  const { built, url } = await serveOne(config, true);
   process.on('SIGTERM', () => {
     void built.app.close().finally(() => {
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -32,6 +45,34 @@ async function service(): Promise<void> {
     });
   });
   console.log(JSON.stringify({ url, password: config.demoPassword }));
+}
+
+async function processes(count: number): Promise<void> {
+  if (cluster.isWorker) {
+    const config = benchConfig(process.env.KORVEL_BENCH_DATA!, Number(process.env.KORVEL_BENCH_PORT));
+    const { built } = await serveOne(config, false);
+    process.on('SIGTERM', () => void built.app.close().finally(() => process.exit(0)));
+    process.send?.('ready');
+    return;
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-processes-'));
+  const config = benchConfig(dataDir);
+  const db = await openDatabase(config.databaseUrl, dataDir);
+  await seedDemo(db, config);
+  await db.destroy();
+  const port = await freePort();
+  const env = { KORVEL_BENCH_DATA: dataDir, KORVEL_BENCH_PORT: String(port) };
+  const workers = Array.from({ length: count }, () => cluster.fork(env));
+  await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
+  process.on('SIGTERM', () => {
+    void Promise.all(
+      workers.map((w) => new Promise((resolve) => (w.once('exit', resolve), w.kill('SIGTERM')))),
+    ).finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  console.log(JSON.stringify({ url: `http://127.0.0.1:${port}`, password: config.demoPassword }));
 }
 
 function bare(bytes: number): void {
@@ -50,6 +91,12 @@ function bare(bytes: number): void {
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
+// The bench asks for the CPU time used, which is steadier than the rate on a busy machine.
+process.on('message', (message) => {
+  if (message === 'cpu') process.send?.(process.cpuUsage());
+});
+
 const [mode, size] = process.argv.slice(2);
 if (mode === 'bare') bare(Number(size) || 1024);
+else if (mode === 'processes') void processes(Math.max(1, Number(size) || 2));
 else void service();

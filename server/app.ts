@@ -9,17 +9,20 @@ import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
-import { redactUrl, sweepSessions } from './http/tokens';
+import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
 import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
-import { registerUploads, uploadRoot } from './http/upload';
+import { registerUploads } from './http/upload';
 import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
-import { isServedMedia, MEDIA_HEADERS } from './http/media';
+import { folderMedia, uploadRoot, type MediaStore } from './http/media';
+import { createBus } from './bus';
+import { isPostgres } from './db/dialect';
+import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
 
 export interface Service {
@@ -28,6 +31,7 @@ export interface Service {
   config: ServerConfig;
   mail: Mailer;
   push: PushHub;
+  media: MediaStore;
 }
 
 export interface BuildOptions {
@@ -87,23 +91,27 @@ export async function buildService(
   noStoreTokenGets(app);
 
   const uploadDir = uploadRoot(config);
-  ensurePrivateDir(uploadDir);
-  // @fastify/static resolves within root and refuses paths that climb out of it.
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/upload/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    allowedPath: isServedMedia,
-    setHeaders: (res) => {
-      for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
-    },
+  const media = folderMedia(uploadDir);
+  await media.serve(app);
+
+  // What instances side by side share: signals on the bus, and on PostgreSQL the rate limits' counts.
+  const bus = await createBus(database, config.databaseUrl, app.log);
+  const limitStore = isPostgres(database) ? databaseLimitStore(database) : undefined;
+  if (isPostgres(database) && !config.organiserKey)
+    app.log.warn(
+      'KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only',
+    );
+  const unshareSessionEnds = shareSessionEnds(bus, app.log);
+  app.addHook('onClose', async () => {
+    unshareSessionEnds();
+    await bus.close();
   });
 
   const mail = createMailer(config, app.log);
   const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
     pingMs: heartbeatMs(config),
+    bus,
+    limitStore,
     ...options.push,
   });
   // Open event streams would hold the server's close forever.
@@ -120,7 +128,7 @@ export async function buildService(
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  await registerAreas({ app, db: database, config, mail, push, uploadDir });
+  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
@@ -151,5 +159,5 @@ export async function buildService(
     return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
   });
 
-  return { app, db: database, config, mail, push };
+  return { app, db: database, config, mail, push, media };
 }

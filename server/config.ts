@@ -5,6 +5,8 @@ export interface ServerConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Folder of the uploaded media, shared by all instances; empty: `<dataDir>/upload`. */
+  mediaDir: string;
   /** Empty: SQLite file in the data folder. A postgres:// address selects PostgreSQL. */
   databaseUrl: string;
   /** Folder of the built web app to serve at "/", or empty. */
@@ -73,6 +75,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host,
     port,
     dataDir,
+    mediaDir: env.KORVEL_MEDIA_DIR ? path.resolve(env.KORVEL_MEDIA_DIR) : '',
     databaseUrl: env.KORVEL_DATABASE_URL || '',
     webDir: env.KORVEL_WEB_DIR ?? path.resolve('dist'),
     // The phone shells' own origins (iOS, Android) and the dev server.

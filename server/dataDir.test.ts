@@ -43,7 +43,7 @@ describe('the data folder on disk', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: formBody({ email: DEMO_EMAIL }),
     });
-    const stored = await storeJpeg(config, 'documents/1', {
+    const stored = await storeJpeg(service.media, 'documents/1', {
       fieldName: 'doc_image',
       clientName: 'a.jpg',
       mimeType: 'image/jpeg',

@@ -9,7 +9,7 @@ import { readConfig } from '../config';
 import type { DB } from '../db';
 import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
-import { createLimiter } from '../http/rateLimit';
+import { createSharedLimiter } from '../http/rateLimit';
 import { formBody } from '../../src/service/encode';
 import {
   canonicalMobile,
@@ -361,7 +361,7 @@ describe('limits on repeated attempts', () => {
     db = limitsDb.db;
     app = Fastify();
     await app.register(formbody);
-    const limiter = (max: number) => createLimiter({ windowMs: 60_000, max });
+    const limiter = (max: number) => createSharedLimiter({ windowMs: 60_000, max, scope: 'test' });
     await registerAccounts(
       { app, db, mail: { send: async (m) => void sent.push(m.to) } },
       {

@@ -9,7 +9,7 @@ import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
-import { createLimiter, type Limiter } from '../http/rateLimit';
+import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
@@ -88,22 +88,25 @@ const MINUTE = 60_000;
 
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
-  loginPerAccount: Limiter;
+  loginPerAccount: SharedLimiter;
   /** Failed logins per client address within the window. */
-  loginPerClient: Limiter;
-  resetPerAddress: Limiter;
-  resetPerClient: Limiter;
+  loginPerClient: SharedLimiter;
+  resetPerAddress: SharedLimiter;
+  resetPerClient: SharedLimiter;
   /** Sign-up attempts per client address within the window. */
-  signUpPerClient: Limiter;
+  signUpPerClient: SharedLimiter;
 }
 
-export function defaultLimits(): AccountLimits {
+/** The limits; `store` shares their counts between instances, else each limit counts in this process. */
+export function defaultLimits(store?: LimitStore): AccountLimits {
+  const limit = (scope: string, windowMs: number, max: number) =>
+    createSharedLimiter({ windowMs, max, store, scope });
   return {
-    loginPerAccount: createLimiter({ windowMs: 15 * MINUTE, max: 5 }),
-    loginPerClient: createLimiter({ windowMs: 15 * MINUTE, max: 30 }),
-    resetPerAddress: createLimiter({ windowMs: 60 * MINUTE, max: 3 }),
-    resetPerClient: createLimiter({ windowMs: 60 * MINUTE, max: 10 }),
-    signUpPerClient: createLimiter({ windowMs: 60 * MINUTE, max: 20 }),
+    loginPerAccount: limit('login-account', 15 * MINUTE, 5),
+    loginPerClient: limit('login-client', 15 * MINUTE, 30),
+    resetPerAddress: limit('reset-address', 60 * MINUTE, 3),
+    resetPerClient: limit('reset-client', 60 * MINUTE, 10),
+    signUpPerClient: limit('sign-up-client', 60 * MINUTE, 20),
   };
 }
 
@@ -314,16 +317,16 @@ export interface AccountsOptions {
 }
 
 export async function registerAccounts(
-  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'>,
+  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore'>>,
   options: AccountsOptions = {},
 ): Promise<void> {
   const { app, db } = deps;
-  const limits = options.limits ?? defaultLimits();
+  const limits = options.limits ?? defaultLimits(deps.limitStore);
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
 
   handle(app, db, signUp, async ({ fields, ip }) => {
-    if (!limits.signUpPerClient.hit(`ip:${ip}`)) return fail(TOO_MANY);
+    if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
@@ -342,11 +345,11 @@ export async function registerAccounts(
     const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
     const client = `ip:${ip}`;
-    const clientFailedLately = limits.loginPerClient.count(client) > 0;
-    if (!limits.loginPerClient.hit(client)) return fail(TOO_MANY);
+    const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
+    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
-    const counted = limits.loginPerAccount.hit(key);
+    const counted = await limits.loginPerAccount.take(key);
     // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
     if (!counted && clientFailedLately) return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
@@ -365,8 +368,8 @@ export async function registerAccounts(
         .execute();
       await endSessions(db, account.account_id);
     }
-    if (counted) limits.loginPerAccount.refund(key);
-    limits.loginPerClient.refund(client);
+    if (counted) await limits.loginPerAccount.giveBack(key);
+    await limits.loginPerClient.giveBack(client);
     await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
@@ -374,7 +377,10 @@ export async function registerAccounts(
   handle(app, db, forgotPassword, async ({ fields, ip }) => {
     const email = normalEmail(fields.email);
     if (!wellFormedEmail(email)) return fail('Please enter a valid email address.');
-    if (!limits.resetPerClient.hit(`ip:${ip}`) || !limits.resetPerAddress.hit(`email:${email}`)) {
+    if (
+      !(await limits.resetPerClient.take(`ip:${ip}`)) ||
+      !(await limits.resetPerAddress.take(`email:${email}`))
+    ) {
       return fail(TOO_MANY);
     }
     const account = await db

@@ -4,6 +4,8 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
+import type { MediaStore } from '../http/media';
+import type { LimitStore } from '../http/rateLimit';
 import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerCompanies } from './companies';
@@ -25,8 +27,12 @@ export interface AreaDeps {
   config: ServerConfig;
   mail: Mailer;
   push: PushHub;
-  /** `<dataDir>/upload`, served under /upload/. */
+  /** The media folder (KORVEL_MEDIA_DIR, else `<dataDir>/upload`), served under /upload/. */
   uploadDir: string;
+  /** Where uploads are kept and served from; write through it, not into `uploadDir`. */
+  media: MediaStore;
+  /** Shares the rate limits' counts between instances; absent: each limit counts in this process. */
+  limitStore?: LimitStore;
   /** The secret of the organiser's endpoints, fixed for this run. */
   organiserKey: string;
   /** Signs application passes. */

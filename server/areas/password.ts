@@ -4,8 +4,8 @@ import type { UserRecord } from '../../src/service/contracts/common';
 import { validPassword } from '../../src/account/signupRules';
 import { fieldsOf, handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { hashToken } from '../http/tokens';
-import { createLimiter, type Limiter } from '../http/rateLimit';
+import { hashToken, sessionsEnded } from '../http/tokens';
+import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { hashPassword, TOO_MANY, verifyPassword } from './accounts';
 import type { AreaDeps } from './index';
 
@@ -15,18 +15,21 @@ export const SOCIAL_ACCOUNT = 'Your account signs in through Facebook, so it has
 
 export interface PasswordLimits {
   /** Wrong current passwords per account within the window. */
-  wrongPerAccount: Limiter;
+  wrongPerAccount: SharedLimiter;
 }
 
-export function defaultPasswordLimits(): PasswordLimits {
-  return { wrongPerAccount: createLimiter({ windowMs: 15 * 60_000, max: 5 }) };
+/** `store` shares the counts between instances, else they are counted in this process. */
+export function defaultPasswordLimits(store?: LimitStore): PasswordLimits {
+  return {
+    wrongPerAccount: createSharedLimiter({ windowMs: 15 * 60_000, max: 5, store, scope: 'password-account' }),
+  };
 }
 
 export async function registerPassword(
-  { app, db }: Pick<AreaDeps, 'app' | 'db'>,
+  { app, db, limitStore }: Pick<AreaDeps, 'app' | 'db'> & Partial<Pick<AreaDeps, 'limitStore'>>,
   options: { limits?: PasswordLimits } = {},
 ): Promise<void> {
-  const limits = options.limits ?? defaultPasswordLimits();
+  const limits = options.limits ?? defaultPasswordLimits(limitStore);
 
   handle(app, db, accounts.resetPassword, async ({ fields, session, request }) => {
     const account = await db
@@ -40,9 +43,9 @@ export async function registerPassword(
     if (fields.new_password1 !== fields.new_password2) return fail("Passwords didn't match.");
     // Counted before the check so parallel guesses cannot slip past; a right password gives it back.
     const key = `account:${account.account_id}`;
-    if (!limits.wrongPerAccount.hit(key)) return fail(TOO_MANY);
+    if (!(await limits.wrongPerAccount.take(key))) return fail(TOO_MANY);
     if (!(await verifyPassword(fields.current_password, account.password_hash))) return fail(WRONG_PASSWORD);
-    limits.wrongPerAccount.refund(key);
+    await limits.wrongPerAccount.giveBack(key);
 
     // The session that asked stays signed in; every other one of the account ends.
     const given = fieldsOf(request).token;
@@ -60,6 +63,7 @@ export async function registerPassword(
         .where('token_hash', '!=', hashToken(token))
         .execute();
     });
+    sessionsEnded(account.account_id);
     const record: UserRecord = {
       token,
       account_id: account.account_id,

@@ -1,7 +1,5 @@
 // The applicant's profile: the whole resume in one answer, the basic information, the picture, the
 // documents, and the removal of its listed records.
-import fs from 'node:fs';
-import path from 'node:path';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Selectable } from 'kysely';
@@ -63,15 +61,11 @@ export function basicInfoProblem(values: BasicInfo): string | null {
 
 const OWN_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.jpg$/;
 
-/** The account picture's file in our media folder, if the applicant's picture is one of ours. */
-export function ownPicturePath(
-  config: Pick<ServerConfig, 'dataDir' | 'publicUrl'>,
-  picture: string,
-): string | null {
+/** The account picture's name in the media's "account" folder, if the applicant's picture is one of ours. */
+export function ownPictureName(config: Pick<ServerConfig, 'publicUrl'>, picture: string): string | null {
   const ownPrefix = `${config.publicUrl}/upload/account/`;
   const name = picture.startsWith(ownPrefix) ? picture.slice(ownPrefix.length) : picture;
-  if (!OWN_NAME.test(name)) return null;
-  return path.join(config.dataDir, 'upload', 'account', name);
+  return OWN_NAME.test(name) ? name : null;
 }
 
 type ApplicantRow = Selectable<ApplicantsTable>;
@@ -368,7 +362,7 @@ const REMOVALS: Removal[] = [
   },
 ];
 
-export async function registerProfile({ app, db, config }: AreaDeps): Promise<void> {
+export async function registerProfile({ app, db, config, media }: AreaDeps): Promise<void> {
   handle(app, db, profile.viewProfile, async ({ session }) => {
     const loaded = await loadProfile(db, session.applicantId);
     return loaded ? ok(loaded) : fail(NOT_FOUND);
@@ -412,7 +406,7 @@ export async function registerProfile({ app, db, config }: AreaDeps): Promise<vo
   });
 
   handle(app, db, profile.updatePicture, async ({ session, upload }) => {
-    const stored = await storeJpeg(config, 'account', upload);
+    const stored = await storeJpeg(media, 'account', upload);
     if (!stored.ok) return fail(stored.message);
     const [account, before] = await Promise.all([
       db
@@ -444,8 +438,8 @@ export async function registerProfile({ app, db, config }: AreaDeps): Promise<vo
         .where('account_id', '=', session.accountId)
         .execute();
     });
-    const old = before.picture ? ownPicturePath(config, before.picture) : null;
-    if (old) await fs.promises.rm(old, { force: true });
+    const old = before.picture ? ownPictureName(config, before.picture) : null;
+    if (old) await media.remove('account', old);
     return ok({ picture, updated_at }, PICTURE_SAVED);
   });
 
@@ -476,7 +470,7 @@ export async function registerProfile({ app, db, config }: AreaDeps): Promise<vo
       .where('doc_type_id', '=', fields.id)
       .executeTakeFirstOrThrow();
     if (Number(held.n) >= DOCUMENTS_PER_TYPE) return fail(TOO_MANY_DOCUMENTS);
-    const stored = await storeJpeg(config, `documents/${session.applicantId}`, upload);
+    const stored = await storeJpeg(media, `documents/${session.applicantId}`, upload);
     if (!stored.ok) return fail(stored.message);
     const record = await db
       .insertInto('applicant_documents')

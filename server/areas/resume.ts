@@ -1,5 +1,4 @@
 // The resume: short-lived tickets that open it, the PDF itself, and mailing it to the applicant.
-import fs from 'node:fs';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { profile } from '../../src/service/contracts';
@@ -7,11 +6,12 @@ import { RESUME_PATH } from '../../src/service/contracts/profile';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
+import type { MediaStore } from '../http/media';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import type { AreaDeps } from './index';
-import { loadProfile, ownPicturePath } from './profile';
+import { loadProfile, ownPictureName } from './profile';
 import { renderResume } from './resumePdf';
 import { getAttainment } from '../../src/profile/profileText';
 
@@ -76,20 +76,21 @@ export async function ticketHolder(db: DB, ticket: unknown, now = Date.now()): P
 /** The resume PDF of an applicant, with the picture when it is one of ours. */
 export async function resumeOf(
   db: DB,
-  config: Pick<ServerConfig, 'dataDir' | 'publicUrl'>,
+  config: Pick<ServerConfig, 'publicUrl'>,
+  media: MediaStore,
   applicantId: number,
 ): Promise<Buffer | null> {
   const loaded = await loadProfile(db, applicantId);
   if (!loaded) return null;
-  const picturePath = loaded.profile.photo ? ownPicturePath(config, loaded.profile.photo) : null;
-  const picture = picturePath ? await fs.promises.readFile(picturePath).catch(() => null) : null;
+  const pictureName = loaded.profile.photo ? ownPictureName(config, loaded.profile.photo) : null;
+  const picture = pictureName ? await media.read('account', pictureName) : null;
   return renderResume(loaded, {
     picture,
     attainment: getAttainment(loaded.attainments, loaded.profile.attain_id),
   });
 }
 
-function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig): void {
+function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, media: MediaStore): void {
   app.get(RESUME_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -97,7 +98,7 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig):
     if (applicantId === null) {
       return reply.code(403).type('text/plain; charset=utf-8').send(TICKET_REFUSED);
     }
-    const pdf = await resumeOf(db, config, applicantId);
+    const pdf = await resumeOf(db, config, media, applicantId);
     if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
     return reply
       .type('application/pdf')
@@ -107,7 +108,7 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig):
 }
 
 export async function registerResume(
-  deps: Pick<AreaDeps, 'app' | 'db' | 'config' | 'mail'> & { mail: Mailer },
+  deps: Pick<AreaDeps, 'app' | 'db' | 'config' | 'mail' | 'media'> & { mail: Mailer },
   options: { limits?: ResumeLimits } = {},
 ): Promise<void> {
   const { app, db, config } = deps;
@@ -118,7 +119,7 @@ export async function registerResume(
     return ok({ ticket: await mintTicket(db, session.applicantId) });
   });
 
-  registerResumeFile(app, db, config);
+  registerResumeFile(app, db, config, deps.media);
 
   handle(app, db, profile.sendResume, async ({ session, ip }) => {
     if (
@@ -142,7 +143,7 @@ export async function registerResume(
     if (!applicant) return fail(NOT_FOUND);
     const to = applicant.email.trim() || account?.email || '';
     if (!to) return fail(NO_ADDRESS);
-    const pdf = await resumeOf(db, config, session.applicantId);
+    const pdf = await resumeOf(db, config, deps.media, session.applicantId);
     if (!pdf) return fail(NOT_FOUND);
     const name = `${applicant.firstname} ${applicant.lastname}`.trim();
     try {

@@ -40,11 +40,13 @@ Commands:
            --name <text>            the desk, e.g. "Hall A, desk 2" (required)
 
 Options:
-  --url <address>   the running service; default http://127.0.0.1:<KORVEL_PORT>
+  --url <address>   the running service (any of its instances, or the address in front of them);
+                    default http://127.0.0.1:<KORVEL_PORT>
   --help            shows this text
 
 The service's key is read from KORVEL_ORGANISER_KEY, else from organiser.key in the data folder
-(KORVEL_DATA_DIR), which the running service writes when it starts.`;
+(KORVEL_DATA_DIR), which the running service writes when it starts. Instances side by side take the
+key from KORVEL_ORGANISER_KEY, the same on each of them and for this command.`;
 
 class UsageError extends Error {}
 
@@ -168,6 +170,12 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
   const envelope = (await answer.json().catch(() => ({}))) as Answer;
+  if (answer.status === 401) {
+    console.error(
+      'The service refused the key. Instances side by side need the same KORVEL_ORGANISER_KEY, and so does this command.',
+    );
+    return 1;
+  }
   const done = envelope.status === 'success';
   const text = report(command, envelope) || `The service refused the request (HTTP ${answer.status}).`;
   if (done) console.log(text);

@@ -340,6 +340,29 @@ export interface PushRegistrationsTable {
   regid_hash: string;
   created_at: number;
   last_seen: number;
+  /** The instance that holds a stream of the registration, and until when it vouches for it. */
+  stream_on: Generated<string>;
+  stream_until: Generated<number>;
+}
+
+/** A push message for a web device, kept a while for a stream that (re)connects. */
+export interface PushHeldTable {
+  held_id: Generated<number>;
+  regid_hash: string;
+  /** JSON */
+  payload: string;
+  at: number;
+  /** 1 once some stream of the device got it. */
+  written: Generated<number>;
+}
+
+/** A rate limit's counted attempts for one subject (a client, an account), shared by all instances. */
+export interface RateLimitsTable {
+  scope: string;
+  subject: string;
+  /** JSON list of the attempts' times, oldest first. */
+  hits: string;
+  expires_at: number;
 }
 
 /** An applicant's conversation with a company. */
@@ -425,6 +448,8 @@ export interface Database {
   conversations: ConversationsTable;
   about_page: AboutPageTable;
   push_registrations: PushRegistrationsTable;
+  push_held: PushHeldTable;
+  rate_limits: RateLimitsTable;
   events: EventsTable;
   event_days: EventDaysTable;
   companies: CompaniesTable;

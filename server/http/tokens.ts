@@ -1,6 +1,8 @@
 // Session tokens: random, handed out once, stored only as hashes.
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
+import type { Bus } from '../bus';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -35,6 +37,24 @@ declare module 'fastify' {
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/;
 
+/**
+ * Sessions looked up lately, by token hash, so a busy client does not cost a query per call. Kept briefly and
+ * dropped when the account's sessions end (here, and through `shareSessionEnds` on other instances).
+ */
+const CACHE_MS = 5_000;
+const CACHE_MAX = 10_000;
+interface Cached {
+  db: DB;
+  session: Session;
+  lastUsedAt: number;
+  at: number;
+}
+const recent = new Map<string, Cached>();
+
+function forgetAccount(accountId: number): void {
+  for (const [hash, entry] of recent) if (entry.session.accountId === accountId) recent.delete(hash);
+}
+
 /** The session the token opens; a token unused for longer than `idleMs` has ended and is forgotten. */
 export async function lookUpToken(
   db: DB,
@@ -43,27 +63,70 @@ export async function lookUpToken(
 ): Promise<Session | null> {
   if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return null;
   const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('applicants', 'applicants.account_id', 'sessions.account_id')
-    .select(['sessions.account_id', 'sessions.last_used_at', 'applicants.applicant_id'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row) return null;
   const now = Date.now();
-  if (row.last_used_at < now - idleMs) {
+  let entry = recent.get(tokenHash);
+  if (entry && (entry.db !== db || now - entry.at >= CACHE_MS)) entry = undefined;
+  if (!entry) {
+    const row = await db
+      .selectFrom('sessions')
+      .innerJoin('applicants', 'applicants.account_id', 'sessions.account_id')
+      .select(['sessions.account_id', 'sessions.last_used_at', 'applicants.applicant_id'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    recent.delete(tokenHash);
+    if (!row) return null;
+    entry = {
+      db,
+      session: { accountId: row.account_id, applicantId: row.applicant_id },
+      lastUsedAt: row.last_used_at,
+      at: now,
+    };
+    if (recent.size >= CACHE_MAX) recent.delete(recent.keys().next().value as string);
+    recent.set(tokenHash, entry);
+  }
+  if (entry.lastUsedAt < now - idleMs) {
+    recent.delete(tokenHash);
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     return null;
   }
-  if (row.last_used_at < now - USE_RECORDED_EVERY) {
+  if (entry.lastUsedAt < now - USE_RECORDED_EVERY) {
+    entry.lastUsedAt = now;
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return { accountId: row.account_id, applicantId: row.applicant_id };
+  return entry.session;
 }
 
-/** Ends every session of the account. */
+const SESSIONS_CHANNEL = 'korvel_sessions';
+const tellers = new Set<(accountId: number) => void>();
+
+/** Ends every session of the account, on every instance. */
 export async function endSessions(db: DB, accountId: number): Promise<void> {
   await db.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+  sessionsEnded(accountId);
+}
+
+/**
+ * To be called once sessions of the account were deleted (by `endSessions` or by hand): no instance keeps
+ * letting them in from its memory of them.
+ */
+export function sessionsEnded(accountId: number): void {
+  forgetAccount(accountId);
+  for (const tell of tellers) tell(accountId);
+}
+
+/** Other instances drop the sessions this one ends, and this one theirs; answers the undoing. */
+export function shareSessionEnds(bus: Bus, log?: FastifyBaseLogger): () => void {
+  bus.subscribe(
+    SESSIONS_CHANNEL,
+    (text) => forgetAccount(Number(text)),
+    () => recent.clear(),
+  );
+  const tell = (accountId: number) =>
+    void bus
+      .publish(SESSIONS_CHANNEL, String(accountId))
+      .catch((error: Error) => log?.warn({ err: error.message }, 'session end not shared'));
+  tellers.add(tell);
+  return () => void tellers.delete(tell);
 }
 
 /** Forgets the sessions that have ended by going unused. */

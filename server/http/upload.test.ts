@@ -35,7 +35,7 @@ describe('uploads', () => {
     s = await testService({ config: { uploadMaxBytes: 2048 } });
     token = (await addApplicant(s.db)).token;
     handle(s.app, s.db, picture, async ({ upload }) => {
-      const stored = await storeJpeg(s.config, 'account', upload);
+      const stored = await storeJpeg(s.media, 'account', upload);
       return stored.ok ? ok({ picture: stored.value }) : fail(stored.message);
     });
   });
@@ -137,9 +137,9 @@ describe('uploads', () => {
       mimeType: 'image/jpeg',
       data: Buffer.from(jpegBytes()),
     };
-    await expect(storeJpeg(s.config, '../outside', file)).rejects.toThrow();
-    await expect(storeJpeg(s.config, 'documents/..', file)).rejects.toThrow();
-    const nested = await storeJpeg(s.config, 'documents/12', file);
+    await expect(storeJpeg(s.media, '../outside', file)).rejects.toThrow();
+    await expect(storeJpeg(s.media, 'documents/..', file)).rejects.toThrow();
+    const nested = await storeJpeg(s.media, 'documents/12', file);
     expect(nested.ok && fs.existsSync(path.join(s.dir, 'upload', 'documents', '12', nested.value))).toBe(
       true,
     );

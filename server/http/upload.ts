@@ -1,12 +1,13 @@
 // Multipart uploads: bounded parsing, JPEG check by decoding the content, storage under generated names only.
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import jpeg from 'jpeg-js';
 import type { ServerConfig } from '../config';
 import type { WireFields } from './calls';
-import { ensurePrivateDir, writePrivateFile } from '../files';
+import type { MediaStore } from './media';
+
+export { uploadRoot } from './media';
 
 export interface UploadedFile {
   fieldName: string;
@@ -94,29 +95,19 @@ export function decodesAsJpeg(data: Buffer): boolean {
   }
 }
 
-const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function uploadRoot(config: Pick<ServerConfig, 'dataDir'>): string {
-  return path.join(config.dataDir, 'upload');
-}
-
 /**
- * Stores a JPEG under a generated name in `<dataDir>/upload/<folder>/` and answers the file name.
+ * Keeps a JPEG under a generated name in `folder` of the media and answers the file name.
  * `folder` is built by the service ("account", "documents/12"), never taken from the request.
  */
 export async function storeJpeg(
-  config: Pick<ServerConfig, 'dataDir'>,
+  media: MediaStore,
   folder: string,
   file: UploadedFile | undefined,
 ): Promise<Outcome<string>> {
   if (!file || file.data.length === 0) return { ok: false, message: UPLOAD_MISSING };
   if (!isJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_JPEG };
   if (!decodesAsJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_DECODED };
-  const segments = folder.split('/');
-  if (!segments.every((s) => SEGMENT.test(s))) throw new Error('invalid upload folder');
-  const dir = path.join(uploadRoot(config), ...segments);
-  ensurePrivateDir(dir);
   const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.jpg`;
-  writePrivateFile(path.join(dir, name), file.data, 'wx');
+  await media.put(folder, name, file.data);
   return { ok: true, value: name };
 }

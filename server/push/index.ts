@@ -4,7 +4,9 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
-import { createLimiter, type Limiter } from '../http/rateLimit';
+import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
+import { localBus, type Bus } from '../bus';
+import { PushFanout } from './fanout';
 
 export type PushPayload = Record<string, unknown>;
 
@@ -34,6 +36,10 @@ export interface PushHubOptions {
   sweepMs?: number;
   /** Clock, replaceable in tests. */
   now?: () => number;
+  /** Carries messages to the instance holding a device's stream; absent: this instance alone. */
+  bus?: Bus;
+  /** Shares the count of minted registrations between instances. */
+  limitStore?: LimitStore;
 }
 
 /** Shape of the ids minted here: 32 random bytes in base64url. */
@@ -43,29 +49,16 @@ const hashId = (regid: string) => createHash('sha256').update(regid).digest('hex
 
 const MINUTE = 60_000;
 
-/** A message kept for a while after it was sent, so a stream that reconnects gets what it missed. */
-interface Kept {
-  id: number;
-  payload: PushPayload;
-  at: number;
-  /** Written to a stream of the device; one never written goes to the next stream that opens. */
-  written: boolean;
-}
-
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly held = new Map<string, Kept[]>();
-  /** Ids of stream events rise through the run and past those of earlier runs. */
-  private lastId = Date.now() * 1000;
   /** Open (and admitted, about to open) streams per client address. */
   private readonly perClient = new Map<string, number>();
   private readonly timers: NodeJS.Timeout[];
-  private readonly holdMs: number;
-  private readonly holdMax: number;
+  private readonly fanout: PushFanout;
   private readonly unlinkedMs: number;
   private readonly idleMs: number;
   private readonly maxStreamsPerClient: number;
-  private readonly mints: Limiter;
+  private readonly mints: SharedLimiter;
   private readonly now: () => number;
 
   constructor(
@@ -74,20 +67,35 @@ export class PushHub {
     private readonly log?: FastifyBaseLogger,
     options: PushHubOptions = {},
   ) {
-    this.holdMs = options.holdMs ?? 60_000;
-    this.holdMax = options.holdMax ?? 50;
     this.unlinkedMs = options.unlinkedMs ?? 10 * MINUTE;
     this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
     this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
     this.now = options.now ?? Date.now;
-    this.mints = createLimiter({
+    this.mints = createSharedLimiter({
       windowMs: this.unlinkedMs,
       max: options.maxMintsPerClient ?? 30,
       now: this.now,
+      store: options.limitStore,
+      scope: 'push-mint',
     });
+    const pingMs = options.pingMs ?? 25_000;
+    this.fanout = new PushFanout(
+      db,
+      options.bus ?? localBus(log),
+      this.streams,
+      write,
+      (regid) => this.endLocal(regid),
+      {
+        holdMs: options.holdMs ?? 60_000,
+        holdMax: options.holdMax ?? 50,
+        leaseMs: 3 * pingMs,
+        now: this.now,
+        log,
+      },
+    );
     const every = (ms: number, fn: () => unknown) => setInterval(fn, ms).unref();
     this.timers = [
-      every(options.pingMs ?? 25_000, () => this.tick()),
+      every(pingMs, () => this.tick()),
       every(options.sweepMs ?? MINUTE, () =>
         this.sweep().catch((error: Error) => this.log?.warn({ err: error.message }, 'push sweep failed')),
       ),
@@ -154,7 +162,7 @@ export class PushHub {
     this.perClient.set(client, open + 1);
     try {
       if (await this.resumable(requested)) return requested as string;
-      if (this.mints.hit(client)) return await this.mint();
+      if (await this.mints.take(client)) return await this.mint();
     } catch (error) {
       this.release(client);
       throw error;
@@ -185,21 +193,15 @@ export class PushHub {
     set.add(res);
     res.on('close', () => {
       set.delete(res);
-      if (set.size === 0 && this.streams.get(regid) === set) this.streams.delete(regid);
+      if (set.size === 0 && this.streams.get(regid) === set) {
+        this.streams.delete(regid);
+        this.fanout.closed(hashId(regid));
+      }
       this.release(client);
       void this.touch([regid]).catch(() => undefined);
     });
-    const after = eventId(last);
-    const cutoff = this.now() - this.holdMs;
-    const missed = (this.held.get(regid) ?? []).filter(
-      (item) => item.at >= cutoff && (after === null ? !item.written : item.id > after),
-    );
-    // The registration's id comes before whatever follows it, so an app that goes by ids takes each.
-    write(res, 'registered', { regid }, missed.length ? missed[0].id - 1 : this.lastId);
-    for (const item of missed) {
-      write(res, 'message', item.payload, item.id);
-      item.written = true;
-    }
+    // The registration's id, then what the device missed, once the kept messages are read.
+    this.fanout.opened(res, regid, hashId(regid), eventId(last));
   }
 
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
@@ -210,13 +212,19 @@ export class PushHub {
 
   private async forget(regids: string[]): Promise<void> {
     if (!regids.length) return;
-    for (const regid of regids) {
-      for (const res of this.streams.get(regid) ?? []) res.end();
-      this.streams.delete(regid);
-      this.held.delete(regid);
-    }
+    for (const regid of regids) this.endLocal(regid);
     await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', regids.map(hashId)).execute();
     await this.db.deleteFrom('devices').where('device_token', 'in', regids).execute();
+    await this.fanout.forgotten(regids.map(hashId));
+  }
+
+  /** Ends the id's streams open here. */
+  private endLocal(regid: string): void {
+    const set = this.streams.get(regid);
+    if (!set) return;
+    this.streams.delete(regid);
+    this.fanout.closed(hashId(regid));
+    for (const res of set) res.end();
   }
 
   private async touch(regids: string[]): Promise<void> {
@@ -265,24 +273,17 @@ export class PushHub {
       }
     }
     await this.forget(gone);
-    if (goneUnnamed.length)
+    if (goneUnnamed.length) {
       await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', goneUnnamed).execute();
+      // Their streams may be open on other instances.
+      await this.fanout.forgotten(goneUnnamed);
+    }
   }
 
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
     if (this.streams.get(token)?.size || (await this.isKnown(token))) {
-      const item: Kept = { id: ++this.lastId, payload, at: this.now(), written: false };
-      const list = this.held.get(token) ?? [];
-      list.push(item);
-      if (list.length > this.holdMax) list.shift();
-      this.held.set(token, list);
-      // Looked up again: a stream may have opened meanwhile, after its replay.
-      const streams = this.streams.get(token);
-      // Between a dropped connection and its reconnect.
-      if (!streams || streams.size === 0) return 'queued';
-      for (const res of streams) write(res, 'message', payload, item.id);
-      item.written = true;
-      return 'stream';
+      // Kept a while, for the stream open now (here or on another instance) or the next one to open.
+      return (await this.fanout.send(token, hashId(token), payload)) ? 'stream' : 'queued';
     }
     // A web id that is no longer registered must never reach the phone gateway.
     if (WEB_ID.test(token) || !token) return 'dropped';
@@ -317,17 +318,13 @@ export class PushHub {
     for (const timer of this.timers) clearInterval(timer);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
-    this.held.clear();
   }
 
   private tick(): void {
     for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
-    const cutoff = this.now() - this.holdMs;
-    for (const [id, list] of this.held) {
-      const kept = list.filter((item) => item.at >= cutoff);
-      if (kept.length) this.held.set(id, kept);
-      else this.held.delete(id);
-    }
+    void this.fanout
+      .tick()
+      .catch((error: Error) => this.log?.warn({ err: error.message }, 'push tick failed'));
   }
 }
 

@@ -9,6 +9,7 @@ import { writeAdvert, writeLogo } from './pictures';
 import { DEMO_EMAIL } from './accounts';
 import { newApplicationCode } from '../areas/events';
 import { ensurePrivateDir, writePrivateFile } from '../files';
+import { uploadRoot } from '../http/media';
 
 type Role = 'sponsor' | 'partner' | 'exhibitor';
 
@@ -649,7 +650,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
     companyIds.set(c.key, row.company_id);
   }
 
-  const videoDir = path.join(config.dataDir, 'upload', 'video', 'company');
+  const videoDir = path.join(uploadRoot(config), 'video', 'company');
   ensurePrivateDir(videoDir);
   writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 

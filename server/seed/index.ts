@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
+import { uploadRoot } from '../http/media';
 import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
 import { seedEvents } from './events';
@@ -45,7 +46,7 @@ export async function seedDemo(db: DB, config: ServerConfig): Promise<boolean> {
 /** Empties every table and the upload folder, then seeds. */
 export async function resetDemo(db: DB, config: ServerConfig): Promise<void> {
   await emptyTables(db);
-  emptyFolder(path.join(config.dataDir, 'upload'));
+  emptyFolder(uploadRoot(config));
   await runSeeds(db, config);
 }
 

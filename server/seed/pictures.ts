@@ -3,6 +3,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
+import { uploadRoot } from '../http/media';
 
 export interface LogoStyle {
   text: string;
@@ -160,7 +161,7 @@ function targetFile(config: Pick<ServerConfig, 'dataDir'>, folder: string, fileN
   ) {
     throw new Error(`unsafe picture path ${folder}/${fileName}`);
   }
-  const dir = path.join(config.dataDir, 'upload', ...parts);
+  const dir = path.join(uploadRoot(config), ...parts);
   ensurePrivateDir(dir);
   return path.join(dir, fileName);
 }

@@ -10,6 +10,7 @@ import * as companyEvents from './012_company_events';
 import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
+import * as sharedState from './015_shared_state';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '013_conversations': conversations,
   '014_referrals': referrals,
   '020_desk': desk,
+  '015_shared_state': sharedState,
 };
