@@ -26,11 +26,11 @@ it('a moment offline breaks nothing: the toast shows, and pickers and screens op
   await form.getByText('Set your Birth Date').click();
   await page.waitForTimeout(500);
   expect(await datePicker.count()).toBe(0);
-  // The city list ships with the screen.
+  // The city list's page comes when first opened: without a connection, the connection-failure toast.
   await form.getByText('Select your City or Municipality').click();
-  await cities.getByText('Page 1 out of 145').waitFor();
-  await cities.getByRole('button', { name: 'Close' }).click();
-  await cities.waitFor({ state: 'hidden' });
+  await connectionToasts(page).first().waitFor();
+  expect(await cities.count()).toBe(0);
+  await expect.poll(() => connectionToasts(page).count(), { timeout: 10_000 }).toBe(0);
   // A request that cannot go out shows the connection-failure toast.
   await page.locator('ion-segment-button', { hasText: 'Login' }).click();
   await page.getByLabel('Email/Mobile', { exact: true }).fill(DEMO_EMAIL);

@@ -13,12 +13,17 @@ import { Errors, FormField, MobileField, TapField } from '../ui/fields';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { LoginCtrl, type LoginState } from '../account/loginCtrl';
-import ForgotPassword from './modal/forgot-password';
-import CitiesList from './modal/cities-list';
+import { OnDemand } from '../ui/OnDemand';
+import { useStore } from '../app/useStore';
+import { CONNECTION_FAILED } from '../service/request';
 import './login.css';
 import { Text } from '../ui/Text';
 
 const LOGO = `${import.meta.env.BASE_URL}img/logo.svg`;
+
+// Pages of this screen that come when first opened: most visits never open either.
+const forgotPassword = () => import('./modal/forgot-password');
+const citiesList = () => import('./modal/cities-list');
 
 function LoginTab({ ctrl }: { ctrl: LoginCtrl }) {
   return (
@@ -157,6 +162,11 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
 
 export default function LoginPage({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new LoginCtrl(ctx));
+  const cities = useStore(ctrl.cityPicker.store);
+  const unavailable = (close: () => void) => () => {
+    close();
+    ctx.root.showToast(CONNECTION_FAILED);
+  };
   return (
     <>
       <IonContent className="login-page">
@@ -188,8 +198,18 @@ export default function LoginPage({ ctx }: PageProps) {
           </IonToolbar>
         </IonFooter>
       )}
-      <ForgotPassword ctrl={ctrl} state={state} />
-      <CitiesList picker={ctrl.cityPicker} onSelect={(city) => ctrl.selectCity(city)} />
+      <OnDemand
+        load={forgotPassword}
+        open={state.forgot_open}
+        page={{ ctrl, state }}
+        onFailed={unavailable(() => ctrl.closeForgotPassword())}
+      />
+      <OnDemand
+        load={citiesList}
+        open={cities.shown}
+        page={{ picker: ctrl.cityPicker, onSelect: (city) => ctrl.selectCity(city) }}
+        onFailed={unavailable(() => ctrl.cityPicker.close())}
+      />
     </>
   );
 }
