@@ -95,7 +95,9 @@ it('every screen and the pages of the profile show no serious or critical access
   await expect.poll(() => pathOf(page)).toBe('/app/profile');
   await page.waitForTimeout(1000);
   await look(page, 'profile');
-  const buttons = shownScreen(page).locator('ion-button[aria-label^="Add to"], ion-button[aria-label^="Edit "]');
+  const buttons = shownScreen(page).locator(
+    'ion-button[aria-label^="Add to"], ion-button[aria-label^="Edit "]',
+  );
   const labels = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   for (const label of labels) {
     await shownScreen(page).locator(`ion-button[aria-label="${label}"]`).first().click();

@@ -17,7 +17,9 @@ let url = process.env.KORVEL_TEST_DATABASE_URL ?? '';
 let stop: (() => void) | null = null;
 if (!url) {
   if (!installed()) {
-    console.log('PostgreSQL tests SKIPPED: no PostgreSQL here (install it, or set KORVEL_TEST_DATABASE_URL).');
+    console.log(
+      'PostgreSQL tests SKIPPED: no PostgreSQL here (install it, or set KORVEL_TEST_DATABASE_URL).',
+    );
     process.exit(0);
   }
   const started = spawnSync(path.join(ROOT, 'scripts', 'pg-test-cluster.sh'), [String(await freePort())], {
