@@ -17,7 +17,7 @@ import {
   type GraduateType,
   type WorkExperience,
 } from './setters';
-import { Specializations } from './specializations';
+import { Specializations } from './expertisePicker';
 
 /** Shown by the screen for a control no editor answers. */
 export const NOT_READY = 'This part of your profile cannot be edited in the app yet.';

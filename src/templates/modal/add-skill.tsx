@@ -11,7 +11,7 @@ import {
   IonModal,
 } from '@ionic/react';
 import { useStore } from '../../app/useStore';
-import type { Specializations } from '../../profile/editors/specializations';
+import type { Specializations } from '../../profile/editors/expertisePicker';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { Text } from '../../ui/Text';
 
