@@ -1,5 +1,6 @@
 // The resume: short-lived tickets that open it, the PDF itself, and mailing it to the applicant.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { hashToken } from '../http/tokens';
 import type { FastifyInstance } from 'fastify';
 import { profile } from '../../src/service/contracts';
 import { RESUME_PATH } from '../../src/service/contracts/profile';
@@ -38,7 +39,6 @@ export function defaultResumeLimits(): ResumeLimits {
   };
 }
 
-const hashTicket = (ticket: string) => createHash('sha256').update(ticket).digest('hex');
 const TICKET_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 /** 256 random bits, stored hashed; a new ticket retires the applicant's earlier ones. */
@@ -52,7 +52,7 @@ export async function mintTicket(db: DB, applicantId: number, now = Date.now()):
     await trx
       .insertInto('resume_tickets')
       .values({
-        ticket_hash: hashTicket(ticket),
+        ticket_hash: hashToken(ticket),
         applicant_id: applicantId,
         expires_at: now + TICKET_LIFETIME_MS,
       })
@@ -67,7 +67,7 @@ export async function ticketHolder(db: DB, ticket: unknown, now = Date.now()): P
   const row = await db
     .selectFrom('resume_tickets')
     .select('applicant_id')
-    .where('ticket_hash', '=', hashTicket(ticket))
+    .where('ticket_hash', '=', hashToken(ticket))
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return row?.applicant_id ?? null;

@@ -1,5 +1,6 @@
 // Push delivery: web devices get an event stream from this service, phones go through a push gateway.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { hashToken } from '../http/tokens';
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
@@ -45,7 +46,8 @@ export interface PushHubOptions {
 /** Shape of the ids minted here: 32 random bytes in base64url. */
 const WEB_ID = /^[A-Za-z0-9_-]{43}$/;
 
-const hashId = (regid: string) => createHash('sha256').update(regid).digest('hex');
+/** Registration ids are bearer secrets too: kept only as hashes. */
+const hashId = hashToken;
 
 const MINUTE = 60_000;
 

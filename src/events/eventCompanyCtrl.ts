@@ -11,7 +11,7 @@ import type { Vacancy } from '../service/contracts/events';
 import { appliedNotices, type AppliedNotice } from './applied';
 import { addToCalendar, calendarEntry } from './calendar';
 import { CompanyModals, MODALS_CLOSED, type CompanyModalsState } from './companyModals';
-import { COMPANY_EXCERPT, escapeMarkup, excerpt } from './eventText';
+import { COMPANY_EXCERPT, escapeInline, excerpt } from './eventText';
 
 export const LOAD_FAILED_TITLE = 'Connection Faile';
 
@@ -32,12 +32,12 @@ export function confirmationText(
 ): string {
   return (
     'This is to confirm your application for ' +
-    escapeMarkup(companyName) +
+    escapeInline(companyName) +
     ', ' +
     'see you on ' +
-    event.dates.map(escapeMarkup).join(' - ') +
+    event.dates.map(escapeInline).join(' - ') +
     ' at ' +
-    escapeMarkup(event.place) +
+    escapeInline(event.place) +
     '.<br/> Expect a call from our phone screeners'
   );
 }

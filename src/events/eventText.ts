@@ -1,5 +1,6 @@
 // Display rules the event and company screens share.
 import { sameCode } from '../service/contracts/common';
+import { escapeMarkup } from '../app/text';
 import type { ApplicationData, CalendarRecord } from '../service/contracts/events';
 
 /** The only link targets a profile may open. */
@@ -93,6 +94,6 @@ export function excerpt(profile: string | null | undefined, rule: ExcerptRule = 
 }
 
 /** Service text placed inside markup we build: it shows as typed and adds no markup or line break of its own. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/\r?\n/g, ' ').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export function escapeInline(text: string): string {
+  return escapeMarkup(text.replace(/\r?\n/g, ' '));
 }
