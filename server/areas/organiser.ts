@@ -17,8 +17,6 @@ import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
 import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
 
-export const ORGANISER_PREFIX = '/api/organiser';
-
 export function organiserKeyFile(config: Pick<ServerConfig, 'dataDir'>): string {
   return path.join(config.dataDir, 'organiser.key');
 }

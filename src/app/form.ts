@@ -113,16 +113,6 @@ export class Form<V extends object> {
     this.put({ ...s, values: { ...s.values, ...values } });
   }
 
-  /** Empties a field, its typed text included. */
-  clear(field: keyof V): void {
-    const s = this.get();
-    const values = { ...s.values };
-    const typed = { ...s.typed };
-    delete values[field];
-    delete typed[field];
-    this.put({ ...s, values, typed });
-  }
-
   reset(values: Partial<V> = {}): void {
     this.put(emptyForm(values));
   }
