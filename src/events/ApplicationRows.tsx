@@ -9,8 +9,11 @@ export function StatusBar({ status, onChange }: { status: Status; onChange(statu
     <IonButton
       expand="block"
       fill={status === value ? 'solid' : 'outline'}
-      disabled={status === value}
-      onClick={() => onChange(value)}
+      // The shown list's button is selected rather than disabled, so it is still found and read as chosen.
+      aria-pressed={status === value}
+      onClick={() => {
+        if (status !== value) onChange(value);
+      }}
     >
       {text}
     </IonButton>

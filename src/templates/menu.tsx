@@ -25,6 +25,22 @@ import { Text } from '../ui/Text';
 
 const MENU_ID = 'side-menu';
 
+/**
+ * Where focus goes once the menu has closed: the Menu button of the screen now shown (the one it was opened
+ * from, or the one an item led to), so it is not left on the page's body.
+ */
+function focusShownScreen(menu: HTMLElement | null) {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !menu?.contains(focused)) return;
+  const screen = document.querySelector<HTMLElement>('.nav-screen:not(.ion-page-hidden)');
+  const button = screen?.querySelector('ion-menu-button')?.shadowRoot?.querySelector('button');
+  if (button) button.focus();
+  else if (screen) {
+    screen.tabIndex = -1;
+    screen.focus();
+  }
+}
+
 function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }) {
   const [end, setEnd] = useState<HTMLElement | null>(null);
   const classes = ['ion-page', 'nav-screen'];
@@ -78,7 +94,10 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
         swipeGesture={false}
         disabled={!onRoot}
         onIonDidOpen={() => ctrl.menuOpened()}
-        onIonDidClose={() => ctrl.menuClosed()}
+        onIonDidClose={() => {
+          ctrl.menuClosed();
+          focusShownScreen(menu.current);
+        }}
       >
         <IonHeader>
           <IonToolbar color="primary">
@@ -100,6 +119,7 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
                 button
                 detail={false}
                 className={item.sub ? 'menu-sub-item' : undefined}
+                aria-expanded={item.action === 'MyApplications' ? state.display_applications : undefined}
                 onClick={() => ctrl.choose(item)}
               >
                 <IonLabel>
@@ -108,6 +128,7 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
                 {item.badge && badge !== null && (
                   <IonBadge slot="end" color="danger">
                     {badge}
+                    <span className="visually-hidden"> unread</span>
                   </IonBadge>
                 )}
               </IonItem>

@@ -21,6 +21,9 @@ export function Errors({ lines }: { lines?: string[] }) {
 export type Autocomplete =
   'username' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'email' | 'off';
 
+/** A label that ends in "*" marks a field that must be filled in. */
+const isRequired = (label: string) => label.endsWith('*');
+
 /** A stacked one-line entry with the error lines under it. */
 export function TextField(props: {
   label: string;
@@ -36,6 +39,7 @@ export function TextField(props: {
     <>
       <IonItem>
         <IonInput
+          aria-required={isRequired(props.label) || undefined}
           label={props.label}
           labelPlacement="stacked"
           type={props.type}
@@ -98,6 +102,7 @@ export function MobileField<V extends object>(props: {
           <strong className="mobile-prefix">+63</strong>
           <IonInput
             aria-label={props.name ?? props.label}
+            aria-required={isRequired(props.label) || undefined}
             type="number"
             name={field}
             inputmode="numeric"
