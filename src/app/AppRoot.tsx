@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import type { AppContext } from './context';
 import { OverlayHost } from './OverlayHost';
+import { watchOverlayLandmarks } from './overlayLandmarks';
 import './appRoot.css';
 import '../ui/a11y.css';
 
@@ -12,6 +13,7 @@ import '../ui/a11y.css';
 export const SCREENS_ROOT_ID = 'ion-view-container-root';
 
 export function AppRoot({ ctx, View }: { ctx: AppContext; View: ComponentType<{ ctx: AppContext }> }) {
+  useEffect(() => watchOverlayLandmarks(document), []);
   return (
     <IonApp>
       <div id={SCREENS_ROOT_ID} className="app-screens">
