@@ -93,7 +93,12 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
         contentId="menuContent"
         swipeGesture={false}
         disabled={!onRoot}
-        onIonDidOpen={() => ctrl.menuOpened()}
+        onIonDidOpen={() => {
+          ctrl.menuOpened();
+          // Focus goes into the menu, so the keyboard reaches its items and Escape closes it.
+          const first = menu.current?.querySelector('ion-item');
+          first?.shadowRoot?.querySelector<HTMLElement>('button, a')?.focus();
+        }}
         onIonDidClose={() => {
           ctrl.menuClosed();
           focusShownScreen(menu.current);

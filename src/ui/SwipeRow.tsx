@@ -25,7 +25,18 @@ const nativeOf = (el: Element | null | undefined) =>
 export async function openOptions(sliding: Sliding | null | undefined): Promise<void> {
   if (!sliding) return;
   await sliding.open('end');
-  nativeOf(sliding.querySelector('ion-item-option'))?.focus();
+  // The options are drawn some frames after they open; focus can go to them only once they are.
+  const option = nativeOf(sliding.querySelector('ion-item-option'));
+  if (!option) return;
+  for (let frame = 0; frame < 30; frame++) {
+    option.focus();
+    if (
+      option.getRootNode() instanceof ShadowRoot &&
+      (option.getRootNode() as ShadowRoot).activeElement === option
+    )
+      return;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 async function closeOptions(sliding: Sliding | null, refocus: boolean) {
@@ -43,13 +54,21 @@ export function SwipeRow(props: { className?: string; options: SwipeOption[]; ch
     e.preventDefault();
     void openOptions(e.currentTarget);
   };
+  // Browsers raise the context-menu event for these keys themselves, but not every one does (nor do
+  // synthetic keys), so they open the options here too; opening twice changes nothing.
+  const onRowKey = (e: KeyboardEvent<Sliding>) => {
+    const menuKey = e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+    if (!menuKey || (e.target as Element).closest('ion-item-options')) return;
+    e.preventDefault();
+    void openOptions(e.currentTarget);
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLIonItemOptionsElement>) => {
     if (e.key !== 'Escape') return;
     e.stopPropagation();
     void closeOptions(slidingOf(e.currentTarget), true);
   };
   return (
-    <IonItemSliding className={props.className} onContextMenu={onContextMenu}>
+    <IonItemSliding className={props.className} onContextMenu={onContextMenu} onKeyDown={onRowKey}>
       {props.children}
       {/* Shown, the options sit in the list beside the row, so they are a list item of their own. */}
       <IonItemOptions side="end" role="listitem" onKeyDown={onKeyDown}>
