@@ -20,7 +20,8 @@ import { useController } from '../app/useController';
 import { useStore } from '../app/useStore';
 import type { ShellProps, ShellScreen } from '../navigation/shell';
 import { NavBarEndContext } from '../navigation/navBar';
-import { MENU_ITEMS, SideMenuCtrl, unreadBadge } from '../navigation/sideMenuCtrl';
+import { MENU_ITEMS, SideMenuCtrl, unreadBadge, type MenuItem } from '../navigation/sideMenuCtrl';
+import { useNativeAria } from '../ui/nativeAria';
 import { Text } from '../ui/Text';
 
 const MENU_ID = 'side-menu';
@@ -67,6 +68,35 @@ function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }
       </IonHeader>
       <NavBarEndContext.Provider value={end}>{screen.element}</NavBarEndContext.Provider>
     </div>
+  );
+}
+
+function MenuRow(props: {
+  item: MenuItem;
+  badge: string | null;
+  expanded: boolean | undefined;
+  onChoose(): void;
+}) {
+  const { item, badge } = props;
+  const ref = useNativeAria<HTMLIonItemElement>({ 'aria-expanded': props.expanded });
+  return (
+    <IonItem
+      ref={ref}
+      button
+      detail={false}
+      className={item.sub ? 'menu-sub-item' : undefined}
+      onClick={props.onChoose}
+    >
+      <IonLabel>
+        <Text>{item.text}</Text>
+      </IonLabel>
+      {badge !== null && (
+        <IonBadge slot="end" color="danger">
+          {badge}
+          <span className="visually-hidden"> unread</span>
+        </IonBadge>
+      )}
+    </IonItem>
   );
 }
 
@@ -119,24 +149,13 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
           </div>
           <IonList lines="full">
             {MENU_ITEMS.filter((item) => !item.sub || state.display_applications).map((item) => (
-              <IonItem
+              <MenuRow
                 key={item.text}
-                button
-                detail={false}
-                className={item.sub ? 'menu-sub-item' : undefined}
-                aria-expanded={item.action === 'MyApplications' ? state.display_applications : undefined}
-                onClick={() => ctrl.choose(item)}
-              >
-                <IonLabel>
-                  <Text>{item.text}</Text>
-                </IonLabel>
-                {item.badge && badge !== null && (
-                  <IonBadge slot="end" color="danger">
-                    {badge}
-                    <span className="visually-hidden"> unread</span>
-                  </IonBadge>
-                )}
-              </IonItem>
+                item={item}
+                badge={item.badge ? badge : null}
+                expanded={item.action === 'MyApplications' ? state.display_applications : undefined}
+                onChoose={() => ctrl.choose(item)}
+              />
             ))}
           </IonList>
         </IonContent>
