@@ -122,7 +122,10 @@ it('draws a focused solid button with text of enough contrast', async () => {
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
 
-/** Animations running now, in the page and inside the kit's shadow roots, endless ones aside. */
+/**
+ * Motion running now, in the page and inside the kit's shadow roots: animations that move or fade things
+ * in; not a tapped row's change of shade, nor endless spinners.
+ */
 const running = (page: Page) =>
   page.evaluate(() => {
     const roots: Array<Document | ShadowRoot> = [document];
@@ -130,7 +133,7 @@ const running = (page: Page) =>
     return roots
       .flatMap((r) => r.getAnimations())
       .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-      .length;
+      .filter((a) => !(a instanceof CSSTransition) || a.transitionProperty === 'transform').length;
   });
 
 it('holds the carousel still while it has focus, and moves nothing by itself under reduced motion', async () => {
@@ -138,6 +141,11 @@ it('holds the carousel still while it has focus, and moves nothing by itself und
   await page.goto(live.stack.url + '/app/dashboard');
   const carousel = shownScreen(page).locator('.ad-carousel');
   await expect.poll(() => carousel.getAttribute('data-moving'), { timeout: 15_000 }).toBe('true');
+  // Each advertisement is named by its title, never left without a name.
+  const names = await carousel.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name?.trim()).toBeTruthy();
+  expect(await page.title()).toBe('Korvel Job Fair');
   await carousel.focus();
   await expect.poll(() => carousel.getAttribute('data-moving')).toBe('false');
   await carousel.blur();
@@ -165,4 +173,27 @@ it('holds the carousel still while it has focus, and moves nothing by itself und
   expect(await running(page)).toBe(0);
   await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'No' }).click();
   await page.emulateMedia({ reducedMotion: null });
+});
+
+it('exposes the sign-up fields marked "*" as required', async () => {
+  const { page } = live.session;
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(live.stack.url + '/login');
+  await page.locator('ion-segment-button', { hasText: 'Sign-up' }).click();
+  const form = page.locator('form[name="signUpForm"]');
+  await form.waitFor();
+  const required = await form
+    .locator('ion-input')
+    .evaluateAll((hosts) =>
+      hosts.map(
+        (h) =>
+          [
+            h.getAttribute('label') ?? h.getAttribute('aria-label') ?? '',
+            Boolean(h.querySelector('input')?.required),
+          ] as const,
+      ),
+    );
+  expect(required.length).toBeGreaterThan(0);
+  for (const [name, value] of required) if (name.endsWith('*')) expect(value, name).toBe(true);
+  expect(required.filter(([, value]) => value).length).toBeGreaterThanOrEqual(5);
 });

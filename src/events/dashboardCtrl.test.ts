@@ -214,6 +214,14 @@ describe('tiles', () => {
       );
     }
     expect(ctrl.advertSrc({ path: 'ad 1.jpg' })).toBe(`${TEST_HOST}/upload/advertisements/ad%201.jpg`);
+    // An advertisement's text is in its picture: its title names it, or a generic name where it has none.
+    for (const [title, name] of [
+      ['Walk-in interviews', 'Walk-in interviews'],
+      ['  ', 'Advertisement'],
+      [null, 'Advertisement'],
+      [undefined, 'Advertisement'],
+    ] as const)
+      expect(ctrl.advertName({ title })).toBe(name);
   });
 
   it('"Search Jobs" opens the job search', async () => {

@@ -21,7 +21,7 @@ export function Errors({ lines }: { lines?: string[] }) {
 export type Autocomplete =
   'username' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'email' | 'off';
 
-/** A label that ends in "*" marks a field that must be filled in. */
+/** A label that ends in "*" marks a field that must be filled in (forms check it themselves: no browser check). */
 const isRequired = (label: string) => label.endsWith('*');
 
 /** A stacked one-line entry with the error lines under it. */
@@ -39,7 +39,7 @@ export function TextField(props: {
     <>
       <IonItem>
         <IonInput
-          aria-required={isRequired(props.label) || undefined}
+          required={isRequired(props.label)}
           label={props.label}
           labelPlacement="stacked"
           type={props.type}
@@ -102,7 +102,7 @@ export function MobileField<V extends object>(props: {
           <strong className="mobile-prefix">+63</strong>
           <IonInput
             aria-label={props.name ?? props.label}
-            aria-required={isRequired(props.label) || undefined}
+            required={isRequired(props.label)}
             type="number"
             name={field}
             inputmode="numeric"
