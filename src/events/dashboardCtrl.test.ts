@@ -135,7 +135,7 @@ describe('loading', () => {
     expect(ctrl.state.mega).toBeUndefined();
     expect(ctrl.state.featured).toBeUndefined();
     expect(t.popupTitles()).toEqual([]);
-    expect(ctrl.state.ads).toEqual([{ path: 'a.jpg' }]);
+    expect(ctrl.state.ads).toEqual([{ path: 'a.jpg', title: null }]);
   });
 
   it('a transport failure of the first load is an alert "Connection error"; the carousel still plays', async () => {
