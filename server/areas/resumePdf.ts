@@ -1,8 +1,8 @@
 // The applicant's resume as a printable PDF: every section of the profile, with the picture.
 import PDFDocument from 'pdfkit';
-import dayjs from 'dayjs';
 import type { LoadedProfile } from './profile';
 import { getAge } from '../../src/profile/profileText';
+import { storedTime, zoned } from '../localTime';
 
 const MARGIN = 50;
 const INK = '#1f2933';
@@ -23,7 +23,7 @@ const code = (value: unknown) => (value === undefined || value === null ? '' : S
 
 function day(text: string | null | undefined, format: string): string {
   if (!text) return '';
-  const d = dayjs(text);
+  const d = storedTime(text);
   return d.isValid() ? d.format(format) : text;
 }
 
@@ -39,6 +39,9 @@ export interface ResumeExtras {
 export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}): Promise<Buffer> {
   const p = profile.profile;
   const now = extras.now ?? new Date();
+  // The organiser's calendar date, as a Date whose own fields read it (what the age rule takes).
+  const asOf = zoned(now);
+  const todayThere = new Date(asOf.year(), asOf.month(), asOf.date());
   const doc = new PDFDocument({
     size: 'A4',
     margins: { top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN },
@@ -143,7 +146,7 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
   heading('Basic Information');
   pairs([
     ['Birthdate', day(p.birthdate, 'MMMM D, YYYY')],
-    ['Age', String(getAge(p.birthdate, now) ?? '')],
+    ['Age', String(getAge(p.birthdate, todayThere) ?? '')],
     ['Gender', p.gender ? p.gender.charAt(0).toUpperCase() + p.gender.slice(1) : ''],
     ['Card Number', p.card_no ?? ''],
   ]);
@@ -240,7 +243,7 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
       .fontSize(8)
       .fillColor(MUTED)
       .text(
-        `Korvel Tandrel Inc. · Resume as of ${dayjs(now).format('MMMM D, YYYY')} · Page ${i + 1} of ${range.count}`,
+        `Korvel Tandrel Inc. · Resume as of ${asOf.format('MMMM D, YYYY')} · Page ${i + 1} of ${range.count}`,
         left,
         y,
         { width, align: 'center', lineBreak: false },
