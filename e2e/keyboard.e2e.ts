@@ -169,3 +169,18 @@ it('adds to a profile section, and deletes a notification through its swipe opti
   await page.keyboard.press('Enter');
   await expect.poll(() => rows.count()).toBe(before - 1);
 });
+
+it("opens a row's options with a long press, without opening the row", async () => {
+  const { page } = live.session;
+  await page.goto(live.stack.url + '/app/contact-kti');
+  const row = shownScreen(page).locator('ion-item-sliding').first();
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const option = row.locator('ion-item-option', { hasText: 'Delete' });
+  await expect.poll(() => option.isVisible()).toBe(true);
+  await page.mouse.up();
+  await expect.poll(async () => (await focused(page)).name).toBe('Delete');
+  expect(pathOf(page)).toBe('/app/contact-kti');
+});

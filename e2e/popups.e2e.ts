@@ -61,7 +61,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await answer(page, 'Reply Later');
 
   // The fair where a company with a video exhibits.
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  await screen.getByRole('img', { name: 'KTI Mega Job Fair', exact: true }).click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
   await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);

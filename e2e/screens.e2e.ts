@@ -107,9 +107,9 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   await answerProfilePrompt(page);
   const screen = shownScreen(page);
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).waitFor();
+  await screen.getByRole('img', { name: 'KTI Mega Job Fair', exact: true }).waitFor();
   await expectAccessible(page, 'the dashboard');
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  await screen.getByRole('img', { name: 'KTI Mega Job Fair', exact: true }).click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
   await expectAccessible(page, 'the event screen');

@@ -6,14 +6,11 @@ import { watchOverlayLandmarks } from './overlayLandmarks';
 import './appRoot.css';
 import '../ui/a11y.css';
 
-/**
- * The kit hides the element with this id from assistive technology while a modal, alert or other popup is
- * open (they are drawn outside it), so only the popup is read.
- */
-export const SCREENS_ROOT_ID = 'ion-view-container-root';
+/** The screens, hidden from assistive technology while a popup (drawn outside them) is open. */
+export const SCREENS_ROOT_ID = 'app-screens';
 
 export function AppRoot({ ctx, View }: { ctx: AppContext; View: ComponentType<{ ctx: AppContext }> }) {
-  useEffect(() => watchOverlayLandmarks(document), []);
+  useEffect(() => watchOverlayLandmarks(document, () => document.getElementById(SCREENS_ROOT_ID)), []);
   return (
     <IonApp>
       <div id={SCREENS_ROOT_ID} className="app-screens">

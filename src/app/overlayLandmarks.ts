@@ -1,36 +1,47 @@
-// While modals are open, only the topmost is read: those below it are hidden from assistive technology (the
-// kit hides only the screens), and each modal's content is its page's main landmark.
-const OPEN = 'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)';
+// While a modal or popup is open, only the topmost one is read: the screens and any modal below it are
+// hidden from assistive technology, and a modal's content is its page's main landmark. The kit's own hiding
+// of the screens loses count when a loading overlay comes and goes during a popup's close, so this keeps
+// its own, recomputed from what is open after every present and dismiss.
+const POPUPS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
 const HIDDEN_BY_US = 'data-hidden-below';
 
-function update(doc: Document) {
-  const open = [...doc.querySelectorAll<HTMLElement>(OPEN)].sort((a, b) => overlayIndex(a) - overlayIndex(b));
-  const top = open.at(-1);
-  for (const modal of doc.querySelectorAll<HTMLElement>('ion-modal')) {
-    const below = modal !== top && open.includes(modal);
-    if (below && !modal.hasAttribute('aria-hidden')) {
-      modal.setAttribute('aria-hidden', 'true');
-      modal.setAttribute(HIDDEN_BY_US, '');
-    } else if (!below && modal.hasAttribute(HIDDEN_BY_US)) {
-      modal.removeAttribute('aria-hidden');
-      modal.removeAttribute(HIDDEN_BY_US);
-    }
+const overlayIndex = (el: Element) => Number((el as { overlayIndex?: number }).overlayIndex ?? 0);
+const isOpen = (el: Element) => overlayIndex(el) > 0 && !el.classList.contains('overlay-hidden');
+
+function hide(el: Element, hidden: boolean) {
+  if (hidden && !el.hasAttribute('aria-hidden')) {
+    el.setAttribute('aria-hidden', 'true');
+    el.setAttribute(HIDDEN_BY_US, '');
+  } else if (!hidden && el.hasAttribute(HIDDEN_BY_US)) {
+    el.removeAttribute('aria-hidden');
+    el.removeAttribute(HIDDEN_BY_US);
   }
+}
+
+export function updateOverlayLandmarks(doc: Document, screens: Element | null): void {
+  const popups = [...doc.querySelectorAll(POPUPS)];
+  const open = popups.filter(isOpen).sort((a, b) => overlayIndex(a) - overlayIndex(b));
+  const top = open.at(-1);
+  if (screens) hide(screens, top !== undefined);
+  for (const modal of popups)
+    if (modal.tagName === 'ION-MODAL') hide(modal, modal !== top && open.includes(modal));
   if (top?.tagName === 'ION-MODAL') {
     const content = top.querySelector('ion-content');
     if (content && !content.hasAttribute('role')) content.setAttribute('role', 'main');
   }
 }
 
-const overlayIndex = (el: HTMLElement) => Number((el as { overlayIndex?: number }).overlayIndex ?? 0);
+const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
+const EVENTS = KINDS.flatMap((k) => [`ion${k}WillPresent`, `ion${k}DidPresent`, `ion${k}DidDismiss`]);
 
-const EVENTS = ['ionModalWillPresent', 'ionModalDidDismiss', 'ionAlertWillPresent', 'ionAlertDidDismiss'];
-
-export function watchOverlayLandmarks(doc: Document): () => void {
-  // Present events fire before the kit drops `overlay-hidden`; look once the frame is drawn.
-  const later = () => requestAnimationFrame(() => update(doc));
-  for (const name of EVENTS) doc.addEventListener(name, later);
+export function watchOverlayLandmarks(doc: Document, screens: () => Element | null): () => void {
+  // A present event may come before the kit shows the popup; look again once the frame is drawn.
+  const update = () => {
+    updateOverlayLandmarks(doc, screens());
+    requestAnimationFrame(() => updateOverlayLandmarks(doc, screens()));
+  };
+  for (const name of EVENTS) doc.addEventListener(name, update);
   return () => {
-    for (const name of EVENTS) doc.removeEventListener(name, later);
+    for (const name of EVENTS) doc.removeEventListener(name, update);
   };
 }

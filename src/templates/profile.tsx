@@ -1,5 +1,5 @@
 // The applicant's resume, section by section, with the controls that open every profile editor.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   IonAlert,
   IonButton,
@@ -185,8 +185,25 @@ const BASIC_ROWS: Array<[string, (ctrl: Ctrl) => string]> = [
   ['Card Number', (c) => orDash(c.state.profile?.card_no)],
 ];
 
+/** A tap beside the chooser does not close it, but Escape does, as it does every other popup. */
+function useEscapeCloses(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, close]);
+}
+
 export default function Profile({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new ProfileCtrl(ctx));
+  const chooser = useRef<HTMLIonAlertElement>(null);
+  useEscapeCloses(
+    s.chooser !== null,
+    useCallback(() => void chooser.current?.dismiss(undefined, 'cancel'), []),
+  );
   const ed = ctrl.editors;
   const p = s.profile;
   const items = <L extends ListName>(name: L) => (s.lists[name].items ?? []) as Array<RecordOf<L>>;
@@ -484,6 +501,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonAlert
+        ref={chooser}
         isOpen={s.chooser !== null}
         header={CHOOSER.title}
         message={CHOOSER.template}
@@ -493,10 +511,6 @@ export default function Profile({ ctx }: PageProps) {
           { text: CHOOSER.remove, cssClass: 'button-assertive', handler: () => void ctrl.chooseDelete() },
         ]}
         onDidDismiss={() => ctrl.closeChooser()}
-        onKeyDown={(e) => {
-          // A tap beside it does not close it, but Escape does, as it does every other popup.
-          if (e.key === 'Escape') void (e.currentTarget as HTMLIonAlertElement).dismiss(undefined, 'cancel');
-        }}
       />
       <EditProfile editor={ctrl.basic} state={s.basic} />
       <ResetPassword part={ctrl.password} state={s.password} />
