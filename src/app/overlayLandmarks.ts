@@ -18,9 +18,16 @@ function hide(el: Element, hidden: boolean) {
   }
 }
 
-export function updateOverlayLandmarks(doc: Document, screens: Element | null): void {
+/** `closing`: a popup that has begun to close, though the kit still draws it as open. */
+export function updateOverlayLandmarks(
+  doc: Document,
+  screens: Element | null,
+  closing?: EventTarget | null,
+): void {
   const popups = [...doc.querySelectorAll(POPUPS)];
-  const open = popups.filter(isOpen).sort((a, b) => overlayIndex(a) - overlayIndex(b));
+  const open = popups
+    .filter((el) => el !== closing && isOpen(el))
+    .sort((a, b) => overlayIndex(a) - overlayIndex(b));
   const top = open.at(-1);
   if (screens) hide(screens, top !== undefined);
   for (const modal of popups)
@@ -32,12 +39,20 @@ export function updateOverlayLandmarks(doc: Document, screens: Element | null): 
 }
 
 const KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover'];
-const EVENTS = KINDS.flatMap((k) => [`ion${k}WillPresent`, `ion${k}DidPresent`, `ion${k}DidDismiss`]);
+const EVENTS = KINDS.flatMap((k) => [
+  `ion${k}WillPresent`,
+  `ion${k}DidPresent`,
+  `ion${k}WillDismiss`,
+  `ion${k}DidDismiss`,
+]);
+const CLOSING = /Dismiss$/;
 
 export function watchOverlayLandmarks(doc: Document, screens: () => Element | null): () => void {
   // A present event may come before the kit shows the popup; look again once the frame is drawn.
-  const update = () => {
-    updateOverlayLandmarks(doc, screens());
+  // The kit marks a popup closed only after its dismiss events, so the one that sent them counts as closed.
+  const update = (event: Event) => {
+    const closing = CLOSING.test(event.type) ? event.target : null;
+    updateOverlayLandmarks(doc, screens(), closing);
     requestAnimationFrame(() => updateOverlayLandmarks(doc, screens()));
   };
   for (const name of EVENTS) doc.addEventListener(name, update);
