@@ -149,11 +149,7 @@ async function main() {
 
 const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
 
-async function printSearch(
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  url: string,
-  db: DB,
-) {
+async function printSearch(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, db: DB) {
   const node = benchSearchNode();
   const { typing, deleting, naive } = node;
   const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');

@@ -286,11 +286,7 @@ const PROBE = `(() => {
   }, true);
 })();`;
 
-export async function benchSearchBrowser(
-  browser: Browser,
-  url: string,
-  db: DB,
-): Promise<BrowserFigures> {
+export async function benchSearchBrowser(browser: Browser, url: string, db: DB): Promise<BrowserFigures> {
   await addVacancies(db);
   const account = await db
     .selectFrom('accounts')

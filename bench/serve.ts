@@ -22,7 +22,12 @@ const { values: flags, positionals } = parseArgs({
 
 function benchConfig(dataDir: string, port = 0): ServerConfig {
   return {
-    ...readConfig({ ...process.env, KORVEL_LOG_LEVEL: flags.log ?? process.env.KORVEL_LOG_LEVEL ?? 'info' }),
+    ...readConfig({
+      ...process.env,
+      KORVEL_LOG_LEVEL: flags.log ?? process.env.KORVEL_LOG_LEVEL ?? 'info',
+      // The login bench speaks for many clients, each from an address of its own, as a proxy would.
+      KORVEL_TRUST_PROXY: 'on',
+    }),
     dataDir,
     webDir: flags.web,
     host: '127.0.0.1',

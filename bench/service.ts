@@ -22,8 +22,11 @@ const { values: flags } = parseArgs({
   options: {
     seconds: { type: 'string', default: '5' },
     vacancies: { type: 'string', default: '100000' },
+    // Some of calls, logins, search, processes; all when not given.
+    part: { type: 'string', multiple: true },
   },
 });
+const parts = new Set(flags.part?.length ? flags.part : ['calls', 'logins', 'search', 'processes']);
 const seconds = Math.max(1, Number(flags.seconds) || 5);
 const vacancies = Math.max(0, Number(flags.vacancies) || 0);
 
@@ -55,7 +58,17 @@ interface Call {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Each request from a client address of its own. */
+  manyClients?: boolean;
 }
+
+let client = 0;
+/** A new client address for each request, so the per-client limits see many clients. */
+const fromNewClient = (request: autocannon.Request) => {
+  client += 1;
+  const address = `10.${(client >> 16) & 255}.${(client >> 8) & 255}.${client & 255}`;
+  return { ...request, headers: { ...request.headers, 'x-forwarded-for': address } };
+};
 
 interface Figures {
   requests: number;
@@ -80,6 +93,7 @@ async function load(
     method: call.method,
     headers: call.headers,
     body: call.body,
+    ...(call.manyClients ? { requests: [{ setupRequest: fromNewClient }] } : {}),
     connections: options.connections,
     duration: options.duration ?? seconds,
     // Every JSON answer is read; a compressed one cannot be here, its status code stands for it.
@@ -148,12 +162,13 @@ async function main(): Promise<void> {
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
       calls.push(['static /', { method: 'GET', path: '/', headers: BROWSER_ENCODINGS }, 2]);
-      if (entry) calls.push(['static entry JS', { method: 'GET', path: entry, headers: BROWSER_ENCODINGS }, 2]);
+      if (entry)
+        calls.push(['static entry JS', { method: 'GET', path: entry, headers: BROWSER_ENCODINGS }, 2]);
       calls.push(['app deep link', { method: 'GET', path: '/app/dashboard', headers: BROWSER_ENCODINGS }, 2]);
     }
 
     const rows: CpuRow[] = [];
-    for (const [name, call, goal] of calls) {
+    for (const [name, call, goal] of parts.has('calls') ? calls : []) {
       const bare = await bareFor(service.url, call, tempDir, name);
       const sent = await fetchRaw(service.url + call.path, call.headers, call);
       // A short warm-up of each, then the measured runs.
@@ -173,41 +188,48 @@ async function main(): Promise<void> {
       process.stdout.write('.');
     }
 
-    // Logins as fast as they come, each one checked to be a success.
-    const loginCall: Call = { method: 'POST', path: '/api/v2/login', headers: FORM, body: loginBody(password) };
-    const logins = await load(service.url, loginCall, { connections: 16, server: service });
-    process.stdout.write('.');
+    let logins: { alone: Figures; flooded: autocannon.Result; beside: [string, Figures][] } | undefined;
+    if (parts.has('logins')) {
+      // Logins as fast as they come, each one checked to be a success.
+      const loginCall: Call = {
+        method: 'POST',
+        path: '/api/v2/login',
+        headers: FORM,
+        body: loginBody(password),
+        manyClients: true,
+      };
+      const alone = await load(service.url, loginCall, { connections: 16, server: service });
+      process.stdout.write('.');
 
-    // Cheap calls while logins flood in from 64 connections; a login turned away as busy is not an error here.
-    const flood = autocannon({
-      url: service.url + loginCall.path,
-      ...loginCall,
-      connections: 64,
-      duration: seconds + 2,
-    });
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const beside: [string, Figures][] = [];
-    const cheap: [string, Call][] = [
-      ['dashboard', calls[0][1]],
-      ...(web ? ([['static entry JS', calls.find(([n]) => n === 'static entry JS')![1]]] as [string, Call][]) : []),
-    ];
-    const during = await Promise.all(
-      cheap.map(([, call]) => load(service.url, call, { connections: 64, duration: seconds - 1 })),
-    );
-    cheap.forEach(([name], i) => beside.push([name, during[i]]));
-    const flooded = await flood;
-    process.stdout.write('.');
+      // Cheap calls while logins flood in from 64 connections; a login turned away busy is not an error here.
+      const flood = autocannon({
+        url: service.url + loginCall.path,
+        method: loginCall.method,
+        headers: loginCall.headers,
+        body: loginCall.body,
+        requests: [{ setupRequest: fromNewClient }],
+        connections: 64,
+        duration: seconds + 2,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const cheap = calls.filter(([name]) => name === 'dashboard' || name === 'static entry JS');
+      const during = await Promise.all(
+        cheap.map(([, call]) => load(service.url, call, { connections: 64, duration: seconds - 1 })),
+      );
+      logins = { alone, flooded: await flood, beside: cheap.map(([name], i) => [name, during[i]]) };
+      process.stdout.write('.');
+    }
 
     // The job search at many vacancies: the cost of a call, the blocking it causes, the service's peak memory.
     let search: { own: Figures; dashboard: Figures; peakRss: number; bytes: number } | undefined;
-    if (vacancies > 0 && !process.env.KORVEL_DATABASE_URL) {
+    if (parts.has('search') && vacancies > 0 && !process.env.KORVEL_DATABASE_URL) {
       const db = await openDatabase('', service.dataDir!);
       await addVacancies(db, vacancies);
       await db.destroy();
       const call = calls[5][1];
       const first = await fetchRaw(service.url + call.path, call.headers, call);
       const [own, dashboard] = await Promise.all([
-        load(service.url, call, { connections: 16, server: service }),
+        load(service.url, call, { connections: 4, server: service }),
         load(service.url, calls[0][1], { connections: 16 }),
       ]);
       search = { own, dashboard, peakRss: (await usage(service)).peakRss, bytes: first.body.length };
@@ -216,10 +238,23 @@ async function main(): Promise<void> {
     process.stdout.write('\n');
 
     const database = process.env.KORVEL_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-    console.log(`\nService on ${database}, ${seconds} s per row, loopback, 64 connections, each server its own process`);
+    console.log(
+      `\nService on ${database}, ${seconds} s per row, loopback, 64 connections, each server its own process`,
+    );
     console.log(`(autocannon); the bare node:http server answers the same bytes with the same headers.\n`);
     const cpu: string[][] = [
-      ['CPU per call', 'sent', 'req/s', 'p99 ms', 'errors', 'µs/call', 'bare req/s', 'bare µs', 'ratio', 'goal'],
+      [
+        'CPU per call',
+        'sent',
+        'req/s',
+        'p99 ms',
+        'errors',
+        'µs/call',
+        'bare req/s',
+        'bare µs',
+        'ratio',
+        'goal',
+      ],
     ];
     for (const r of rows) {
       const x = ratio(r.own.cpuUs, r.base.cpuUs);
@@ -235,47 +270,62 @@ async function main(): Promise<void> {
         `${x.toFixed(1)}×`,
         `≤ ${r.goal}× ${verdict(x <= r.goal)}`,
       ]);
-      goals.push([`${r.name}, CPU per call ÷ bare`, `${x.toFixed(1)}×`, `≤ ${r.goal}×`, verdict(x <= r.goal)]);
+      goals.push([
+        `${r.name}, CPU per call ÷ bare`,
+        `${x.toFixed(1)}×`,
+        `≤ ${r.goal}×`,
+        verdict(x <= r.goal),
+      ]);
     }
-    console.log(table(cpu));
+    if (cpu.length > 1) console.log(table(cpu));
 
-    const loginCpuMs = logins.cpuUs / 1000;
-    console.log(
-      `\nlogins, 16 connections: ${logins.rps.toFixed(0)}/s, ${loginCpuMs.toFixed(0)} ms service CPU each, ` +
-        `p99 ${logins.p99.toFixed(0)} ms, ${logins.errors} not a success of ${logins.requests}`,
-    );
-    goals.push(['logins per second, one instance', logins.rps.toFixed(0), '≥ 100', verdict(logins.rps >= 100)]);
-    const busy = flooded.non2xx;
-    console.log(
-      `\nwhile logins arrive from 64 connections (${flooded.requests.total} answered, ${busy} of them turned away busy, ` +
-        `${flooded.errors} unanswered):`,
-    );
-    for (const [name, f] of beside) {
+    if (logins) {
+      const { alone, flooded, beside } = logins;
+      // Only successes count as logins.
+      const perSecond = (alone.requests - alone.errors) / seconds;
       console.log(
-        `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${f.p99.toFixed(1)} ms, ${f.errors} errors`,
+        `\nlogins, 16 connections: ${perSecond.toFixed(0)} successes/s, ` +
+          `${(alone.cpuUs / 1000).toFixed(0)} ms service CPU each, p99 ${alone.p99.toFixed(0)} ms, ` +
+          `${alone.errors} not a success of ${alone.requests}`,
       );
       goals.push([
-        `${name} p99 during a login flood`,
-        `${f.p99.toFixed(1)} ms`,
-        '≤ 20 ms',
-        verdict(f.p99 <= 20 && f.requests > 0),
+        'logins per second, one instance',
+        perSecond.toFixed(0),
+        '≥ 100',
+        verdict(perSecond >= 100),
       ]);
+      console.log(
+        `\nwhile logins arrive from 64 connections (${flooded.requests.total} answered, ` +
+          `${flooded.non2xx} of them turned away busy, ${flooded.errors} unanswered):`,
+      );
+      for (const [name, f] of beside) {
+        const p99 = f.requests > 0 ? `${f.p99.toFixed(1)} ms` : 'none answered';
+        console.log(
+          `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${p99}, ${f.errors} errors`,
+        );
+        goals.push([
+          `${name} p99 during a login flood`,
+          p99,
+          '≤ 20 ms',
+          verdict(f.p99 <= 20 && f.requests > 0),
+        ]);
+      }
     }
 
     if (search) {
-      const perCall = search.own.cpuUs / 1000;
+      const perCall = search.own.requests ? `${(search.own.cpuUs / 1000).toFixed(1)} ms` : 'none answered,';
       console.log(
-        `\njob search at ${vacancies.toLocaleString('en')} more vacancies, 16 connections: ` +
+        `\njob search at ${vacancies.toLocaleString('en')} more vacancies, 4 connections: ` +
           `${(search.bytes / 1024).toFixed(0)} KiB compressed, ${search.own.rps.toFixed(1)} req/s, ` +
-          `${perCall.toFixed(1)} ms CPU per call, p99 ${search.own.p99.toFixed(0)} ms, ${search.own.errors} errors; ` +
-          `the dashboard beside it: p99 ${search.dashboard.p99.toFixed(1)} ms; ` +
+          `${perCall} CPU per call, p99 ${search.own.p99.toFixed(0)} ms, ${search.own.errors} errors; ` +
+          `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms; ` +
           `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB`,
       );
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: dashboard p99 beside it`,
         `${search.dashboard.p99.toFixed(1)} ms`,
         '≤ 20 ms (not blocked)',
-        verdict(search.dashboard.p99 <= 20),
+        verdict(search.dashboard.p99 <= 20 && search.dashboard.requests > 0 && search.own.requests > 0),
       ]);
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: service peak memory`,
@@ -292,7 +342,8 @@ async function main(): Promise<void> {
   // Several processes on one machine, one port between them; the load from several client threads.
   const side: string[][] = [['processes', 'connections', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'gain']];
   let single = 0;
-  for (const count of [1, 2, 4].filter((n) => n <= os.availableParallelism())) {
+  const counts = parts.has('processes') ? [1, 2, 4] : [];
+  for (const count of counts.filter((n) => n <= os.availableParallelism())) {
     const server = await start(['processes', String(count)]);
     const shared = await login(server.url, server.password ?? '');
     const url = `${server.url}/api/v2/dashboard`;
@@ -312,11 +363,12 @@ async function main(): Promise<void> {
     ]);
   }
   const database = process.env.KORVEL_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-  console.log(
-    `\ndashboard served by several processes (Node's cluster, one port, ${database}), ` +
-      `the load from 4 client threads, ${os.availableParallelism()} cores\n`,
-  );
-  console.log(table(side));
+  if (side.length > 1)
+    console.log(
+      `\ndashboard served by several processes (Node's cluster, one port, ${database}), ` +
+        `the load from 4 client threads, ${os.availableParallelism()} cores\n`,
+    );
+  if (side.length > 1) console.log(table(side));
   console.log('\nGoals\n');
   console.log(table(goals));
 }

@@ -53,7 +53,10 @@ export function fetchRaw(
         resolve({
           status: response.statusCode ?? 0,
           headers: Object.fromEntries(
-            Object.entries(response.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+            Object.entries(response.headers).map(([k, v]) => [
+              k,
+              Array.isArray(v) ? v.join(', ') : (v ?? ''),
+            ]),
           ),
           body: Buffer.concat(chunks),
         }),

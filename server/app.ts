@@ -10,7 +10,8 @@ import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
-import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
@@ -69,6 +70,8 @@ export async function buildService(
 
   // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // Turned away at once rather than queued without end; the client may ask again shortly.
+    if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '1').send(fail(BUSY));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
