@@ -188,7 +188,8 @@ async function main(): Promise<void> {
       process.stdout.write('.');
     }
 
-    let logins: { alone: Figures; flooded: autocannon.Result; beside: [string, Figures][] } | undefined;
+    let logins:
+      { alone: Figures; flooded: autocannon.Result; beside: [string, Figures, Figures][] } | undefined;
     if (parts.has('logins')) {
       // Logins as fast as they come, each one checked to be a success.
       const loginCall: Call = {
@@ -201,22 +202,28 @@ async function main(): Promise<void> {
       const alone = await load(service.url, loginCall, { connections: 16, server: service });
       process.stdout.write('.');
 
-      // Cheap calls while logins flood in from 64 connections; a login turned away busy is not an error here.
-      const flood = autocannon({
-        url: service.url + loginCall.path,
-        method: loginCall.method,
-        headers: loginCall.headers,
-        body: loginCall.body,
-        requests: [{ setupRequest: fromNewClient }],
-        connections: 64,
-        duration: seconds + 2,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const cheap = calls.filter(([name]) => name === 'dashboard' || name === 'static entry JS');
-      const during = await Promise.all(
-        cheap.map(([, call]) => load(service.url, call, { connections: 64, duration: seconds - 1 })),
-      );
-      logins = { alone, flooded: await flood, beside: cheap.map(([name], i) => [name, during[i]]) };
+      // Each cheap call on its own while logins flood in from 64 connections; a login turned away busy is not
+      // an error here.
+      const cheap = calls.filter(([name]) => ['dashboard', 'static /', 'static entry JS'].includes(name));
+      const during: Figures[] = [];
+      const quiet: Figures[] = [];
+      let flooded: autocannon.Result | undefined;
+      for (const [, call] of cheap) {
+        quiet.push(await load(service.url, call, { connections: 8, duration: seconds }));
+        const flood = autocannon({
+          url: service.url + loginCall.path,
+          method: loginCall.method,
+          headers: loginCall.headers,
+          body: loginCall.body,
+          requests: [{ setupRequest: fromNewClient }],
+          connections: 64,
+          duration: seconds + 2,
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        during.push(await load(service.url, call, { connections: 8, duration: seconds }));
+        flooded = await flood;
+      }
+      logins = { alone, flooded: flooded!, beside: cheap.map(([name], i) => [name, during[i], quiet[i]]) };
       process.stdout.write('.');
     }
 
@@ -295,13 +302,15 @@ async function main(): Promise<void> {
         verdict(perSecond >= 100),
       ]);
       console.log(
-        `\nwhile logins arrive from 64 connections (${flooded.requests.total} answered, ` +
-          `${flooded.non2xx} of them turned away busy, ${flooded.errors} unanswered):`,
+        `\nwhile logins arrive from 64 connections (the last flood: ${flooded.requests.total} answered, ` +
+          `${flooded.non2xx} of them turned away busy, ${flooded.errors} unanswered), each call on its own from 8 ` +
+          `connections, beside the same without logins:`,
       );
-      for (const [name, f] of beside) {
+      for (const [name, f, q] of beside) {
         const p99 = f.requests > 0 ? `${f.p99.toFixed(1)} ms` : 'none answered';
         console.log(
-          `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${p99}, ${f.errors} errors`,
+          `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${p99}, ${f.errors} errors; ` +
+            `without logins ${q.rps.toFixed(0)} req/s, p99 ${q.p99.toFixed(1)} ms`,
         );
         goals.push([
           `${name} p99 during a login flood`,

@@ -2,7 +2,16 @@
 // thread and not Node's shared pool, which files and compression need.
 import { Buffer } from 'node:buffer';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import os from 'node:os';
 import { Algorithm, hashSync, verifySync } from '@node-rs/argon2';
+
+// Below the event loop's priority (this thread's own on Linux), so that when logins pile up the CPU goes to
+// answering the other calls first; a login waits a little longer instead.
+try {
+  os.setPriority(10);
+} catch {
+  // Not allowed here: the threads run at the usual priority.
+}
 
 /** argon2id at 19 MiB, two passes, one lane: the first of the recommended settings. */
 export const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
