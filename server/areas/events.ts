@@ -9,6 +9,8 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
 import { withPass } from '../desk/passes';
+import { keptQuery } from '../db/kept';
+import { KeptAnswer, sendPacked } from '../http/keptAnswer';
 
 /** An application record as read here; its signed pass is added when it is answered. */
 type ApplicationData = {
@@ -85,14 +87,12 @@ export function clockText(time: string): string {
   return `${String(hour12).padStart(2, '0')}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+const eventDayRows = keptQuery(1, (db: DB, eventId: number) =>
+  db.selectFrom('event_days').select('day').where('event_id', '=', eventId).orderBy('day'),
+);
+
 async function eventDays(db: DB, eventId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('event_days')
-    .select('day')
-    .where('event_id', '=', eventId)
-    .orderBy('day')
-    .execute();
-  return rows.map((r) => r.day);
+  return (await eventDayRows(db, eventId)).map((r) => r.day);
 }
 
 /** The days of job fairs, and those of the career-fair events that companies hold themselves. */
@@ -126,8 +126,16 @@ export function eventsIn(db: DB, table: DaysTable, status: ListStatus) {
     .having((eb) => eb.fn.max('day'), status === 'active' ? '>=' : '<', today());
 }
 
+const searchVersion = keptQuery(0, (db: DB) =>
+  db.selectFrom('change_counts').select('version').where('name', '=', 'search'),
+);
+
+const eventRows = keptQuery(1, (db: DB, eventId: number) =>
+  db.selectFrom('events').selectAll().where('event_id', '=', eventId),
+);
+
 async function findEvent(db: DB, eventId: number) {
-  return db.selectFrom('events').selectAll().where('event_id', '=', eventId).executeTakeFirst();
+  return (await eventRows(db, eventId))[0];
 }
 
 async function currentEvents(db: DB, category: 1 | 2) {
@@ -305,6 +313,43 @@ const sharedDashboard = new ShortCache<
 >(1000);
 type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
 
+const dashboardProfile = keptQuery(1, (db: DB, applicantId: number) =>
+  db
+    .selectFrom('applicants')
+    .select([
+      'applicant_id',
+      'firstname',
+      'middlename',
+      'lastname',
+      'email',
+      'mobile_1',
+      'mobile_2',
+      'home_address',
+      'city_municipality',
+      'birthdate',
+      'gender',
+      'picture',
+      'updated_at',
+    ])
+    .where('applicant_id', '=', applicantId),
+);
+
+const participants = keptQuery(1, (db: DB, eventId: number) =>
+  db
+    .selectFrom('participations')
+    .innerJoin('companies', 'companies.company_id', 'participations.company_id')
+    .select([
+      'companies.company_id',
+      'companies.logo',
+      'companies.company_name',
+      'participations.role',
+      'participations.clickable',
+    ])
+    .where('participations.event_id', '=', eventId)
+    .orderBy('participations.position')
+    .orderBy('companies.company_id'),
+);
+
 export async function registerEvents({ app, db, passes }: AreaDeps): Promise<void> {
   /** The record with the signed pass the desk checks. */
   const signed = async (applicantId: number, eventId: number, record: ApplicationData) =>
@@ -320,25 +365,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
           dashboardCompanies(db, 4),
         ]),
       ),
-      db
-        .selectFrom('applicants')
-        .select([
-          'applicant_id',
-          'firstname',
-          'middlename',
-          'lastname',
-          'email',
-          'mobile_1',
-          'mobile_2',
-          'home_address',
-          'city_municipality',
-          'birthdate',
-          'gender',
-          'picture',
-          'updated_at',
-        ])
-        .where('applicant_id', '=', session.applicantId)
-        .executeTakeFirst(),
+      dashboardProfile(db, session.applicantId).then(([row]) => row),
     ]);
     return ok({
       mega: mega.map(({ event_id, logo, name }) => ({ event_id, logo, name })),
@@ -363,20 +390,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
   handle(app, db, events.eventDetails, async ({ params }) => {
     const event = await findEvent(db, params.id);
     if (!event) return fail(NOT_FOUND);
-    const people = await db
-      .selectFrom('participations')
-      .innerJoin('companies', 'companies.company_id', 'participations.company_id')
-      .select([
-        'companies.company_id',
-        'companies.logo',
-        'companies.company_name',
-        'participations.role',
-        'participations.clickable',
-      ])
-      .where('participations.event_id', '=', event.event_id)
-      .orderBy('participations.position')
-      .orderBy('companies.company_id')
-      .execute();
+    const people = await participants(db, event.event_id);
     const group = (role: string) =>
       people
         .filter((p) => p.role === role)
@@ -454,7 +468,14 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
     return ok(await applicationsIn(db, session.applicantId, params.category, status));
   });
 
-  handle(app, db, events.searchJobs, async () => ok(await searchRows(db)));
+  // The same for every applicant until a vacancy, a company or an event changes, or the day does.
+  const searchAnswer = new KeptAnswer();
+  handle(app, db, events.searchJobs, async ({ request, reply }) => {
+    const [{ version }] = await searchVersion(db);
+    const packed = await searchAnswer.get(`${today()} ${version}`, async () => ok(await searchRows(db)));
+    // Sent here as kept bytes; the handler's usual envelope would serialise and compress it anew.
+    return sendPacked(request, reply, packed) as never;
+  });
 
   handle(app, db, events.participantDetails, async ({ params }) => {
     const { id: companyId, event_id: eventId } = params;

@@ -1,5 +1,6 @@
 // Notifications posted by the organiser, and the unread count of the side menu.
 import dayjs from 'dayjs';
+import { keptQuery } from '../db/kept';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
@@ -17,8 +18,8 @@ export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
  * Unread: addressed to this applicant and neither read nor removed by them.
  * Broadcasts (no applicant) never count, whatever their read state.
  */
-export async function countUnread(db: DB, applicantId: number): Promise<number> {
-  const row = await db
+const unreadCount = keptQuery(1, (db: DB, applicantId: number) =>
+  db
     .selectFrom('notifications as n')
     .select((eb) => eb.fn.countAll<number | string>().as('unread'))
     .where('n.applicant_id', '=', applicantId)
@@ -32,8 +33,11 @@ export async function countUnread(db: DB, applicantId: number): Promise<number> 
             .where((eb) => eb.or([eb('r.read_at', 'is not', null), eb('r.deleted_at', 'is not', null)])),
         ),
       ),
-    )
-    .executeTakeFirst();
+    ),
+);
+
+export async function countUnread(db: DB, applicantId: number): Promise<number> {
+  const [row] = await unreadCount(db, applicantId);
   return Number(row?.unread ?? 0);
 }
 
@@ -100,6 +104,13 @@ function visibleTo(db: DB, applicantId: number) {
     .where('r.deleted_at', 'is', null);
 }
 
+const notificationList = keptQuery(1, (db: DB, applicantId: number) =>
+  visibleTo(db, applicantId)
+    .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
+    .orderBy('n.date_send', 'desc')
+    .orderBy('n.notif_id', 'desc'),
+);
+
 export const NOTIFICATION_DELETED = 'Notification deleted.';
 
 export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
@@ -108,11 +119,7 @@ export async function registerNotifications({ app, db }: AreaDeps): Promise<void
   );
 
   handle(app, db, getNotifications, async ({ session }) => {
-    const rows = await visibleTo(db, session.applicantId)
-      .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
-      .orderBy('n.date_send', 'desc')
-      .orderBy('n.notif_id', 'desc')
-      .execute();
+    const rows = await notificationList(db, session.applicantId);
     return ok(
       rows.map((r) => ({
         notif_id: r.notif_id,

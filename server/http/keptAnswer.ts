@@ -1,0 +1,70 @@
+// An answer that is the same for every caller until its data changes: serialised and compressed once, kept as
+// compressed bytes only (brotli and gzip), and sent as they are, so a call costs the same however long it is.
+import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export interface Packed {
+  br: Buffer;
+  gzip: Buffer;
+  /** Length of the JSON text itself. */
+  jsonBytes: number;
+}
+
+/** Serialises and compresses off the event loop (zlib runs on Node's pool). */
+export async function pack(answer: unknown): Promise<Packed> {
+  const json = Buffer.from(JSON.stringify(answer));
+  const [br, gz] = await Promise.all([
+    brotli(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+    gzip(json),
+  ]);
+  return { br, gzip: gz, jsonBytes: json.length };
+}
+
+/** The client's accepted encodings, by its Accept-Encoding header: q=0 refuses one. */
+export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** Sends the kept bytes in the encoding the client takes; one that takes neither gets them unpacked. */
+export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: Packed): FastifyReply {
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (encoding === 'identity') return reply.send(Readable.from([packed.gzip]).pipe(zlib.createGunzip()));
+  return reply.header('content-encoding', encoding).send(packed[encoding]);
+}
+
+/** One answer kept for the key it was built for (a data version); a new key builds anew, once. */
+export class KeptAnswer {
+  private kept: { key: string; packed: Promise<Packed> } | null = null;
+
+  get(key: string, build: () => Promise<unknown>): Promise<Packed> {
+    if (this.kept?.key === key) return this.kept.packed;
+    const packed = build().then(pack);
+    const entry = { key, packed };
+    this.kept = entry;
+    // A failed build is not kept.
+    packed.catch(() => {
+      if (this.kept === entry) this.kept = null;
+    });
+    return packed;
+  }
+}
