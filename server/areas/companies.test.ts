@@ -383,6 +383,34 @@ describe('job search', () => {
     expect(refused.body).toBe(text);
   });
 
+  it('lists every vacancy of long lists, in order, across the pages they are read in', async () => {
+    const search = async () =>
+      (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;
+    const before = await search();
+    const fair = before.events[0];
+    const company = await companyIdOf('Makiling Software Labs');
+    const many = Array.from({ length: 4500 }, (_, i) => `Bulk role ${String(i).padStart(4, '0')}`);
+    const eventId = Number(fair.event_id);
+    for (let i = 0; i < many.length; i += 500) {
+      const part = many.slice(i, i + 500);
+      await service.db
+        .insertInto('vacancies')
+        .values(part.map((job_description) => ({ company_id: company, event_id: eventId, job_description })))
+        .execute();
+      await service.db
+        .insertInto('company_vacancies')
+        .values(part.map((job_description) => ({ company_id: company, job_description, qualifications: '' })))
+        .execute();
+    }
+    const after = await search();
+    expect(after.events.length).toBe(before.events.length + many.length);
+    expect(after.exclusive.length).toBe(before.exclusive.length + many.length);
+    const bulk = (rows: { job_description: string }[]) =>
+      rows.map((r) => r.job_description).filter((d) => d.startsWith('Bulk role'));
+    expect(bulk(after.events)).toEqual(many);
+    expect(bulk(after.exclusive)).toEqual(many);
+  });
+
   it('shows a change to a vacancy or a company at the next call', async () => {
     const search = async () =>
       (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;

@@ -263,12 +263,32 @@ async function applicationsIn(db: DB, applicantId: number, category: number, sta
   }));
 }
 
-/** Every vacancy the job search filters: of job fairs still on, and of exclusive and featured companies. */
-async function searchRows(db: DB) {
+/** Rows read per query while the job search's answer is built; the event loop is given back between pages. */
+const SEARCH_PAGE = 2000;
+
+/** Keyset pages of a query ordered by `[first, vacancy_id]`, each row still carrying both. */
+async function* keysetPages<R extends { vacancy_id: number }>(
+  page: (after: R | undefined) => Promise<R[]>,
+): AsyncGenerator<R[]> {
+  let after: R | undefined;
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length > 0) yield rows;
+    if (rows.length < SEARCH_PAGE) return;
+    after = rows[rows.length - 1];
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Every vacancy the job search filters, of job fairs still on and of exclusive and featured companies, as the
+ * JSON text of its answer in pieces: built a page at a time, so neither the rows nor the whole text are ever
+ * held at once.
+ */
+async function* searchAnswerText(db: DB): AsyncGenerator<string> {
   const day = today();
-  const current = eventsIn(db, 'event_days', 'active');
-  const [fairs, exclusive, featured] = await Promise.all([
-    db
+  const fairs = keysetPages((after?: { event_id: number; vacancy_id: number }) => {
+    let query = db
       .selectFrom('vacancies as v')
       .innerJoin('events as e', 'e.event_id', 'v.event_id')
       .innerJoin('companies as c', 'c.company_id', 'v.company_id')
@@ -279,27 +299,72 @@ async function searchRows(db: DB) {
         'v.qualifications',
         'v.event_id',
         'e.category as category_id',
+        'v.vacancy_id',
       ])
-      .where('v.event_id', 'in', current)
-      .orderBy('v.event_id')
-      .orderBy('v.vacancy_id')
-      .execute(),
-    companyVacancies(db, 3, day),
-    companyVacancies(db, 4, day),
-  ]);
-  return { events: fairs, exclusive, featured };
+      .where('v.event_id', 'in', eventsIn(db, 'event_days', 'active'));
+    if (after)
+      query = query.where((eb) =>
+        eb(eb.refTuple('v.event_id', 'v.vacancy_id'), '>', eb.tuple(after.event_id, after.vacancy_id)),
+      );
+    return query.orderBy('v.event_id').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
+  });
+  yield '{"status":"success","message":"","data":{"events":[';
+  let first = true;
+  for await (const rows of fairs) {
+    const text = rows.map(({ logo, company_name, job_description, qualifications, event_id, category_id }) =>
+      JSON.stringify({ logo, company_name, job_description, qualifications, event_id, category_id }),
+    );
+    yield (first ? '' : ',') + text.join(',');
+    first = false;
+  }
+  for (const [name, category] of [
+    ['exclusive', 3],
+    ['featured', 4],
+  ] as const) {
+    yield `],"${name}":[`;
+    first = true;
+    for await (const rows of keysetPages<CompanyVacancy>((after) =>
+      companyVacancies(db, category, day, after),
+    )) {
+      const text = rows.map(({ logo, company_name, job_description, qualifications, company_id }) =>
+        JSON.stringify({ logo, company_name, job_description, qualifications, company_id }),
+      );
+      yield (first ? '' : ',') + text.join(',');
+      first = false;
+    }
+  }
+  yield ']}}';
 }
 
-function companyVacancies(db: DB, category: 3 | 4, day: string) {
+type CompanyVacancy = Awaited<ReturnType<typeof companyVacancies>>[number];
+
+function companyVacancies(
+  db: DB,
+  category: 3 | 4,
+  day: string,
+  after?: { position: number; vacancy_id: number },
+) {
   let query = db
     .selectFrom('company_vacancies as v')
     .innerJoin('dashboard_companies as dc', 'dc.company_id', 'v.company_id')
     .innerJoin('companies as c', 'c.company_id', 'v.company_id')
-    .select(['c.logo', 'c.company_name', 'v.job_description', 'v.qualifications', 'v.company_id'])
+    .select([
+      'c.logo',
+      'c.company_name',
+      'v.job_description',
+      'v.qualifications',
+      'v.company_id',
+      'dc.position',
+      'v.vacancy_id',
+    ])
     .where('dc.category', '=', category);
   if (category === 4)
     query = query.where((eb) => eb.or([eb('dc.shown_until', 'is', null), eb('dc.shown_until', '>=', day)]));
-  return query.orderBy('dc.position').orderBy('v.vacancy_id').execute();
+  if (after)
+    query = query.where((eb) =>
+      eb(eb.refTuple('dc.position', 'v.vacancy_id'), '>', eb.tuple(after.position, after.vacancy_id)),
+    );
+  return query.orderBy('dc.position').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
 }
 
 /** The dashboard's part every applicant sees; the organiser's changes show within a second. */
@@ -472,7 +537,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
   const searchAnswer = new KeptAnswer();
   handle(app, db, events.searchJobs, async ({ request, reply }) => {
     const [{ version }] = await searchVersion(db);
-    const packed = await searchAnswer.get(`${today()} ${version}`, async () => ok(await searchRows(db)));
+    const packed = await searchAnswer.get(`${today()} ${version}`, () => searchAnswerText(db));
     // Sent here as kept bytes; the handler's usual envelope would serialise and compress it anew.
     return sendPacked(request, reply, packed) as never;
   });

@@ -1,12 +1,8 @@
 // An answer that is the same for every caller until its data changes: serialised and compressed once, kept as
 // compressed bytes only (brotli and gzip), and sent as they are, so a call costs the same however long it is.
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 export interface Packed {
   br: Buffer;
@@ -15,19 +11,40 @@ export interface Packed {
   jsonBytes: number;
 }
 
-/** Serialises and compresses off the event loop (zlib runs on Node's pool). */
-export async function pack(answer: unknown): Promise<Packed> {
-  const json = Buffer.from(JSON.stringify(answer));
-  const [br, gz] = await Promise.all([
-    brotli(json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-    gzip(json),
-  ]);
-  return { br, gzip: gz, jsonBytes: json.length };
+/** Compresses a stream of pieces into both encodings at once, off the event loop (zlib runs on Node's pool). */
+export async function pack(pieces: AsyncIterable<string>): Promise<Packed> {
+  const collect = (stream: zlib.BrotliCompress | zlib.Gzip) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    return new Promise<Buffer>((resolve, reject) => {
+      stream.once('end', () => resolve(Buffer.concat(chunks)));
+      stream.once('error', reject);
+    });
+  };
+  const br = zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } });
+  const gz = zlib.createGzip();
+  const done = Promise.all([collect(br), collect(gz)]);
+  let jsonBytes = 0;
+  try {
+    for await (const piece of pieces) {
+      jsonBytes += Buffer.byteLength(piece);
+      // Each piece waits until both have taken the one before, so no more than a page is ever pending.
+      const taken = [br.write(piece), gz.write(piece)];
+      await Promise.all(
+        [br, gz].map((stream, i) =>
+          taken[i] ? undefined : new Promise((resolve) => stream.once('drain', resolve)),
+        ),
+      );
+    }
+  } catch (error) {
+    br.destroy();
+    gz.destroy();
+    throw error;
+  }
+  br.end();
+  gz.end();
+  const [brBytes, gzBytes] = await done;
+  return { br: brBytes, gzip: gzBytes, jsonBytes };
 }
 
 /** The client's accepted encodings, by its Accept-Encoding header: q=0 refuses one. */
@@ -56,9 +73,9 @@ export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed:
 export class KeptAnswer {
   private kept: { key: string; packed: Promise<Packed> } | null = null;
 
-  get(key: string, build: () => Promise<unknown>): Promise<Packed> {
+  get(key: string, build: () => AsyncIterable<string>): Promise<Packed> {
     if (this.kept?.key === key) return this.kept.packed;
-    const packed = build().then(pack);
+    const packed = pack(build());
     const entry = { key, packed };
     this.kept = entry;
     // A failed build is not kept.
