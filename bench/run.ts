@@ -150,7 +150,7 @@ async function main() {
 const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
 
 async function printSearch(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, db: DB) {
-  const node = benchSearchNode();
+  const node = await benchSearchNode();
   const { typing, deleting, naive } = node;
   const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');
   console.log(
@@ -172,6 +172,8 @@ async function printSearch(browser: Awaited<ReturnType<typeof launchBrowser>>, u
       `${(naive.p95 / typing.p95).toFixed(1)}x). Budget 1 ms per keystroke: ${met(typing.median)} at the median, ` +
       `${met(typing.p95)} at p95.\n` +
       `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
+      `  At 100,000 rows, built in pieces: ${ms(node.piecesMs)} ms in all, the longest slice ${ms(node.sliceMs)} ms ` +
+      `(typing waits at most that long).\n` +
       `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
   );
 

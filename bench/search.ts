@@ -160,6 +160,10 @@ export interface NodeFigures {
   brotliBytes: number;
   cleanMs: number;
   indexMs: number;
+  /** The longest slice of the index built in pieces at 100,000 rows: how long typing may wait. */
+  sliceMs: number;
+  /** The whole build in pieces at 100,000 rows, pauses excluded. */
+  piecesMs: number;
   /** Keystrokes that add a character, and those that delete one. */
   typing: Summary;
   deleting: Summary;
@@ -167,7 +171,7 @@ export interface NodeFigures {
   keystrokes: number;
 }
 
-export function benchSearchNode(rounds = 5): NodeFigures {
+export async function benchSearchNode(rounds = 5): Promise<NodeFigures> {
   const rows = syntheticRows();
   const json = JSON.stringify({
     status: 'success',
@@ -198,7 +202,21 @@ export function benchSearchNode(rounds = 5): NodeFigures {
     times.forEach((t, i) => (strokes[i].typed ? typing : deleting).push(t));
     naive.push(...naiveTimes);
   }
+  // The build in pieces at 100,000 rows: no slice may keep a keystroke waiting long.
+  const many = syntheticRows(100_000);
+  let sliceMs = 0;
+  let piecesMs = 0;
+  let mark = performance.now();
+  await SectionIndex.inPieces(many, haystackOf, async () => {
+    const slice = performance.now() - mark;
+    sliceMs = Math.max(sliceMs, slice);
+    piecesMs += slice;
+    mark = performance.now();
+  });
+  piecesMs += performance.now() - mark;
   return {
+    sliceMs,
+    piecesMs,
     rows: rows.length,
     jsonBytes: Buffer.byteLength(json),
     gzipBytes: zlib.gzipSync(json).length,
