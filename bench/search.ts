@@ -9,7 +9,7 @@ import { haystackOf, SectionIndex } from '../src/events/jobSearch';
 import { SECTIONS, sectionView } from '../src/events/searchJobCtrl';
 import type { DB } from '../server/db';
 import { issueToken } from '../server/http/tokens';
-import { today } from '../server/areas/events';
+import { today } from '../server/localTime';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 import { fetchRaw, summarize, type Summary } from './stats';
 
