@@ -59,7 +59,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   return (await verifyPasswords(password, [stored]))[0];
 }
 
-/** A hash of an earlier form or weaker settings, to be replaced at the next login it lets in. */
+/** A hash of an earlier form or other settings than worker.mjs's `ARGON2`, replaced at the next login it lets in. */
 export function needsRehash(stored: string): boolean {
   return !stored.startsWith('$argon2id$v=19$m=19456,t=2,p=1$');
 }
