@@ -40,6 +40,8 @@ export interface Usage {
   cpuUs: number;
   /** Largest resident set so far, in bytes. */
   peakRss: number;
+  /** Resident set now, in bytes. */
+  rss: number;
 }
 
 /** What the server process has used: CPU time is steadier than requests per second on a busy machine. */

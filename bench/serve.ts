@@ -117,7 +117,11 @@ function bare(file: string, headerArgs: string[]): void {
 process.on('message', (message) => {
   if (message !== 'usage') return;
   const { user, system } = process.cpuUsage();
-  process.send?.({ cpuUs: user + system, peakRss: process.resourceUsage().maxRSS * 1024 });
+  process.send?.({
+    cpuUs: user + system,
+    peakRss: process.resourceUsage().maxRSS * 1024,
+    rss: process.memoryUsage.rss(),
+  });
 });
 
 const [mode, arg, ...rest] = positionals;

@@ -228,18 +228,37 @@ async function main(): Promise<void> {
     }
 
     // The job search at many vacancies: the cost of a call, the blocking it causes, the service's peak memory.
-    let search: { own: Figures; dashboard: Figures; peakRss: number; bytes: number } | undefined;
+    let search:
+      | { own: Figures; dashboard: Figures; baseRss: number; peakRss: number; rss: number; bytes: number }
+      | undefined;
     if (parts.has('search') && vacancies > 0 && !process.env.KORVEL_DATABASE_URL) {
-      const db = await openDatabase('', service.dataDir!);
-      await addVacancies(db, vacancies);
-      await db.destroy();
-      const call = calls[5][1];
-      const first = await fetchRaw(service.url + call.path, call.headers, call);
-      const [own, dashboard] = await Promise.all([
-        load(service.url, call, { connections: 4, server: service }),
-        load(service.url, calls[0][1], { connections: 16 }),
-      ]);
-      search = { own, dashboard, peakRss: (await usage(service)).peakRss, bytes: first.body.length };
+      // A service of its own, so that its peak memory is the job search's and not the login hashing's.
+      const fresh = await start(['service']);
+      try {
+        const freshToken = await login(fresh.url, fresh.password ?? '');
+        const db = await openDatabase('', fresh.dataDir!);
+        await addVacancies(db, vacancies);
+        await db.destroy();
+        const call: Call = { ...calls[5][1], path: `/api/v2/search-jobs?token=${freshToken}` };
+        const cheap: Call = { ...calls[0][1], body: `token=${freshToken}` };
+        const baseRss = (await usage(fresh)).rss;
+        const first = await fetchRaw(fresh.url + call.path, call.headers, call);
+        const [own, dashboard] = await Promise.all([
+          load(fresh.url, call, { connections: 4, server: fresh }),
+          load(fresh.url, cheap, { connections: 16 }),
+        ]);
+        const after = await usage(fresh);
+        search = {
+          own,
+          dashboard,
+          baseRss,
+          peakRss: after.peakRss,
+          rss: after.rss,
+          bytes: first.body.length,
+        };
+      } finally {
+        await stop(fresh);
+      }
       process.stdout.write('.');
     }
     process.stdout.write('\n');
@@ -328,7 +347,9 @@ async function main(): Promise<void> {
           `${(search.bytes / 1024).toFixed(0)} KiB compressed, ${search.own.rps.toFixed(1)} req/s, ` +
           `${perCall} CPU per call, p99 ${search.own.p99.toFixed(0)} ms, ${search.own.errors} errors; ` +
           `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms; ` +
-          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB`,
+          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB ` +
+          `(seeding included); resident ${(search.baseRss / 2 ** 20).toFixed(0)} MiB before the first search, ` +
+          `${(search.rss / 2 ** 20).toFixed(0)} MiB after the load`,
       );
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: dashboard p99 beside it`,
