@@ -14,11 +14,17 @@ export const calendarRecord = answer.maybeRecord({
   utc_offset: answer.number(NaN),
 });
 
-const eventTile = answer.record({ event_id: answer.key(), logo: answer.maybeText(), name: answer.text() });
+// `answer.extra` marks what only this system's own service sends; screens do without it.
+
+const eventTile = answer.record({
+  event_id: answer.key(),
+  logo: answer.maybeText(),
+  name: answer.extra(answer.text()),
+});
 const companyTile = answer.record({
   company_id: answer.key(),
   logo: answer.maybeText(),
-  company_name: answer.text(),
+  company_name: answer.extra(answer.text()),
 });
 
 /** The few profile fields the dashboard checks; the service may send more. */
@@ -43,14 +49,14 @@ const advertisement = answer.record({ path: answer.text() });
 const participant = answer.record({
   company_id: answer.key(),
   logo: answer.maybeText(),
-  company_name: answer.text(),
+  company_name: answer.extra(answer.text()),
   /** Partners only: the text "true" opens the company's screen. */
   clickable: answer.optText(),
 });
 
 const eventDetailsData = answer.record({
   details: answer.record({
-    event_id: answer.code(),
+    event_id: answer.extra(answer.code()),
     logo: answer.maybeText(),
     place: answer.text(),
     time_from: answer.text(),
@@ -72,16 +78,16 @@ export const applicationData = answer.record({
   dates: answer.list(answer.record({ fulldate: answer.text() })),
   time_from: answer.text(),
   time_to: answer.text(),
-  calendar: calendarRecord,
+  calendar: answer.extra(calendarRecord),
   /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
-  pass: answer.text(),
+  pass: answer.extra(answer.text()),
 });
 
 export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });
 
 const participantDetailsData = answer.record({
   details: answer.record({
-    company_id: answer.code(),
+    company_id: answer.extra(answer.code()),
     event_logo: answer.maybeText(),
     logo: answer.maybeText(),
     company_name: answer.text(),

@@ -39,18 +39,21 @@ export const CAP = {
  * malformed answer never throws.
  */
 const saved = <S extends v.GenericSchema>(record: S) =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((x): v.InferOutput<S> | null => {
-        try {
-          return v.parse(record, x);
-        } catch {
-          return null;
-        }
-      }),
+  answer.like(
+    v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((x): v.InferOutput<S> | null => {
+          try {
+            return v.parse(record, x);
+          } catch {
+            return null;
+          }
+        }),
+      ),
+      null,
     ),
-    null,
+    record,
   );
 
 /** An entry of the specialization catalogue. */
@@ -127,7 +130,8 @@ export const updateWorkingExperience = defineCall({
     no_exp: v.picklist(['1', '2', '3'], 'is not a work experience answer'),
     last_exp: v.picklist(['0', '1'], 'is not 0 or 1'),
   }),
-  data: answer.record({ no_work_exp: answer.code() }),
+  // Success alone counts: the screen keeps the answer it sent.
+  data: answer.extra(answer.record({ no_work_exp: answer.code() })),
 });
 
 export const addExperience = defineCall({

@@ -13,7 +13,8 @@ const referral = answer.record({
   notes: answer.text(),
 });
 
-const attainment = answer.record({ attain_id: answer.key(), description: answer.text() });
+/** A level the referred person may have; only this system's own service sends `attain_id`. */
+const attainment = answer.record({ attain_id: answer.extra(answer.code()), description: answer.text() });
 
 const employment = answer.record({
   hired_id: answer.key(),
