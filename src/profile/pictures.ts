@@ -226,11 +226,13 @@ export class Pictures {
     });
     if (!result.ok) return;
     const s = this.get();
+    // A record that does not name its type is of the type it was uploaded to.
+    const doc = { ...result.data, doc_type_id: result.data.doc_type_id ?? typeId };
     const details =
       s.details && sameCode(s.details.id, typeId)
-        ? { ...s.details, documents: [...s.details.documents, result.data] }
+        ? { ...s.details, documents: [...s.details.documents, doc] }
         : s.details;
-    this.patch({ documents: { ...s.documents, appdocs: [...s.documents.appdocs, result.data] }, details });
+    this.patch({ documents: { ...s.documents, appdocs: [...s.documents.appdocs, doc] }, details });
     ctx.root.showToast(result.message);
     await this.loadDocuments();
   }

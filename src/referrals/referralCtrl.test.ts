@@ -148,6 +148,19 @@ describe('the referral form', () => {
     ]);
   });
 
+  it('opens the attainment list of a service that sends only the descriptions', async () => {
+    const { ctrl } = await screen({
+      'get-referrals': listed(0),
+      'get-educational-attainments': ok([{ description: 'High School Graduate' }, { description: 'Masters' }]),
+    });
+    ctrl.addReferral();
+    await ctrl.showAttainments();
+    expect(ctrl.state.attainmentOpen).toBe(true);
+    expect(ctrl.state.attainments.map((a) => a.description)).toEqual(['High School Graduate', 'Masters']);
+    ctrl.pickAttainment(ctrl.state.attainments[1]);
+    expect(ctrl.form.values.attainment).toBe('Masters');
+  });
+
   it('shows a refused attainment list as a toast and does not open it', async () => {
     const { t, ctrl } = await screen({
       'get-referrals': listed(0),
