@@ -27,7 +27,12 @@ export async function startStack(
   if (!fs.existsSync(path.join(deskDir, 'index.html')))
     throw new Error('dist-desk/ is missing: run "npm run build" first');
   const config: ServerConfig = {
-    ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
+    // The suite runs once more against the strict mode (`npm run test:e2e:strict`).
+    ...readConfig({
+      KORVEL_LOG_LEVEL: 'silent',
+      KORVEL_STRICT_CONTRACT: process.env.KORVEL_STRICT_CONTRACT,
+      ...env,
+    }),
     dataDir,
     webDir,
     deskDir,
