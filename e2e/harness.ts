@@ -14,6 +14,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** Whether this run tries the app against the service's strict mode, which sends only the named fields. */
+export const STRICT_CONTRACT = readConfig({
+  KORVEL_STRICT_CONTRACT: process.env.KORVEL_STRICT_CONTRACT,
+}).strictContract;
+
 /** `webDir`: another built folder to serve instead of dist/. */
 export async function startStack(
   env: NodeJS.ProcessEnv = {},

@@ -1,6 +1,14 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
+import {
+  answerProfilePrompt,
+  expectAccessible,
+  logIn,
+  logoTile,
+  pathOf,
+  shownScreen,
+  withStack,
+} from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -61,12 +69,12 @@ it('shows every button text as written, and closed popups leave the page', async
   await answer(page, 'Reply Later');
 
   // The fair where a company with a video exhibits.
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  await logoTile(screen, 'events', 'megamall-mega-job-fair').click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
   await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
 
-  await event.getByRole('img', { name: 'Makiling Software Labs' }).click();
+  await logoTile(event, 'company', 'makiling-software').first().click();
   const exhibitor = screen.locator('.event-exhibitor-details');
   await exhibitor.getByText('Job Vacancies').waitFor();
   await expect.poll(() => drawn(exhibitor.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
