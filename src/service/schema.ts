@@ -146,6 +146,27 @@ export const answer = {
   },
   /** Anything, unchecked: for answers no screen reads. */
   any: () => outlined(v.unknown(), { kind: 'unread' }),
+  /**
+   * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list and
+   * a malformed answer never throws.
+   */
+  saved: <S extends Schema>(record: S) =>
+    answer.like(
+      v.optional(
+        v.pipe(
+          v.unknown(),
+          v.transform((x): v.InferOutput<S> | null => {
+            try {
+              return v.parse(record, x);
+            } catch {
+              return null;
+            }
+          }),
+        ),
+        null,
+      ),
+      record,
+    ),
   /** `wrapper` cleans what `schema` describes (e.g. catching its failures): the same outline. */
   like: <S extends object>(wrapper: S, schema: object): S => {
     const outline = OUTLINES.get(schema);

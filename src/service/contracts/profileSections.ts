@@ -34,27 +34,7 @@ export const CAP = {
   languages: 1000,
 } as const;
 
-/**
- * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list and a
- * malformed answer never throws.
- */
-const saved = <S extends v.GenericSchema>(record: S) =>
-  answer.like(
-    v.optional(
-      v.pipe(
-        v.unknown(),
-        v.transform((x): v.InferOutput<S> | null => {
-          try {
-            return v.parse(record, x);
-          } catch {
-            return null;
-          }
-        }),
-      ),
-      null,
-    ),
-    record,
-  );
+const saved = answer.saved;
 
 /** An entry of the specialization catalogue. */
 export const specializationEntry = answer.record({ spec_id: answer.key(), title: answer.text() });

@@ -53,7 +53,7 @@ export const addReferral = defineCall({
     attainment: wire.optText(SIZES.attainment),
     notes: wire.optText(SIZES.notes),
   }),
-  data: referral,
+  data: answer.saved(referral),
 });
 
 export const getEmployments = defineCall({
@@ -75,7 +75,7 @@ export const saveEmploymentInfo = defineCall({
     /** The edited record as the app holds it; the service reads nothing from it. */
     data: wire.nested(),
   }),
-  data: employment,
+  data: answer.saved(employment),
 });
 
 export const deleteEmploymentInfo = defineCall({
