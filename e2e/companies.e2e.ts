@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { expect, it } from 'vitest';
 import ICAL from 'ical.js';
-import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import type { Page } from 'playwright-core';
+import { answerProfilePrompt, logIn, pathOf, shownScreen, swipeOpen, withStack } from './steps';
 import { STRICT_CONTRACT } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
@@ -37,15 +37,6 @@ async function openApplications(page: Page, item: string) {
 }
 
 /** Drags a row from right to left, as a finger does, until its options show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
-
 it('applies to a career-fair day with a source, adds it to the calendar, and finds it in the kept list', async () => {
   const { page } = live.session;
   const screen = shownScreen(page);

@@ -31,6 +31,16 @@ export const shownScreen = (page: Page) => page.locator('.nav-screen:not(.ion-pa
 export const logoTile = (scope: Locator, folder: 'events' | 'company', key: string) =>
   scope.locator(`img[src$="/upload/${folder}/${key}.jpg"]`);
 
+/** Drags a row from right to left, as a finger reveals its options. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
 /** Opens the app, waits for the push registration to enable Login, and logs in. */
 export async function logIn(page: Page, url: string, username: string, password: string): Promise<void> {
   await page.goto(url + '/');
