@@ -179,6 +179,22 @@ describe('documents', () => {
     expect(pictures.state.details?.documents.map((d) => d.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
+  it('an upload answered without the new record adds no blank row; the reload brings the count', async () => {
+    let lists = 0;
+    const { t, pictures } = await screen({
+      'upload-document': ok(null, 'Uploaded.'),
+      'document-types': () =>
+        ok(
+          ++lists === 1 ? DOCUMENTS : { ...DOCUMENTS, appdocs: [...DOCUMENTS.appdocs, DOCUMENTS.appdocs[0]] },
+        ),
+    });
+    await pictures.uploadDocuments();
+    pictures.viewDocument(2, 'Diploma');
+    await pictures.uploadDocumentProcess(2, { file: new Blob(['jpeg']), previewUrl: 'blob:picked' });
+    expect(pictures.state.details?.documents).toHaveLength(2);
+    expect([pictures.countDocs(2), t.toasts]).toEqual([3, ['Uploaded.']]);
+  });
+
   it('a refused type list alerts "Failed"; an unreachable one shows nothing', async () => {
     let reply: Reply = failed('Session ended');
     const { t, pictures } = await screen({ 'document-types': () => reply });
