@@ -93,7 +93,8 @@ export const answer = {
   key: () => v.union([v.number(), v.pipe(v.string(), v.minLength(1))]),
   /**
    * A field, or a whole answer, that only this system's own service sends: the app must do without it,
-   * so its schema falls back like every leaf, and the service's strict mode leaves it out.
+   * so its schema falls back like every leaf, and the service's strict mode leaves it out. It marks this
+   * very schema object, so give it one of its own, never one shared with a named field.
    */
   extra: <S extends Schema>(schema: S): S => {
     EXTRAS.add(schema);

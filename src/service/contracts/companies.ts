@@ -25,7 +25,7 @@ const careerFairEvent = answer.record({
   /** 1 (number or text) once the applicant applied. */
   is_applied: answer.flag(),
   application_code: answer.extra(answer.text()),
-  calendar: answer.extra(calendarRecord),
+  calendar: answer.extra(calendarRecord()),
 });
 export type CareerFairEvent = v.InferOutput<typeof careerFairEvent>;
 
@@ -51,7 +51,7 @@ export const exclusiveFairEventApply = defineCall({
   data: answer.extra(
     answer.maybeRecord({
       application_code: answer.text(),
-      calendar: calendarRecord,
+      calendar: calendarRecord(),
       is_applied: answer.flag(),
     }),
   ),

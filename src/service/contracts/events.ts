@@ -5,14 +5,15 @@ import { answer, fields, v, wire } from '../schema';
 export const textItem = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 
 /** What a calendar entry needs of an event the applicant applied to: days as "YYYY-MM-DD", times as "HH:mm" at the venue. */
-export const calendarRecord = answer.maybeRecord({
-  title: answer.text(),
-  days: answer.list(textItem),
-  time_from: answer.text(),
-  time_to: answer.text(),
-  /** Minutes east of UTC at the venue. */
-  utc_offset: answer.number(NaN),
-});
+export const calendarRecord = () =>
+  answer.maybeRecord({
+    title: answer.text(),
+    days: answer.list(textItem),
+    time_from: answer.text(),
+    time_to: answer.text(),
+    /** Minutes east of UTC at the venue. */
+    utc_offset: answer.number(NaN),
+  });
 
 // `answer.extra` marks what only this system's own service sends; screens do without it.
 
@@ -78,7 +79,7 @@ export const applicationData = answer.record({
   dates: answer.list(answer.record({ fulldate: answer.text() })),
   time_from: answer.text(),
   time_to: answer.text(),
-  calendar: answer.extra(calendarRecord),
+  calendar: answer.extra(calendarRecord()),
   /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
   pass: answer.extra(answer.text()),
 });
@@ -109,7 +110,7 @@ export type EventDetailsData = v.InferOutput<typeof eventDetailsData>;
 export type ApplicationData = v.InferOutput<typeof applicationData>;
 export type Vacancy = v.InferOutput<typeof vacancy>;
 export type ParticipantDetailsData = v.InferOutput<typeof participantDetailsData>;
-export type CalendarRecord = NonNullable<v.InferOutput<typeof calendarRecord>>;
+export type CalendarRecord = NonNullable<v.InferOutput<ReturnType<typeof calendarRecord>>>;
 
 export const dashboard = defineCall({ kind: 'form', path: '/api/v2/dashboard', data: dashboardData });
 export const getAds = defineCall({
