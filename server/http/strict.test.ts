@@ -7,7 +7,7 @@ import {
   type TestApplicant,
   type TestService,
 } from '../testing/service';
-import { seedDemo } from '../seed';
+import { seedEvents } from '../seed/events';
 import { strictAnswer } from './strict';
 
 const ok = (data: unknown) => ({ status: 'success', message: 'Done.', data });
@@ -79,9 +79,10 @@ describe('the service in strict mode', () => {
   let who: TestApplicant;
   beforeAll(async () => {
     s = await testService({ config: { strictContract: true } });
-    await seedDemo(s.db, s.config);
+    await seedEvents(s.db, s.config);
     who = await addApplicant(s.db);
-  });
+    // Drawing the seeded logos takes a while on a busy machine.
+  }, 60_000);
   afterAll(() => s.close());
 
   it('answers a career-fair application and its list with the named fields only', async () => {
