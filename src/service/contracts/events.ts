@@ -46,7 +46,7 @@ const dashboardData = answer.record({
 });
 
 // `title` is read where a service names its advertisements: the picture's text for those who cannot see it.
-const advertisement = answer.record({ path: answer.text(), title: answer.maybeText() });
+const advertisement = answer.record({ path: answer.text(), title: answer.extra(answer.maybeText()) });
 
 const participant = answer.record({
   company_id: answer.key(),
