@@ -160,6 +160,10 @@ it('adds to a profile section, and deletes a notification through its swipe opti
   await expect.poll(async () => (await focused(page)).name).toBe('Delete');
   await page.keyboard.press('Escape');
   await expect.poll(async () => (await focused(page)).tag).toBe('ion-item');
+  const row = shownScreen(page).locator('ion-item-sliding').first();
+  await expect
+    .poll(() => row.evaluate((el) => el.classList.contains('item-sliding-active-slide')))
+    .toBe(false);
   await page.keyboard.press('Shift+F10');
   await expect.poll(async () => (await focused(page)).name).toBe('Delete');
   await page.keyboard.press('Enter');

@@ -43,7 +43,14 @@ export async function openOptions(sliding: Sliding | null | undefined): Promise<
 async function closeOptions(sliding: Sliding | null, refocus: boolean) {
   if (!sliding) return;
   await sliding.close();
-  if (refocus) nativeOf(sliding.querySelector('ion-item'))?.focus();
+  // Back to the row, unless focus has moved on meanwhile (the options opened again, say).
+  const focused = document.activeElement;
+  if (
+    refocus &&
+    (!focused || focused === document.body || sliding.contains(focused)) &&
+    !sliding.classList.contains('item-sliding-active-slide')
+  )
+    nativeOf(sliding.querySelector('ion-item'))?.focus();
 }
 
 const slidingOf = (el: Element) => el.closest('ion-item-sliding');
