@@ -22,9 +22,13 @@ type Sliding = HTMLIonItemSlidingElement;
 const nativeOf = (el: Element | null | undefined) =>
   (el?.shadowRoot?.querySelector('button, a') ?? null) as HTMLElement | null;
 
+/** How often each row's options have been opened, so a close that ends late leaves a newer opening alone. */
+const openings = new WeakMap<Sliding, number>();
+
 /** Opens a row's options and moves focus to the first. */
 export async function openOptions(sliding: Sliding | null | undefined): Promise<void> {
   if (!sliding) return;
+  openings.set(sliding, (openings.get(sliding) ?? 0) + 1);
   await sliding.open('end');
   // The options are drawn some frames after they open; focus can go to them only once they are.
   const option = nativeOf(sliding.querySelector('ion-item-option'));
@@ -42,15 +46,10 @@ export async function openOptions(sliding: Sliding | null | undefined): Promise<
 
 async function closeOptions(sliding: Sliding | null, refocus: boolean) {
   if (!sliding) return;
+  const opening = openings.get(sliding);
   await sliding.close();
-  // Back to the row, unless focus has moved on meanwhile (the options opened again, say).
-  const focused = document.activeElement;
-  if (
-    refocus &&
-    (!focused || focused === document.body || sliding.contains(focused)) &&
-    !sliding.classList.contains('item-sliding-active-slide')
-  )
-    nativeOf(sliding.querySelector('ion-item'))?.focus();
+  // Back to the row, unless the options were opened again meanwhile.
+  if (refocus && openings.get(sliding) === opening) nativeOf(sliding.querySelector('ion-item'))?.focus();
 }
 
 const slidingOf = (el: Element) => el.closest('ion-item-sliding');
