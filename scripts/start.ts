@@ -58,7 +58,7 @@ if (serve && config.deskDir)
     ['-c', 'vite.desk.config.ts'],
   );
 
-const db = await openDatabase(config.databaseUrl, config.dataDir);
+const db = await openDatabase(config.databaseUrl, config.dataDir, config);
 if (values.reset) {
   await resetDemo(db, config);
   console.log(`Demo data seeded from scratch in ${config.dataDir}`);

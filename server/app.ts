@@ -48,7 +48,7 @@ export async function buildService(
   options: BuildOptions = {},
 ): Promise<Service> {
   ensurePrivateDir(config.dataDir);
-  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
+  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir, config));
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
