@@ -24,6 +24,8 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { registerHealth, type Health } from './http/health';
+import { answerRequestIds, requestIdOf } from './http/requestIds';
 
 export interface Service {
   app: FastifyInstance;
@@ -32,6 +34,7 @@ export interface Service {
   mail: Mailer;
   push: PushHub;
   media: MediaStore;
+  health: Health;
 }
 
 export interface BuildOptions {
@@ -62,6 +65,7 @@ export async function buildService(
             },
           },
     routerOptions: { querystringParser: parseQuery },
+    genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     serverFactory: (handler) => createGuardedServer(config, handler),
@@ -71,7 +75,10 @@ export async function buildService(
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
+      request.log.error(
+        { route: request.routeOptions.url, url: redactUrl(request.url), err: error.message },
+        'handler failed',
+      );
       return reply.code(200).send(fail(SERVER_FAILED));
     }
     // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
@@ -87,6 +94,7 @@ export async function buildService(
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),
   });
 
+  answerRequestIds(app);
   await registerUploads(app, config);
   noStoreTokenGets(app);
 
@@ -101,6 +109,7 @@ export async function buildService(
     app.log.warn(
       'KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only',
     );
+  const health = registerHealth(app, database, bus);
   const unshareSessionEnds = shareSessionEnds(bus, app.log);
   app.addHook('onClose', async () => {
     unshareSessionEnds();
@@ -159,5 +168,5 @@ export async function buildService(
     return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
   });
 
-  return { app, db: database, config, mail, push, media };
+  return { app, db: database, config, mail, push, media, health };
 }

@@ -9,6 +9,7 @@ import { buildService, type Service } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { SERVER_FAILED } from './http/envelope';
+import { READY_PATH } from './http/health';
 import { TEST_POSTGRES_URL, testDatabase, type TestDatabase } from './testing/database';
 
 /** A TCP relay to the database that can stop passing bytes either way, as a stopped server would. */
@@ -152,6 +153,8 @@ describe.skipIf(!TEST_POSTGRES_URL)('database timeouts', () => {
     link.freeze();
     let answer;
     try {
+      const ready = await service.app.inject({ url: READY_PATH });
+      expect([ready.statusCode, ready.json().problems]).toEqual([503, ['database']]);
       answer = await signUp('during.stop@mail.example.ph');
     } finally {
       link.thaw();

@@ -20,6 +20,8 @@ export interface Bus {
    * missed (a lost connection), so the subscriber can catch up from the database.
    */
   subscribe(channel: string, listener: Listener, resync?: () => void): void;
+  /** Whether messages from other instances reach this one now. */
+  connected(): boolean;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export function localBus(log?: FastifyBaseLogger): Bus {
     subscribe(channel, listener, resync) {
       subscribers.add(channel, { listener, resync });
     },
+    connected: () => true,
     async close() {
       subscribers.clear();
     },
