@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  sql,
   Kysely,
   PostgresDialect,
   Migrator,
@@ -16,6 +17,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import type { Database } from './schema';
 import { migrations } from './migrations';
+import { isPostgres } from './dialect';
 import { ensurePrivateDir, PRIVATE_FILE } from '../files';
 import { readConfig, type ServerConfig } from '../config';
 
@@ -147,8 +149,27 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 async function migrate(db: DB): Promise<void> {
   // Areas add their own migrations; their order among themselves does not matter.
-  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
-  if (error) throw error;
+  const run = async (on: DB) => {
+    const { error } = await new Migrator({
+      db: on,
+      provider,
+      allowUnorderedMigrations: true,
+    }).migrateToLatest();
+    if (error) throw error;
+  };
+  if (isPostgres(db)) return run(db);
+  // The migrator's lock holds within one SQLite connection only, and it runs each migration on its own:
+  // a process starting beside another waits here for the other's migrations as a whole.
+  await db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      await run(conn);
+      await sql`commit`.execute(conn);
+    } catch (error) {
+      await sql`rollback`.execute(conn);
+      throw error;
+    }
+  });
 }
 
 export async function openDatabase(
