@@ -26,6 +26,7 @@ import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
 import { registerHealth, type Health } from './http/health';
 import { answerRequestIds, requestIdOf } from './http/requestIds';
+import { registerMetrics } from './http/metrics';
 
 export interface Service {
   app: FastifyInstance;
@@ -85,6 +86,16 @@ export async function buildService(
     return reply.code(status).send(fail(REQUEST_REFUSED));
   });
 
+  // The push hub is made further on; the metrics' hooks come before the compression's.
+  const made: { push?: PushHub } = {};
+  if (config.metricsPort > 0)
+    registerMetrics(app, {
+      db: database,
+      push: () => made.push!,
+      host: config.host,
+      port: config.metricsPort,
+    });
+
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
   // client accepts it; compressed request bodies are not taken.
   await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
@@ -123,6 +134,7 @@ export async function buildService(
     limitStore,
     ...options.push,
   });
+  made.push = push;
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, database, push);

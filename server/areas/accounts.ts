@@ -26,12 +26,19 @@ const PARALLEL = 3;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+let hashing = 0;
+/** Password hashes being worked out or waiting for a thread, for the metrics. */
+export const hashingNow = () => hashing;
+
 function derive(password: string, salt: Buffer, options: ScryptOptions & { N: number; r: number }) {
+  hashing += 1;
   return new Promise<Buffer>((resolve, reject) => {
     const maxmem = 256 * options.N * options.r;
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { ...options, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { ...options, maxmem }, (error, key) => {
+      hashing -= 1;
+      if (error) reject(error);
+      else resolve(key);
+    });
   });
 }
 
