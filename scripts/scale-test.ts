@@ -218,12 +218,19 @@ if (!event) throw new Error('the demo data has no event open for applications');
 
 // The instances.
 const instances: Array<ChildProcess | null> = [null, null, null];
+const instanceLog: string[] = [];
 async function startInstance(n: number): Promise<number> {
   const began = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: env(n),
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let partial = '';
+  child.stderr!.on('data', (chunk) => {
+    const lines = (partial + chunk).split('\n');
+    partial = lines.pop()!;
+    instanceLog.push(...lines.map((line) => `instance ${n + 1}: ${line.slice(0, 300)}`));
   });
   instances[n] = child;
   children.push(child);
@@ -244,6 +251,7 @@ const acknowledged = { signUps: [] as string[], applies: [] as number[] };
 let pushesSent = 0;
 let streamsRefused = 0;
 let streamsReopened = 0;
+let resent = 0;
 let lastFailure = 0;
 let running = true;
 
@@ -331,7 +339,13 @@ async function stream(phone: Phone): Promise<void> {
               text = text.slice(end + 2);
               const field = (name: string) =>
                 lines.find((l) => l.startsWith(`${name}: `))?.slice(name.length + 2);
-              if (field('id')) last = field('id')!;
+              const eventId = field('id');
+              // As the app does: an event at or below the last one seen was taken already.
+              if (eventId && last && Number(eventId) <= Number(last)) {
+                if (field('event') === 'message') resent += 1;
+                continue;
+              }
+              if (eventId) last = eventId;
               if (field('event') === 'message') {
                 const id = (JSON.parse(field('data') ?? '{}') as { id?: number }).id;
                 if (typeof id === 'number') phone.got.set(id, (phone.got.get(id) ?? 0) + 1);
@@ -406,8 +420,10 @@ async function signUpLife(n: number): Promise<void> {
 async function organiser(): Promise<void> {
   await sleep(22_000);
   while (running && Date.now() - startedAt < (SECONDS - 8) * 1000) {
-    const phone = phones[Math.floor(Math.random() * phones.length)];
-    if (phone.streaming) {
+    // To phones whose stream is open at the moment: what happens to their pushes through the faults is the point.
+    const open = phones.filter((p) => p.streaming);
+    const phone = open[Math.floor(Math.random() * open.length)];
+    if (phone) {
       const answer = await call(
         null,
         '/api/organiser/notify',
@@ -420,7 +436,7 @@ async function organiser(): Promise<void> {
         pushesSent += 1;
       }
     }
-    await sleep(100);
+    await sleep(80);
   }
 }
 
@@ -525,8 +541,14 @@ console.log(
   `Streams: ${phones.filter((p) => p.streams > 0).length} of ${PHONES} phones admitted, ${streamsRefused} openings refused (429), ${streamsReopened} reopened after their stream ended`,
 );
 console.log(
-  `Pushes: ${pushesSent} sent, ${delivered} delivered, ${duplicated} duplicated, ${missing} missing`,
+  `Pushes: ${pushesSent} sent, ${delivered} delivered, ${duplicated} duplicated, ${missing} missing (${resent} events sent again after a reconnect, which the app drops by their id)`,
 );
+const lostLines = instanceLog.filter((line) => line.includes('database connection lost')).length;
+console.log(
+  `Instances' log: ${instanceLog.length} lines on standard error (${lostLines} of them "database connection lost")`,
+);
+for (const line of instanceLog.filter((l) => !l.includes('database connection lost')).slice(0, 10))
+  console.log(`  ${line}`);
 console.log(
   `Acknowledged writes lost: ${acknowledged.signUps.length - signedUp.rowCount!} of ${acknowledged.signUps.length} sign-ups, ${acknowledged.applies.length - applied.rowCount!} of ${acknowledged.applies.length} applies`,
 );
