@@ -51,7 +51,8 @@ describe('health addresses', () => {
     const stream = await s.app.inject({ url: '/api/push/stream' });
     expect(stream.statusCode).toBe(503);
     expect(stream.headers['retry-after']).toBe('1');
-    expect((await s.app.inject({ method: 'POST', url: '/api/v2/dashboard' })).statusCode).toBe(200);
+    const call = await s.app.inject({ method: 'POST', url: '/api/v2/dashboard' });
+    expect([call.statusCode, call.headers.connection]).toEqual([200, 'close']);
   });
 });
 

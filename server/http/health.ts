@@ -52,11 +52,16 @@ export function registerHealth(app: FastifyInstance, db: DB, bus: Bus, checkMs =
       .send({ ready: found.length === 0, problems: found });
   });
 
-  // A stream opened now would be ended a moment later: the client is sent to another instance instead.
   app.addHook('onRequest', (request, reply, done) => {
-    if (stopping && request.url.startsWith(push.stream.path)) {
-      void reply.code(503).header('retry-after', '1').send(fail(SERVER_FAILED));
-      return;
+    if (stopping) {
+      // A stream opened now would be ended a moment later: the client is sent to another instance instead.
+      if (request.url.startsWith(push.stream.path)) {
+        void reply.code(503).header('retry-after', '1').send(fail(SERVER_FAILED));
+        return;
+      }
+      // The proxy drops its kept connections to this instance before the listener closes, so none of its
+      // requests meets a connection closing under it.
+      void reply.header('connection', 'close');
     }
     done();
   });
