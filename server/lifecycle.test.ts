@@ -51,6 +51,8 @@ describe('stopping on SIGTERM', () => {
         KORVEL_DESK_DIR: '',
         KORVEL_LOG_LEVEL: 'silent',
         KORVEL_STOP_GRACE_S: '8',
+        // Longer than the grace period: a connection kept open past its answer would hold the exit up.
+        KORVEL_KEEP_ALIVE_TIMEOUT_S: '60',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -28,10 +28,14 @@ export async function stopService(service: Running, graceMs: number): Promise<bo
   service.app.log.info({ graceMs }, 'stopping');
   await sleep(Math.min(1000, graceMs / 10));
   service.push.close(STOP_RETRY_MS);
+  // The server closes the connections idle when the close begins; those that fall idle later, once their
+  // answer is out, would otherwise be kept until their keep-alive time runs out.
+  const sweeper = setInterval(() => service.app.server.closeIdleConnections(), 100);
   const closed = service.app
     .close()
     .then(() => service.db.destroy())
-    .then(() => true);
+    .then(() => true)
+    .finally(() => clearInterval(sweeper));
   // Some room is left for the exit itself.
   return Promise.race([closed, sleep(graceMs - (Date.now() - started) - 250).then(() => false)]);
 }
