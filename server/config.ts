@@ -1,5 +1,6 @@
 // Service settings, read from the environment.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './localTime';
 
 export interface ServerConfig {
   host: string;
@@ -58,6 +59,8 @@ export interface ServerConfig {
   stopGraceMs: number;
   /** Port of the Prometheus metrics address on the bind address; 0: no metrics. */
   metricsPort: number;
+  /** IANA name of the zone the organiser's events happen in; every local time is read there. */
+  timeZone: string;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -77,6 +80,13 @@ export function trustProxyOf(value: string | undefined): boolean | string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** A zone name that does not exist stops the start: every time the service gave would be wrong. */
+export function timeZoneOf(value: string | undefined): string {
+  const name = (value ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`KORVEL_TIME_ZONE: "${name}" is not an IANA time zone name`);
+  return name;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -122,5 +132,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbIdleInTransactionTimeoutMs: seconds(env.KORVEL_DB_IDLE_IN_TRANSACTION_TIMEOUT_S, 10),
     stopGraceMs: seconds(env.KORVEL_STOP_GRACE_S, 10),
     metricsPort: Math.floor(numberOf(env.KORVEL_METRICS_PORT, 0)),
+    timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

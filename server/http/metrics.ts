@@ -6,7 +6,7 @@ import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { DB } from '../db';
 import { poolUse } from '../db';
 import type { PushHub } from '../push';
-import { hashingNow } from '../areas/accounts';
+import { hashingQueue } from '../passwords';
 import { SERVER_FAILED, TOO_MANY } from './envelope';
 
 export type Outcome = 'success' | 'refused' | 'failed' | 'transport_error';
@@ -93,10 +93,10 @@ export function registerMetrics(
   });
   new Gauge({
     name: 'korvel_password_hashing_queue',
-    help: 'Password hashes being worked out or waiting for a thread.',
+    help: 'Password hashes waiting for a thread of the hashing pool.',
     registers: [registry],
     collect() {
-      this.set(hashingNow());
+      this.set(hashingQueue());
     },
   });
 

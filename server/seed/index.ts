@@ -13,6 +13,7 @@ import { seedNotifications } from './notifications';
 import { seedProfile } from './profile';
 import { seedReferrals } from './referrals';
 import { seedMessaging } from './messaging';
+import { setTimeZone } from '../localTime';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -51,6 +52,8 @@ const SEED_LOCK = 7_346_001;
 
 /** Runs the seeds when `when` holds within the lock; all or nothing, so a failed seed can be run again. */
 async function runSeeds(db: DB, config: ServerConfig, when: (trx: DB) => Promise<boolean>): Promise<boolean> {
+  // Seeding may run before the service is built: its days and times are the organiser's too.
+  setTimeZone(config.timeZone);
   return db.transaction().execute(async (trx) => {
     await lockForSeeding(trx);
     if (!(await when(trx))) return false;
