@@ -49,6 +49,18 @@ export interface ServerConfig {
   maxConnectionsPerClient: number;
   /** Answers carry only the fields the app's contracts name, none of this service's own extras. */
   strictContract: boolean;
+  /** PostgreSQL connections each instance holds for its queries (the bus's listening one aside). */
+  dbPoolSize: number;
+  /** Time to get a database connection, from the pool or a new one. */
+  dbConnectTimeoutMs: number;
+  /** Longest a statement may run (lock waits included) before the database cancels it. */
+  dbStatementTimeoutMs: number;
+  /** A transaction left idle this long is ended by the database, its writes rolled back. */
+  dbIdleInTransactionTimeoutMs: number;
+  /** Time from SIGTERM to exit, as a container's grace period allows. */
+  stopGraceMs: number;
+  /** Port of the Prometheus metrics address on the bind address; 0: no metrics. */
+  metricsPort: number;
   /** IANA name of the zone the organiser's events happen in; every local time is read there. */
   timeZone: string;
 }
@@ -119,6 +131,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
     maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    dbPoolSize: Math.floor(numberOf(env.KORVEL_DB_POOL_SIZE, 10, 1)),
+    dbConnectTimeoutMs: seconds(env.KORVEL_DB_CONNECT_TIMEOUT_S, 5),
+    dbStatementTimeoutMs: seconds(env.KORVEL_DB_STATEMENT_TIMEOUT_S, 5),
+    dbIdleInTransactionTimeoutMs: seconds(env.KORVEL_DB_IDLE_IN_TRANSACTION_TIMEOUT_S, 10),
+    stopGraceMs: seconds(env.KORVEL_STOP_GRACE_S, 10),
+    metricsPort: Math.floor(numberOf(env.KORVEL_METRICS_PORT, 0)),
     timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

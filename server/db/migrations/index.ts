@@ -12,6 +12,7 @@ import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
+import * as indexes from './022_indexes';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '020_desk': desk,
   '015_shared_state': sharedState,
   '021_change_counts': changeCounts,
+  '022_indexes': indexes,
 };
