@@ -13,6 +13,7 @@ import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../htt
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
 
 dayjs.extend(customParseFormat);
 
@@ -60,26 +61,16 @@ const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex'))
 
 // Identifiers
 
-/** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
-export function canonicalMobile(value: string): string | null {
-  const compact = value.trim().replace(/[\s-]/g, '');
-  const m = /^(?:\+?63|0)?(9\d{9})$/.exec(compact);
-  return m ? '0' + m[1] : null;
-}
-
 /** The form's syntax, plus a domain with at least one dot: mail must be deliverable. */
 export function wellFormedEmail(value: string): boolean {
   return validEmail(value) && /@[^@]+\.[^@]+$/.test(value);
 }
 
-export const normalEmail = (value: string) => value.trim().toLowerCase();
-
 // Messages
 
 export const LOGIN_REFUSED = 'Invalid username or password.';
 export { TOO_MANY };
-export const EMAIL_TAKEN = 'This email address is already registered.';
-export const MOBILE_TAKEN = 'This mobile number is already registered.';
+export { EMAIL_TAKEN, MOBILE_TAKEN, canonicalMobile, normalEmail };
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
 
 // Limits
@@ -233,13 +224,8 @@ export async function createAccount(
 ): Promise<{ account: AccountRow } | { taken: string }> {
   const mobile = canonicalMobile(entry.mobile) ?? entry.mobile;
   const email = normalEmail(entry.email);
-  const clash = await db
-    .selectFrom('accounts')
-    .select(['email', 'mobile'])
-    .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
-    .execute();
-  if (clash.some((c) => c.email === email)) return { taken: EMAIL_TAKEN };
-  if (clash.length) return { taken: MOBILE_TAKEN };
+  const taken = await identifierClash(db, { emails: [email], mobiles: [mobile] });
+  if (taken) return { taken };
   const passwordHash = await hashPassword(entry.password);
   try {
     const account = await inTransaction(db, async (trx) => {

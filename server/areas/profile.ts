@@ -15,6 +15,7 @@ import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from './index';
 import { allowanceOf } from './referrals';
+import { canonicalMobile, identifierClash } from './identity';
 
 dayjs.extend(customParseFormat);
 
@@ -374,17 +375,26 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
     const problem = basicInfoProblem(fields);
     if (problem) return fail(problem);
     const blank = (text: string) => (text.trim() ? text : null);
-    await db.transaction().execute(async (trx) => {
+    // A number that reads as a mobile is kept in the form the organiser's commands look it up by.
+    const phone = (text: string) => canonicalMobile(text) ?? blank(text);
+    const email = fields.email_address.trim();
+    const taken = await db.transaction().execute(async (trx) => {
+      const clash = await identifierClash(
+        trx,
+        { emails: [email], mobiles: [fields.mobile_1, fields.mobile_2] },
+        session.accountId,
+      );
+      if (clash) return clash;
       await trx
         .updateTable('applicants')
         .set({
           firstname: fields.first_name,
           middlename: fields.middle_name,
           lastname: fields.last_name,
-          mobile_1: fields.mobile_1,
-          mobile_2: blank(fields.mobile_2),
+          mobile_1: phone(fields.mobile_1) ?? fields.mobile_1,
+          mobile_2: phone(fields.mobile_2),
           landline: blank(fields.landline),
-          email: fields.email_address.trim(),
+          email,
           home_address: fields.home_address,
           city_municipality: fields.city_municipality,
           birthdate: blank(fields.birthdate),
@@ -400,7 +410,9 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
         .set({ name: `${fields.first_name.trim()} ${fields.last_name.trim()}` })
         .where('account_id', '=', session.accountId)
         .execute();
+      return null;
     });
+    if (taken) return fail(taken);
     const record = await applicantRecordOf(db, session.applicantId);
     return record ? ok(record, PROFILE_SAVED) : fail(NOT_FOUND);
   });
