@@ -30,6 +30,8 @@ export interface ServerConfig {
   pushGatewayKey: string;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Largest picture accepted, in pixels (width × height as its header claims them). */
+  pictureMaxPixels: number;
   /** Password of the demo applicant that the seed creates. */
   demoPassword: string;
   /** Whom to believe about the client's address in X-Forwarded-For: nobody, everybody, or these proxies. */
@@ -96,6 +98,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,
+    pictureMaxPixels: Math.round(numberOf(env.KORVEL_PICTURE_MAX_MP, 40, 0.000001) * 1e6),
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
     trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
     sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),

@@ -8,8 +8,9 @@ import type { AnswerOf, Call } from '../../src/service/contract';
 import type { DB } from '../db';
 import type { ApplicantsTable } from '../db/schema';
 import { handle, type SessionCallContext } from '../http/calls';
-import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { storeJpeg } from '../http/upload';
+import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
+import { storeJpeg, type UploadedFile } from '../http/upload';
+import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
@@ -24,6 +25,28 @@ export const stamp = (at: Date | number = new Date()) => dayjs(at).format('YYYY-
 /** Documents one applicant may keep of each type. */
 export const DOCUMENTS_PER_TYPE = 10;
 export const TOO_MANY_DOCUMENTS = `You can keep up to ${DOCUMENTS_PER_TYPE} documents of this type. Please contact us to replace one.`;
+const HOUR = 60 * 60 * 1000;
+/** Pictures and documents one applicant, and one client address, may send an hour. */
+export const UPLOADS_PER_APPLICANT = 30;
+export const UPLOADS_PER_CLIENT = 300;
+
+export function uploadLimits(store?: LimitStore) {
+  return {
+    perApplicant: createSharedLimiter({
+      windowMs: HOUR,
+      max: UPLOADS_PER_APPLICANT,
+      store,
+      scope: 'upload-applicant',
+    }),
+    perClient: createSharedLimiter({
+      windowMs: HOUR,
+      max: UPLOADS_PER_CLIENT,
+      store,
+      scope: 'upload-client',
+    }),
+  };
+}
+
 export const PROFILE_SAVED = 'Your profile has been updated.';
 export const PICTURE_SAVED = 'Your picture has been updated.';
 export const DOCUMENT_SAVED = 'Your document has been uploaded.';
@@ -363,7 +386,27 @@ const REMOVALS: Removal[] = [
   },
 ];
 
-export async function registerProfile({ app, db, config, media }: AreaDeps): Promise<void> {
+export async function registerProfile({
+  app,
+  db,
+  config,
+  media,
+  pictures,
+  limitStore,
+}: AreaDeps): Promise<void> {
+  const uploads = uploadLimits(limitStore);
+  /** Within both upload limits, the picture checked and kept; else the refusal. */
+  const keepUpload = async (
+    ctx: { session: { applicantId: number }; ip: string; upload?: UploadedFile },
+    folder: string,
+  ) => {
+    const allowed =
+      (await uploads.perApplicant.take(String(ctx.session.applicantId))) &&
+      (await uploads.perClient.take(ctx.ip));
+    if (!allowed) return { ok: false as const, message: TOO_MANY };
+    return storeJpeg(media, folder, ctx.upload, { pictures, client: ctx.ip });
+  };
+
   handle(app, db, profile.viewProfile, async ({ session }) => {
     const loaded = await loadProfile(db, session.applicantId);
     return loaded ? ok(loaded) : fail(NOT_FOUND);
@@ -417,8 +460,9 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
     return record ? ok(record, PROFILE_SAVED) : fail(NOT_FOUND);
   });
 
-  handle(app, db, profile.updatePicture, async ({ session, upload }) => {
-    const stored = await storeJpeg(media, 'account', upload);
+  handle(app, db, profile.updatePicture, async (ctx) => {
+    const { session } = ctx;
+    const stored = await keepUpload(ctx, 'account');
     if (!stored.ok) return fail(stored.message);
     const [account, before] = await Promise.all([
       db
@@ -468,7 +512,8 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
     return ok({ documentTypes, appdocs });
   });
 
-  handle(app, db, profile.uploadDocument, async ({ fields, session, upload }) => {
+  handle(app, db, profile.uploadDocument, async (ctx) => {
+    const { fields, session } = ctx;
     const type = await db
       .selectFrom('document_types')
       .select('doc_type_id')
@@ -482,7 +527,7 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
       .where('doc_type_id', '=', fields.id)
       .executeTakeFirstOrThrow();
     if (Number(held.n) >= DOCUMENTS_PER_TYPE) return fail(TOO_MANY_DOCUMENTS);
-    const stored = await storeJpeg(media, `documents/${session.applicantId}`, upload);
+    const stored = await keepUpload(ctx, `documents/${session.applicantId}`);
     if (!stored.ok) return fail(stored.message);
     const record = await db
       .insertInto('applicant_documents')
