@@ -6,11 +6,11 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
-import { handle } from '../http/calls';
+import { fieldsOf, handle } from '../http/calls';
 import { fail, ok, TOO_MANY } from '../http/envelope';
-import { endSessions, issueToken } from '../http/tokens';
+import { endSession, endSessions, issueToken } from '../http/tokens';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
-import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
+import { forgotPassword, login, logout, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
 import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
@@ -71,6 +71,7 @@ export function wellFormedEmail(value: string): boolean {
 export const LOGIN_REFUSED = 'Invalid username or password.';
 export { TOO_MANY };
 export { EMAIL_TAKEN, MOBILE_TAKEN, canonicalMobile, normalEmail };
+export const LOGGED_OUT = 'You have been logged out.';
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
 
 // Limits
@@ -310,6 +311,11 @@ export async function registerAccounts(
   const limits = options.limits ?? defaultLimits(deps.limitStore);
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
+
+  handle(app, db, logout, async ({ request, session }) => {
+    await endSession(db, String(fieldsOf(request).token), session.accountId);
+    return ok(null, LOGGED_OUT);
+  });
 
   handle(app, db, signUp, async ({ fields, ip }) => {
     if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);

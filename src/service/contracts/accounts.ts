@@ -52,3 +52,10 @@ export const resetPassword = defineCall({
   }),
   data: userRecord,
 });
+
+/** Ends the session whose token it carries; the app sends it at log-out and does not wait on its answer. */
+export const logout = defineCall({
+  kind: 'form',
+  path: '/api/v2/logout',
+  data: answer.any(),
+});
