@@ -19,8 +19,8 @@ export const notify = defineCall({
   fields: fields({
     to,
     title: wire.text(255),
-    description: wire.optText(2000),
-    content: wire.optText(20000),
+    description: wire.optProse(2000),
+    content: wire.optProse(20000),
   }),
   data: answer.record({ notif_id: answer.number(), ...deliveries }),
 });
@@ -29,7 +29,7 @@ export const chat = defineCall({
   kind: 'json',
   access: 'organiser',
   path: '/api/organiser/chat',
-  fields: fields({ to, message: wire.text(2000), company: wire.optText(12) }),
+  fields: fields({ to, message: wire.prose(2000), company: wire.optText(12) }),
   data: answer.record({ message_id: answer.number(), ...deliveries }),
 });
 
@@ -45,7 +45,7 @@ export const about = defineCall({
   kind: 'json',
   access: 'organiser',
   path: '/api/organiser/about',
-  fields: fields({ title: wire.text(255), content: wire.optText(20000) }),
+  fields: fields({ title: wire.text(255), content: wire.optProse(20000) }),
   data: answer.any(),
 });
 
