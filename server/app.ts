@@ -25,6 +25,8 @@ import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
 
+export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
+
 export interface Service {
   app: FastifyInstance;
   db: DB;
@@ -76,6 +78,14 @@ export async function buildService(
     }
     // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
     return reply.code(status).send(fail(REQUEST_REFUSED));
+  });
+
+  // A body in an encoding the service does not decode would be read as if it were plain.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = String(request.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
+    if (encoding && encoding !== 'identity') return reply.code(415).send(fail(ENCODING_REFUSED));
   });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
