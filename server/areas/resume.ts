@@ -13,7 +13,7 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import type { AreaDeps } from './index';
 import { loadProfile, ownPictureName } from './profile';
-import { renderResume } from './resumePdf';
+import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
 import { getAttainment } from '../../src/profile/profileText';
 
 export const TICKET_LIFETIME_MS = 10 * 60_000;
@@ -79,18 +79,25 @@ export async function resumeOf(
   config: Pick<ServerConfig, 'publicUrl'>,
   media: MediaStore,
   applicantId: number,
+  renderer: ResumeRenderer,
 ): Promise<Buffer | null> {
   const loaded = await loadProfile(db, applicantId);
   if (!loaded) return null;
   const pictureName = loaded.profile.photo ? ownPictureName(config, loaded.profile.photo) : null;
   const picture = pictureName ? await media.read('account', pictureName) : null;
-  return renderResume(loaded, {
+  return renderer.render(applicantId, loaded, {
     picture,
     attainment: getAttainment(loaded.attainments, loaded.profile.attain_id),
   });
 }
 
-function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, media: MediaStore): void {
+function registerResumeFile(
+  app: FastifyInstance,
+  db: DB,
+  config: ServerConfig,
+  media: MediaStore,
+  renderer: ResumeRenderer,
+): void {
   app.get(RESUME_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -98,7 +105,7 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, 
     if (applicantId === null) {
       return reply.code(403).type('text/plain; charset=utf-8').send(TICKET_REFUSED);
     }
-    const pdf = await resumeOf(db, config, media, applicantId);
+    const pdf = await resumeOf(db, config, media, applicantId, renderer);
     if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
     return reply
       .type('application/pdf')
@@ -109,17 +116,19 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, 
 
 export async function registerResume(
   deps: Pick<AreaDeps, 'app' | 'db' | 'config' | 'mail' | 'media'> & { mail: Mailer },
-  options: { limits?: ResumeLimits } = {},
+  options: { limits?: ResumeLimits; renderer?: ResumeRenderer } = {},
 ): Promise<void> {
   const { app, db, config } = deps;
   const limits = options.limits ?? defaultResumeLimits();
+  const renderer = options.renderer ?? createResumeRenderer();
+  app.addHook('onClose', () => renderer.close());
 
   handle(app, db, profile.getResumeTicket, async ({ session }) => {
     if (!limits.ticketsPerApplicant.hit(`applicant:${session.applicantId}`)) return fail(TOO_MANY_RESUMES);
     return ok({ ticket: await mintTicket(db, session.applicantId) });
   });
 
-  registerResumeFile(app, db, config, deps.media);
+  registerResumeFile(app, db, config, deps.media, renderer);
 
   handle(app, db, profile.sendResume, async ({ session, ip }) => {
     if (
@@ -143,7 +152,7 @@ export async function registerResume(
     if (!applicant) return fail(NOT_FOUND);
     const to = applicant.email.trim() || account?.email || '';
     if (!to) return fail(NO_ADDRESS);
-    const pdf = await resumeOf(db, config, deps.media, session.applicantId);
+    const pdf = await resumeOf(db, config, deps.media, session.applicantId, renderer);
     if (!pdf) return fail(NOT_FOUND);
     const name = `${applicant.firstname} ${applicant.lastname}`.trim();
     try {

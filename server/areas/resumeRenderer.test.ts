@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
+import { seedProfileCatalogs } from '../seed/profile';
+import { loadProfile, type LoadedProfile } from './profile';
+import { createResumeRenderer } from './resumeRenderer';
+
+let service: TestService;
+let ana: TestApplicant;
+let ben: TestApplicant;
+const renderer = createResumeRenderer();
+
+beforeAll(async () => {
+  service = await testService();
+  await seedProfileCatalogs(service.db);
+  ana = await addApplicant(service.db);
+  ben = await addApplicant(service.db);
+});
+afterAll(async () => {
+  await renderer.close();
+  await service.close();
+});
+
+const profileOf = async (who: TestApplicant) =>
+  (await loadProfile(service.db, who.applicantId)) as LoadedProfile;
+const draw = async (who: TestApplicant, picture: Buffer | null = null) =>
+  renderer.render(who.applicantId, await profileOf(who), { picture, attainment: '' });
+
+describe('the resume renderer', () => {
+  it('draws a PDF in its worker, and hands the same one back while the profile is unchanged', async () => {
+    const before = renderer.drawn;
+    const first = await draw(ana);
+    expect(first.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(await draw(ana)).toBe(first);
+    expect(renderer.drawn - before).toBe(1);
+  });
+
+  it.each([
+    [
+      'an objective is added',
+      async () => {
+        await service.db
+          .insertInto('objectives')
+          .values({ applicant_id: ana.applicantId, objective_description: 'Lead a team' })
+          .execute();
+      },
+      null,
+    ],
+    ['the picture changes', async () => {}, Buffer.from('another picture')],
+  ])('draws anew once %s', async (_case, change, picture) => {
+    const before = await draw(ana);
+    await change();
+    const after = await draw(ana, picture);
+    expect(after).not.toBe(before);
+  });
+
+  it('keeps one resume per applicant', async () => {
+    const a = await draw(ana);
+    const b = await draw(ben);
+    expect(b).not.toBe(a);
+    expect(await draw(ana)).toBe(a);
+    expect(await draw(ben)).toBe(b);
+  });
+
+  it('starts its worker again after it stopped', async () => {
+    await renderer.close();
+    const pdf = await draw(ben);
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
