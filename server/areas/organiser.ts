@@ -101,9 +101,9 @@ export async function registerOrganiser({ app, db, push, organiserKey: key }: Ar
       const matches = await applicantsNamedBy(db, fields.to);
       if (matches.length !== 1) return unnamed(reply, matches);
       const [recipient] = matches;
-      const { recorded, ...figures } = await recordPrinting(db, recipient.applicantId);
+      const { recorded, behind, ...figures } = await recordPrinting(db, recipient.applicantId);
       if (!recorded) return refuse(reply, 409, NO_PRINTING_LEFT, figures);
-      return ok(figures, 'Printing recorded.');
+      return ok({ ...figures, behind }, 'Printing recorded.');
     },
     { organiserKey },
   );

@@ -38,7 +38,15 @@ export const printing = defineCall({
   access: 'organiser',
   path: '/api/organiser/printing',
   fields: fields({ to }),
-  data: answer.record({ printed: answer.number(), allowed: answer.number(), referrals: answer.number() }),
+  data: answer.record({
+    printed: answer.number(),
+    allowed: answer.number(),
+    referrals: answer.number(),
+    /** The referrals that earned the printing just recorded. */
+    behind: answer.list(
+      answer.record({ name: answer.text(), mobile: answer.text(), referred_at: answer.number() }),
+    ),
+  }),
 });
 
 export const about = defineCall({
