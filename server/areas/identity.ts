@@ -30,28 +30,26 @@ function canonical(ids: Identifiers) {
   return { emails, mobiles };
 }
 
-/** Accounts other than `exceptAccount` that already hold one of the identifiers, and which kind clashed. */
-export async function identifierClash(
-  db: DB,
-  ids: Identifiers,
-  exceptAccount: number | null = null,
-): Promise<string | null> {
-  const { emails, mobiles } = canonical(ids);
-  if (!emails.length && !mobiles.length) return null;
-  const holders = await db
+/** Every account and applicant that holds one of these (already canonical) addresses or numbers in any field. */
+function holdersOf(db: DB, emails: string[], mobiles: string[], exceptAccount: number | null) {
+  return db
     .selectFrom('accounts')
     .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
     .select([
+      'accounts.account_id',
+      'applicants.applicant_id',
+      'accounts.name',
       'accounts.email as account_email',
       'accounts.mobile',
       'applicants.email',
-      'applicants.mobile_1',
-      'applicants.mobile_2',
     ])
     .where((eb) => {
       const any = [];
       if (emails.length) {
-        any.push(eb('accounts.email', 'in', emails), eb(eb.fn('lower', ['applicants.email']), 'in', emails));
+        any.push(
+          eb(eb.fn('lower', ['accounts.email']), 'in', emails),
+          eb(eb.fn('lower', ['applicants.email']), 'in', emails),
+        );
       }
       if (mobiles.length) {
         any.push(
@@ -60,13 +58,25 @@ export async function identifierClash(
           eb('applicants.mobile_2', 'in', mobiles),
         );
       }
-      const clash = eb.or(any);
-      return exceptAccount === null ? clash : eb.and([clash, eb('accounts.account_id', '!=', exceptAccount)]);
+      const held = eb.or(any);
+      return exceptAccount === null ? held : eb.and([held, eb('accounts.account_id', '!=', exceptAccount)]);
     })
+    .orderBy('applicants.applicant_id')
     .execute();
+}
+
+/** Whether accounts other than `exceptAccount` already hold one of the identifiers: the refusal, or null. */
+export async function identifierClash(
+  db: DB,
+  ids: Identifiers,
+  exceptAccount: number | null = null,
+): Promise<string | null> {
+  const { emails, mobiles } = canonical(ids);
+  if (!emails.length && !mobiles.length) return null;
+  const holders = await holdersOf(db, emails, mobiles, exceptAccount);
   if (!holders.length) return null;
   const emailHeld = holders.some(
-    (h) => emails.includes(h.account_email) || emails.includes(normalEmail(h.email ?? '')),
+    (h) => emails.includes(normalEmail(h.account_email)) || emails.includes(normalEmail(h.email ?? '')),
   );
   return emailHeld ? EMAIL_TAKEN : MOBILE_TAKEN;
 }
@@ -84,36 +94,14 @@ export async function applicantsNamedBy(db: DB, to: string): Promise<Match[]> {
   const wanted = to.trim();
   if (!wanted) return [];
   const email = wanted.includes('@') ? normalEmail(wanted) : null;
-  const mobile = email ? null : (canonicalMobile(wanted) ?? wanted);
-  const rows = await db
-    .selectFrom('accounts')
-    .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
-    .select([
-      'accounts.account_id',
-      'applicants.applicant_id',
-      'accounts.name',
-      'accounts.email',
-      'accounts.mobile',
-    ])
-    .where((eb) =>
-      email !== null
-        ? eb.or([
-            eb(eb.fn('lower', ['accounts.email']), '=', email),
-            eb(eb.fn('lower', ['applicants.email']), '=', email),
-          ])
-        : eb.or([
-            eb('accounts.mobile', '=', mobile!),
-            eb('applicants.mobile_1', '=', mobile!),
-            eb('applicants.mobile_2', '=', mobile!),
-          ]),
-    )
-    .orderBy('applicants.applicant_id')
-    .execute();
+  const rows = email
+    ? await holdersOf(db, [email], [], null)
+    : await holdersOf(db, [], [canonicalMobile(wanted) ?? wanted], null);
   return rows.map((r) => ({
     accountId: r.account_id,
     applicantId: r.applicant_id,
     name: r.name,
-    email: r.email,
+    email: r.account_email,
     mobile: r.mobile,
   }));
 }
