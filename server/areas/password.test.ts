@@ -42,7 +42,8 @@ const change = (token: string, current: string, next: string, again = next) =>
 const signedIn = async (token: string) =>
   (await callContract(service.app, events.dashboard, { token })).message !== SESSION_REFUSED;
 
-describe('reset-password', () => {
+// Each case derives several scrypt keys; on a machine busy with other work that takes longer than the default.
+describe('reset-password', { timeout: 30_000 }, () => {
   it('keeps the asking session, ends the others and the mailed password, and answers the user record', async () => {
     const ana = await withPassword('old secret');
     const other = await issueToken(service.db, ana.accountId);

@@ -80,3 +80,12 @@ describe('one-line texts lose hidden characters before any rule sees them', () =
     expect(v.parse(wire.prose(100), sent)).toBe(read);
   });
 });
+
+describe('passwords', () => {
+  it.each(['tab\there', 'zero\u200Bwidth', '\u202Eoverride'])(
+    'keep every character as typed: %j',
+    (typed) => {
+      expect(v.parse(wire.optSecret(), typed)).toBe(typed);
+    },
+  );
+});

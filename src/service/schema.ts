@@ -34,6 +34,8 @@ export const wire = {
   text: (max = 255) => v.pipe(plain(max), v.transform(oneLine)),
   /** An optional one-line text; absent reads as "". */
   optText: (max = 255) => v.optional(v.pipe(plain(max), v.transform(oneLine)), ''),
+  /** A password: kept exactly as typed, whatever characters it holds, so it matches the one first set. */
+  optSecret: (max = 255) => v.optional(plain(max), ''),
   /** A required text of several lines (a message, notes, a description typed in a text area). */
   prose: (max: number) => v.pipe(plain(max), v.transform(prose)),
   optProse: (max: number) => v.optional(v.pipe(plain(max), v.transform(prose)), ''),
