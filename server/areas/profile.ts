@@ -26,24 +26,16 @@ export const stamp = (at: Date | number = new Date()) => dayjs(at).format('YYYY-
 export const DOCUMENTS_PER_TYPE = 10;
 export const TOO_MANY_DOCUMENTS = `You can keep up to ${DOCUMENTS_PER_TYPE} documents of this type. Please contact us to replace one.`;
 const HOUR = 60 * 60 * 1000;
-/** Pictures and documents one applicant, and one client address, may send an hour. */
-export const UPLOADS_PER_APPLICANT = 30;
-export const UPLOADS_PER_CLIENT = 300;
 
-export function uploadLimits(store?: LimitStore) {
+/** Pictures and documents one applicant, and one client address, may send an hour. */
+export function uploadLimits(
+  config: Pick<ServerConfig, 'uploadsPerApplicant' | 'uploadsPerClient'>,
+  store?: LimitStore,
+) {
+  const limit = (max: number, scope: string) => createSharedLimiter({ windowMs: HOUR, max, store, scope });
   return {
-    perApplicant: createSharedLimiter({
-      windowMs: HOUR,
-      max: UPLOADS_PER_APPLICANT,
-      store,
-      scope: 'upload-applicant',
-    }),
-    perClient: createSharedLimiter({
-      windowMs: HOUR,
-      max: UPLOADS_PER_CLIENT,
-      store,
-      scope: 'upload-client',
-    }),
+    perApplicant: limit(config.uploadsPerApplicant, 'upload-applicant'),
+    perClient: limit(config.uploadsPerClient, 'upload-client'),
   };
 }
 
@@ -394,7 +386,7 @@ export async function registerProfile({
   pictures,
   limitStore,
 }: AreaDeps): Promise<void> {
-  const uploads = uploadLimits(limitStore);
+  const uploads = uploadLimits(config, limitStore);
   /** Within both upload limits, the picture checked and kept; else the refusal. */
   const keepUpload = async (
     ctx: { session: { applicantId: number }; ip: string; upload?: UploadedFile },

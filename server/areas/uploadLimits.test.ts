@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { profile } from '../../src/service/contracts';
 import { UPLOAD_NOT_DECODED } from '../http/upload';
 import {
@@ -10,15 +10,9 @@ import {
   type TestService,
 } from '../testing/service';
 import { TOO_MANY } from '../http/envelope';
-import { UPLOADS_PER_APPLICANT, UPLOADS_PER_CLIENT } from './profile';
+import { readConfig } from '../config';
 
-let s: TestService;
-beforeEach(async () => {
-  s = await testService();
-});
-afterEach(() => s.close());
-
-async function sendPicture(token: string, ip: string, data: Uint8Array = jpegBytes(), service = s) {
+async function sendPicture(service: TestService, token: string, ip: string, data: Uint8Array) {
   const { payload, headers } = await multipart({
     token,
     image: { data, name: 'me.jpg', type: 'image/jpeg' },
@@ -42,7 +36,7 @@ describe('the picture limit', () => {
     const limited = await testService({ env });
     try {
       const token = (await addApplicant(limited.db)).token;
-      const answer = await sendPicture(token, '10.3.0.1', data, limited);
+      const answer = await sendPicture(limited, token, '10.3.0.1', data);
       expect(answer.status === 'success').toBe(accepted);
       if (!accepted) expect(answer.message).toBe(UPLOAD_NOT_DECODED);
     } finally {
@@ -53,21 +47,32 @@ describe('the picture limit', () => {
 
 describe('upload limits', () => {
   it.each([
-    ['one applicant from many addresses', UPLOADS_PER_APPLICANT, true],
-    ['many applicants behind one address', UPLOADS_PER_CLIENT, false],
-  ])('refuse %s past %i an hour', async (_case, limit, sameApplicant) => {
-    const one = await addApplicant(s.db);
-    const applicants = sameApplicant
-      ? [one]
-      : [one, ...(await Promise.all(Array.from({ length: 9 }, () => addApplicant(s.db))))];
-    const ipOf = (i: number) => (sameApplicant ? `10.1.${i >> 8}.${i & 255}` : '10.2.0.1');
-    // An empty file is refused, but it is counted like any upload.
-    for (let i = 0; i < limit; i++) {
-      const answer = await sendPicture(applicants[i % applicants.length].token, ipOf(i), new Uint8Array(0));
-      expect(answer.message).not.toBe(TOO_MANY);
+    ['one applicant from many addresses', 'KORVEL_UPLOADS_PER_APPLICANT', true],
+    ['many applicants behind one address', 'KORVEL_UPLOADS_PER_CLIENT', false],
+  ])('refuse %s past the setting %s', async (_case, setting, sameApplicant) => {
+    const limited = await testService({ env: { [setting]: '4' } });
+    try {
+      const one = await addApplicant(limited.db);
+      const applicants = sameApplicant ? [one] : [one, await addApplicant(limited.db)];
+      const ipOf = (i: number) => (sameApplicant ? `10.1.0.${i + 1}` : '10.2.0.1');
+      // An empty file is refused, but it is counted like any upload.
+      for (let i = 0; i < 4; i++) {
+        const who = applicants[i % applicants.length];
+        const answer = await sendPicture(limited, who.token, ipOf(i), new Uint8Array(0));
+        expect(answer.message).not.toBe(TOO_MANY);
+      }
+      expect(await sendPicture(limited, one.token, ipOf(4), jpegBytes())).toMatchObject({
+        status: 'failed',
+        message: TOO_MANY,
+      });
+      const fresh = await addApplicant(limited.db);
+      expect((await sendPicture(limited, fresh.token, '10.9.9.9', jpegBytes())).status).toBe('success');
+    } finally {
+      await limited.close();
     }
-    expect(await sendPicture(one.token, ipOf(limit))).toMatchObject({ status: 'failed', message: TOO_MANY });
-    const fresh = await addApplicant(s.db);
-    expect((await sendPicture(fresh.token, '10.9.9.9')).status).toBe('success');
+  });
+
+  it('allows 30 uploads per applicant and 300 per client address an hour by default', () => {
+    expect(readConfig({})).toMatchObject({ uploadsPerApplicant: 30, uploadsPerClient: 300 });
   });
 });
