@@ -24,6 +24,7 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { setTimeZone } from './localTime';
 
 export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
 
@@ -49,6 +50,7 @@ export async function buildService(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<Service> {
+  setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({

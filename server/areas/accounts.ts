@@ -14,6 +14,7 @@ import { forgotPassword, login, logout, signUp } from '../../src/service/contrac
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
 import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
+import { stamp } from '../localTime';
 
 dayjs.extend(customParseFormat);
 
@@ -259,7 +260,7 @@ export async function createAccount(
           birthdate: entry.birthdate,
           gender: entry.gender ?? null,
           picture: '',
-          updated_at: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+          updated_at: stamp(),
         })
         .execute();
       return row;

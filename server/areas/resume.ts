@@ -184,7 +184,7 @@ export async function registerResume(
 ): Promise<void> {
   const { app, db, config } = deps;
   const limits = options.limits ?? defaultResumeLimits();
-  const renderer = options.renderer ?? createResumeRenderer();
+  const renderer = options.renderer ?? createResumeRenderer({ timeZone: config.timeZone });
   app.addHook('onClose', () => renderer.close());
 
   handle(app, db, profile.getResumeTicket, async ({ session }) => {

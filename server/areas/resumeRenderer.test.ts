@@ -3,6 +3,7 @@ import { addApplicant, testService, type TestApplicant, type TestService } from 
 import { seedProfileCatalogs } from '../seed/profile';
 import { loadProfile, type LoadedProfile } from './profile';
 import { createResumeRenderer } from './resumeRenderer';
+import { pdfText } from '../testing/pdfText';
 
 let service: TestService;
 let ana: TestApplicant;
@@ -65,5 +66,21 @@ describe('the resume renderer', () => {
     await renderer.close();
     const pdf = await draw(ben);
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it.each([
+    ['Asia/Manila', 'January 2, 2025'],
+    ['America/New_York', 'January 1, 2025'],
+  ])('dates the resume in the service’s zone, %s, from its worker', async (zone, shown) => {
+    const zoned = createResumeRenderer({ timeZone: zone });
+    try {
+      // 23:30 UTC on January 1: already the 2nd in Manila.
+      const pdf = await zoned.render(ana.applicantId, await profileOf(ana), {
+        now: new Date(Date.UTC(2025, 0, 1, 23, 30)),
+      });
+      expect(pdfText(pdf).text).toContain(`Resume as of ${shown}`);
+    } finally {
+      await zoned.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads';
 import type { LoadedProfile } from './profile';
 import type { ResumeExtras } from './resumePdf';
 import type { RenderJob } from './resumeWorker';
+import { timeZone } from '../localTime';
 
 // The worker loads the drawing code through the TypeScript loader the service itself runs under.
 const BOOT = `
@@ -41,7 +42,8 @@ function versionOf(profile: LoadedProfile, extras: ResumeExtras): string {
   return hash.digest('base64url');
 }
 
-export function createResumeRenderer(): ResumeRenderer {
+/** `timeZone`: the service's zone, which the worker draws the resume's date in. */
+export function createResumeRenderer(options: { timeZone?: string } = {}): ResumeRenderer {
   let worker: Worker | null = null;
   let serial = 0;
   let drawn = 0;
@@ -56,7 +58,10 @@ export function createResumeRenderer(): ResumeRenderer {
 
   const started = () => {
     if (worker) return worker;
-    const w = new Worker(BOOT, { eval: true, workerData: { loader, worker: workerModule } });
+    const w = new Worker(BOOT, {
+      eval: true,
+      workerData: { loader, worker: workerModule, timeZone: options.timeZone ?? timeZone() },
+    });
     w.unref();
     w.on('message', (m: { id: number; pdf?: Uint8Array; error?: string }) => {
       const p = pending.get(m.id);

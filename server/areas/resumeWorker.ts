@@ -1,8 +1,11 @@
 // Draws resumes for the service in a worker thread: a resume of a full profile takes longer than the event loop
 // may be held.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { renderResume, type ResumeExtras } from './resumePdf';
 import type { LoadedProfile } from './profile';
+import { setTimeZone } from '../localTime';
+
+setTimeZone((workerData as { timeZone: string }).timeZone);
 
 export interface RenderJob {
   id: number;
