@@ -11,6 +11,7 @@ import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
+import * as changeCounts from './021_change_counts';
 import * as emailConfirmations from './025_email_confirmations';
 
 export const migrations: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '014_referrals': referrals,
   '020_desk': desk,
   '015_shared_state': sharedState,
+  '021_change_counts': changeCounts,
   '025_email_confirmations': emailConfirmations,
 };
