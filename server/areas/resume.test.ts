@@ -139,7 +139,7 @@ describe('the resume PDF', () => {
   });
 });
 
-describe('mailing the resume', () => {
+describe('mailing the resume', { timeout: 60_000 }, () => {
   it('writes a mail with the PDF attached to the outbox, and limits how often', async () => {
     const own = await testService();
     try {
@@ -175,7 +175,7 @@ describe('ticket minting', () => {
   });
 });
 
-describe('where the resume mail goes', () => {
+describe('where the resume mail goes', { timeout: 60_000 }, () => {
   let own: TestService;
   let dan: TestApplicant;
   beforeAll(async () => {

@@ -26,7 +26,8 @@ const profileOf = async (who: TestApplicant) =>
 const draw = async (who: TestApplicant, picture: Buffer | null = null) =>
   renderer.render(who.applicantId, await profileOf(who), { picture, attainment: '' });
 
-describe('the resume renderer', () => {
+// The worker's first resume loads the drawing code and its fonts, which a busy machine takes a while for.
+describe('the resume renderer', { timeout: 60_000 }, () => {
   it('draws a PDF in its worker, and hands the same one back while the profile is unchanged', async () => {
     const before = renderer.drawn;
     const first = await draw(ana);

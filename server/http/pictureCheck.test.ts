@@ -18,6 +18,7 @@ describe('the picture check', () => {
   it.each([
     ['a picture within the limit', grey(40, 30), 1200, true],
     ['a picture one pixel over the limit', grey(40, 30), 1199, false],
+    ['a picture decoded in a process of its own', grey(300, 300), DEFAULT_MAX_PIXELS, true],
     [
       'a tiny file claiming 6500 × 6500 under the default limit',
       jpegClaiming(6500, 6500),
@@ -33,7 +34,7 @@ describe('the picture check', () => {
   it('decodes off the event loop: other work runs while a picture is checked', async () => {
     const check = createPictureChecker();
     const order: string[] = [];
-    const checked = check.decodes(grey(64, 64), 'client').then(() => order.push('checked'));
+    const checked = check.decodes(grey(300, 300), 'client').then(() => order.push('checked'));
     setImmediate(() => order.push('other work'));
     await checked;
     expect(order).toEqual(['other work', 'checked']);
@@ -54,7 +55,8 @@ describe('the picture check', () => {
         }),
       );
     });
-    const from = (client: string) => check.decodes(Buffer.concat([grey(2, 2), Buffer.from(client)]), client);
+    const big = grey(300, 300);
+    const from = (client: string) => check.decodes(Buffer.concat([big, Buffer.from(client)]), client);
     let done = false;
     const all = Promise.all([from('a'), from('a'), from('b'), from('c')]).then(() => (done = true));
     while (!done) {

@@ -5,8 +5,11 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { imageSize } from 'image-size';
 import pLimit from 'p-limit';
+import jpeg from 'jpeg-js';
 
 export const DEFAULT_MAX_PIXELS = 40_000_000;
+/** A picture this small decodes in well under a millisecond: not worth a process of its own. */
+const DECODED_IN_PLACE = 256 * 256;
 /** Decodes running at once across all clients; each client gets one at a time. */
 const DECODES_AT_ONCE = 2;
 
@@ -71,6 +74,15 @@ function decodeApart(data: Buffer, maxPixels: number): Promise<boolean> {
   });
 }
 
+function decodeInPlace(data: Buffer): boolean {
+  try {
+    const image = jpeg.decode(data, { useTArray: true, formatAsRGBA: false, maxResolutionInMP: 1 });
+    return image.width > 0 && image.height > 0;
+  } catch {
+    return false;
+  }
+}
+
 export interface PictureChecker {
   /** True when the picture's header size is within the limit and the whole file decodes as JPEG. */
   decodes(data: Buffer, client: string): Promise<boolean>;
@@ -86,6 +98,7 @@ export function createPictureChecker(
     async decodes(data, client) {
       const size = claimedSize(data);
       if (!size || size.width * size.height > maxPixels) return false;
+      if (size.width * size.height <= DECODED_IN_PLACE) return decodeInPlace(data);
       let own = perClient.get(client);
       if (!own) perClient.set(client, (own = pLimit(1)));
       try {
