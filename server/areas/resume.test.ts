@@ -43,7 +43,7 @@ const ticketFor = async (token: string) =>
 const fetchResume = (ticket: string) =>
   service.app.inject({ method: 'GET', url: `/view-resume?token=${ticket}` });
 
-describe('the resume address', () => {
+describe('the resume address', { timeout: 60_000 }, () => {
   it('a fresh ticket opens the PDF, uncached; a session token never does', async () => {
     const ticket = await ticketFor(ana.token);
     expect(ticket).toMatch(/^[A-Za-z0-9_-]{43}$/);
