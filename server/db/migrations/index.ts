@@ -13,6 +13,7 @@ import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
 import * as indexes from './022_indexes';
+import * as emailConfirmations from './025_email_confirmations';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '015_shared_state': sharedState,
   '021_change_counts': changeCounts,
   '022_indexes': indexes,
+  '025_email_confirmations': emailConfirmations,
 };
