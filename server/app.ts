@@ -133,13 +133,34 @@ export async function buildService(
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
     const pageHeaders = appHeaders(config);
+    // Built files are named by their content: a browser may keep them for good, and the app relies on that
+    // to load its pieces offline once it has fetched them (src/app/warmUp.ts).
+    const assets = path.join(path.resolve(config.webDir), 'assets') + path.sep;
+    const assetHeaders = {
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=31536000, immutable',
+    };
+    const otherHeaders = { 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=0' };
+    // The same for every origin: without CORS headers (and their "Vary: Origin"), a browser's module
+    // loads find the files the app fetched into its cache.
+    app.addHook('onRoute', (route) => {
+      // A route-level switch of the CORS plugin that its types do not declare.
+      if (route.url.startsWith('/assets/'))
+        route.config = { ...route.config, cors: false } as typeof route.config;
+    });
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
       wildcard: false,
       decorateReply: true,
+      // Set below, per file.
+      cacheControl: false,
       setHeaders: (res, file) => {
-        const headers = file.endsWith('.html') ? pageHeaders : { 'x-content-type-options': 'nosniff' };
+        const headers = file.endsWith('.html')
+          ? { ...pageHeaders, 'cache-control': otherHeaders['cache-control'] }
+          : file.startsWith(assets)
+            ? assetHeaders
+            : otherHeaders;
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       },
     });

@@ -11,6 +11,7 @@ import type { Navigator } from './navigator';
 import { routeOf, SHELL, titleOf } from './routes';
 import type { ShellProps, ShellScreen } from './shell';
 import { CONNECTION_FAILED } from '../service/request';
+import { beforeImport, firstPageLoaded } from '../app/warmUp';
 import './navigation.css';
 
 type PageModule = { default: ComponentType<PageProps> };
@@ -40,18 +41,21 @@ class PageLibrary {
     if (!this.loading.has(name)) {
       this.loading.add(name);
       // Settles later, never during the render that asked.
-      load().then(
-        (module) => {
-          this.loading.delete(name);
-          this.store.patch({ [name]: module.default });
-        },
-        (error: unknown) => {
-          console.error(error);
-          this.loading.delete(name);
-          this.store.patch({ [name]: FAILED });
-          this.onFailure();
-        },
-      );
+      beforeImport()
+        .then(load)
+        .then(
+          (module) => {
+            this.loading.delete(name);
+            firstPageLoaded();
+            this.store.patch({ [name]: module.default });
+          },
+          (error: unknown) => {
+            console.error(error);
+            this.loading.delete(name);
+            this.store.patch({ [name]: FAILED });
+            this.onFailure();
+          },
+        );
     }
     return undefined;
   }
