@@ -159,21 +159,20 @@ describe('a moment offline breaks nothing: every piece loads once the network is
         const tile = shownScreen(page).locator('.tile-mega').first();
         await tile.waitFor({ timeout: 30_000 });
 
-        // A screen opened offline: its data cannot come, and back works; opened again online, it loads.
+        // A screen opened offline: its details cannot come, so it offers to load again and Apply waits;
+        // online, Try Again loads it.
         await context.setOffline(true);
         await tile.click();
         await expect.poll(() => pathOf(page)).toMatch(/^\/app\/view-event\/\d+\/1$/);
-        await connectionToasts(page).first().waitFor({ timeout: 30_000 });
-        expect(await shownScreen(page).locator('.event-details').count()).toBe(0);
-        await shownScreen(page).getByRole('button', { name: 'Back' }).click();
-        await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
+        const details = shownScreen(page).locator('.event-details');
+        await details.getByRole('button', { name: 'Try Again' }).waitFor({ timeout: 30_000 });
+        expect(await details.getByRole('button', { name: 'Apply', exact: true }).isDisabled()).toBe(true);
 
         await context.setOffline(false);
-        await tile.click();
-        await shownScreen(page)
-          .locator('.event-details')
-          .getByText('MAJOR SPONSOR')
-          .waitFor({ timeout: 30_000 });
+        await details.getByRole('button', { name: 'Try Again' }).click();
+        await details.getByText('MAJOR SPONSOR').waitFor({ timeout: 30_000 });
+        expect(await details.getByRole('button', { name: 'Apply', exact: true }).isEnabled()).toBe(true);
+        expect(await details.getByRole('button', { name: 'Try Again' }).count()).toBe(0);
       } finally {
         await session.close();
       }

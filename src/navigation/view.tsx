@@ -1,7 +1,7 @@
 // Draws the navigator's screens: pages are loaded on demand, kept screens stay mounted but hidden. A page
 // that cannot load shows the connection-failure toast; its screen loads it again when opened again.
 import { Component, memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
 import { Store } from '../app/store';
@@ -12,6 +12,7 @@ import { routeOf, SHELL, titleOf } from './routes';
 import type { ShellProps, ShellScreen } from './shell';
 import { CONNECTION_FAILED } from '../service/request';
 import { beforeImport, firstPageLoaded } from '../app/warmUp';
+import { TryAgain } from '../ui/TryAgain';
 import './navigation.css';
 
 type PageModule = { default: ComponentType<PageProps> };
@@ -71,9 +72,7 @@ class PageLibrary {
 function Unavailable({ onRetry }: { onRetry(): void }) {
   return (
     <IonContent className="ion-padding ion-text-center">
-      <IonButton fill="clear" onClick={onRetry}>
-        Try Again
-      </IonButton>
+      <TryAgain onRetry={onRetry} />
     </IonContent>
   );
 }
