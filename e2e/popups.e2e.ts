@@ -1,6 +1,14 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
+import {
+  answerProfilePrompt,
+  expectAccessible,
+  expectReadableButtons,
+  logIn,
+  pathOf,
+  shownScreen,
+  withStack,
+} from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -36,6 +44,7 @@ it('shows every button text as written, and closed popups leave the page', async
     )
   ) {
     expect(await popupButtons(page)).toEqual(['OK']);
+    await expectReadableButtons(openPopup(page));
     await expectAccessible(page, 'the profile prompt');
     await answerProfilePrompt(page);
   }
@@ -45,6 +54,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await push(page, { event: 'message', payload: { id: 1, post_title: 'Walk-in interviews' } });
   await openPopup(page).getByText('Walk-in interviews').waitFor();
   expect(await popupButtons(page)).toEqual(['Cancel', 'OK']);
+  await expectReadableButtons(openPopup(page));
   await expectAccessible(page, 'a notification popup');
   await answer(page, 'Cancel');
 
@@ -57,6 +67,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await openPopup(page).getByText('A new message from KTI').waitFor();
   expect(await drawn(openPopup(page).locator('.alert-message'))).toEqual([text]);
   expect(await popupButtons(page)).toEqual(['Reply Later', 'Reply Now']);
+  await expectReadableButtons(openPopup(page));
   await expectAccessible(page, 'a chat message popup');
   await answer(page, 'Reply Later');
 
@@ -74,6 +85,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await openPopup(page).getByText('Apply Confirmation').waitFor();
   await expectAccessible(page, 'the apply question');
   expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await expectReadableButtons(openPopup(page));
   await answer(page, 'No');
   await exhibitor.locator('.profile-excerpt').click();
   const profile = page.locator('ion-modal.company-profile-modal');
@@ -96,5 +108,6 @@ it('shows every button text as written, and closed popups leave the page', async
   await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();
   await openPopup(page).getByText('Are you sure you want to log-out now?').waitFor();
   expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await expectReadableButtons(openPopup(page));
   await answer(page, 'No');
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectReadableButtons, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -41,10 +41,12 @@ async function openProfile(page: Page, password = DEMO_PASSWORD) {
 async function pickPicture(page: Page, file: string, ok: string) {
   const popup = page.locator('ion-modal.photo-popup');
   await popup.getByText('Select Image Source').waitFor();
+  await expectReadableButtons(popup);
   const chooser = page.waitForEvent('filechooser');
   await popup.getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles(file);
   await popup.locator('.photo-popup-picture').waitFor();
+  await expectReadableButtons(popup);
   await popup.getByRole('button', { name: ok, exact: true }).click();
 }
 
@@ -155,6 +157,7 @@ it('uploads a document and downloads it under its own name', async () => {
   const details = page.locator('ion-modal.photo-popup', { hasText: 'Document Details' });
   const image = details.locator('.photo-popup-picture');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+  await expectReadableButtons(details);
   const download = page.waitForEvent('download');
   const shownFile = live.session.context.waitForEvent('page');
   await details.getByRole('button', { name: 'Download' }).click();
