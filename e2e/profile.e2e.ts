@@ -90,6 +90,28 @@ it('edits the basic information and shows it after a reload', async () => {
   await profileScreen(page).locator('.basic-header').click();
   const editor = openModal(page, 'edit-profile');
   const update = editor.getByRole('button', { name: 'Update Profile' });
+  // The placeholders as drawn, letter case included: a capitalised field keeps its placeholder as written.
+  await editor.getByPlaceholder('Enter your first name').waitFor();
+  const placeholders = await editor.locator('input[placeholder]').evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const text = (input as HTMLInputElement).placeholder;
+      const transform = getComputedStyle(input, '::placeholder').textTransform;
+      if (transform === 'capitalize') return text.replace(/\b\w/g, (c) => c.toUpperCase());
+      if (transform === 'uppercase') return text.toUpperCase();
+      return transform === 'lowercase' ? text.toLowerCase() : text;
+    }),
+  );
+  expect(placeholders).toEqual([
+    'Enter your first name',
+    'Enter your middle name',
+    'Enter your last name',
+    'Enter your main mobile number',
+    'Enter your second mobile number',
+    'Enter your Landline',
+    'Enter your email address',
+    'Enter your home address',
+    'Enter your card number',
+  ]);
   await editor.getByPlaceholder('Enter your first name').fill('J');
   await editor.getByText('Invalid Input value').first().waitFor();
   await expect.poll(() => update.isEnabled()).toBe(false);
