@@ -65,11 +65,12 @@ export function buildFiles(): Plugin {
             injectTo: 'head' as const,
           })),
           {
-            tag: 'script',
-            attrs: { type: 'application/json', id: BUILD_FILES_ID },
-            // "<" never occurs in a file name; escaped all the same so that no name can end the element.
-            children: JSON.stringify(filesOf(bundle).map((file) => base + file)).replace(/</g, '\\u003c'),
-            injectTo: 'body' as const,
+            tag: 'meta',
+            attrs: {
+              name: BUILD_FILES_ID,
+              content: JSON.stringify(filesOf(bundle).map((file) => base + file)),
+            },
+            injectTo: 'head' as const,
           },
         ];
       },

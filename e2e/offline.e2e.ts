@@ -23,7 +23,8 @@ async function usableLogin(page: Page) {
 /** Every file the page names for fetching has been fetched once. */
 const filesFetched = (page: Page) =>
   page.evaluate(() => {
-    const listed = JSON.parse(document.getElementById('korvel-build-files')?.textContent ?? '[]') as string[];
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="korvel-build-files"]');
+    const listed = JSON.parse(meta?.content ?? '[]') as string[];
     const fetched = new Set(
       performance
         .getEntriesByType('resource')

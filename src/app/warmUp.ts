@@ -64,7 +64,10 @@ export class WarmUp {
 }
 
 function listedFiles(): string[] {
-  const text = typeof document === 'undefined' ? null : document.getElementById(BUILD_FILES_ID)?.textContent;
+  const text =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_FILES_ID}"]`)?.content;
   if (!text) return [];
   try {
     const files: unknown = JSON.parse(text);
