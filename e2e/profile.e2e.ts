@@ -42,11 +42,16 @@ async function pickPicture(page: Page, file: string, ok: string) {
   const popup = page.locator('ion-modal.photo-popup');
   await popup.getByText('Select Image Source').waitFor();
   await expectReadableButtons(popup);
+  // Drawn over a dimmed page, as a popup is.
+  const backdrop = () =>
+    popup.evaluate((m) => Number(getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity));
+  await expect.poll(backdrop).toBeGreaterThan(0.2);
   const chooser = page.waitForEvent('filechooser');
   await popup.getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles(file);
   await popup.locator('.photo-popup-picture').waitFor();
   await expectReadableButtons(popup);
+  await expect.poll(backdrop).toBeGreaterThan(0.2);
   await popup.getByRole('button', { name: ok, exact: true }).click();
 }
 
