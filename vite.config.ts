@@ -7,6 +7,7 @@ import { kitMode } from './build/kitMode.js';
 import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
 import { buildFiles } from './build/buildFiles.js';
+import { precompress } from './build/precompress.js';
 
 export default defineConfig({
   plugins: [
@@ -18,6 +19,7 @@ export default defineConfig({
     preloadPage('src/templates/login.tsx'),
     installable(),
     buildFiles(),
+    precompress(),
   ],
   envPrefix: 'KORVEL_',
   // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.

@@ -12,6 +12,7 @@ import { profile } from '../src/service/contracts';
 import { RESUME_PATH } from '../src/service/contracts/profile';
 import { issueToken } from '../server/http/tokens';
 import { callContract } from '../server/testing/service';
+import { precompressFolder } from '../build/precompress';
 
 const CONNECTION_FAILED = /Connection Failed\.\s+Please check your internet connection and try again\./;
 
@@ -200,6 +201,8 @@ it('a new build is fetched at a start and shown at the next one', async () => {
     path.join(webDir, 'sw.js'),
     sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'),
   );
+  // A build comes with its compressed copies, which the service sends in the files' place.
+  precompressFolder(webDir);
   for (const open of context.pages()) await open.close();
 
   // This start still runs the build it had, and finds the new one.

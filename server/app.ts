@@ -10,7 +10,8 @@ import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
-import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
@@ -24,6 +25,7 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { setTimeZone } from './localTime';
 
 export interface Service {
   app: FastifyInstance;
@@ -47,6 +49,7 @@ export async function buildService(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<Service> {
+  setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({
@@ -69,6 +72,8 @@ export async function buildService(
 
   // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // Turned away at once rather than queued without end; the client may ask again shortly.
+    if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '1').send(fail(BUSY));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
@@ -133,16 +138,8 @@ export async function buildService(
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
     const pageHeaders = appHeaders(config);
-    // Built files are named by their content: a browser may keep them for good, and the app relies on that
-    // to load its pieces offline once it has fetched them (src/app/warmUp.ts).
-    const assets = path.join(path.resolve(config.webDir), 'assets') + path.sep;
-    const assetHeaders = {
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'public, max-age=31536000, immutable',
-    };
-    const otherHeaders = { 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=0' };
-    // The same for every origin: without CORS headers (and their "Vary: Origin"), a browser's module
-    // loads find the files the app fetched into its cache.
+    // The built files are the same for every origin: without CORS headers (and their "Vary: Origin"), a
+    // module load finds the files the app fetched into the cache (src/app/warmUp.ts).
     app.addHook('onRoute', (route) => {
       // A route-level switch of the CORS plugin that its types do not declare.
       if (route.url.startsWith('/assets/'))
@@ -153,16 +150,23 @@ export async function buildService(
       prefix: '/',
       wildcard: false,
       decorateReply: true,
-      // Set below, per file.
-      cacheControl: false,
+      // The build's .br and .gz copies are sent as they are; nothing is compressed per request.
+      preCompressed: true,
       setHeaders: (res, file) => {
-        const headers = file.endsWith('.html')
-          ? { ...pageHeaders, 'cache-control': otherHeaders['cache-control'] }
-          : file.startsWith(assets)
-            ? assetHeaders
-            : otherHeaders;
+        const headers = /\.html(?:\.br|\.gz)?$/.test(file)
+          ? pageHeaders
+          : { 'x-content-type-options': 'nosniff' };
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       },
+    });
+    app.addHook('onSend', async (request, reply) => {
+      if (!reply.hasHeader('content-encoding') && !request.url.startsWith('/assets/')) return;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      // Names under assets/ carry their content's hash: a changed file is a new name.
+      if (request.url.startsWith('/assets/') && reply.statusCode === 200)
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
     });
   }
   // Always our own: Fastify's default one writes the raw URL, token and all, to the log.
@@ -173,7 +177,9 @@ export async function buildService(
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/upload/') &&
-      !request.url.startsWith('/desk/')
+      !request.url.startsWith('/desk/') &&
+      // A missing file (a name with an extension) is not a route of the app.
+      !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
     ) {
       return reply.sendFile('index.html');
     }

@@ -1,5 +1,6 @@
 // Service settings, read from the environment.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './localTime';
 
 export interface ServerConfig {
   host: string;
@@ -46,6 +47,8 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /** IANA name of the zone the organiser's events happen in; every local time is read there. */
+  timeZone: string;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -65,6 +68,13 @@ export function trustProxyOf(value: string | undefined): boolean | string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** A zone name that does not exist stops the start: every time the service gave would be wrong. */
+export function timeZoneOf(value: string | undefined): string {
+  const name = (value ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`KORVEL_TIME_ZONE: "${name}" is not an IANA time zone name`);
+  return name;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -104,5 +114,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
     maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }
