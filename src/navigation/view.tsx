@@ -47,7 +47,8 @@ class PageLibrary {
         .then(
           (module) => {
             this.loading.delete(name);
-            firstPageLoaded();
+            // The shell's page comes first and draws its screen's only then: that one is the first screen.
+            if (name !== SHELL.page) firstPageLoaded();
             this.store.patch({ [name]: module.default });
           },
           (error: unknown) => {
