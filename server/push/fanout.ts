@@ -35,6 +35,35 @@ export interface FanoutOptions {
 
 export type StreamWriter = (res: ServerResponse, event: string, data: unknown, id: number) => void;
 
+/** Runs of a long list, each small enough for one statement's `in (…)`. */
+export function inChunks<T>(list: T[], size = 500): T[][] {
+  const runs: T[][] = [];
+  for (let i = 0; i < list.length; i += size) runs.push(list.slice(i, i + size));
+  return runs;
+}
+
+/** The end of these registrations as bus messages, each within the bus's limit, the hashes in their order. */
+export function endSignals(regidHashes: string[]): string[] {
+  const text = (h: string[]) => JSON.stringify({ t: 'end', h } satisfies Signal);
+  // Each hash takes its quoted text and a comma; the first of a message has none.
+  const empty = Buffer.byteLength(text([])) - 1;
+  const texts: string[] = [];
+  let run: string[] = [];
+  let size = empty;
+  for (const hash of regidHashes) {
+    const more = Buffer.byteLength(JSON.stringify(hash)) + 1;
+    if (run.length && size + more > MAX_BUS_MESSAGE) {
+      texts.push(text(run));
+      run = [];
+      size = empty;
+    }
+    run.push(hash);
+    size += more;
+  }
+  if (run.length) texts.push(text(run));
+  return texts;
+}
+
 export class PushFanout {
   /** This instance, as its word on the streams it holds names it. */
   readonly instance = randomBytes(8).toString('hex');
@@ -119,8 +148,9 @@ export class PushFanout {
   /** The registrations are gone: their streams end on every instance, their messages are dropped. */
   async forgotten(regidHashes: string[]): Promise<void> {
     if (!regidHashes.length) return;
-    await this.held.forget(regidHashes);
-    await this.bus.publish(PUSH_CHANNEL, JSON.stringify({ t: 'end', h: regidHashes } satisfies Signal));
+    for (const part of inChunks(regidHashes)) await this.held.forget(part);
+    // A sweep may forget thousands at once: in as many messages as the bus needs.
+    for (const text of endSignals(regidHashes)) await this.bus.publish(PUSH_CHANNEL, text);
   }
 
   /** At every ping: renews the word for the streams here, drops messages kept long enough. */
@@ -131,11 +161,11 @@ export class PushFanout {
 
   private async claim(regidHashes: string[]): Promise<void> {
     const until = this.options.now() + this.options.leaseMs;
-    for (let i = 0; i < regidHashes.length; i += 500) {
+    for (const part of inChunks(regidHashes)) {
       await this.db
         .updateTable('push_registrations')
         .set({ stream_on: this.instance, stream_until: until })
-        .where('regid_hash', 'in', regidHashes.slice(i, i + 500))
+        .where('regid_hash', 'in', part)
         .execute();
     }
   }
