@@ -12,7 +12,7 @@ import { addApplicant, callContract, jpegBytes, multipart } from './testing/serv
 import { handle } from './http/calls';
 import { fail, ok } from './http/envelope';
 import { storeJpeg } from './http/upload';
-import { hashPassword, LOGIN_REFUSED, TOO_MANY } from './areas/accounts';
+import { hashPassword, LOGIN_REFUSED, recordDevice, TOO_MANY } from './areas/accounts';
 import { defineCall } from '../src/service/contract';
 import { answer } from '../src/service/schema';
 import { login } from '../src/service/contracts/accounts';
@@ -131,15 +131,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     const [one, two] = instances;
     const who = await addApplicant(one.db);
     const { stream, stop, regid } = await streamOn(two);
-    await one.db
-      .insertInto('devices')
-      .values({
-        account_id: who.accountId,
-        device_token: regid,
-        download_type: 'web',
-        updated_at: Date.now(),
-      })
-      .execute();
+    await recordDevice(one.db, who.accountId, regid);
     await vouched(one, regid, true);
 
     const posted = await notify(one, who.email, 'Walk-in interviews');

@@ -10,6 +10,7 @@ import type { DB } from '../db';
 import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
 import { createSharedLimiter } from '../http/rateLimit';
+import { hashToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
 import {
   canonicalMobile,
@@ -243,6 +244,21 @@ describe('login', () => {
       .where('devices.device_token', 'in', ['shared-phone', '-'])
       .execute();
     expect(rows).toEqual([{ email: fields.email_address, device_token: 'shared-phone' }]);
+  });
+
+  it.each([
+    ['sign-up', async (regid: string) => void (await signUp(applicant({ device_token: regid })))],
+    ['login', async (regid: string) => void (await logIn(fields.email_address, 'se cret', regid))],
+  ])('keeps only the hash of a web registration id a %s names', async (_road, name) => {
+    const regid = await service.push.mint();
+    const hashed = `web:${hashToken(regid)}`;
+    await name(regid);
+    const kept = await service.db
+      .selectFrom('devices')
+      .select('device_token')
+      .where('device_token', 'in', [regid, hashed])
+      .execute();
+    expect(kept.map((row) => row.device_token)).toEqual([hashed]);
   });
 
   it('hands out a token that opens later session calls; unknown and malformed ones do not', async () => {

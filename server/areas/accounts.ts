@@ -9,6 +9,7 @@ import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
+import { storedDeviceToken } from '../push';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
@@ -138,19 +139,21 @@ export async function recordDevice(
   downloadType?: string,
 ): Promise<void> {
   if (!token || token === '-') return;
+  const key = storedDeviceToken(token);
+  if (!key) return;
   await inTransaction(db, async (trx) => {
     const before = await trx
       .selectFrom('devices')
       .select('download_type')
-      .where('device_token', '=', token)
+      .where('device_token', '=', key)
       .orderBy('updated_at', 'desc')
       .executeTakeFirst();
-    await trx.deleteFrom('devices').where('device_token', '=', token).execute();
+    await trx.deleteFrom('devices').where('device_token', '=', key).execute();
     await trx
       .insertInto('devices')
       .values({
         account_id: accountId,
-        device_token: token,
+        device_token: key,
         download_type: downloadType || before?.download_type || '',
         updated_at: Date.now(),
       })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOT_FOUND } from '../http/envelope';
+import { hashToken } from '../http/tokens';
 import { MESSAGE_EMPTY, MESSAGE_SENT, SENDING_TOO_FAST, storeMessage } from './messaging';
 import {
   addApplicant,
@@ -210,17 +211,22 @@ describe('the device a session receives on', () => {
         callContract(s.app, registerDevice, { token: who.token, fields: { device_token } });
 
       const minted = await s.push.mint();
+      // Kept as its hash: whoever reads the table cannot open the device's stream.
+      const kept = `web:${hashToken(minted)}`;
       await announce(other, minted);
-      expect(await devicesOf(other)).toEqual([minted]);
+      expect(await devicesOf(other)).toEqual([kept]);
       // The same browser, now signed in to another account: the registration moves with it.
       expect((await announce(me, minted)).status).toBe('success');
-      expect(await devicesOf(me)).toEqual([minted]);
+      expect(await devicesOf(me)).toEqual([kept]);
       expect(await devicesOf(other)).toEqual([]);
 
       await announce(me, 'W'.repeat(43));
       await announce(me, '-');
       await announce(me, 'fcm:phone-token');
-      expect(await devicesOf(me)).toEqual(['fcm:phone-token', minted].sort());
+      // Naming the kept form does not take the device over.
+      await announce(other, kept);
+      expect(await devicesOf(me)).toEqual(['fcm:phone-token', kept].sort());
+      expect(await devicesOf(other)).toEqual([]);
       expect(
         (
           await callContract(s.app, registerDevice, {
@@ -230,6 +236,7 @@ describe('the device a session receives on', () => {
         ).status,
       ).toBe('failed');
       expect(await devicesOf(me)).toHaveLength(2);
+      expect(await s.push.sendToAccount(me.accountId, { id: 1, post_title: 'x' })).toContain('queued');
     } finally {
       await s.close();
     }

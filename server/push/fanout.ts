@@ -121,7 +121,7 @@ export class PushFanout {
    * Keeps the message for the registration and announces it to the instances. Answers whether a stream holds
    * it now, here or (by its instance's word) elsewhere.
    */
-  async send(regid: string, regidHash: string, payload: PushPayload): Promise<boolean> {
+  async send(regidHash: string, payload: PushPayload): Promise<boolean> {
     const unsent: Signal[] = [];
     await this.held.add(regidHash, payload, async (trx, id) => {
       const signal: Signal = { t: 'message', h: regidHash, id, p: payload };
@@ -136,13 +136,24 @@ export class PushFanout {
     });
     // Kept but not announced: the streams here get it now, the others when they next catch up.
     for (const signal of unsent) await this.receive(signal);
-    if (this.streams.get(regid)?.size) return true;
+    if (this.holds(regidHash)) return true;
     const row = await this.db
       .selectFrom('push_registrations')
       .select(['stream_on', 'stream_until'])
       .where('regid_hash', '=', regidHash)
       .executeTakeFirst();
     return !!row && row.stream_on !== this.instance && row.stream_until > this.options.now();
+  }
+
+  /** The registration id of a stream open here, by its hash. */
+  localRegid(regidHash: string): string | undefined {
+    return this.local.get(regidHash);
+  }
+
+  /** A stream of the registration is open here. */
+  holds(regidHash: string): boolean {
+    const regid = this.local.get(regidHash);
+    return regid !== undefined && !!this.streams.get(regid)?.size;
   }
 
   /** The registrations are gone: their streams end on every instance, their messages are dropped. */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPhoneSender, PushHub, type PhoneSender, type PushPayload } from './index';
 import { chatPayload, notificationPayload } from './payloads';
+import { recordDevice } from '../areas/accounts';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
 
 interface SseEvent {
@@ -61,12 +62,9 @@ function openStream(base: string, regid?: string, last?: string) {
   };
 }
 
-async function addDevice(s: TestService, who: TestApplicant, token: string) {
-  await s.db
-    .insertInto('devices')
-    .values({ account_id: who.accountId, device_token: token, download_type: 'web', updated_at: Date.now() })
-    .execute();
-}
+/** The device as a login names it. */
+const addDevice = (s: TestService, who: TestApplicant, token: string) =>
+  recordDevice(s.db, who.accountId, token);
 
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((r) => setTimeout(r, 5));
