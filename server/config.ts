@@ -46,6 +46,11 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /**
+   * Devices that may share one client address (a venue's Wi-Fi): the per-address caps, an outer bound behind
+   * the limits counted per device and account, are sized for this many.
+   */
+  devicesPerAddress: number;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -71,6 +76,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.KORVEL_DATA_DIR || 'data');
   const port = Number(env.KORVEL_PORT || 8100);
   const host = env.KORVEL_BIND || '127.0.0.1';
+  const devicesPerAddress = Math.floor(numberOf(env.KORVEL_DEVICES_PER_ADDRESS, 1000, 1));
   return {
     host,
     port,
@@ -103,6 +109,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
-    maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    // A push stream and a call at a time per device.
+    maxConnectionsPerClient: Math.floor(
+      numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 2 * devicesPerAddress),
+    ),
+    devicesPerAddress,
   };
 }

@@ -29,10 +29,12 @@ export interface PushHubOptions {
   unlinkedMs?: number;
   /** How long a registration a login named is kept without any stream. */
   idleMs?: number;
-  /** Open streams allowed per client address. */
+  /** Open streams allowed per client address: a coarse bound, many devices may share one. */
   maxStreamsPerClient?: number;
-  /** New registrations allowed per client address within `unlinkedMs`. */
+  /** New registrations allowed per client address within `unlinkedMs`, as coarse. */
   maxMintsPerClient?: number;
+  /** Open streams per registration id (the tabs of one browser); a newer one ends the oldest. */
+  maxStreamsPerRegistration?: number;
   /** Interval of the clean-up of registrations. */
   sweepMs?: number;
   /** Clock, replaceable in tests. */
@@ -74,6 +76,7 @@ export class PushHub {
   private readonly unlinkedMs: number;
   private readonly idleMs: number;
   private readonly maxStreamsPerClient: number;
+  private readonly maxStreamsPerRegistration: number;
   private readonly mints: SharedLimiter;
   private readonly now: () => number;
 
@@ -85,11 +88,12 @@ export class PushHub {
   ) {
     this.unlinkedMs = options.unlinkedMs ?? 10 * MINUTE;
     this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
-    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
+    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 1000;
+    this.maxStreamsPerRegistration = options.maxStreamsPerRegistration ?? 4;
     this.now = options.now ?? Date.now;
     this.mints = createSharedLimiter({
       windowMs: this.unlinkedMs,
-      max: options.maxMintsPerClient ?? 30,
+      max: options.maxMintsPerClient ?? 1000,
       now: this.now,
       store: options.limitStore,
       scope: 'push-mint',
@@ -207,6 +211,12 @@ export class PushHub {
     let set = this.streams.get(regid);
     if (!set) this.streams.set(regid, (set = new Set()));
     set.add(res);
+    // A device that reconnects before its old connection is seen gone keeps getting in: the newest win.
+    if (set.size > this.maxStreamsPerRegistration) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.end();
+    }
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0 && this.streams.get(regid) === set) {

@@ -181,6 +181,20 @@ describe('web push streams', () => {
     fresh.close();
   });
 
+  it('keeps the newest few streams of one registration, ending the oldest', async () => {
+    const first = openStream(base);
+    const regid = ((await first.next())?.data as { regid: string }).regid;
+    const later = [];
+    for (let i = 0; i < 4; i++) {
+      const next = openStream(base, regid);
+      expect(await next.next()).toMatchObject({ event: 'registered', data: { regid } });
+      later.push(next);
+    }
+    expect(await first.next()).toBeNull();
+    await until(() => s.push.streamCount() === 4);
+    later.forEach((stream) => stream.close());
+  });
+
   it('unregister ends the stream and forgets the id', async () => {
     const stream = openStream(base);
     const regid = ((await stream.next())?.data as { regid: string }).regid;
