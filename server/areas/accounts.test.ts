@@ -384,9 +384,11 @@ describe('limits on repeated attempts', () => {
         limits: {
           loginPerAccount: limiter(3),
           loginPerClient: limiter(6),
+          loginPerAddress: limiter(6),
           resetPerAddress: limiter(2),
           resetPerClient: limiter(3),
           signUpPerClient: limiter(2),
+          signUpPerAddress: limiter(2),
         },
       },
     );
@@ -483,6 +485,102 @@ describe('limits on repeated attempts', () => {
     expect(sent).toEqual([user.email_address, user.email_address]);
     for (let i = 0; i < 3; i++) expect(await ask(`y${i}@mail.example.ph`, '10.0.4.1')).toBe(RESET_SENT);
     expect(await ask('y9@mail.example.ph', '10.0.4.1')).toBe(TOO_MANY);
+  });
+});
+
+describe('limits at a venue, many devices behind one address', () => {
+  let app: ReturnType<typeof Fastify>;
+  let venueDb: TestDatabase;
+  const limiter = (max: number) => createSharedLimiter({ windowMs: 60_000, max, scope: 'test' });
+  const owner = applicant({ device_token: 'owner-phone' });
+
+  beforeAll(async () => {
+    venueDb = await testDatabase(dataDir);
+    app = Fastify();
+    await app.register(formbody);
+    await registerAccounts(
+      { app, db: venueDb.db, mail: { send: async () => undefined } },
+      {
+        limits: {
+          loginPerAccount: limiter(3),
+          loginPerClient: limiter(2),
+          loginPerAddress: limiter(8),
+          resetPerAddress: limiter(2),
+          resetPerClient: limiter(3),
+          signUpPerClient: limiter(1),
+          signUpPerAddress: limiter(4),
+        },
+      },
+    );
+    await send('/api/v2/sign-up', owner, '10.9.9.9');
+  });
+  afterAll(async () => {
+    await app.close();
+    await venueDb.drop();
+  });
+
+  async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: formBody(fields),
+      remoteAddress: ip,
+    });
+    return (r.json() as Envelope).message;
+  }
+
+  it('counts failed logins per device first, the address only as a coarse bound', async () => {
+    const fail = (device: string, name: string) =>
+      send(
+        '/api/v2/login',
+        { device_token: device, password: 'p', username: `${name}@mail.example.ph` },
+        '10.9.0.1',
+      );
+    for (const [device, name, answer] of [
+      // Each device mistypes within its own allowance, more than one device's allowance in all.
+      ['phone-1', 'a', LOGIN_REFUSED],
+      ['phone-2', 'b', LOGIN_REFUSED],
+      ['phone-3', 'c', LOGIN_REFUSED],
+      ['phone-1', 'd', LOGIN_REFUSED],
+      // One device past its own allowance is refused, its neighbours are not.
+      ['phone-1', 'e', TOO_MANY],
+      ['phone-2', 'f', LOGIN_REFUSED],
+      ['phone-4', 'g', LOGIN_REFUSED],
+      ['phone-5', 'h', LOGIN_REFUSED],
+      ['phone-6', 'i', LOGIN_REFUSED],
+      // New devices do not get past the address's bound.
+      ['phone-7', 'j', TOO_MANY],
+      ['-', 'l', TOO_MANY],
+    ])
+      expect([device, name, await fail(device, name)]).toEqual([device, name, answer]);
+  });
+
+  it('counts sign-ups per device first, the address only as a coarse bound', async () => {
+    const sign = (device: string) => send('/api/v2/sign-up', applicant({ device_token: device }), '10.9.0.2');
+    for (const [device, answer] of [
+      ['phone-1', /Welcome/],
+      ['phone-2', /Welcome/],
+      ['phone-1', TOO_MANY],
+      ['phone-3', /Welcome/],
+      ['phone-4', /Welcome/],
+      ['phone-5', TOO_MANY],
+    ] as const)
+      expect([device, await sign(device)]).toEqual([device, expect.stringMatching(answer)]);
+  });
+
+  it("keeps guessers with ever new devices out of an account under attack, and lets the owner's phone in", async () => {
+    const attempt = (device: string, password: string) =>
+      send('/api/v2/login', { device_token: device, password, username: owner.email_address }, '10.9.0.3');
+    for (const [device, password, answer] of [
+      ['guess-1', 'wrong', LOGIN_REFUSED],
+      ['guess-2', 'wrong', LOGIN_REFUSED],
+      ['guess-3', 'wrong', LOGIN_REFUSED],
+      // The account's allowance is used up: a device new to it, at an address that failed, is not checked.
+      ['guess-4', 'se cret', TOO_MANY],
+      ['owner-phone', 'se cret', 'Welcome back!'],
+    ])
+      expect([device, await attempt(device, password)]).toEqual([device, answer]);
   });
 });
 

@@ -87,28 +87,62 @@ export const RESET_SENT = 'If this address belongs to an account, a new password
 
 const MINUTE = 60_000;
 
+// A client is the device a call names (its registration id or phone token), else its address. Many devices
+// share an address at a venue, so the address's own limits are only a coarse bound above them.
+
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
   loginPerAccount: SharedLimiter;
-  /** Failed logins per client address within the window. */
+  /** Failed logins per client within the window. */
   loginPerClient: SharedLimiter;
+  /** Failed logins per client address, of all its devices. */
+  loginPerAddress: SharedLimiter;
+  /** Password mails per e-mail address. */
   resetPerAddress: SharedLimiter;
+  /** Forgotten-password requests per client address (the call names no device). */
   resetPerClient: SharedLimiter;
-  /** Sign-up attempts per client address within the window. */
+  /** Sign-up attempts per client within the window. */
   signUpPerClient: SharedLimiter;
+  /** Sign-up attempts per client address, of all its devices. */
+  signUpPerAddress: SharedLimiter;
 }
 
-/** The limits; `store` shares their counts between instances, else each limit counts in this process. */
-export function defaultLimits(store?: LimitStore): AccountLimits {
+/**
+ * The limits; `store` shares their counts between instances, else each limit counts in this process. The
+ * per-address bounds are sized for `devicesPerAddress` devices behind one address.
+ */
+export function defaultLimits(store?: LimitStore, devicesPerAddress = 1000): AccountLimits {
   const limit = (scope: string, windowMs: number, max: number) =>
     createSharedLimiter({ windowMs, max, store, scope });
+  const share = (per: number, least: number) => Math.max(least, Math.floor(devicesPerAddress / per));
   return {
     loginPerAccount: limit('login-account', 15 * MINUTE, 5),
     loginPerClient: limit('login-client', 15 * MINUTE, 30),
+    loginPerAddress: limit('login-address', 15 * MINUTE, share(4, 30)),
     resetPerAddress: limit('reset-address', 60 * MINUTE, 3),
-    resetPerClient: limit('reset-client', 60 * MINUTE, 10),
+    resetPerClient: limit('reset-client', 60 * MINUTE, share(10, 10)),
     signUpPerClient: limit('sign-up-client', 60 * MINUTE, 20),
+    signUpPerAddress: limit('sign-up-address', 60 * MINUTE, share(4, 20)),
   };
+}
+
+/** The key a call's client is counted by: the device it names, else its address. */
+function clientOf(deviceToken: string | undefined, ip: string): string {
+  const token = (deviceToken ?? '').trim();
+  const device = token && token !== '-' ? storedDeviceToken(token) : null;
+  return device ? `device:${device}` : `ip:${ip}`;
+}
+
+/** The device the key names has signed in to the account before. */
+async function knownDevice(db: DB, accountId: number, client: string): Promise<boolean> {
+  if (!client.startsWith('device:')) return false;
+  const row = await db
+    .selectFrom('devices')
+    .select('account_id')
+    .where('account_id', '=', accountId)
+    .where('device_token', '=', client.slice('device:'.length))
+    .executeTakeFirst();
+  return !!row;
 }
 
 // Records
@@ -320,16 +354,20 @@ export interface AccountsOptions {
 }
 
 export async function registerAccounts(
-  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore'>>,
+  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore' | 'config'>>,
   options: AccountsOptions = {},
 ): Promise<void> {
   const { app, db } = deps;
-  const limits = options.limits ?? defaultLimits(deps.limitStore);
+  const limits = options.limits ?? defaultLimits(deps.limitStore, deps.config?.devicesPerAddress);
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
 
   handle(app, db, signUp, async ({ fields, ip }) => {
-    if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerAddress.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerClient.take(clientOf(fields.device_token, ip)))) {
+      await limits.signUpPerAddress.giveBack(`ip:${ip}`);
+      return fail(TOO_MANY);
+    }
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
@@ -347,14 +385,26 @@ export async function registerAccounts(
     const username = fields.username.trim();
     const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
-    const client = `ip:${ip}`;
+    const address = `ip:${ip}`;
+    const client = clientOf(fields.device_token, ip);
+    const addressFailedLately = (await limits.loginPerAddress.taken(address)) > 0;
     const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
-    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
+    if (!(await limits.loginPerAddress.take(address))) return fail(TOO_MANY);
+    if (!(await limits.loginPerClient.take(client))) {
+      await limits.loginPerAddress.giveBack(address);
+      return fail(TOO_MANY);
+    }
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
     const counted = await limits.loginPerAccount.take(key);
-    // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
-    if (!counted && clientFailedLately) return fail(TOO_MANY);
+    // An account under attack stays open to its owner: a client is kept out of it once it or its address failed
+    // lately, unless it is a device the account signed in from (its owner's phone at a crowded venue).
+    if (
+      !counted &&
+      (clientFailedLately || addressFailedLately) &&
+      !(account && (await knownDevice(db, account.account_id, client)))
+    )
+      return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
     const decoy = await decoyHash();
     const [current, mailed] = await Promise.all([
@@ -373,6 +423,7 @@ export async function registerAccounts(
     }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
+    await limits.loginPerAddress.giveBack(address);
     await recordDevice(db, account.account_id, fields.device_token);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
