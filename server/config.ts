@@ -51,6 +51,8 @@ export interface ServerConfig {
    * the limits counted per device and account, are sized for this many.
    */
   devicesPerAddress: number;
+  /** Devices an account keeps for its pushes; a newer one takes the place of the oldest. */
+  devicesPerAccount: number;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -114,5 +116,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 2 * devicesPerAddress),
     ),
     devicesPerAddress,
+    devicesPerAccount: Math.floor(numberOf(env.KORVEL_DEVICES_PER_ACCOUNT, 5, 1)),
   };
 }

@@ -165,12 +165,19 @@ async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
   };
 }
 
-/** A device belongs to the account last signed in on it, so pushes never reach a previous user. */
+/** Devices kept per account unless the settings say otherwise. */
+export const DEVICES_PER_ACCOUNT = 5;
+
+/**
+ * A device belongs to the account last signed in on it, so pushes never reach a previous user. An account
+ * keeps its `keep` newest devices: one push never fans out to a heap of made-up ones.
+ */
 export async function recordDevice(
   db: DB,
   accountId: number,
   token: string,
   downloadType?: string,
+  keep = DEVICES_PER_ACCOUNT,
 ): Promise<void> {
   if (!token || token === '-') return;
   const key = storedDeviceToken(token);
@@ -183,14 +190,32 @@ export async function recordDevice(
       .orderBy('updated_at', 'desc')
       .executeTakeFirst();
     await trx.deleteFrom('devices').where('device_token', '=', key).execute();
+    // Later than the account's other devices even within one millisecond, so the newest are well defined.
+    const { latest } = await trx
+      .selectFrom('devices')
+      .select((eb) => eb.fn.max('updated_at').as('latest'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
     await trx
       .insertInto('devices')
       .values({
         account_id: accountId,
         device_token: key,
         download_type: downloadType || before?.download_type || '',
-        updated_at: Date.now(),
+        updated_at: Math.max(Date.now(), Number(latest ?? 0) + 1),
       })
+      .execute();
+    const newest = trx
+      .selectFrom('devices')
+      .select('device_token')
+      .where('account_id', '=', accountId)
+      .orderBy('updated_at', 'desc')
+      .limit(keep);
+    await trx
+      .deleteFrom('devices')
+      .where('account_id', '=', accountId)
+      .where('device_token', '!=', key)
+      .where('device_token', 'not in', newest)
       .execute();
   });
 }
@@ -359,6 +384,7 @@ export async function registerAccounts(
 ): Promise<void> {
   const { app, db } = deps;
   const limits = options.limits ?? defaultLimits(deps.limitStore, deps.config?.devicesPerAddress);
+  const devicesPerAccount = deps.config?.devicesPerAccount;
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
 
@@ -374,7 +400,7 @@ export async function registerAccounts(
     const created = await createAccount(db, checked.value);
     if ('taken' in created) return fail(created.taken);
     const type = ['ios', 'android'].includes(entries.download_type) ? entries.download_type : '';
-    await recordDevice(db, created.account.account_id, entries.device_token, type);
+    await recordDevice(db, created.account.account_id, entries.device_token, type, devicesPerAccount);
     return ok(
       await userRecord(db, created.account),
       `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`,
@@ -424,7 +450,7 @@ export async function registerAccounts(
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
     await limits.loginPerAddress.giveBack(address);
-    await recordDevice(db, account.account_id, fields.device_token);
+    await recordDevice(db, account.account_id, fields.device_token, undefined, devicesPerAccount);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
 
