@@ -64,6 +64,36 @@ export function endSignals(regidHashes: string[]): string[] {
   return texts;
 }
 
+/** Keys gathered until the event loop comes round, then written at once; one batch is written at a time. */
+class Batch {
+  private keys = new Set<string>();
+  private busy = false;
+
+  constructor(
+    private readonly write: (keys: string[]) => Promise<void>,
+    private readonly warn: (error: Error) => void,
+  ) {}
+
+  add(key: string): void {
+    this.keys.add(key);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.busy || !this.keys.size) return;
+    this.busy = true;
+    setImmediate(() => void this.flush());
+  }
+
+  private async flush(): Promise<void> {
+    const keys = [...this.keys];
+    this.keys = new Set();
+    await this.write(keys).catch(this.warn);
+    this.busy = false;
+    this.schedule();
+  }
+}
+
 export class PushFanout {
   /** This instance, as its word on the streams it holds names it. */
   readonly instance = randomBytes(8).toString('hex');
@@ -71,6 +101,9 @@ export class PushFanout {
   private readonly states = new WeakMap<ServerResponse, StreamState>();
   /** Registration ids of the streams open here, by their hash. */
   private readonly local = new Map<string, string>();
+  /** Streams opened, and registrations whose last stream here closed, written in batches. */
+  private readonly opens: Batch;
+  private readonly closes: Batch;
 
   constructor(
     private readonly db: DB,
@@ -83,6 +116,9 @@ export class PushFanout {
     private readonly options: FanoutOptions,
   ) {
     this.held = new HeldMessages(db, options.holdMs, options.holdMax, options.now);
+    // Reopened or closed again before the batch was written: only the state now counts.
+    this.opens = new Batch((hashes) => this.claim(hashes.filter((h) => this.local.has(h))), this.warnOf);
+    this.closes = new Batch((hashes) => this.release(hashes.filter((h) => !this.local.has(h))), this.warnOf);
     bus.subscribe(
       PUSH_CHANNEL,
       (text) => void this.receive(JSON.parse(text) as Signal).catch((error: Error) => this.warn(error)),
@@ -94,6 +130,8 @@ export class PushFanout {
     this.options.log?.warn({ err: error.message }, 'push fan-out failed');
   }
 
+  private readonly warnOf = (error: Error) => this.warn(error);
+
   /**
    * A stream of `regid` opened here: it is told its registration id, then gets what it missed (after event
    * `after`, or never written to any stream), and the other instances learn that it is here.
@@ -102,19 +140,33 @@ export class PushFanout {
     this.local.set(regidHash, regid);
     this.states.set(res, { written: new Set(), last: null, pending: [] });
     void this.replay(res, regidHash, after, regid);
-    void this.claim([regidHash]).catch((error: Error) => this.warn(error));
+    this.opens.add(regidHash);
   }
 
-  /** The last stream of the registration here closed. */
+  /** The last stream of the registration here closed: it was seen now, and this instance holds it no more. */
   closed(regidHash: string): void {
     this.local.delete(regidHash);
-    void this.db
-      .updateTable('push_registrations')
-      .set({ stream_until: 0 })
-      .where('regid_hash', '=', regidHash)
-      .where('stream_on', '=', this.instance)
-      .execute()
-      .catch((error: Error) => this.warn(error));
+    this.closes.add(regidHash);
+  }
+
+  private async release(regidHashes: string[]): Promise<void> {
+    if (!regidHashes.length) return;
+    const now = this.options.now();
+    await this.db.transaction().execute(async (trx) => {
+      for (const part of inChunks(regidHashes)) {
+        await trx
+          .updateTable('push_registrations')
+          .set({ last_seen: now })
+          .where('regid_hash', 'in', part)
+          .execute();
+        await trx
+          .updateTable('push_registrations')
+          .set({ stream_until: 0 })
+          .where('regid_hash', 'in', part)
+          .where('stream_on', '=', this.instance)
+          .execute();
+      }
+    });
   }
 
   /**
@@ -171,14 +223,16 @@ export class PushFanout {
   }
 
   private async claim(regidHashes: string[]): Promise<void> {
+    if (!regidHashes.length) return;
     const until = this.options.now() + this.options.leaseMs;
-    for (const part of inChunks(regidHashes)) {
-      await this.db
-        .updateTable('push_registrations')
-        .set({ stream_on: this.instance, stream_until: until })
-        .where('regid_hash', 'in', part)
-        .execute();
-    }
+    await this.db.transaction().execute(async (trx) => {
+      for (const part of inChunks(regidHashes))
+        await trx
+          .updateTable('push_registrations')
+          .set({ stream_on: this.instance, stream_until: until })
+          .where('regid_hash', 'in', part)
+          .execute();
+    });
   }
 
   private async receive(signal: Signal): Promise<void> {

@@ -224,7 +224,6 @@ export class PushHub {
         this.fanout.closed(hashId(regid));
       }
       this.release(client);
-      void this.touch([regid]).catch(() => undefined);
     });
     // The registration's id, then what the device missed, once the kept messages are read.
     this.fanout.opened(res, regid, hashId(regid), eventId(last));
