@@ -64,7 +64,10 @@ export function endSignals(regidHashes: string[]): string[] {
   return texts;
 }
 
-/** Keys gathered until the event loop comes round, then written at once; one batch is written at a time. */
+/** How long the keys of a batch are gathered: a burst of streams costs a few writes, not one each. */
+const BATCH_MS = 20;
+
+/** Keys gathered for a moment, then written at once; one batch is written at a time. */
 class Batch {
   private keys = new Set<string>();
   private busy = false;
@@ -82,7 +85,7 @@ class Batch {
   private schedule(): void {
     if (this.busy || !this.keys.size) return;
     this.busy = true;
-    setImmediate(() => void this.flush());
+    setTimeout(() => void this.flush(), BATCH_MS).unref();
   }
 
   private async flush(): Promise<void> {
