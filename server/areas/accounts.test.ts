@@ -22,6 +22,7 @@ import {
   RESET_SENT,
   TOO_MANY,
   verifyPassword,
+  type AccountLimits,
 } from './accounts';
 import { seedAccounts, DEMO_EMAIL, DEMO_MOBILE } from '../seed/accounts';
 
@@ -365,51 +366,76 @@ describe('password hashes', () => {
   });
 });
 
+interface LimitedAccounts {
+  db: DB;
+  /** Posts the form from `ip`; answers the envelope's message. */
+  send(url: string, fields: Record<string, string | number | undefined>, ip: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The account calls alone, each limit allowing `max` of its attempts within a minute. */
+async function limitedAccounts(
+  max: Record<keyof AccountLimits, number>,
+  mailed: (to: string) => void = () => undefined,
+): Promise<LimitedAccounts> {
+  const database = await testDatabase(dataDir);
+  const app = Fastify();
+  await app.register(formbody);
+  const limits = Object.fromEntries(
+    Object.entries(max).map(([name, n]) => [
+      name,
+      createSharedLimiter({ windowMs: 60_000, max: n, scope: name }),
+    ]),
+  ) as unknown as AccountLimits;
+  await registerAccounts(
+    { app, db: database.db, mail: { send: async (m) => void mailed(m.to) } },
+    { limits },
+  );
+  return {
+    db: database.db,
+    async send(url, fields, ip) {
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formBody(fields),
+        remoteAddress: ip,
+      });
+      return (r.json() as Envelope).message;
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
 describe('limits on repeated attempts', () => {
-  let app: ReturnType<typeof Fastify>;
+  let accounts: LimitedAccounts;
   let db: DB;
-  let limitsDb: TestDatabase;
   const sent: string[] = [];
   const user = applicant();
+  const send = (url: string, fields: Record<string, string | number | undefined>, ip: string) =>
+    accounts.send(url, fields, ip);
 
   beforeAll(async () => {
-    limitsDb = await testDatabase(dataDir);
-    db = limitsDb.db;
-    app = Fastify();
-    await app.register(formbody);
-    const limiter = (max: number) => createSharedLimiter({ windowMs: 60_000, max, scope: 'test' });
-    await registerAccounts(
-      { app, db, mail: { send: async (m) => void sent.push(m.to) } },
+    accounts = await limitedAccounts(
       {
-        limits: {
-          loginPerAccount: limiter(3),
-          loginPerClient: limiter(6),
-          loginPerAddress: limiter(6),
-          resetPerAddress: limiter(2),
-          resetPerClient: limiter(3),
-          signUpPerClient: limiter(2),
-          signUpPerAddress: limiter(2),
-        },
+        loginPerAccount: 3,
+        loginPerClient: 6,
+        loginPerAddress: 6,
+        resetPerAddress: 2,
+        resetPerClient: 3,
+        signUpPerClient: 2,
+        signUpPerAddress: 2,
       },
+      (to) => sent.push(to),
     );
+    db = accounts.db;
     await send('/api/v2/sign-up', user, '10.0.0.1');
   });
+  afterAll(() => accounts.close());
 
-  afterAll(async () => {
-    await app.close();
-    await limitsDb.drop();
-  });
-
-  async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
-    const r = await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: formBody(fields),
-      remoteAddress: ip,
-    });
-    return (r.json() as Envelope).message;
-  }
   const attempt = (username: string, password: string, ip: string) =>
     send('/api/v2/login', { device_token: '-', password, username }, ip);
 
@@ -489,46 +515,24 @@ describe('limits on repeated attempts', () => {
 });
 
 describe('limits at a venue, many devices behind one address', () => {
-  let app: ReturnType<typeof Fastify>;
-  let venueDb: TestDatabase;
-  const limiter = (max: number) => createSharedLimiter({ windowMs: 60_000, max, scope: 'test' });
+  let accounts: LimitedAccounts;
   const owner = applicant({ device_token: 'owner-phone' });
+  const send = (url: string, fields: Record<string, string | number | undefined>, ip: string) =>
+    accounts.send(url, fields, ip);
 
   beforeAll(async () => {
-    venueDb = await testDatabase(dataDir);
-    app = Fastify();
-    await app.register(formbody);
-    await registerAccounts(
-      { app, db: venueDb.db, mail: { send: async () => undefined } },
-      {
-        limits: {
-          loginPerAccount: limiter(3),
-          loginPerClient: limiter(2),
-          loginPerAddress: limiter(8),
-          resetPerAddress: limiter(2),
-          resetPerClient: limiter(3),
-          signUpPerClient: limiter(1),
-          signUpPerAddress: limiter(4),
-        },
-      },
-    );
+    accounts = await limitedAccounts({
+      loginPerAccount: 3,
+      loginPerClient: 2,
+      loginPerAddress: 8,
+      resetPerAddress: 2,
+      resetPerClient: 3,
+      signUpPerClient: 1,
+      signUpPerAddress: 4,
+    });
     await send('/api/v2/sign-up', owner, '10.9.9.9');
   });
-  afterAll(async () => {
-    await app.close();
-    await venueDb.drop();
-  });
-
-  async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
-    const r = await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: formBody(fields),
-      remoteAddress: ip,
-    });
-    return (r.json() as Envelope).message;
-  }
+  afterAll(() => accounts.close());
 
   it('counts failed logins per device first, the address only as a coarse bound', async () => {
     const fail = (device: string, name: string) =>
