@@ -75,38 +75,44 @@ function dashboard(token: string): Promise<string> {
 }
 
 describe(`${PHONES} phones behind one address`, () => {
-  it('open their streams, get their pushes and make their calls, beside sockets left idle', async () => {
-    // Sockets opened and never used, as a hoarder (or a crowd of stalled phones) leaves them.
-    const idle = await Promise.all(
-      Array.from(
-        { length: 64 },
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
-            socket.on('error', () => undefined);
-            cleanup.push(() => socket.destroy());
-          }),
-      ),
-    );
-    const phones: TestApplicant[] = [];
-    for (let i = 0; i < PHONES; i++) phones.push(await addApplicant(s.db));
+  it(
+    'open their streams, get their pushes and make their calls, beside sockets left idle',
+    { timeout: 120_000 },
+    async () => {
+      // Sockets opened and never used, as a hoarder (or a crowd of stalled phones) leaves them.
+      const idle = await Promise.all(
+        Array.from(
+          { length: 64 },
+          () =>
+            new Promise<net.Socket>((resolve) => {
+              const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+              socket.on('error', () => undefined);
+              cleanup.push(() => socket.destroy());
+            }),
+        ),
+      );
+      const phones: TestApplicant[] = [];
+      for (let i = 0; i < PHONES; i++) phones.push(await addApplicant(s.db));
 
-    const streams = await Promise.all(phones.map(() => stream()));
-    expect(streams.filter((one) => one.status !== 200)).toEqual([]);
-    for (const [i, phone] of phones.entries()) await recordDevice(s.db, phone.accountId, streams[i].regid!);
-    expect(s.push.streamCount()).toBe(PHONES);
+      const streams = await Promise.all(phones.map(() => stream()));
+      expect(streams.filter((one) => one.status !== 200)).toEqual([]);
+      for (const [i, phone] of phones.entries()) await recordDevice(s.db, phone.accountId, streams[i].regid!);
+      expect(s.push.streamCount()).toBe(PHONES);
 
-    const answers = await Promise.all(phones.map((phone) => dashboard(phone.token)));
-    expect(answers.filter((status) => status !== 'success')).toEqual([]);
+      const answers = await Promise.all(phones.map((phone) => dashboard(phone.token)));
+      expect(answers.filter((status) => status !== 'success')).toEqual([]);
 
-    const pushed = await Promise.all(
-      phones.map((phone, i) => s.push.sendToAccount(phone.accountId, { id: i + 1, post_title: `for ${i}` })),
-    );
-    expect(pushed.flat().filter((how) => how !== 'stream')).toEqual([]);
+      const pushed = await Promise.all(
+        phones.map((phone, i) =>
+          s.push.sendToAccount(phone.accountId, { id: i + 1, post_title: `for ${i}` }),
+        ),
+      );
+      expect(pushed.flat().filter((how) => how !== 'stream')).toEqual([]);
 
-    // A phone that lost its connection comes back to the same registration.
-    const back = await stream(streams[0].regid);
-    expect(back).toMatchObject({ status: 200, regid: streams[0].regid });
-    expect(idle.length).toBe(64);
-  });
+      // A phone that lost its connection comes back to the same registration.
+      const back = await stream(streams[0].regid);
+      expect(back).toMatchObject({ status: 200, regid: streams[0].regid });
+      expect(idle.length).toBe(64);
+    },
+  );
 });

@@ -29,6 +29,8 @@ export interface FanoutOptions {
   holdMax: number;
   /** How long an instance's word that it holds a stream counts; renewed at every ping. */
   leaseMs: number;
+  /** How long opened and closed streams are gathered before their word is written. */
+  batchMs: number;
   now: () => number;
   log?: FastifyBaseLogger;
 }
@@ -64,15 +66,13 @@ export function endSignals(regidHashes: string[]): string[] {
   return texts;
 }
 
-/** How long the keys of a batch are gathered: a burst of streams costs a few writes, not one each. */
-const BATCH_MS = 20;
-
 /** Keys gathered for a moment, then written at once; one batch is written at a time. */
 class Batch {
   private keys = new Set<string>();
   private busy = false;
 
   constructor(
+    private readonly ms: number,
     private readonly write: (keys: string[]) => Promise<void>,
     private readonly warn: (error: Error) => void,
   ) {}
@@ -85,7 +85,7 @@ class Batch {
   private schedule(): void {
     if (this.busy || !this.keys.size) return;
     this.busy = true;
-    setTimeout(() => void this.flush(), BATCH_MS).unref();
+    setTimeout(() => void this.flush(), this.ms).unref();
   }
 
   private async flush(): Promise<void> {
@@ -120,8 +120,16 @@ export class PushFanout {
   ) {
     this.held = new HeldMessages(db, options.holdMs, options.holdMax, options.now);
     // Reopened or closed again before the batch was written: only the state now counts.
-    this.opens = new Batch((hashes) => this.claim(hashes.filter((h) => this.local.has(h))), this.warnOf);
-    this.closes = new Batch((hashes) => this.release(hashes.filter((h) => !this.local.has(h))), this.warnOf);
+    this.opens = new Batch(
+      options.batchMs,
+      (hashes) => this.claim(hashes.filter((h) => this.local.has(h))),
+      this.warnOf,
+    );
+    this.closes = new Batch(
+      options.batchMs,
+      (hashes) => this.release(hashes.filter((h) => !this.local.has(h))),
+      this.warnOf,
+    );
     bus.subscribe(
       PUSH_CHANNEL,
       (text) => void this.receive(JSON.parse(text) as Signal).catch((error: Error) => this.warn(error)),

@@ -35,6 +35,8 @@ export interface PushHubOptions {
   maxMintsPerClient?: number;
   /** Open streams per registration id (the tabs of one browser); a newer one ends the oldest. */
   maxStreamsPerRegistration?: number;
+  /** How long streams opened or closed are gathered before the instance's word on them is written. */
+  batchMs?: number;
   /** Interval of the clean-up of registrations. */
   sweepMs?: number;
   /** Clock, replaceable in tests. */
@@ -109,6 +111,8 @@ export class PushHub {
         holdMs: options.holdMs ?? 60_000,
         holdMax: options.holdMax ?? 50,
         leaseMs: 3 * pingMs,
+        // A burst of streams costs a few writes, not one each.
+        batchMs: options.batchMs ?? 20,
         now: this.now,
         log,
       },

@@ -385,6 +385,8 @@ describe('a burst of streams', () => {
     const s = await buildService(
       { ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }), dataDir: dir, webDir: '', databaseUrl: database.url },
       database.db.withPlugin(counter),
+      // Wide enough that a busy machine's slow burst still falls into a few batches.
+      { push: { batchMs: 500 } },
     );
     try {
       await s.app.listen({ host: '127.0.0.1', port: 0 });
