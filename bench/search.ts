@@ -10,7 +10,7 @@ import { SECTIONS, sectionView } from '../src/events/searchJobCtrl';
 import type { DB } from '../server/db';
 import type { Service } from '../server/app';
 import { issueToken } from '../server/http/tokens';
-import { today } from '../server/areas/events';
+import { today } from '../server/localTime';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 import { summarize, type Summary } from './stats';
 

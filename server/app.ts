@@ -24,6 +24,7 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { setTimeZone } from './localTime';
 
 export interface Service {
   app: FastifyInstance;
@@ -47,6 +48,7 @@ export async function buildService(
   db?: DB,
   options: BuildOptions = {},
 ): Promise<Service> {
+  setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
   const app = Fastify({

@@ -1,5 +1,6 @@
 // Service settings, read from the environment.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './localTime';
 
 export interface ServerConfig {
   host: string;
@@ -53,6 +54,8 @@ export interface ServerConfig {
   devicesPerAddress: number;
   /** Devices an account keeps for its pushes; a newer one takes the place of the oldest. */
   devicesPerAccount: number;
+  /** IANA name of the zone the organiser's events happen in; every local time is read there. */
+  timeZone: string;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -72,6 +75,13 @@ export function trustProxyOf(value: string | undefined): boolean | string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** A zone name that does not exist stops the start: every time the service gave would be wrong. */
+export function timeZoneOf(value: string | undefined): string {
+  const name = (value ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`KORVEL_TIME_ZONE: "${name}" is not an IANA time zone name`);
+  return name;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -117,5 +127,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ),
     devicesPerAddress,
     devicesPerAccount: Math.floor(numberOf(env.KORVEL_DEVICES_PER_ACCOUNT, 5, 1)),
+    timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

@@ -14,6 +14,7 @@ import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../htt
 import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+import { stamp } from '../localTime';
 
 dayjs.extend(customParseFormat);
 
@@ -334,7 +335,7 @@ export async function createAccount(
           birthdate: entry.birthdate,
           gender: entry.gender ?? null,
           picture: '',
-          updated_at: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+          updated_at: stamp(),
         })
         .execute();
       return row;

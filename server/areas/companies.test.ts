@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
 import { companies, events } from '../../src/service/contracts';
 import { seedEvents } from '../seed/events';
 import {
@@ -12,13 +11,14 @@ import {
 } from '../testing/service';
 import { NOT_FOUND } from '../http/envelope';
 import { EVENT_ENDED, NO_LONGER_FEATURED } from './companies';
-import { STATUS_REFUSED } from './events';
+import { fullDate, STATUS_REFUSED } from './events';
+import { dayFromToday } from '../localTime';
 
 let service: TestService;
 let ana: TestApplicant;
 let ben: TestApplicant;
 
-const day = (n: number) => dayjs().startOf('day').add(n, 'day').format('YYYY-MM-DD');
+const day = dayFromToday;
 
 const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
@@ -65,7 +65,7 @@ describe('exclusive company events', () => {
     expect(rows[0]).toMatchObject({
       is_applied: 0,
       application_code: '',
-      dates: [dayjs(day(5)).format('dddd, MMMM D, YYYY')],
+      dates: [fullDate(day(5))],
       calendar: {
         days: [day(5)],
         time_from: '09:00',
@@ -289,7 +289,7 @@ describe('application lists', () => {
         result: '',
         logo: expect.any(String),
       },
-      dates: [16, 17].map((d) => dayjs(day(d)).format('dddd, MMMM D, YYYY')),
+      dates: [16, 17].map((d) => fullDate(day(d))),
     });
     const past = await list('past');
     expect(past.data!.map((r) => [r.details.application_code, r.details.result])).toEqual([

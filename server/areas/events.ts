@@ -1,6 +1,5 @@
 // Dashboard, job-fair events, their participants and the applicant's applications to them.
 import { randomInt } from 'node:crypto';
-import dayjs from 'dayjs';
 import { events } from '../../src/service/contracts';
 import type { ApplicationData as ApplicationAnswer } from '../../src/service/contracts/events';
 import type { DB } from '../db';
@@ -9,6 +8,7 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
 import { withPass } from '../desk/passes';
+import { storedTime, today, utcOffsetAt } from '../localTime';
 
 /** An application record as read here; its signed pass is added when it is answered. */
 type ApplicationData = {
@@ -25,13 +25,9 @@ export function newApplicationCode(): string {
   return code;
 }
 
-export function today(): string {
-  return dayjs().format('YYYY-MM-DD');
-}
-
 /** "2026-03-14" → "Saturday, March 14, 2026" */
 export function fullDate(day: string): string {
-  return dayjs(day).format('dddd, MMMM D, YYYY');
+  return storedTime(day).format('dddd, MMMM D, YYYY');
 }
 
 /** "13:30:00" → "13:30", as a calendar entry takes it. */
@@ -47,8 +43,8 @@ export function calendarOf(title: string, days: string[], timeFrom: string, time
     days,
     time_from: clock24(timeFrom),
     time_to: clock24(timeTo),
-    // The venues are where the service runs; its own zone gives the offset on the first day.
-    utc_offset: days.length > 0 ? dayjs(days[0]).utcOffset() : dayjs().utcOffset(),
+    // The venues are in the organiser's zone: its offset at the start of the first day's hours.
+    utc_offset: utcOffsetAt(days[0] ?? today(), clock24(timeFrom) || '00:00'),
   };
 }
 

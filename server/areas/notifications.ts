@@ -1,5 +1,4 @@
 // Notifications posted by the organiser, and the unread count of the side menu.
-import dayjs from 'dayjs';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
@@ -10,8 +9,7 @@ import {
   getUnreadNotifications,
   viewNotification,
 } from '../../src/service/contracts/notifications';
-
-export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+import { stamp } from '../localTime';
 
 /**
  * Unread: addressed to this applicant and neither read nor removed by them.
@@ -55,7 +53,7 @@ export async function createNotification(db: DB, n: NewNotification) {
       title: n.title,
       description: n.description ?? '',
       content: n.content ?? '',
-      date_send: dayjs(sent).format(DATE_TIME),
+      date_send: stamp(sent),
       created_at: sent.getTime(),
     })
     .returningAll()

@@ -12,8 +12,8 @@ import { SESSION_REFUSED } from '../http/envelope';
 import { TOO_MANY, hashPassword } from './accounts';
 import { PASSWORD_CHANGED, SOCIAL_ACCOUNT, WRONG_PASSWORD } from './password';
 
-// Every password check costs a deliberate few hundred milliseconds, more on a busy machine.
-vi.setConfig({ testTimeout: 30_000 });
+// Every password hash costs a deliberate few hundred milliseconds, far more on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let service: TestService;
 
