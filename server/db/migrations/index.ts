@@ -11,7 +11,8 @@ import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
-import * as hashedDevices from './021_hashed_devices';
+import * as changeCounts from './021_change_counts';
+import * as hashedDevices from './022_hashed_devices';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '014_referrals': referrals,
   '020_desk': desk,
   '015_shared_state': sharedState,
-  '021_hashed_devices': hashedDevices,
+  '021_change_counts': changeCounts,
+  '022_hashed_devices': hashedDevices,
 };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { up } from './021_hashed_devices';
+import { up } from './022_hashed_devices';
 import { hashToken } from '../../http/tokens';
 import { addApplicant } from '../../testing/service';
 import { testDatabase, type TestDatabase } from '../../testing/database';
