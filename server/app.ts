@@ -127,6 +127,7 @@ export async function buildService(
 
   const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
   app.decorate('sessionIdleMs', sessionIdleMs);
+  app.decorate('strictContract', config.strictContract);
   const sweep = () =>
     sweepSessions(database, sessionIdleMs).catch((error: Error) =>
       app.log.warn({ err: error.message }, 'session sweep failed'),

@@ -54,6 +54,8 @@ export interface ServerConfig {
   devicesPerAddress: number;
   /** Devices an account keeps for its pushes; a newer one takes the place of the oldest. */
   devicesPerAccount: number;
+  /** Answers carry only the fields the app's contracts name, none of this service's own extras. */
+  strictContract: boolean;
   /** IANA name of the zone the organiser's events happen in; every local time is read there. */
   timeZone: string;
 }
@@ -117,6 +119,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
     trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
     sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),
+    strictContract: ['1', 'true', 'on', 'yes'].includes(
+      (env.KORVEL_STRICT_CONTRACT ?? '').trim().toLowerCase(),
+    ),
     headersTimeoutMs: seconds(env.KORVEL_HEADERS_TIMEOUT_S, 10),
     requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
