@@ -144,6 +144,8 @@ export async function buildService(
   const mail = createMailer(config, app.log);
   const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
     pingMs: heartbeatMs(config),
+    maxStreamsPerClient: config.devicesPerAddress,
+    maxMintsPerClient: config.devicesPerAddress,
     bus,
     limitStore,
     ...options.push,

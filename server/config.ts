@@ -57,6 +57,13 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /**
+   * Devices that may share one client address (a venue's Wi-Fi): the per-address caps, an outer bound behind
+   * the limits counted per device and account, are sized for this many.
+   */
+  devicesPerAddress: number;
+  /** Devices an account keeps for its pushes; a newer one takes the place of the oldest. */
+  devicesPerAccount: number;
   /** Answers carry only the fields the app's contracts name, none of this service's own extras. */
   strictContract: boolean;
   /** PostgreSQL connections each instance holds for its queries (the bus's listening one aside). */
@@ -105,6 +112,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.KORVEL_DATA_DIR || 'data');
   const port = Number(env.KORVEL_PORT || 8100);
   const host = env.KORVEL_BIND || '127.0.0.1';
+  const devicesPerAddress = Math.floor(numberOf(env.KORVEL_DEVICES_PER_ADDRESS, 1000, 1));
   return {
     host,
     port,
@@ -145,7 +153,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
-    maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    // A push stream and a call at a time per device.
+    maxConnectionsPerClient: Math.floor(
+      numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 2 * devicesPerAddress),
+    ),
+    devicesPerAddress,
+    devicesPerAccount: Math.floor(numberOf(env.KORVEL_DEVICES_PER_ACCOUNT, 5, 1)),
     dbPoolSize: Math.floor(numberOf(env.KORVEL_DB_POOL_SIZE, 10, 1)),
     dbConnectTimeoutMs: seconds(env.KORVEL_DB_CONNECT_TIMEOUT_S, 5),
     dbStatementTimeoutMs: seconds(env.KORVEL_DB_STATEMENT_TIMEOUT_S, 5),

@@ -10,6 +10,7 @@ import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSession, endSessions, issueToken } from '../http/tokens';
+import { storedDeviceToken } from '../push';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { forgotPassword, login, logout, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
@@ -50,28 +51,62 @@ export const RESET_SENT = 'If this address belongs to an account, a new password
 
 const MINUTE = 60_000;
 
+// A client is the device a call names (its registration id or phone token), else its address. Many devices
+// share an address at a venue, so the address's own limits are only a coarse bound above them.
+
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
   loginPerAccount: SharedLimiter;
-  /** Failed logins per client address within the window. */
+  /** Failed logins per client within the window. */
   loginPerClient: SharedLimiter;
+  /** Failed logins per client address, of all its devices. */
+  loginPerAddress: SharedLimiter;
+  /** Password mails per e-mail address. */
   resetPerAddress: SharedLimiter;
+  /** Forgotten-password requests per client address (the call names no device). */
   resetPerClient: SharedLimiter;
-  /** Sign-up attempts per client address within the window. */
+  /** Sign-up attempts per client within the window. */
   signUpPerClient: SharedLimiter;
+  /** Sign-up attempts per client address, of all its devices. */
+  signUpPerAddress: SharedLimiter;
 }
 
-/** The limits; `store` shares their counts between instances, else each limit counts in this process. */
-export function defaultLimits(store?: LimitStore): AccountLimits {
+/**
+ * The limits; `store` shares their counts between instances, else each limit counts in this process. The
+ * per-address bounds are sized for `devicesPerAddress` devices behind one address.
+ */
+export function defaultLimits(store?: LimitStore, devicesPerAddress = 1000): AccountLimits {
   const limit = (scope: string, windowMs: number, max: number) =>
     createSharedLimiter({ windowMs, max, store, scope });
+  const share = (per: number, least: number) => Math.max(least, Math.floor(devicesPerAddress / per));
   return {
     loginPerAccount: limit('login-account', 15 * MINUTE, 5),
     loginPerClient: limit('login-client', 15 * MINUTE, 30),
+    loginPerAddress: limit('login-address', 15 * MINUTE, share(4, 30)),
     resetPerAddress: limit('reset-address', 60 * MINUTE, 3),
-    resetPerClient: limit('reset-client', 60 * MINUTE, 10),
+    resetPerClient: limit('reset-client', 60 * MINUTE, share(10, 10)),
     signUpPerClient: limit('sign-up-client', 60 * MINUTE, 20),
+    signUpPerAddress: limit('sign-up-address', 60 * MINUTE, share(4, 20)),
   };
+}
+
+/** The key a call's client is counted by: the device it names, else its address. */
+function clientOf(deviceToken: string | undefined, ip: string): string {
+  const token = (deviceToken ?? '').trim();
+  const device = token && token !== '-' ? storedDeviceToken(token) : null;
+  return device ? `device:${device}` : `ip:${ip}`;
+}
+
+/** The device the key names has signed in to the account before. */
+async function knownDevice(db: DB, accountId: number, client: string): Promise<boolean> {
+  if (!client.startsWith('device:')) return false;
+  const row = await db
+    .selectFrom('devices')
+    .select('account_id')
+    .where('account_id', '=', accountId)
+    .where('device_token', '=', client.slice('device:'.length))
+    .executeTakeFirst();
+  return !!row;
 }
 
 // Records
@@ -94,30 +129,57 @@ async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
   };
 }
 
-/** A device belongs to the account last signed in on it, so pushes never reach a previous user. */
+/** Devices kept per account unless the settings say otherwise. */
+export const DEVICES_PER_ACCOUNT = 5;
+
+/**
+ * A device belongs to the account last signed in on it, so pushes never reach a previous user. An account
+ * keeps its `keep` newest devices: one push never fans out to a heap of made-up ones.
+ */
 export async function recordDevice(
   db: DB,
   accountId: number,
   token: string,
   downloadType?: string,
+  keep = DEVICES_PER_ACCOUNT,
 ): Promise<void> {
   if (!token || token === '-') return;
+  const key = storedDeviceToken(token);
+  if (!key) return;
   await inTransaction(db, async (trx) => {
     const before = await trx
       .selectFrom('devices')
       .select('download_type')
-      .where('device_token', '=', token)
+      .where('device_token', '=', key)
       .orderBy('updated_at', 'desc')
       .executeTakeFirst();
-    await trx.deleteFrom('devices').where('device_token', '=', token).execute();
+    await trx.deleteFrom('devices').where('device_token', '=', key).execute();
+    // Later than the account's other devices even within one millisecond, so the newest are well defined.
+    const { latest } = await trx
+      .selectFrom('devices')
+      .select((eb) => eb.fn.max('updated_at').as('latest'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
     await trx
       .insertInto('devices')
       .values({
         account_id: accountId,
-        device_token: token,
+        device_token: key,
         download_type: downloadType || before?.download_type || '',
-        updated_at: Date.now(),
+        updated_at: Math.max(Date.now(), Number(latest ?? 0) + 1),
       })
+      .execute();
+    const newest = trx
+      .selectFrom('devices')
+      .select('device_token')
+      .where('account_id', '=', accountId)
+      .orderBy('updated_at', 'desc')
+      .limit(keep);
+    await trx
+      .deleteFrom('devices')
+      .where('account_id', '=', accountId)
+      .where('device_token', '!=', key)
+      .where('device_token', 'not in', newest)
       .execute();
   });
 }
@@ -279,11 +341,12 @@ export interface AccountsOptions {
 }
 
 export async function registerAccounts(
-  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore'>>,
+  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore' | 'config'>>,
   options: AccountsOptions = {},
 ): Promise<void> {
   const { app, db } = deps;
-  const limits = options.limits ?? defaultLimits(deps.limitStore);
+  const limits = options.limits ?? defaultLimits(deps.limitStore, deps.config?.devicesPerAddress);
+  const devicesPerAccount = deps.config?.devicesPerAccount;
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
 
@@ -293,7 +356,11 @@ export async function registerAccounts(
   });
 
   handle(app, db, signUp, async ({ fields, ip }) => {
-    if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerAddress.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerClient.take(clientOf(fields.device_token, ip)))) {
+      await limits.signUpPerAddress.giveBack(`ip:${ip}`);
+      return fail(TOO_MANY);
+    }
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
@@ -301,7 +368,7 @@ export async function registerAccounts(
     let record: UserRecord | undefined;
     // Account, device and session in one transaction: a sign-up that fails leaves nothing to clash with.
     const created = await createAccount(db, checked.value, async (trx, account) => {
-      await recordDevice(trx, account.account_id, entries.device_token, type);
+      await recordDevice(trx, account.account_id, entries.device_token, type, devicesPerAccount);
       record = await userRecord(trx, account);
     });
     if ('taken' in created) return fail(created.taken);
@@ -312,14 +379,26 @@ export async function registerAccounts(
     const username = fields.username.trim();
     const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
-    const client = `ip:${ip}`;
+    const address = `ip:${ip}`;
+    const client = clientOf(fields.device_token, ip);
+    const addressFailedLately = (await limits.loginPerAddress.taken(address)) > 0;
     const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
-    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
+    if (!(await limits.loginPerAddress.take(address))) return fail(TOO_MANY);
+    if (!(await limits.loginPerClient.take(client))) {
+      await limits.loginPerAddress.giveBack(address);
+      return fail(TOO_MANY);
+    }
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
     const counted = await limits.loginPerAccount.take(key);
-    // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
-    if (!counted && clientFailedLately) return fail(TOO_MANY);
+    // An account under attack stays open to its owner: a client is kept out of it once it or its address failed
+    // lately, unless it is a device the account signed in from (its owner's phone at a crowded venue).
+    if (
+      !counted &&
+      (clientFailedLately || addressFailedLately) &&
+      !(account && (await knownDevice(db, account.account_id, client)))
+    )
+      return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
     const decoy = await decoyHash();
     const [current, mailed] = await verifyPasswords(password, [
@@ -347,7 +426,8 @@ export async function registerAccounts(
     }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
-    await recordDevice(db, account.account_id, fields.device_token);
+    await limits.loginPerAddress.giveBack(address);
+    await recordDevice(db, account.account_id, fields.device_token, undefined, devicesPerAccount);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
 

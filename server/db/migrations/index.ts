@@ -14,6 +14,7 @@ import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
 import * as indexes from './022_indexes';
 import * as emailConfirmations from './025_email_confirmations';
+import * as hashedDevices from './022_hashed_devices';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '021_change_counts': changeCounts,
   '022_indexes': indexes,
   '025_email_confirmations': emailConfirmations,
+  '022_hashed_devices': hashedDevices,
 };
