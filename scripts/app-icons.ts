@@ -48,13 +48,28 @@ export function targets(): Target[] {
     list.push(
       { file: path.join(dir, 'ic_launcher.png'), width: launcher, height: launcher, kind: 'icon' },
       { file: path.join(dir, 'ic_launcher_round.png'), width: launcher, height: launcher, kind: 'round' },
-      { file: path.join(dir, 'ic_launcher_foreground.png'), width: foreground, height: foreground, kind: 'foreground' },
+      {
+        file: path.join(dir, 'ic_launcher_foreground.png'),
+        width: foreground,
+        height: foreground,
+        kind: 'foreground',
+      },
     );
   }
   for (const [density, [long, short]] of Object.entries(SPLASH)) {
     list.push(
-      { file: path.join(RES, `drawable-land-${density}`, 'splash.png'), width: long, height: short, kind: 'splash' },
-      { file: path.join(RES, `drawable-port-${density}`, 'splash.png'), width: short, height: long, kind: 'splash' },
+      {
+        file: path.join(RES, `drawable-land-${density}`, 'splash.png'),
+        width: long,
+        height: short,
+        kind: 'splash',
+      },
+      {
+        file: path.join(RES, `drawable-port-${density}`, 'splash.png'),
+        width: short,
+        height: long,
+        kind: 'splash',
+      },
     );
   }
   list.push({ file: path.join(RES, 'drawable', 'splash.png'), width: 480, height: 320, kind: 'splash' });
@@ -94,7 +109,10 @@ function markup(svg: string, t: Target): string {
 }
 
 async function draw(browser: Browser, svg: string, t: Target): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: t.width, height: t.height },
+    deviceScaleFactor: 1,
+  });
   try {
     await page.setContent(markup(svg, t));
     fs.mkdirSync(path.dirname(t.file), { recursive: true });

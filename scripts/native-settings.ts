@@ -25,7 +25,8 @@ export interface NativeSettings {
 /** 1.2.3 → 10203; a build number of its own can be set for a store upload of the same version. */
 export function buildNumberOf(version: string, override?: string): number {
   if (override) {
-    if (!/^\d{1,9}$/.test(override)) throw new Error(`KORVEL_BUILD_NUMBER must be a whole number: ${override}`);
+    if (!/^\d{1,9}$/.test(override))
+      throw new Error(`KORVEL_BUILD_NUMBER must be a whole number: ${override}`);
     return Number(override);
   }
   const m = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
@@ -98,8 +99,9 @@ function writeIfChanged(file: string, text: string): void {
 
 function main(): void {
   const env = { ...loadEnv('production', ROOT, 'KORVEL_'), ...process.env };
-  const version = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string })
-    .version;
+  const version = (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }
+  ).version;
   const s = readSettings(env, version);
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
   if (platform !== 'ios' && fs.existsSync(path.join(ROOT, 'android'))) {
