@@ -16,6 +16,7 @@ import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads } from './http/upload';
+import { registerWellKnown } from './http/wellKnown';
 import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
@@ -129,6 +130,7 @@ export async function buildService(
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
+  registerWellKnown(app, config.phones);
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {

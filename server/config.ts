@@ -1,5 +1,6 @@
 // Service settings, read from the environment.
 import path from 'node:path';
+import capacitor from '../capacitor.config';
 
 export interface ServerConfig {
   host: string;
@@ -46,6 +47,24 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /** The phone apps: their id, and what the deep-link files and the phone push services need. */
+  phones: PhoneConfig;
+}
+
+export interface PhoneConfig {
+  /** Android application id and iOS bundle id (the APNs topic). */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates, for assetlinks.json; empty: not served. */
+  androidCertFingerprints: string[];
+  /** Apple developer team id: apple-app-site-association and the APNs key's issuer. */
+  appleTeamId: string;
+  /** FCM service-account key: a JSON file's path, or the JSON itself; empty: no FCM. */
+  fcmServiceAccount: string;
+  /** APNs token key (.p8): a file's path, or the PEM itself; empty: no APNs. */
+  apnsKey: string;
+  apnsKeyId: string;
+  /** APNs production or sandbox, as the app was signed (its aps-environment). */
+  apnsProduction: boolean;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -104,5 +123,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
     maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    phones: {
+      appId: env.KORVEL_APP_ID || capacitor.appId || '',
+      androidCertFingerprints: (env.KORVEL_ANDROID_CERT_SHA256 || '')
+        .split(',')
+        .map((s) => s.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: env.KORVEL_APPLE_TEAM_ID || '',
+      fcmServiceAccount: env.KORVEL_FCM_SERVICE_ACCOUNT || '',
+      apnsKey: env.KORVEL_APNS_KEY || '',
+      apnsKeyId: env.KORVEL_APNS_KEY_ID || '',
+      apnsProduction: (env.KORVEL_APNS_ENVIRONMENT || 'production') !== 'development',
+    },
   };
 }
