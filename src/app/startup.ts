@@ -4,6 +4,7 @@ import type { Settings } from './settings';
 import { createRoot } from './root';
 import { backRule, BACK_PRIORITY } from './backRule';
 import { checkForUpdate } from './liveUpdate';
+import { openLink } from './links';
 import { createApi } from '../service/client';
 import { SessionStore } from '../session/store';
 import { bindMedia } from '../service/media';
@@ -84,6 +85,7 @@ export function launch(
     // 13: runs on by itself.
     void checkForUpdate(ctx);
     gate.open();
+    ports.platform.onLink?.((url) => void openLink(ctx, url));
   });
 
   return { ctx, started };

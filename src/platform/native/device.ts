@@ -69,6 +69,9 @@ export function createNativeBackKey(registry: BackKeyRegistry): BackKeyPort {
 export function createNativePlatform(): PlatformPort {
   return {
     ready: async () => undefined,
+    onLink(listener) {
+      void App.addListener('appUrlOpen', ({ url }) => listener(url));
+    },
     name() {
       const platform = Capacitor.getPlatform();
       return platform === 'ios' || platform === 'android' ? platform : undefined;

@@ -52,7 +52,9 @@ export function createNativePush(): PushPort {
         await PushNotifications.requestPermissions();
       // Android shows a push in the channel it names, which must exist; creating it again changes nothing.
       if (Capacitor.getPlatform() === 'android')
-        await PushNotifications.createChannel({ ...PUSH_CHANNEL, importance: 4, visibility: 1 }).catch(() => undefined);
+        await PushNotifications.createChannel({ ...PUSH_CHANNEL, importance: 4, visibility: 1 }).catch(
+          () => undefined,
+        );
       // Registering works without the display permission; a refusal only keeps notifications silent,
       // and login (which waits for the registration id) stays possible.
       await PushNotifications.register();
