@@ -13,7 +13,8 @@ import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
 import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
-import { createPhoneSender, PushHub, type PushHubOptions } from './push';
+import { PushHub, type PushHubOptions } from './push';
+import { createPhoneDelivery, phoneSenders } from './push/phones';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads } from './http/upload';
 import { registerWellKnown } from './http/wellKnown';
@@ -109,7 +110,10 @@ export async function buildService(
   });
 
   const mail = createMailer(config, app.log);
-  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
+  // Phone tokens: FCM, APNs, or the organiser's gateway, by the settings.
+  const phones = createPhoneDelivery(database, phoneSenders(config, app.log), app.log);
+  app.addHook('onClose', async () => phones.close());
+  const push = new PushHub(database, phones, app.log, {
     pingMs: heartbeatMs(config),
     bus,
     limitStore,
