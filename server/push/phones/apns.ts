@@ -7,7 +7,7 @@ import type { PushPayload } from '../index';
 import type { SendResult, TokenSender } from './fcm';
 import { H2Origin } from './http2';
 import { phoneMessage } from './message';
-import { DEFAULT_BACKOFF, retryAfterMs, withBackoff, type Backoff } from './retry';
+import { DEFAULT_BACKOFF, retryOrFail, withBackoff, type Backoff } from './retry';
 
 export const APNS_PRODUCTION = 'https://api.push.apple.com';
 export const APNS_SANDBOX = 'https://api.sandbox.push.apple.com';
@@ -90,12 +90,7 @@ export function createApnsSender(options: ApnsOptions): TokenSender {
             bearer(true);
             return { retry: reason, afterMs: 0 };
           }
-          if (answer.status === 429 || answer.status >= 500)
-            return {
-              retry: `APNs answered ${answer.status} ${reason}`,
-              afterMs: retryAfterMs(answer.headers['retry-after']),
-            };
-          throw new Error(`APNs answered ${answer.status} ${reason}`);
+          return retryOrFail('APNs', answer, reason);
         },
         options.sleep,
       );

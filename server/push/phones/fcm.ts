@@ -7,7 +7,7 @@ import { PUSH_CHANNEL } from '../../../src/platform/pushChannel';
 import type { PushPayload } from '../index';
 import { H2Origin } from './http2';
 import { phoneMessage } from './message';
-import { DEFAULT_BACKOFF, retryAfterMs, withBackoff, type Backoff } from './retry';
+import { DEFAULT_BACKOFF, retryOrFail, withBackoff, type Backoff } from './retry';
 
 export type SendResult = 'sent' | 'gone';
 
@@ -112,12 +112,7 @@ export function createFcmSender(options: FcmOptions): TokenSender {
             auth.credentials = { refresh_token: auth.credentials.refresh_token, expiry_date: 1 };
             return { retry: 'access token refused', afterMs: 0 };
           }
-          if (answer.status === 429 || answer.status >= 500)
-            return {
-              retry: `FCM answered ${answer.status} ${code}`,
-              afterMs: retryAfterMs(answer.headers['retry-after']),
-            };
-          throw new Error(`FCM answered ${answer.status} ${code}`);
+          return retryOrFail('FCM', answer, code);
         },
         options.sleep,
       );

@@ -41,3 +41,15 @@ export function retryAfterMs(value: string | string[] | undefined, now = Date.no
   const at = Date.parse(text);
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
+
+/** A busy or failing service (429, 5xx) is tried again, at least after its Retry-After; anything else fails. */
+export function retryOrFail(
+  service: string,
+  answer: { status: number; headers: Record<string, string | string[] | undefined> },
+  why: string,
+): { retry: string; afterMs?: number } {
+  const text = `${service} answered ${answer.status} ${why}`;
+  if (answer.status === 429 || answer.status >= 500)
+    return { retry: text, afterMs: retryAfterMs(answer.headers['retry-after']) };
+  throw new Error(text);
+}
