@@ -90,7 +90,7 @@ export function createApnsSender(options: ApnsOptions): TokenSender {
             bearer(true);
             return { retry: reason, afterMs: 0 };
           }
-          return retryOrFail('APNs', answer, reason);
+          return retryOrFail('APNs', answer, answer.status ? reason : answer.body);
         },
         options.sleep,
       );

@@ -11,6 +11,18 @@ const listen = async (server: http.Server | http2.Http2Server): Promise<string> 
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 };
 
+/** Keeps the server's connections, so a test can cut them as a network or a service restart would. */
+function connections(server: http2.Http2Server): () => void {
+  const open = new Set<http2.ServerHttp2Session>();
+  server.on('session', (session) => {
+    open.add(session);
+    session.on('close', () => open.delete(session));
+  });
+  return () => {
+    for (const session of open) session.destroy();
+  };
+}
+
 const readBody = (stream: NodeJS.ReadableStream): Promise<string> =>
   new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -56,6 +68,8 @@ export interface FakeFcm {
   script: Map<string, Scripted[]>;
   /** Makes every access token minted so far invalid, as if revoked. */
   revokeTokens(): void;
+  /** Cuts every open connection. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -119,6 +133,7 @@ export async function fakeFcm(): Promise<FakeFcm> {
     });
 
   const api = http2.createServer();
+  const dropConnections = connections(api);
   api.on('stream', async (stream, headers) => {
     const body = await readBody(stream);
     const answer = (status: number, text: string, extra: Record<string, string> = {}) => {
@@ -184,6 +199,7 @@ export async function fakeFcm(): Promise<FakeFcm> {
     origin,
     serviceAccount,
     fetch: googleFetch,
+    dropConnections,
     revokeTokens: () => {
       live = new Set();
     },
@@ -209,6 +225,8 @@ export interface FakeApns {
   script: Map<string, Scripted[]>;
   /** Refuses provider tokens issued before this time (seconds), as Apple does an hour after `iat`. */
   expireBefore: number;
+  /** Cuts every open connection. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -231,6 +249,7 @@ export async function fakeApns(topic: string): Promise<FakeApns> {
     expireBefore: 0,
   };
   const server = http2.createServer();
+  const dropConnections = connections(server);
   server.on('stream', async (stream, headers) => {
     const body = await readBody(stream);
     const answer = (status: number, reason?: string, extra: Record<string, string | number> = {}) => {
@@ -278,6 +297,7 @@ export async function fakeApns(topic: string): Promise<FakeApns> {
   const origin = await listen(server);
   return Object.assign(fake, {
     origin,
+    dropConnections,
     close: () => new Promise<void>((r) => server.close(() => r())),
   });
 }

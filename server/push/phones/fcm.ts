@@ -112,7 +112,7 @@ export function createFcmSender(options: FcmOptions): TokenSender {
             auth.credentials = { refresh_token: auth.credentials.refresh_token, expiry_date: 1 };
             return { retry: 'access token refused', afterMs: 0 };
           }
-          return retryOrFail('FCM', answer, code);
+          return retryOrFail('FCM', answer, answer.status ? code : answer.body);
         },
         options.sleep,
       );

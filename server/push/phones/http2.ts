@@ -3,6 +3,7 @@
 import http2 from 'node:http2';
 
 export interface H2Answer {
+  /** 0: no answer came (the connection failed or closed); `body` then says why. */
   status: number;
   headers: http2.IncomingHttpHeaders;
   body: string;
@@ -31,16 +32,24 @@ export class H2Origin {
     return session;
   }
 
+  /** Never rejects: a failed connection is an answer of status 0, to be tried again on a new one. */
   request(headers: http2.OutgoingHttpHeaders, body: string): Promise<H2Answer> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
+      const failed = (why: string) => resolve({ status: 0, headers: {}, body: why });
+      let session: http2.ClientHttp2Session;
       let stream: http2.ClientHttp2Stream;
       try {
-        stream = this.connect().request({ ':method': 'POST', ...headers });
+        session = this.connect();
+        stream = session.request({ ':method': 'POST', ...headers });
       } catch (error) {
         this.session = null;
-        return reject(error as Error);
+        return failed((error as Error).message);
       }
-      stream.setTimeout(this.timeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      // No answer in time: the connection is taken for dead, and the next try opens a new one.
+      stream.setTimeout(this.timeoutMs, () => {
+        if (this.session === session) this.session = null;
+        session.destroy();
+      });
       let answerHeaders: http2.IncomingHttpHeaders = {};
       const chunks: Buffer[] = [];
       stream.on('response', (h) => (answerHeaders = h));
@@ -53,9 +62,9 @@ export class H2Origin {
         }),
       );
       stream.on('close', () => {
-        if (!answerHeaders[':status']) reject(new Error(`no answer from ${this.origin}`));
+        if (!answerHeaders[':status']) failed(`no answer from ${this.origin}`);
       });
-      stream.on('error', reject);
+      stream.on('error', (error) => failed(error.message));
       stream.end(body);
     });
   }

@@ -195,6 +195,18 @@ describe('phone pushes through FCM and APNs', () => {
     }
   });
 
+  it.each(['fcm', 'apns'] as const)(
+    'opens a new connection to %s when the old one is cut',
+    async (service) => {
+      const [sender, token, fake] =
+        service === 'fcm' ? [fcmSender(), ANDROID, fcm] : ([apnsSender(), IOS, apns] as const);
+      expect(await sender.send(token, NOTIFICATION)).toBe('sent');
+      fake.dropConnections();
+      expect(await sender.send(token, CHAT)).toBe('sent');
+      expect(await sender.send(token, CHAT)).toBe('sent');
+    },
+  );
+
   it('gives up after its tries, and does not retry what retrying cannot mend', async () => {
     fcm.script.set(
       ANDROID,

@@ -42,12 +42,13 @@ export function retryAfterMs(value: string | string[] | undefined, now = Date.no
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
-/** A busy or failing service (429, 5xx) is tried again, at least after its Retry-After; anything else fails. */
+/** No answer, or a busy or failing service (429, 5xx), is tried again, at least after its Retry-After; anything else fails. */
 export function retryOrFail(
   service: string,
   answer: { status: number; headers: Record<string, string | string[] | undefined> },
   why: string,
 ): { retry: string; afterMs?: number } {
+  if (answer.status === 0) return { retry: `no answer from ${service}: ${why}` };
   const text = `${service} answered ${answer.status} ${why}`;
   if (answer.status === 429 || answer.status >= 500)
     return { retry: text, afterMs: retryAfterMs(answer.headers['retry-after']) };
