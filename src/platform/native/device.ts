@@ -71,6 +71,10 @@ export function createNativePlatform(): PlatformPort {
     ready: async () => undefined,
     onLink(listener) {
       void App.addListener('appUrlOpen', ({ url }) => listener(url));
+      // A link that started the app.
+      void App.getLaunchUrl()
+        .then((launch) => launch?.url && listener(launch.url))
+        .catch(() => undefined);
     },
     name() {
       const platform = Capacitor.getPlatform();
