@@ -47,6 +47,10 @@ function verifyJwt(jwt: string, key: crypto.KeyObject, alg: 'RS256' | 'ES256') {
     : null;
 }
 
+/** Keys are made once per test run: making an RSA key costs a good part of a second of CPU. */
+let rsaKeys: crypto.KeyPairKeyObjectResult | undefined;
+let ecKeys: crypto.KeyPairKeyObjectResult | undefined;
+
 /** A failure the fake answers instead of success, for the next requests to a token. */
 export interface Scripted {
   status: number;
@@ -79,7 +83,7 @@ export interface FakeFcm {
  * accounts (https://developers.google.com/identity/protocols/oauth2/service-account#httprest).
  */
 export async function fakeFcm(): Promise<FakeFcm> {
-  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const { privateKey, publicKey } = (rsaKeys ??= crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }));
   const serviceAccount = {
     project_id: 'korvel-test',
     client_email: 'push@korvel-test.iam.gserviceaccount.com',
@@ -236,7 +240,7 @@ export interface FakeApns {
  * token authentication: https://developer.apple.com/documentation/usernotifications/establishing-a-token-based-connection-to-apns).
  */
 export async function fakeApns(topic: string): Promise<FakeApns> {
-  const { privateKey, publicKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const { privateKey, publicKey } = (ecKeys ??= crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' }));
   const fake = {
     key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     keyId: 'ABC123DEFG',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { payloadOf } from '../../../src/platform/pushPayload';
 import { PUSH_CHANNEL } from '../../../src/platform/pushChannel';
 import { PushHub, type PushPayload } from '../index';
@@ -43,15 +43,20 @@ let apns: FakeApns;
 let senders: TokenSender[];
 let s: TestService;
 
+beforeAll(async () => {
+  s = await testService();
+});
+afterAll(() => s.close());
 beforeEach(async () => {
   waits = [];
   senders = [];
   clock = Date.now();
-  [fcm, apns, s] = await Promise.all([fakeFcm(), fakeApns(APP_ID), testService()]);
+  [fcm, apns] = await Promise.all([fakeFcm(), fakeApns(APP_ID)]);
 });
 afterEach(async () => {
   for (const sender of senders) sender.close();
-  await Promise.all([fcm.close(), apns.close(), s.close()]);
+  await Promise.all([fcm.close(), apns.close()]);
+  await s.db.deleteFrom('devices').execute();
 });
 
 const fcmSender = () => {
