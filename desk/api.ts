@@ -22,6 +22,8 @@ export const deskSetup = v.object({
   /** Raw Ed25519 public key, 32 bytes, base64url. */
   public_key: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]{43}$/)),
   events: answer.list(deskEvent),
+  /** IANA name of the zone the events happen in: a desk's day is the date there. Empty: the device's. */
+  time_zone: v.optional(v.string(), ''),
 });
 
 export type DeskEvent = v.InferOutput<typeof deskEvent>;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { joinPass, passMessage, type PassFields } from '../src/events/pass';
 import {
   ALREADY,
+  dayIn,
   DeskCtrl,
   NO_NETWORK,
   NOT_VALID,
@@ -21,6 +22,8 @@ const passOf = (fields: PassFields, key = privateKey) => {
 };
 
 const TODAY = '2026-03-14';
+/** 00:30 on TODAY in Manila, where the fairs are; still the day before on a device set to UTC. */
+const JUST_AFTER_MIDNIGHT = Date.UTC(2026, 2, 13, 16, 30);
 const FAIR = { event_id: 12, name: 'Mega Job Fair', place: 'SMX', days: ['2026-03-14', '2026-03-15'] };
 const OTHER_FAIR = { event_id: 13, name: 'Provincial Fair', place: 'Cebu', days: ['2026-03-14'] };
 const ANA: PassFields = { code: 'ANA23456', event_id: 12, name: 'Ana Cruz', days: FAIR.days };
@@ -31,13 +34,12 @@ function device() {
   const stored = new Map<string, string>();
   const sent: CheckInsBody['check_ins'][] = [];
   const known = new Set(['desk_good', 'organiser-key']);
-  const net = { online: true, now: 1_000_000, refuse: new Set<string>() };
+  const net = { online: true, now: JUST_AFTER_MIDNIGHT, refuse: new Set<string>() };
   const reply = (status: number, envelope: object) =>
     new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
   const ports: DeskPorts = {
     storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
     now: () => net.now,
-    today: () => TODAY,
     online: () => net.online,
     async fetch(url, init) {
       if (!net.online) throw new TypeError('Failed to fetch');
@@ -46,7 +48,12 @@ function device() {
       if (url === '/api/desk/setup')
         return reply(200, {
           status: 'success',
-          data: { desk: 'Hall A', public_key: PUBLIC_KEY, events: [FAIR, OTHER_FAIR] },
+          data: {
+            desk: 'Hall A',
+            public_key: PUBLIC_KEY,
+            events: [FAIR, OTHER_FAIR],
+            time_zone: 'Asia/Manila',
+          },
         });
       const body = JSON.parse(String(init.body)) as CheckInsBody;
       sent.push(body.check_ins);
@@ -104,6 +111,12 @@ describe('desk', () => {
     const reopened = new DeskCtrl(d.ports);
     await reopened.start();
     expect(reopened.state).toMatchObject({ stage: 'connect', connectError: TOKEN_REFUSED });
+  });
+
+  it("reads its day in the events' zone, not the device's", () => {
+    expect(
+      ['Asia/Manila', 'America/New_York', 'UTC', 'Not/A_Zone'].map((z) => dayIn(JUST_AFTER_MIDNIGHT, z)),
+    ).toEqual([TODAY, '2026-03-13', '2026-03-13', dayIn(JUST_AFTER_MIDNIGHT, '')]);
   });
 
   it('checks a pass in offline, says so when it comes again, and sends it once the network is back', async () => {

@@ -17,8 +17,6 @@ export interface DeskPorts {
   storage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   fetch(url: string, init: RequestInit): Promise<Response>;
   now(): number;
-  /** The device's date, "YYYY-MM-DD". */
-  today(): string;
   online(): boolean;
 }
 
@@ -57,6 +55,7 @@ interface Setup {
   desk: string;
   public_key: string;
   events: DeskEvent[];
+  time_zone?: string;
   event_id: number | null;
 }
 
@@ -66,6 +65,8 @@ export interface DeskState {
   connectError: string;
   desk: string;
   events: DeskEvent[];
+  /** The zone the desk's days and times are read in; empty: the device's. */
+  timeZone: string;
   event: DeskEvent | null;
   result: Verdict | null;
   /** This event's check-ins on this device, and how many of them the service has not got yet. */
@@ -84,6 +85,28 @@ export const SAME_PASS_PAUSE_MS = 3000;
 
 export const TOKEN_REFUSED = 'This token is not accepted. Ask the organiser for a desk token.';
 export const NO_NETWORK = 'No network: this desk must be online once to be set up.';
+
+const zonedFormat = (timeZone: string, options: Intl.DateTimeFormatOptions) => {
+  try {
+    return new Intl.DateTimeFormat('en-US', { ...options, timeZone: timeZone || undefined });
+  } catch {
+    // A zone this browser does not know: the device's own.
+    return new Intl.DateTimeFormat('en-US', options);
+  }
+};
+
+/** The date at that instant in the zone (the device's own when empty or unknown), "YYYY-MM-DD". */
+export function dayIn(at: number, timeZone: string): string {
+  const part: Record<string, string> = {};
+  const format = zonedFormat(timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' });
+  for (const p of format.formatToParts(at)) part[p.type] = p.value;
+  return `${part.year}-${part.month}-${part.day}`;
+}
+
+/** A time of day as the desk shows it, "09:05 AM", in the zone. */
+export function timeIn(at: number, timeZone: string): string {
+  return zonedFormat(timeZone, { hour: '2-digit', minute: '2-digit' }).format(at);
+}
 
 /** A day as the desk shows it: "Saturday, March 14, 2026". */
 export function dayText(day: string): string {
@@ -126,6 +149,7 @@ export class DeskCtrl extends Controller<DeskState> {
       connectError: '',
       desk: '',
       events: [],
+      timeZone: '',
       event: null,
       result: null,
       checkedIn: 0,
@@ -200,7 +224,7 @@ export class DeskCtrl extends Controller<DeskState> {
     if (!verified.ok) return { verdict: NOT_VALID, why: PASS_PROBLEMS[verified.problem] };
     const pass: PassFields = verified.fields;
     if (pass.event_id !== Number(event.event_id)) return { verdict: NOT_VALID, why: 'another event' };
-    const today = this.ports.today();
+    const today = dayIn(now, this.state.timeZone);
     if (!pass.days.includes(today)) return { verdict: NOT_VALID, why: 'a day not of this event' };
     const shown = { name: pass.name, event: event.name };
     const before = this.checkIns.find((c) => c.code === pass.code && c.event_id === pass.event_id);
@@ -312,6 +336,7 @@ export class DeskCtrl extends Controller<DeskState> {
       connectError: '',
       desk: setup.desk,
       events: setup.events,
+      timeZone: setup.time_zone ?? '',
       event,
       result: event && event.event_id === this.state.event?.event_id ? this.state.result : null,
     });

@@ -1,29 +1,27 @@
 // The desk page: renders the desk's state and hands user actions, camera and network events to it.
 import './desk.css';
-import { ALREADY, dayText, DeskCtrl, VALID, type DeskState } from './deskCtrl';
+import { ALREADY, dayIn, dayText, DeskCtrl, timeIn, VALID, type DeskState } from './deskCtrl';
 import { readPicture, startCamera, type Camera } from './scanner';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-
-const localDay = (date = new Date()) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 const ctrl = new DeskCtrl({
   storage: localStorage,
   fetch: (url, init) => fetch(url, init),
   now: () => Date.now(),
-  today: () => localDay(),
   online: () => navigator.onLine,
 });
-
-const time = (at: number) => new Date(at).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
 
 function verdictLines(s: DeskState): [string, string, string] {
   const r = s.result;
   if (!r) return ['ready', 'Ready', 'Show a pass to the camera.'];
   if (r.verdict === VALID) return ['valid', VALID, `${r.name} · ${r.event} · ${dayText(r.day)}`];
   if (r.verdict === ALREADY)
-    return ['already', ALREADY, `${r.name} · ${r.event} · at ${time(r.at)} on ${dayText(r.day)}`];
+    return [
+      'already',
+      ALREADY,
+      `${r.name} · ${r.event} · at ${timeIn(r.at, s.timeZone)} on ${dayText(r.day)}`,
+    ];
   return ['refused', r.verdict, r.why];
 }
 
@@ -63,7 +61,7 @@ function render() {
     renderEvents(s);
   }
   $('event-name').textContent = s.event?.name ?? '';
-  $('today').textContent = dayText(localDay());
+  $('today').textContent = dayText(dayIn(Date.now(), s.timeZone));
   const [kind, title, detail] = verdictLines(s);
   $('verdict').className = `verdict ${kind}`;
   $('verdict-title').textContent = title;

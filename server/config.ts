@@ -1,6 +1,7 @@
 // Service settings, read from the environment.
 import path from 'node:path';
 import capacitor from '../capacitor.config';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './localTime';
 
 export interface ServerConfig {
   host: string;
@@ -47,6 +48,8 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /** IANA name of the zone the organiser's events happen in; every local time is read there. */
+  timeZone: string;
   /** The phone apps: their id, and what the deep-link files and the phone push services need. */
   phones: PhoneConfig;
 }
@@ -84,6 +87,13 @@ export function trustProxyOf(value: string | undefined): boolean | string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** A zone name that does not exist stops the start: every time the service gave would be wrong. */
+export function timeZoneOf(value: string | undefined): string {
+  const name = (value ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`KORVEL_TIME_ZONE: "${name}" is not an IANA time zone name`);
+  return name;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -135,5 +145,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       apnsKeyId: env.KORVEL_APNS_KEY_ID || '',
       apnsProduction: (env.KORVEL_APNS_ENVIRONMENT || 'production') !== 'development',
     },
+    timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

@@ -179,6 +179,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     expect((await back.stream.next()).done).toBe(true);
   });
 
+  // Eight password checks, each a deliberate few hundred milliseconds, more on a busy machine.
   it('holds the login limit across both', async () => {
     const [one, two] = instances;
     const who = await addApplicant(one.db, { passwordHash: await hashPassword('right one') });
@@ -193,7 +194,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     expect(await attempt(one, 'right one', '10.20.0.1')).toBe(TOO_MANY);
     // The owner, on a client that has not failed, still gets in.
     expect(await attempt(two, 'right one', '10.20.0.2')).toBe('Welcome back!');
-  });
+  }, 30_000);
 
   it('serves an upload taken by one instance from the other', async () => {
     const [one, two] = instances;

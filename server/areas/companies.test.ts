@@ -1,5 +1,5 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
 import { companies, events } from '../../src/service/contracts';
 import { seedEvents } from '../seed/events';
 import {
@@ -12,13 +12,14 @@ import {
 } from '../testing/service';
 import { NOT_FOUND } from '../http/envelope';
 import { EVENT_ENDED, NO_LONGER_FEATURED } from './companies';
-import { STATUS_REFUSED } from './events';
+import { fullDate, STATUS_REFUSED } from './events';
+import { dayFromToday } from '../localTime';
 
 let service: TestService;
 let ana: TestApplicant;
 let ben: TestApplicant;
 
-const day = (n: number) => dayjs().startOf('day').add(n, 'day').format('YYYY-MM-DD');
+const day = dayFromToday;
 
 const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
@@ -65,7 +66,7 @@ describe('exclusive company events', () => {
     expect(rows[0]).toMatchObject({
       is_applied: 0,
       application_code: '',
-      dates: [dayjs(day(5)).format('dddd, MMMM D, YYYY')],
+      dates: [fullDate(day(5))],
       calendar: {
         days: [day(5)],
         time_from: '09:00',
@@ -289,7 +290,7 @@ describe('application lists', () => {
         result: '',
         logo: expect.any(String),
       },
-      dates: [16, 17].map((d) => dayjs(day(d)).format('dddd, MMMM D, YYYY')),
+      dates: [16, 17].map((d) => fullDate(day(d))),
     });
     const past = await list('past');
     expect(past.data!.map((r) => [r.details.application_code, r.details.result])).toEqual([
@@ -354,5 +355,83 @@ describe('job search', () => {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends the same list in every encoding a client takes', async () => {
+    const get = (accept: string) =>
+      service.app.inject({
+        method: 'GET',
+        url: `/api/v2/search-jobs?token=${ana.token}`,
+        headers: { 'accept-encoding': accept },
+      });
+    const [br, gz, plain, refused] = await Promise.all([
+      get('gzip, deflate, br'),
+      get('gzip'),
+      get('identity'),
+      get('br;q=0, gzip;q=0'),
+    ]);
+    expect([br, gz, plain, refused].map((r) => r.headers['content-encoding'])).toEqual([
+      'br',
+      'gzip',
+      undefined,
+      undefined,
+    ]);
+    const text = plain.body;
+    expect(JSON.parse(text).status).toBe('success');
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(text);
+    expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(text);
+    expect(refused.body).toBe(text);
+  });
+
+  it('lists every vacancy of long lists, in order, across the pages they are read in', async () => {
+    const search = async () =>
+      (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;
+    const before = await search();
+    const fair = before.events[0];
+    const company = await companyIdOf('Makiling Software Labs');
+    const many = Array.from({ length: 4500 }, (_, i) => `Bulk role ${String(i).padStart(4, '0')}`);
+    const eventId = Number(fair.event_id);
+    for (let i = 0; i < many.length; i += 500) {
+      const part = many.slice(i, i + 500);
+      await service.db
+        .insertInto('vacancies')
+        .values(part.map((job_description) => ({ company_id: company, event_id: eventId, job_description })))
+        .execute();
+      await service.db
+        .insertInto('company_vacancies')
+        .values(part.map((job_description) => ({ company_id: company, job_description, qualifications: '' })))
+        .execute();
+    }
+    const after = await search();
+    expect(after.events.length).toBe(before.events.length + many.length);
+    expect(after.exclusive.length).toBe(before.exclusive.length + many.length);
+    const bulk = (rows: { job_description: string }[]) =>
+      rows.map((r) => r.job_description).filter((d) => d.startsWith('Bulk role'));
+    expect(bulk(after.events)).toEqual(many);
+    expect(bulk(after.exclusive)).toEqual(many);
+  });
+
+  it('shows a change to a vacancy or a company at the next call', async () => {
+    const search = async () =>
+      (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;
+    const before = await search();
+    const row = before.exclusive.find((r) => r.company_name === 'Makiling Software Labs')!;
+    const company = await companyIdOf('Makiling Software Labs');
+    await service.db
+      .insertInto('company_vacancies')
+      .values({ company_id: company, job_description: 'Night Shift Tester', qualifications: '' })
+      .execute();
+    const added = await search();
+    expect(added.exclusive.map((r) => r.job_description)).toContain('Night Shift Tester');
+    expect(added.exclusive.length).toBe(before.exclusive.length + 1);
+
+    await service.db
+      .updateTable('companies')
+      .set({ company_name: 'Makiling Labs' })
+      .where('company_id', '=', company)
+      .execute();
+    const renamed = await search();
+    expect(renamed.exclusive.filter((r) => r.company_name === 'Makiling Labs').length).toBeGreaterThan(1);
+    expect(renamed.exclusive.map((r) => r.company_name)).not.toContain(row.company_name);
   });
 });

@@ -13,10 +13,10 @@ import {
   newApplicationCode,
   readStatus,
   STATUS_REFUSED,
-  today,
   type ListStatus,
 } from './events';
 import type { AreaDeps } from './index';
+import { today } from '../localTime';
 
 export const EVENT_ENDED = 'This event has already ended.';
 export const NO_LONGER_FEATURED = 'This company is no longer featured.';

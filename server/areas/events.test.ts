@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import dayjs from 'dayjs';
 import { issueToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
 import { companyIdOf as idOfCompany, testService, type TestService } from '../testing/service';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
-import { clockText, CODE_ALPHABET, CODE_LENGTH, insertApplication } from './events';
+import { clockText, CODE_ALPHABET, CODE_LENGTH, fullDate, insertApplication } from './events';
+import { dayFromToday } from '../localTime';
 
 let service: TestService;
 let alice: { token: string; accountId: number };
@@ -144,10 +144,7 @@ describe('event details', () => {
       place: expect.stringContaining('SM Megamall'),
       time_from: '09:00:00',
     });
-    expect(res.data.dates).toEqual([
-      dayjs().startOf('day').add(9, 'day').format('dddd, MMMM D, YYYY'),
-      dayjs().startOf('day').add(10, 'day').format('dddd, MMMM D, YYYY'),
-    ]);
+    expect(res.data.dates).toEqual([fullDate(dayFromToday(9)), fullDate(dayFromToday(10))]);
     const { sponsor, partner, exhibitor } = res.data.participants;
     expect(sponsor).toHaveLength(2);
     expect(exhibitor.length).toBeGreaterThan(3);

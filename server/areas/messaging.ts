@@ -1,13 +1,12 @@
 // Conversations between an applicant and the organiser (company 0) or a company, and the device a
 // signed-in app receives its pushes on.
-import dayjs from 'dayjs';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter } from '../http/rateLimit';
 import { chatRecord, type ChatMessageRow } from '../push/payloads';
-import { DATE_TIME } from './notifications';
+import { stamp } from '../localTime';
 import { recordDevice } from './accounts';
 import {
   contactKti,
@@ -57,7 +56,7 @@ export async function storeMessage(
       owner: m.owner,
       type: m.owner === 'applicant' ? 'send' : 'receive',
       message: m.message,
-      date_time_send: dayjs(at).format(DATE_TIME),
+      date_time_send: stamp(at),
       is_read: m.owner === 'applicant' ? 1 : 0,
       created_at: at.getTime(),
     })

@@ -76,7 +76,8 @@ describe('notification list, details and deletion', () => {
     callContract(s.app, deleteNotification, { token: who.token, params: { notif_id } });
 
   it("lists broadcasts and the applicant's own, newest first, with their read marks", async () => {
-    const day = (d: number) => new Date(2025, 2, d, 9, 30);
+    // 09:30 in Manila.
+    const day = (d: number) => new Date(Date.UTC(2025, 2, d, 1, 30));
     const all = await createNotification(s.db, { applicantId: null, title: 'To all', sentAt: day(1) });
     const mine = await createNotification(s.db, {
       applicantId: me.applicantId,

@@ -1,5 +1,5 @@
 // Notifications posted by the organiser, and the unread count of the side menu.
-import dayjs from 'dayjs';
+import { keptQuery } from '../db/kept';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
@@ -10,15 +10,14 @@ import {
   getUnreadNotifications,
   viewNotification,
 } from '../../src/service/contracts/notifications';
-
-export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+import { stamp } from '../localTime';
 
 /**
  * Unread: addressed to this applicant and neither read nor removed by them.
  * Broadcasts (no applicant) never count, whatever their read state.
  */
-export async function countUnread(db: DB, applicantId: number): Promise<number> {
-  const row = await db
+const unreadCount = keptQuery(1, (db: DB, applicantId: number) =>
+  db
     .selectFrom('notifications as n')
     .select((eb) => eb.fn.countAll<number | string>().as('unread'))
     .where('n.applicant_id', '=', applicantId)
@@ -32,8 +31,11 @@ export async function countUnread(db: DB, applicantId: number): Promise<number> 
             .where((eb) => eb.or([eb('r.read_at', 'is not', null), eb('r.deleted_at', 'is not', null)])),
         ),
       ),
-    )
-    .executeTakeFirst();
+    ),
+);
+
+export async function countUnread(db: DB, applicantId: number): Promise<number> {
+  const [row] = await unreadCount(db, applicantId);
   return Number(row?.unread ?? 0);
 }
 
@@ -55,7 +57,7 @@ export async function createNotification(db: DB, n: NewNotification) {
       title: n.title,
       description: n.description ?? '',
       content: n.content ?? '',
-      date_send: dayjs(sent).format(DATE_TIME),
+      date_send: stamp(sent),
       created_at: sent.getTime(),
     })
     .returningAll()
@@ -100,6 +102,13 @@ function visibleTo(db: DB, applicantId: number) {
     .where('r.deleted_at', 'is', null);
 }
 
+const notificationList = keptQuery(1, (db: DB, applicantId: number) =>
+  visibleTo(db, applicantId)
+    .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
+    .orderBy('n.date_send', 'desc')
+    .orderBy('n.notif_id', 'desc'),
+);
+
 export const NOTIFICATION_DELETED = 'Notification deleted.';
 
 export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
@@ -108,11 +117,7 @@ export async function registerNotifications({ app, db }: AreaDeps): Promise<void
   );
 
   handle(app, db, getNotifications, async ({ session }) => {
-    const rows = await visibleTo(db, session.applicantId)
-      .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
-      .orderBy('n.date_send', 'desc')
-      .orderBy('n.notif_id', 'desc')
-      .execute();
+    const rows = await notificationList(db, session.applicantId);
     return ok(
       rows.map((r) => ({
         notif_id: r.notif_id,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accounts, events } from '../../src/service/contracts';
 import {
   addApplicant,
@@ -11,6 +11,9 @@ import { issueToken } from '../http/tokens';
 import { SESSION_REFUSED } from '../http/envelope';
 import { TOO_MANY, hashPassword } from './accounts';
 import { PASSWORD_CHANGED, SOCIAL_ACCOUNT, WRONG_PASSWORD } from './password';
+
+// Every password hash costs a deliberate few hundred milliseconds, far more on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let service: TestService;
 

@@ -15,10 +15,9 @@ import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from './index';
 import { allowanceOf } from './referrals';
+import { stamp, today } from '../localTime';
 
 dayjs.extend(customParseFormat);
-
-export const stamp = (at: Date | number = new Date()) => dayjs(at).format('YYYY-MM-DD HH:mm:ss');
 
 /** Documents one applicant may keep of each type. */
 export const DOCUMENTS_PER_TYPE = 10;
@@ -54,7 +53,7 @@ export function basicInfoProblem(values: BasicInfo): string | null {
   if (!['male', 'female'].includes(values.gender)) return 'Please choose your gender.';
   if (values.birthdate) {
     const born = dayjs(values.birthdate, 'YYYY-MM-DD', true);
-    if (!born.isValid() || born.isAfter(dayjs())) return 'Please enter a valid birth date.';
+    if (!born.isValid() || values.birthdate > today()) return 'Please enter a valid birth date.';
   }
   return null;
 }

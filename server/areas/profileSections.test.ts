@@ -272,6 +272,8 @@ describe('what a save refuses', () => {
     ...fields,
   });
   const school = (fields: Fields) => ({ type: 'add', school: 'PUP', year_graduated: '2001', ...fields });
+  const seminar = (fields: Fields) => ({ type: 'add', description: 'First aid', ...fields });
+  const affiliation = (fields: Fields) => ({ type: 'add', organization: 'Red Cross', ...fields });
   const reference = (fields: Fields) => ({
     type: 'add',
     name: 'Lito',
@@ -316,11 +318,30 @@ describe('what a save refuses', () => {
       () => experience({ end_date: 'Dec 01, 2019' }),
       PROBLEM.endBeforeStart,
     ],
+    ['a seminar date that is no day', calls.saveSeminar, () => seminar({ date_from: 'soon' }), PROBLEM.date],
     [
-      'a seminar date that is no day',
+      'a seminar without a description',
       calls.saveSeminar,
-      () => ({ type: 'add', date_from: 'soon' }),
-      PROBLEM.date,
+      () => seminar({ description: ' ' }),
+      PROBLEM.seminar,
+    ],
+    [
+      'a seminar that ends before it starts',
+      calls.saveSeminar,
+      () => seminar({ date_to: '2017-01-01', date_from: 'Jan 02, 2017' }),
+      PROBLEM.endBeforeStart,
+    ],
+    [
+      'an affiliation without an organization',
+      calls.saveAffiliation,
+      () => affiliation({ organization: '' }),
+      PROBLEM.organization,
+    ],
+    [
+      'an affiliation edit that ends before it starts',
+      calls.saveAffiliation,
+      () => affiliation({ type: 'edit', idx: 1, date_from: '2020-06-01', date_to: '2020-05-31' }),
+      PROBLEM.endBeforeStart,
     ],
     [
       'an award date that is no day',

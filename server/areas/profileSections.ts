@@ -3,7 +3,16 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { profileSections as calls } from '../../src/service/contracts';
-import { filled, isContact, isYear, plainWords } from '../../src/profile/editors/rules';
+import {
+  END_BEFORE_START,
+  endsBeforeStart,
+  ENTER_ORGANIZATION,
+  ENTER_SEMINAR,
+  filled,
+  isContact,
+  isYear,
+  plainWords,
+} from '../../src/profile/editors/rules';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
@@ -40,7 +49,9 @@ export const PROBLEM = {
   position: 'A position may hold only letters, digits, hyphens and spaces.',
   startDate: 'Please choose the month you started.',
   date: 'Please choose a valid date.',
-  endBeforeStart: 'The end date cannot be before the start date.',
+  endBeforeStart: END_BEFORE_START,
+  seminar: ENTER_SEMINAR,
+  organization: ENTER_ORGANIZATION,
   attainment: 'Please choose an educational attainment from the list.',
   specialization: 'Please choose specializations from the list.',
   noSpecialization: 'Please choose at least one specialization.',
@@ -209,7 +220,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     // A current job, or one without an end, runs to the present.
     const to = fields.current === 'true' ? '' : optionalDay(fields.end_date);
     if (from === null || to === null) return fail(PROBLEM.date);
-    if (to && to < from) return fail(PROBLEM.endBeforeStart);
+    if (endsBeforeStart(from, to)) return fail(PROBLEM.endBeforeStart);
     const row = await save(db, 'experiences', 'app_comp_id', session.applicantId, fields, {
       company,
       position,
@@ -232,12 +243,19 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
   });
 
   // Seminars and affiliations: the app sends the listed record whole; only these fields are written.
-  // The record's id travels as `idx`.
+  // The record's id travels as `idx`. Either day may be left out; both given, the end is not before the start.
+
+  const datedProblem = (title: string, missing: string, from: string, to: string) => {
+    if (!filled(title)) return missing;
+    return endsBeforeStart(from, to) ? PROBLEM.endBeforeStart : null;
+  };
 
   handle(app, db, calls.saveSeminar, async ({ fields, session }) => {
     const from = optionalDay(fields.date_from);
     const to = optionalDay(fields.date_to);
     if (from === null || to === null) return fail(PROBLEM.date);
+    const problem = datedProblem(fields.description, PROBLEM.seminar, from, to);
+    if (problem) return fail(problem);
     const values = { description: trim(fields.description), date_from: from, date_to: to };
     const row = await save(
       db,
@@ -255,6 +273,8 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     const from = optionalDay(fields.date_from);
     const to = optionalDay(fields.date_to);
     if (from === null || to === null) return fail(PROBLEM.date);
+    const problem = datedProblem(fields.organization, PROBLEM.organization, from, to);
+    if (problem) return fail(problem);
     const values = { organization: trim(fields.organization), date_from: from, date_to: to };
     const row = await save(
       db,

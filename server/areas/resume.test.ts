@@ -14,6 +14,7 @@ import { seedProfileCatalogs } from '../seed/profile';
 import { loadProfile } from './profile';
 import { renderResume } from './resumePdf';
 import { TICKET_LIFETIME_MS, TICKET_REFUSED, TOO_MANY_RESUMES } from './resume';
+import { pdfText } from '../testing/pdfText';
 
 let service: TestService;
 let ana: TestApplicant;
@@ -71,6 +72,63 @@ describe('the resume address', () => {
     const pdf = await renderResume(loaded, { attainment: 'College Graduate', now: new Date(2025, 0, 2) });
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(pdf.length).toBeGreaterThan(1500);
+  });
+});
+
+describe('the resume PDF', () => {
+  /** The PDF of a fresh applicant with these entries in the applicant record and one objective. */
+  async function resumeWith(record: Record<string, string>, objective = '', now?: Date) {
+    const who = await addApplicant(service.db);
+    await service.db
+      .updateTable('applicants')
+      .set(record)
+      .where('applicant_id', '=', who.applicantId)
+      .execute();
+    if (objective)
+      await service.db
+        .insertInto('objectives')
+        .values({ applicant_id: who.applicantId, objective_description: objective })
+        .execute();
+    return renderResume((await loadProfile(service.db, who.applicantId))!, { now });
+  }
+
+  it('prints every letter an applicant types, in subsets of embedded fonts', async () => {
+    const written = {
+      firstname: 'Łucja',
+      middlename: 'Nguyễn',
+      lastname: '王小明',
+      home_address: 'Phường Bến Nghé, 東京都',
+      city_municipality: 'Ñuñoa',
+    };
+    const objective = '김민준 ひらがな Ελληνικά Русский Öffentlichkeit';
+    const pdf = await resumeWith(written, objective);
+    const { text, notdef } = pdfText(pdf);
+    for (const typed of [...Object.values(written), objective]) expect(text).toContain(typed);
+    expect(notdef).toBe(0);
+    // No standard font, which knows Western European letters only; only the glyphs used travel.
+    expect(pdf.toString('latin1')).not.toMatch(/\/BaseFont \/Helvetica/);
+    expect(pdf.length).toBeLessThan(150_000);
+  });
+
+  it('draws a visible mark for a character no font has, and leaves control characters out', async () => {
+    const { text, notdef } = pdfText(await resumeWith({ lastname: 'Cruz' }, 'A\u0007B \u{20000} C\u{E0041}'));
+    expect(text).toContain('AB \uFFFD C');
+    expect(notdef).toBe(0);
+  });
+
+  it("is dated, and counts the age, on the organiser's calendar", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // 01:30 on March 15 in Manila, still the 14th in New York: the applicant's birthday.
+      const now = new Date(Date.UTC(2027, 2, 14, 17, 30));
+      const { text } = pdfText(await resumeWith({ birthdate: '1990-03-15' }, '', now));
+      expect(text).toContain('Resume as of March 15, 2027');
+      expect(text).toContain('Age37');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 

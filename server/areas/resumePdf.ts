@@ -1,8 +1,9 @@
 // The applicant's resume as a printable PDF: every section of the profile, with the picture.
 import PDFDocument from 'pdfkit';
-import dayjs from 'dayjs';
 import type { LoadedProfile } from './profile';
 import { getAge } from '../../src/profile/profileText';
+import { storedTime, zoned } from '../localTime';
+import { ascentOf, fontRuns, type FontStyle } from './resumeFonts';
 
 const MARGIN = 50;
 const INK = '#1f2933';
@@ -23,7 +24,7 @@ const code = (value: unknown) => (value === undefined || value === null ? '' : S
 
 function day(text: string | null | undefined, format: string): string {
   if (!text) return '';
-  const d = dayjs(text);
+  const d = storedTime(text);
   return d.isValid() ? d.format(format) : text;
 }
 
@@ -39,6 +40,9 @@ export interface ResumeExtras {
 export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}): Promise<Buffer> {
   const p = profile.profile;
   const now = extras.now ?? new Date();
+  // The organiser's calendar date, as a Date whose own fields read it (what the age rule takes).
+  const asOf = zoned(now);
+  const todayThere = new Date(asOf.year(), asOf.month(), asOf.date());
   const doc = new PDFDocument({
     size: 'A4',
     margins: { top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN },
@@ -59,17 +63,45 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
   const width = doc.page.width - MARGIN * 2;
   const left = MARGIN;
 
+  let size = 10;
+  const fontSize = (points: number) => {
+    size = points;
+    doc.fontSize(points);
+  };
+
+  /** Text in the style, each run in a font that has its characters; at the point given, else where the last ended. */
+  const write = (
+    text: string,
+    style: FontStyle,
+    options: PDFKit.Mixins.TextOptions,
+    at?: [number, number],
+  ) => {
+    const runs = fontRuns(text, style);
+    if (runs.length === 0) runs.push({ ...fontRuns(' ', style)[0], text: '' });
+    // Every run on the first font's baseline: the fonts' ascents differ.
+    const baseline = -ascentOf(style) * size;
+    runs.forEach((run, i) => {
+      doc.font(run.font as never);
+      const o = { ...options, baseline, continued: i < runs.length - 1 };
+      if (i === 0 && at) doc.text(run.text, at[0], at[1], o);
+      else doc.text(run.text, o);
+    });
+  };
+
   // Header: name and contact lines, the picture on the right.
   const top = doc.y;
   const textWidth = extras.picture ? width - PICTURE - 16 : width;
   const fullName = [p.first_name, p.middle_name, p.last_name].filter(Boolean).join(' ') || 'Applicant';
-  doc.fillColor(INK).font('Helvetica-Bold').fontSize(22).text(fullName, left, top, { width: textWidth });
+  doc.fillColor(INK);
+  fontSize(22);
+  write(fullName, 'bold', { width: textWidth }, [left, top]);
   doc.moveDown(0.3);
-  doc.font('Helvetica').fontSize(10).fillColor(MUTED);
+  fontSize(10);
+  doc.fillColor(MUTED);
   const contact = [p.mobile_1, p.mobile_2, p.landline, p.email_address].filter(Boolean).join('   ·   ');
-  if (contact) doc.text(contact, { width: textWidth });
+  if (contact) write(contact, 'regular', { width: textWidth }, [left, doc.y]);
   const address = [p.home_address, p.city_municipality].filter(Boolean).join(', ');
-  if (address) doc.text(address, { width: textWidth });
+  if (address) write(address, 'regular', { width: textWidth }, [left, doc.y]);
   let bottom = doc.y;
   if (extras.picture) {
     try {
@@ -94,10 +126,9 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
   const heading = (title: string) => {
     keepRoom(48);
     doc.moveDown(0.6);
-    doc.font('Helvetica-Bold').fontSize(12).fillColor(ACCENT).text(title.toUpperCase(), left, doc.y, {
-      width,
-      characterSpacing: 0.5,
-    });
+    fontSize(12);
+    doc.fillColor(ACCENT);
+    write(title.toUpperCase(), 'bold', { width, characterSpacing: 0.5 }, [left, doc.y]);
     const y = doc.y + 2;
     doc
       .moveTo(left, y)
@@ -106,17 +137,21 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
       .strokeColor(RULE)
       .stroke();
     doc.y = y + 6;
-    doc.fillColor(INK).font('Helvetica').fontSize(10);
+    doc.fillColor(INK);
+    fontSize(10);
   };
 
-  const none = () => doc.font('Helvetica-Oblique').fillColor(MUTED).text('None given.', left).fillColor(INK);
+  const none = () => {
+    doc.fillColor(MUTED);
+    write('None given.', 'italic', {}, [left, doc.y]);
+    doc.fillColor(INK);
+  };
 
   const line = (text: string, options: { bold?: boolean; muted?: boolean; indent?: number } = {}) => {
     keepRoom(14);
-    doc
-      .font(options.bold ? 'Helvetica-Bold' : 'Helvetica')
-      .fillColor(options.muted ? MUTED : INK)
-      .text(text, left + (options.indent ?? 0), doc.y, { width: width - (options.indent ?? 0) });
+    const indent = options.indent ?? 0;
+    doc.fillColor(options.muted ? MUTED : INK);
+    write(text, options.bold ? 'bold' : 'regular', { width: width - indent }, [left + indent, doc.y]);
     doc.fillColor(INK);
   };
 
@@ -125,9 +160,11 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
     for (const [label, value] of rows) {
       keepRoom(14);
       const y = doc.y;
-      doc.font('Helvetica').fillColor(MUTED).text(label, left, y, { width: labelWidth });
+      doc.fillColor(MUTED);
+      write(label, 'regular', { width: labelWidth }, [left, y]);
       const afterLabel = doc.y;
-      doc.fillColor(INK).text(value || '-', left + labelWidth, y, { width: width - labelWidth });
+      doc.fillColor(INK);
+      write(value || '-', 'regular', { width: width - labelWidth }, [left + labelWidth, y]);
       doc.y = Math.max(afterLabel, doc.y);
     }
   };
@@ -143,7 +180,7 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
   heading('Basic Information');
   pairs([
     ['Birthdate', day(p.birthdate, 'MMMM D, YYYY')],
-    ['Age', String(getAge(p.birthdate, now) ?? '')],
+    ['Age', String(getAge(p.birthdate, todayThere) ?? '')],
     ['Gender', p.gender ? p.gender.charAt(0).toUpperCase() + p.gender.slice(1) : ''],
     ['Card Number', p.card_no ?? ''],
   ]);
@@ -235,16 +272,14 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
     const bottomMargin = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
     const y = doc.page.height - MARGIN + 16;
-    doc
-      .font('Helvetica')
-      .fontSize(8)
-      .fillColor(MUTED)
-      .text(
-        `Korvel Tandrel Inc. · Resume as of ${dayjs(now).format('MMMM D, YYYY')} · Page ${i + 1} of ${range.count}`,
-        left,
-        y,
-        { width, align: 'center', lineBreak: false },
-      );
+    fontSize(8);
+    doc.fillColor(MUTED);
+    write(
+      `Korvel Tandrel Inc. · Resume as of ${asOf.format('MMMM D, YYYY')} · Page ${i + 1} of ${range.count}`,
+      'regular',
+      { width, align: 'center', lineBreak: false },
+      [left, y],
+    );
     doc.page.margins.bottom = bottomMargin;
   }
   doc.end();

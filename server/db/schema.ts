@@ -436,6 +436,12 @@ export interface CheckInsTable {
   desk_id: number | null;
 }
 
+/** Raised by the database on writes to the tables an answer kept in memory is built from. */
+export interface ChangeCountsTable {
+  name: string;
+  version: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -483,4 +489,5 @@ export interface Database {
   employments: EmploymentsTable;
   desk_tokens: DeskTokensTable;
   check_ins: CheckInsTable;
+  change_counts: ChangeCountsTable;
 }

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { generateKeyPairSync } from 'node:crypto';
-import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addApplicant,
@@ -16,8 +15,9 @@ import { organiserKeyFile } from '../areas/organiser';
 import { loadPassSigner, passKeyFile } from './passKey';
 import { events, organiser } from '../../src/service/contracts';
 import { DESK_CHECK_INS, DESK_SETUP } from '../../desk/api';
+import { dayFromToday } from '../localTime';
 
-const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+const day = dayFromToday;
 
 async function addEvent(s: TestService, days: string[], name = 'Mega Job Fair') {
   const { event_id } = await s.db
@@ -181,7 +181,7 @@ describe('desk', () => {
       const answer = (await setup(secret)).json();
       expect(answer).toMatchObject({
         status: 'success',
-        data: { desk, public_key: loadPassSigner(s.config).publicKey },
+        data: { desk, public_key: loadPassSigner(s.config).publicKey, time_zone: 'Asia/Manila' },
       });
       expect(answer.data.events).toContainEqual({
         event_id: eventId,

@@ -15,7 +15,7 @@ import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
 import { problemOf } from '../../src/service/schema';
 import { fromBase64Url, verifyPass } from '../../src/events/pass';
-import { today } from '../areas/events';
+import { timeZone, today } from '../localTime';
 import {
   checkInsBody,
   DESK_CHECK_INS,
@@ -140,7 +140,12 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
   app.get(DESK_SETUP, async (request, reply) => {
     const desk = await authorise(request);
     if (!desk) return reply.code(401).send(fail(NOT_ALLOWED));
-    return ok({ desk: desk.name, public_key: passes.publicKey, events: await deskEvents(db) });
+    return ok({
+      desk: desk.name,
+      public_key: passes.publicKey,
+      events: await deskEvents(db),
+      time_zone: timeZone(),
+    });
   });
 
   app.post(DESK_CHECK_INS, async (request, reply) => {

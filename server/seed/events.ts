@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { writeAdvert, writeLogo } from './pictures';
@@ -10,6 +9,7 @@ import { DEMO_EMAIL } from './accounts';
 import { newApplicationCode } from '../areas/events';
 import { ensurePrivateDir, writePrivateFile } from '../files';
 import { uploadRoot } from '../http/media';
+import { dayFromToday } from '../localTime';
 
 type Role = 'sponsor' | 'partner' | 'exhibitor';
 
@@ -654,7 +654,6 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
   ensurePrivateDir(videoDir);
   writePrivateFile(path.join(videoDir, DEMO_VIDEO), fs.readFileSync(ASSET_VIDEO));
 
-  const start = dayjs().startOf('day');
   const eventIds = new Map<string, { event_id: number; category: number }>();
   for (const e of EVENTS) {
     const logo = writeLogo(config, 'events', `${e.key}.jpg`, {
@@ -678,7 +677,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
     eventIds.set(e.key, { event_id, category: e.category });
     await db
       .insertInto('event_days')
-      .values(e.days.map((d) => ({ event_id, day: start.add(d, 'day').format('YYYY-MM-DD') })))
+      .values(e.days.map((d) => ({ event_id, day: dayFromToday(d) })))
       .execute();
     for (const [position, [key, role, clickable, profile]] of e.companies.entries()) {
       const company_id = companyIds.get(key)!;
@@ -717,7 +716,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
         company_id: companyIds.get(key)!,
         category,
         position,
-        shown_until: until === undefined ? null : start.add(until, 'day').format('YYYY-MM-DD'),
+        shown_until: until === undefined ? null : dayFromToday(until),
       })
       .execute();
     const jobs = VACANCIES[key] ?? [];
@@ -750,7 +749,7 @@ export async function seedEvents(db: DB, config: Pick<ServerConfig, 'dataDir'>):
     careerFairIds.set(f.key, event_id);
     await db
       .insertInto('company_event_days')
-      .values(f.days.map((d) => ({ event_id, day: start.add(d, 'day').format('YYYY-MM-DD') })))
+      .values(f.days.map((d) => ({ event_id, day: dayFromToday(d) })))
       .execute();
   }
 

@@ -11,6 +11,7 @@ import { seedNotifications } from './notifications';
 import { seedProfile } from './profile';
 import { seedReferrals } from './referrals';
 import { seedMessaging } from './messaging';
+import { setTimeZone } from '../localTime';
 
 export type AreaSeed = (db: DB, config: ServerConfig) => Promise<void>;
 
@@ -30,6 +31,8 @@ export async function isEmpty(db: DB): Promise<boolean> {
 }
 
 async function runSeeds(db: DB, config: ServerConfig): Promise<void> {
+  // Seeding may run before the service is built: its days and times are the organiser's too.
+  setTimeZone(config.timeZone);
   // All or nothing, so a failed seed leaves an empty database that the next start seeds again.
   await db.transaction().execute(async (trx) => {
     for (const [, seed] of areaSeeds) await seed(trx, config);

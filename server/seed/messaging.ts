@@ -1,5 +1,4 @@
 // Demo conversations of the demo applicant with the organiser and two companies, and the about text.
-import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { demoApplicant } from './notifications';
@@ -39,7 +38,7 @@ export async function seedMessaging(db: DB, _config: ServerConfig): Promise<void
     .orderBy('company_id')
     .limit(WITH_COMPANIES.length)
     .execute();
-  const now = dayjs();
+  const now = Date.now();
   const write = async (companyId: number, lines: Line[]) => {
     for (const [owner, message, hoursAgo] of lines)
       await storeMessage(db, {
@@ -47,7 +46,7 @@ export async function seedMessaging(db: DB, _config: ServerConfig): Promise<void
         companyId,
         owner,
         message,
-        at: now.subtract(hoursAgo, 'hour').toDate(),
+        at: new Date(now - hoursAgo * 3600_000),
       });
   };
   await write(0, WITH_KTI);

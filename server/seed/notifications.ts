@@ -1,5 +1,4 @@
 // Demo notifications for the demo applicant: two unread, one read, one posted to everybody.
-import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { DEMO_EMAIL } from './accounts';
@@ -24,7 +23,8 @@ export async function demoApplicant(db: DB): Promise<number | null> {
 
 export async function seedNotifications(db: DB, _config: ServerConfig): Promise<void> {
   const applicantId = await demoApplicant(db);
-  const now = dayjs();
+  const now = Date.now();
+  const ago = (hours: number) => new Date(now - hours * 3600_000);
 
   await createNotification(db, {
     applicantId: null,
@@ -33,7 +33,7 @@ export async function seedNotifications(db: DB, _config: ServerConfig): Promise<
     content:
       '<p>See the <b>Metro Manila Job Fairs</b> and <b>Provincial Job Fairs</b> on your dashboard.</p>' +
       '<p>Bring several copies of your resume and a valid ID.</p>',
-    sentAt: now.subtract(3, 'day').toDate(),
+    sentAt: ago(72),
   });
   if (applicantId === null) return;
 
@@ -44,9 +44,9 @@ export async function seedNotifications(db: DB, _config: ServerConfig): Promise<
     content:
       '<p>Complete your profile so that companies can see your skills and experience.</p>' +
       '<ul><li>Add your education</li><li>Add your work experience</li><li>Upload a profile picture</li></ul>',
-    sentAt: now.subtract(2, 'day').toDate(),
+    sentAt: ago(48),
   });
-  await markRead(db, read.notif_id, applicantId, now.subtract(2, 'day').valueOf());
+  await markRead(db, read.notif_id, applicantId, ago(48).getTime());
 
   await createNotification(db, {
     applicantId,
@@ -55,13 +55,13 @@ export async function seedNotifications(db: DB, _config: ServerConfig): Promise<
     content:
       '<p>After you apply to a job fair you receive a unique application code.</p>' +
       '<p><b>Show this code at the express lane registration area.</b></p>',
-    sentAt: now.subtract(1, 'day').toDate(),
+    sentAt: ago(24),
   });
   await createNotification(db, {
     applicantId,
     title: 'Refer your friends',
     description: '',
     content: '<p>Every three referrals earn you one <i>free resume printing</i>.</p>',
-    sentAt: now.subtract(2, 'hour').toDate(),
+    sentAt: ago(2),
   });
 }

@@ -1,9 +1,9 @@
 // Demo referrals and employment records: the demo applicant has earned a printing and used it,
 // and records two jobs.
-import dayjs from 'dayjs';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { demoApplicant } from './notifications';
+import { storedTime, today } from '../localTime';
 
 // Numbers no demo account uses.
 const REFERRALS = [
@@ -59,7 +59,7 @@ export async function seedReferrals(db: DB, _config: ServerConfig): Promise<void
         applicant_id: applicantId,
         company_id: company.company_id,
         position: e.position,
-        date_hired: dayjs()
+        date_hired: storedTime(today())
           .subtract(e.monthsAgo, 'month')
           .startOf('month')
           .add(14, 'day')

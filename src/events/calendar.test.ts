@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { createTestContext } from '../testing/context';
 import { USER } from '../testing/answers';
-import { addToCalendar, ADD_FAILED, calendarEntry, icsText, type CalendarEntry } from './calendar';
+import { addToCalendar, ADD_FAILED, calendarEntry, foldLine, icsText, type CalendarEntry } from './calendar';
 
 const ENTRY: CalendarEntry = {
   title: 'KTI Mega Job Fair',
@@ -32,6 +32,28 @@ describe('calendar file', () => {
     expect(parsed[0].location).toBe('SM Megamall, Ortigas Center; Mandaluyong');
     expect(parsed[0].description).toContain('Application code: K7QM4XPD');
     expect(new Set(parsed.map((e) => e.uid)).size).toBe(2);
+  });
+
+  it('folds at 75 octets, never inside a character, and declares no METHOD without an ORGANIZER', async () => {
+    const place = 'Ñ'.repeat(60);
+    const title = `Feria 求職 ${'🎉'.repeat(30)} Nguyễn`;
+    const text = await icsText({ ...ENTRY, place, title });
+    const lines = text.split('\r\n');
+    expect(lines.every((line) => Buffer.byteLength(line) <= 75 && line.isWellFormed())).toBe(true);
+    expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(4);
+    const [first] = events(text);
+    expect([first.location, first.summary]).toEqual([place, title]);
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    expect([calendar.getFirstPropertyValue('method'), first.organizer]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a short line', 'SUMMARY:Fair', ['SUMMARY:Fair']],
+    ['75 octets', `X:${'a'.repeat(73)}`, [`X:${'a'.repeat(73)}`]],
+    ['76 octets', `X:${'a'.repeat(74)}`, [`X:${'a'.repeat(73)}`, ' a']],
+    ['a two-octet letter across the limit', `X:${'a'.repeat(72)}Ñ`, [`X:${'a'.repeat(72)}`, ' Ñ']],
+  ])('folding %s', (_n, line, folded) => {
+    expect(foldLine(line).split('\r\n')).toEqual(folded);
   });
 
   it.each([

@@ -48,6 +48,40 @@ function momentsOf(day: string, entry: CalendarEntry): Moment | null {
   return { start, end };
 }
 
+/** Octets of a code point in UTF-8. */
+const octets = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
+
+/**
+ * One content line folded as iCalendar wants it: at most 75 octets of UTF-8 a line, the leading blank of a
+ * continuation included, and never inside a character (the generator counts characters, so a venue of 60
+ * "Ñ" would make a line of 129 octets).
+ */
+export function foldLine(line: string): string {
+  const lines: string[] = [];
+  let current = '';
+  let size = 0;
+  for (const char of line) {
+    const n = octets(char.codePointAt(0)!);
+    if (size + n > 75) {
+      lines.push(current);
+      current = ' ';
+      size = 1;
+    }
+    current += char;
+    size += n;
+  }
+  lines.push(current);
+  return lines.join('\r\n');
+}
+
+/** The text with the generator's folds undone and every line folded again by octets. */
+const refolded = (text: string) =>
+  text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .map((line) => (line ? foldLine(line) : line))
+    .join('\r\n');
+
 /** The iCalendar text of the entry; the generator is loaded on first use only. */
 export async function icsText(entry: CalendarEntry): Promise<string> {
   const { createEvents } = await import('ics');
@@ -67,16 +101,16 @@ export async function icsText(entry: CalendarEntry): Promise<string> {
         location: entry.place,
         description,
         uid: `${entry.application_code}-${day}@korvel-job-fair`,
-        productId: 'korvel-job-fair',
         status: 'CONFIRMED' as const,
         busyStatus: 'BUSY' as const,
       },
     ];
   });
   if (events.length === 0) throw new Error('no day to add');
-  const { error, value } = createEvents(events);
+  // No METHOD: a file to import, not a scheduling message (which would need an ORGANIZER).
+  const { error, value } = createEvents(events, { productId: 'korvel-job-fair', method: undefined });
   if (error || !value) throw error ?? new Error('no calendar text');
-  return value;
+  return refolded(value);
 }
 
 export function calendarFileName(entry: CalendarEntry): string {

@@ -15,3 +15,10 @@ export const isYear = (y: number | undefined): boolean =>
 /** A contact number: ten digits beginning with 9, kept without the "+63" shown before it. */
 export const isContact = (c: number | undefined): boolean =>
   c !== undefined && Number.isInteger(c) && c >= 9000000000 && c <= 9999999999;
+
+export const END_BEFORE_START = 'The end date is before the start date.';
+export const ENTER_SEMINAR = 'Please enter the seminar description.';
+export const ENTER_ORGANIZATION = 'Please enter the organization.';
+
+/** Two days "YYYY-MM-DD", either of which may be empty: whether the end comes before the start. */
+export const endsBeforeStart = (from: string, to: string): boolean => from !== '' && to !== '' && to < from;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import { createEditors } from './index';
-import { END_BEFORE_START, ENTER_SKILL, INVALID_INPUT, REQUIRED } from './sections';
+import { ENTER_SKILL, INVALID_INPUT, REQUIRED } from './sections';
+import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from './rules';
 import { awardYears, MONTHS } from './pickers';
 
 async function editors(answers: Parameters<typeof hostWith>[0] = {}) {
@@ -231,6 +232,35 @@ describe('the award year list', () => {
 });
 
 describe('seminar and affiliation dates', () => {
+  it.each([
+    ['sem', 'description', ENTER_SEMINAR],
+    ['afi', 'organization', ENTER_ORGANIZATION],
+  ] as const)(
+    '%s: Submit stays enabled; no title, or an end before the start, is said and not sent',
+    async (kind, title, missing) => {
+      const { t, e } = await editors();
+      // The two editors differ only in the title's field.
+      const editor = e.records[kind] as unknown as typeof e.records.sem & {
+        form: { type(field: string, text: string): void };
+      };
+      editor.add();
+      expect(editor.state.open).toBe(true);
+      await editor.submit();
+      editor.form.type(title, 'First aid');
+      editor.form.pick('date_from', '2020-05-02');
+      editor.form.pick('date_to', '2020-05-01');
+      await editor.submit();
+      expect(t.toasts).toEqual([missing, END_BEFORE_START]);
+      expect(t.requests).toEqual([]);
+      expect(editor.state.open).toBe(true);
+      // The same day, or a day left out, is fine.
+      for (const to of ['2020-05-02', '']) {
+        editor.form.pick('date_to', to);
+        expect(editor.canSubmit()).toBe(true);
+      }
+    },
+  );
+
   it('open with their fixed dates for a new record and take a picked day as "YYYY-MM-DD"', async () => {
     const { t, e } = await editors();
     e.records.sem.add();

@@ -7,7 +7,16 @@ import { profileSections as calls } from '../../service/contracts';
 import type { ApplicantRecord } from '../../service/contracts/profile';
 import type { KindCode } from '../kinds';
 import { prepare, type Outcome } from './outcome';
-import { filled, isContact, isYear, plainWords } from './rules';
+import {
+  END_BEFORE_START,
+  endsBeforeStart,
+  ENTER_ORGANIZATION,
+  ENTER_SEMINAR,
+  filled,
+  isContact,
+  isYear,
+  plainWords,
+} from './rules';
 import type { RecordSection } from './recordEditor';
 
 export const INVALID_INPUT = 'Invalid Input';
@@ -94,9 +103,8 @@ export interface ExperienceDraft {
   /** "This is my Current Job"; absent until the toggle is first touched. */
   current: boolean;
 }
-/** The day a date stands for, for comparing; NaN when unreadable. */
-const dayOf = (date: string | undefined) => (date ? Date.parse(dateFormat(date, 'YYYY-MM-DD')) : NaN);
-export const END_BEFORE_START = 'The end date is before the start date.';
+/** A date as picked or as an edit shows it, as "YYYY-MM-DD" for comparing; empty when unreadable. */
+const dayOf = (date: string | undefined) => dateFormat(date, 'YYYY-MM-DD');
 export const experienceSection: RecordSection<'experiences', ExperienceDraft> = {
   list: 'experiences',
   key: 'app_comp_id',
@@ -108,7 +116,11 @@ export const experienceSection: RecordSection<'experiences', ExperienceDraft> = 
     end_date: {
       kind: 'picked',
       rules: [
-        rule((end, v) => v.current === true || !(dayOf(end) < dayOf(v.start_date)), [END_BEFORE_START], true),
+        rule(
+          (end, v) => v.current === true || !endsBeforeStart(dayOf(v.start_date), dayOf(end)),
+          [END_BEFORE_START],
+          true,
+        ),
       ],
     },
     current: { kind: 'picked' },
@@ -164,6 +176,14 @@ export interface AffiliationDraft extends DatedDraft {
 }
 const dated = { date_from: { kind: 'picked' }, date_to: { kind: 'picked' } } as const;
 
+/** Submit stays enabled; a record without its title or ending before it starts is not sent, and says why. */
+const datedGuard =
+  <D extends DatedDraft>(title: keyof D, missing: string) =>
+  (v: Partial<D>): true | string => {
+    if (!filled(v[title])) return missing;
+    return endsBeforeStart(dayOf(v.date_from), dayOf(v.date_to)) ? END_BEFORE_START : true;
+  };
+
 const whole = <R extends object, D>(
   mode: 'add' | 'edit',
   row: R | undefined,
@@ -183,6 +203,7 @@ export const seminarSection: RecordSection<'seminars', SeminarDraft> = {
   },
   blank: () => ({ date_from: '2017-01-01', date_to: '2017-01-02' }),
   draft: (row) => ({ description: row.description, date_from: row.date_from, date_to: row.date_to }),
+  guard: datedGuard<SeminarDraft>('description', ENTER_SEMINAR),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveSeminar, { fields: whole(mode, row, values, position) }),
   outcome: both({ refused: 'toast', transport: CONNECTION_FAILED, closeOnAnswer: true }),
@@ -199,6 +220,7 @@ export const affiliationSection: RecordSection<'affiliations', AffiliationDraft>
   },
   blank: () => ({ date_from: '2017-01-01', date_to: '2017-01-01' }),
   draft: (row) => ({ organization: row.organization, date_from: row.date_from, date_to: row.date_to }),
+  guard: datedGuard<AffiliationDraft>('organization', ENTER_ORGANIZATION),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveAffiliation, { fields: whole(mode, row, values, position) }),
   outcome: both({ refused: 'silent', transport: CONNECTION_FAILED, closeOnAnswer: true }),
