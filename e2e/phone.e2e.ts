@@ -28,7 +28,13 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The back key, once no loading overlay is shown (the overlay swallows the key, as it should). */
+async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('ion-loading:not(.overlay-hidden)').count(), { timeout: 15_000 })
+    .toBe(0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
 
 /** Where the content of the first toolbar in `scope` starts (the toolbar pads itself below the status bar). */
 async function toolbarTop(page: Page, scope: string): Promise<number> {
