@@ -1,17 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from '../testing/service';
 
-let service: TestService | undefined;
-afterEach(async () => {
-  await service?.close();
-  service = undefined;
+let service: TestService;
+let bare: TestService;
+beforeAll(async () => {
+  [service, bare] = await Promise.all([
+    testService({
+      env: { KORVEL_ANDROID_CERT_SHA256: 'ab:cd:ef, 01:23:45', KORVEL_APPLE_TEAM_ID: 'TEAM123456' },
+    }),
+    testService(),
+  ]);
 });
+afterAll(() => Promise.all([service?.close(), bare?.close()]));
 
 describe('deep-link files', () => {
   it('serve the app id, certificates and team from the settings, as JSON without redirects', async () => {
-    service = await testService({
-      env: { KORVEL_ANDROID_CERT_SHA256: 'ab:cd:ef, 01:23:45', KORVEL_APPLE_TEAM_ID: 'TEAM123456' },
-    });
     const android = await service.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
     expect(android.statusCode).toBe(200);
     expect(android.headers['content-type']).toMatch(/^application\/json/);
@@ -35,8 +38,7 @@ describe('deep-link files', () => {
   });
 
   it('are not found until their settings are there', async () => {
-    service = await testService();
     for (const url of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])
-      expect((await service.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await bare.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });
