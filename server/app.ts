@@ -14,9 +14,11 @@ import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
-import { createPhoneSender, PushHub, type PushHubOptions } from './push';
+import { PushHub, type PushHubOptions } from './push';
+import { createPhoneDelivery, phoneSenders } from './push/phones';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads } from './http/upload';
+import { registerWellKnown } from './http/wellKnown';
 import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
@@ -142,7 +144,10 @@ export async function buildService(
   });
 
   const mail = createMailer(config, app.log);
-  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
+  // Phone tokens: FCM, APNs, or the organiser's gateway, by the settings.
+  const phones = createPhoneDelivery(database, phoneSenders(config, app.log), app.log);
+  app.addHook('onClose', async () => phones.close());
+  const push = new PushHub(database, phones, app.log, {
     pingMs: heartbeatMs(config),
     maxStreamsPerClient: config.devicesPerAddress,
     maxMintsPerClient: config.devicesPerAddress,
@@ -167,6 +172,7 @@ export async function buildService(
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
+  registerWellKnown(app, config.phones);
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {

@@ -1,5 +1,6 @@
 // Service settings, read from the environment.
 import path from 'node:path';
+import capacitor from '../capacitor.config';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './localTime';
 
 export interface ServerConfig {
@@ -80,6 +81,24 @@ export interface ServerConfig {
   metricsPort: number;
   /** IANA name of the zone the organiser's events happen in; every local time is read there. */
   timeZone: string;
+  /** The phone apps: their id, and what the deep-link files and the phone push services need. */
+  phones: PhoneConfig;
+}
+
+export interface PhoneConfig {
+  /** Android application id and iOS bundle id (the APNs topic). */
+  appId: string;
+  /** SHA-256 fingerprints of the Android signing certificates, for assetlinks.json; empty: not served. */
+  androidCertFingerprints: string[];
+  /** Apple developer team id: apple-app-site-association and the APNs key's issuer. */
+  appleTeamId: string;
+  /** FCM service-account key: a JSON file's path, or the JSON itself; empty: no FCM. */
+  fcmServiceAccount: string;
+  /** APNs token key (.p8): a file's path, or the PEM itself; empty: no APNs. */
+  apnsKey: string;
+  apnsKeyId: string;
+  /** APNs production or sandbox, as the app was signed (its aps-environment). */
+  apnsProduction: boolean;
 }
 
 /** A number from the environment, or the fallback when it is absent or not a number of at least `min`. */
@@ -165,6 +184,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbIdleInTransactionTimeoutMs: seconds(env.KORVEL_DB_IDLE_IN_TRANSACTION_TIMEOUT_S, 10),
     stopGraceMs: seconds(env.KORVEL_STOP_GRACE_S, 10),
     metricsPort: Math.floor(numberOf(env.KORVEL_METRICS_PORT, 0)),
+    phones: {
+      appId: env.KORVEL_APP_ID || capacitor.appId || '',
+      androidCertFingerprints: (env.KORVEL_ANDROID_CERT_SHA256 || '')
+        .split(',')
+        .map((s) => s.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: env.KORVEL_APPLE_TEAM_ID || '',
+      fcmServiceAccount: env.KORVEL_FCM_SERVICE_ACCOUNT || '',
+      apnsKey: env.KORVEL_APNS_KEY || '',
+      apnsKeyId: env.KORVEL_APNS_KEY_ID || '',
+      apnsProduction: (env.KORVEL_APNS_ENVIRONMENT || 'production') !== 'development',
+    },
     timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

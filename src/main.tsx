@@ -26,7 +26,9 @@ setupIonicReact({
 const settings = readSettings();
 const ports = createPorts(settings);
 const navigation = createNavigation();
-const { ctx } = launch(settings, ports, navigation.nav, pushEntryPoint);
+const { ctx, links } = launch(settings, ports, navigation.nav, pushEntryPoint);
+// After the move has settled, so the link's screen opens over the one moved to.
+navigation.navigator.onMove(() => queueMicrotask(() => links.flush()));
 void navigation.attach(ctx);
 
 createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);
