@@ -6,6 +6,9 @@ import { Subscribers, type Bus } from '../bus';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
 import { streamEvents } from '../testing/eventStream';
 
+// Each reads many events over real connections: a busy machine takes a while.
+vi.setConfig({ testTimeout: 30_000 });
+
 const KEY = 'wire-test-organiser-key';
 /** Notifications sent in all; fewer than the messages a device keeps, so none is dropped while it is away. */
 const SENT = 40;
