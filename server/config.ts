@@ -31,6 +31,16 @@ export interface ServerConfig {
   pushGatewayKey: string;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Pictures and documents one applicant may upload an hour. */
+  uploadsPerApplicant: number;
+  /** Uploads one client address may send an hour; a venue's phones may share one address. */
+  uploadsPerClient: number;
+  /** Referrals one applicant may make within 24 hours. */
+  referralsPerDay: number;
+  /** Records one applicant may keep in each section of the profile. */
+  profileRecordsMax: number;
+  /** Largest picture accepted, in pixels (width × height as its header claims them). */
+  pictureMaxPixels: number;
   /** Password of the demo applicant that the seed creates. */
   demoPassword: string;
   /** Whom to believe about the client's address in X-Forwarded-For: nobody, everybody, or these proxies. */
@@ -47,6 +57,20 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /** Answers carry only the fields the app's contracts name, none of this service's own extras. */
+  strictContract: boolean;
+  /** PostgreSQL connections each instance holds for its queries (the bus's listening one aside). */
+  dbPoolSize: number;
+  /** Time to get a database connection, from the pool or a new one. */
+  dbConnectTimeoutMs: number;
+  /** Longest a statement may run (lock waits included) before the database cancels it. */
+  dbStatementTimeoutMs: number;
+  /** A transaction left idle this long is ended by the database, its writes rolled back. */
+  dbIdleInTransactionTimeoutMs: number;
+  /** Time from SIGTERM to exit, as a container's grace period allows. */
+  stopGraceMs: number;
+  /** Port of the Prometheus metrics address on the bind address; 0: no metrics. */
+  metricsPort: number;
   /** IANA name of the zone the organiser's events happen in; every local time is read there. */
   timeZone: string;
 }
@@ -106,14 +130,28 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,
+    uploadsPerApplicant: Math.floor(numberOf(env.KORVEL_UPLOADS_PER_APPLICANT, 30, 1)),
+    uploadsPerClient: Math.floor(numberOf(env.KORVEL_UPLOADS_PER_CLIENT, 300, 1)),
+    referralsPerDay: Math.floor(numberOf(env.KORVEL_REFERRALS_PER_DAY, 10, 1)),
+    profileRecordsMax: Math.floor(numberOf(env.KORVEL_PROFILE_RECORDS_MAX, 50, 1)),
+    pictureMaxPixels: Math.round(numberOf(env.KORVEL_PICTURE_MAX_MP, 40, 0.000001) * 1e6),
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
     trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
     sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),
+    strictContract: ['1', 'true', 'on', 'yes'].includes(
+      (env.KORVEL_STRICT_CONTRACT ?? '').trim().toLowerCase(),
+    ),
     headersTimeoutMs: seconds(env.KORVEL_HEADERS_TIMEOUT_S, 10),
     requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
     maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    dbPoolSize: Math.floor(numberOf(env.KORVEL_DB_POOL_SIZE, 10, 1)),
+    dbConnectTimeoutMs: seconds(env.KORVEL_DB_CONNECT_TIMEOUT_S, 5),
+    dbStatementTimeoutMs: seconds(env.KORVEL_DB_STATEMENT_TIMEOUT_S, 5),
+    dbIdleInTransactionTimeoutMs: seconds(env.KORVEL_DB_IDLE_IN_TRANSACTION_TIMEOUT_S, 10),
+    stopGraceMs: seconds(env.KORVEL_STOP_GRACE_S, 10),
+    metricsPort: Math.floor(numberOf(env.KORVEL_METRICS_PORT, 0)),
     timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

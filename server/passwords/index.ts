@@ -52,6 +52,9 @@ export function setHashingCost(next: HashingCost): void {
 const currentForm = (c: HashingCost) =>
   `$argon2id$v=19$m=${c.memoryCost},t=${c.timeCost},p=${c.parallelism}$`;
 
+/** Hashes waiting for a thread of the pool, for the metrics. */
+export const hashingQueue = () => pool?.queueSize ?? 0;
+
 /** Derivations run so far in this process (what the timing rule is checked by). */
 export const hashing = { derivations: 0 };
 

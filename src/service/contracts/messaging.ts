@@ -15,7 +15,7 @@ const conversationRecord = answer.record({
 
 /** One message; fields the service adds (`message_id`, `company_id`, `owner`) are carried along. */
 export const chatMessage = answer.record({
-  message_id: answer.code(),
+  message_id: answer.extra(answer.code()),
   message: answer.text(),
   type: answer.text(),
   date_time_send: answer.text(),
@@ -52,7 +52,7 @@ export const getKtiMessages = defineCall({
 export const sendKtiMessage = defineCall({
   kind: 'form',
   path: '/api/v2/send-kti-message',
-  fields: fields({ message: wire.text(MESSAGE_MAX), company_id: wire.code() }),
+  fields: fields({ message: wire.prose(MESSAGE_MAX), company_id: wire.code() }),
   data: chatMessage,
 });
 
