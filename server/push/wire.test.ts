@@ -111,6 +111,7 @@ describe('the push stream on the wire', () => {
     await start({
       publish: async (channel, message) => void late.push([channel, message]),
       subscribe: (channel, listener) => subscribers.add(channel, { listener }),
+      connected: () => true,
       close: async () => undefined,
     });
     const { regid, last } = await register();
