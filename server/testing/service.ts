@@ -7,6 +7,7 @@ import jpeg from 'jpeg-js';
 import { readConfig, type ServerConfig } from '../config';
 import type { DB } from '../db';
 import { testDatabase } from './database';
+import { TEST_HASHING, setHashingCost, type HashingCost } from '../passwords';
 import { buildService, type BuildOptions, type Service } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
@@ -26,8 +27,11 @@ export async function testService(
     log?: boolean;
     build?: BuildOptions;
     config?: Partial<ServerConfig>;
+    /** Settings of the password hashes made; the least argon2id takes unless a test pins others. */
+    hashing?: HashingCost;
   } = {},
 ): Promise<TestService> {
+  setHashingCost(options.hashing ?? TEST_HASHING);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-test-'));
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: options.log ? 'info' : 'silent', ...options.env }),

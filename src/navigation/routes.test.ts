@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   ROUTES,
   appAddressPatterns,
+  SHELL,
   categoryName,
   locationKey,
   matchUrl,
@@ -21,7 +23,19 @@ describe('route table', () => {
           true,
         );
     }
-    expect(ROUTES).toHaveLength(18);
+  });
+
+  it('gives every state a page module and every page module a state', () => {
+    const templates = new URL('../templates/', import.meta.url);
+    const modules = fs
+      .readdirSync(templates)
+      .filter((name) => name.endsWith('.tsx'))
+      .map((name) => name.slice(0, -'.tsx'.length));
+    const pages = [SHELL, ...ROUTES].map((route) => route.page);
+    expect(new Set(pages).size, 'one state per page').toBe(pages.length);
+    expect([...pages].sort()).toEqual([...modules].sort());
+    for (const page of pages)
+      expect(fs.readFileSync(new URL(`${page}.tsx`, templates), 'utf8'), page).toMatch(/^export default /m);
   });
 
   it.each([
