@@ -89,6 +89,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** A mid-size Android phone. */
+export const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
 export interface BrowserSession {
   browser: Browser;
   context: BrowserContext;
@@ -106,6 +116,8 @@ export async function openBrowser(
     args?: string[];
     permissions?: string[];
     serviceWorkers?: 'allow' | 'block';
+    /** A phone's screen: touch, a phone's pixel ratio and user agent. */
+    phone?: boolean;
   } = {},
 ): Promise<BrowserSession> {
   const browser = await chromium.launch({
@@ -117,6 +129,7 @@ export async function openBrowser(
     viewport: options.viewport ?? { width: 400, height: 800 },
     permissions: options.permissions,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ...(options.phone ? PHONE : {}),
   });
   const page = await context.newPage();
   return {

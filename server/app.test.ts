@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineCall } from '../src/service/contract';
 import { handle } from './http/calls';
 import { answer, fields, wire } from '../src/service/schema';
 import { ok } from './http/envelope';
+import { ENCODING_REFUSED } from './app';
+import { gzipSync } from 'node:zlib';
 import { addApplicant, jpegBytes, multipart, testService, type TestService } from './testing/service';
 
 const echo = defineCall({
@@ -85,6 +88,34 @@ describe('the service core', () => {
       const answer = await post(payload);
       expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'failed', message, data: null }]);
     }
+  });
+
+  it.each([
+    ['gzip', 415],
+    ['deflate', 415],
+    ['br', 415],
+    [' GZip ', 415],
+    ['gzip, identity', 415],
+    ['identity', 200],
+    [undefined, 200],
+  ])('answers a body sent with Content-Encoding %j with HTTP %i', async (encoding, status) => {
+    const { token } = await addApplicant(s.db);
+    const body = `note=plain&token=${token}`;
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/v2/test-echo',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(encoding === undefined ? {} : { 'content-encoding': encoding }),
+      },
+      payload: encoding?.includes('gzip') ? gzipSync(body) : body,
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual(
+      status === 415
+        ? { status: 'failed', message: ENCODING_REFUSED, data: null }
+        : { status: 'success', message: '', data: { note: 'plain' } },
+    );
   });
 
   it('answers a throwing handler in the envelope, logging the route but no token or body', async () => {
@@ -322,5 +353,44 @@ describe('sessions', () => {
     const stale = await usedAgo(3 * DAY);
     const recent = await usedAgo(1 * DAY);
     expect([await status(stale.token), await status(recent.token)]).toEqual(['failed', 'success']);
+  });
+});
+
+describe('the built app', () => {
+  let s: TestService;
+  let web: string;
+  beforeEach(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
+    fs.mkdirSync(path.join(web, 'assets'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, 'sw.js'), '// worker');
+    fs.writeFileSync(path.join(web, 'assets', 'page-Ab12.js'), 'export default 1;');
+    s = await testService({ config: { webDir: web } });
+  });
+  afterEach(async () => {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a hashed file', '/assets/page-Ab12.js', 'public, max-age=31536000, immutable'],
+    ['the worker', '/sw.js', 'public, max-age=0'],
+    ['the page', '/', 'public, max-age=0'],
+    ['the page under a screen address', '/app/dashboard', 'public, max-age=0'],
+  ])('sends %s to be kept as long as its name says (%s)', async (_n, url, cacheControl) => {
+    const answer = await s.app.inject({ url, headers: { origin: 'http://127.0.0.1:8100' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  // A module load sends Origin and the app's own fetch does not: a cache entry that varies by it is
+  // never found again by the module load.
+  it('sends the hashed files the same to every origin, without CORS headers', async () => {
+    const answer = await s.app.inject({
+      url: '/assets/page-Ab12.js',
+      headers: { origin: 'http://127.0.0.1:8100' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(answer.headers.vary ?? '')).not.toMatch(/origin/i);
   });
 });

@@ -14,9 +14,11 @@ import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
-import { createPhoneSender, PushHub, type PushHubOptions } from './push';
+import { PushHub, type PushHubOptions } from './push';
+import { createPhoneDelivery, phoneSenders } from './push/phones';
 import { registerPushRoutes } from './push/routes';
 import { registerUploads } from './http/upload';
+import { registerWellKnown } from './http/wellKnown';
 import { noStoreTokenGets } from './http/noStore';
 import { ensurePrivateDir } from './files';
 import { createGuardedServer, heartbeatMs } from './http/connections';
@@ -25,7 +27,12 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { registerHealth, type Health } from './http/health';
+import { answerRequestIds, requestIdOf } from './http/requestIds';
+import { registerMetrics } from './http/metrics';
 import { setTimeZone } from './localTime';
+
+export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
 
 export interface Service {
   app: FastifyInstance;
@@ -34,6 +41,7 @@ export interface Service {
   mail: Mailer;
   push: PushHub;
   media: MediaStore;
+  health: Health;
 }
 
 export interface BuildOptions {
@@ -51,7 +59,7 @@ export async function buildService(
 ): Promise<Service> {
   setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
-  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
+  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir, config));
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -65,6 +73,7 @@ export async function buildService(
             },
           },
     routerOptions: { querystringParser: parseQuery },
+    genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     serverFactory: (handler) => createGuardedServer(config, handler),
@@ -76,11 +85,31 @@ export async function buildService(
     if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '1').send(fail(BUSY));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
+      request.log.error(
+        { route: request.routeOptions.url, url: redactUrl(request.url), err: error.message },
+        'handler failed',
+      );
       return reply.code(200).send(fail(SERVER_FAILED));
     }
     // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
     return reply.code(status).send(fail(REQUEST_REFUSED));
+  });
+
+  // The push hub is made further on; the metrics' hooks come before the compression's.
+  const made: { push?: PushHub } = {};
+  if (config.metricsPort > 0)
+    registerMetrics(app, {
+      db: database,
+      push: () => made.push!,
+      host: config.host,
+      port: config.metricsPort,
+    });
+  // A body in an encoding the service does not decode would be read as if it were plain.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = String(request.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
+    if (encoding && encoding !== 'identity') return reply.code(415).send(fail(ENCODING_REFUSED));
   });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
@@ -92,6 +121,7 @@ export async function buildService(
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),
   });
 
+  answerRequestIds(app);
   await registerUploads(app, config);
   noStoreTokenGets(app);
 
@@ -106,6 +136,7 @@ export async function buildService(
     app.log.warn(
       'KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only',
     );
+  const health = registerHealth(app, database, bus);
   const unshareSessionEnds = shareSessionEnds(bus, app.log);
   app.addHook('onClose', async () => {
     unshareSessionEnds();
@@ -113,12 +144,18 @@ export async function buildService(
   });
 
   const mail = createMailer(config, app.log);
-  const push = new PushHub(database, createPhoneSender(config, app.log), app.log, {
+  // Phone tokens: FCM, APNs, or the organiser's gateway, by the settings.
+  const phones = createPhoneDelivery(database, phoneSenders(config, app.log), app.log);
+  app.addHook('onClose', async () => phones.close());
+  const push = new PushHub(database, phones, app.log, {
     pingMs: heartbeatMs(config),
+    maxStreamsPerClient: config.devicesPerAddress,
+    maxMintsPerClient: config.devicesPerAddress,
     bus,
     limitStore,
     ...options.push,
   });
+  made.push = push;
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, database, push);
@@ -135,10 +172,18 @@ export async function buildService(
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
+  registerWellKnown(app, config.phones);
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
     const pageHeaders = appHeaders(config);
+    // The built files are the same for every origin: without CORS headers (and their "Vary: Origin"), a
+    // module load finds the files the app fetched into the cache (src/app/warmUp.ts).
+    app.addHook('onRoute', (route) => {
+      // A route-level switch of the CORS plugin that its types do not declare.
+      if (route.url.startsWith('/assets/'))
+        route.config = { ...route.config, cors: false } as typeof route.config;
+    });
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
@@ -180,5 +225,5 @@ export async function buildService(
     return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
   });
 
-  return { app, db: database, config, mail, push, media };
+  return { app, db: database, config, mail, push, media, health };
 }

@@ -12,10 +12,12 @@ import { addApplicant, callContract, jpegBytes, multipart } from './testing/serv
 import { handle } from './http/calls';
 import { fail, ok } from './http/envelope';
 import { storeJpeg } from './http/upload';
-import { hashPassword, LOGIN_REFUSED, TOO_MANY } from './areas/accounts';
+import { hashPassword, LOGIN_REFUSED, recordDevice, TOO_MANY } from './areas/accounts';
 import { defineCall } from '../src/service/contract';
 import { answer } from '../src/service/schema';
 import { login } from '../src/service/contracts/accounts';
+import { createBus } from './bus';
+import { PUSH_CHANNEL } from './push/fanout';
 
 const picture = defineCall({
   kind: 'upload',
@@ -49,6 +51,10 @@ async function* events(
     }
   }
 }
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
 
 if (!TEST_POSTGRES_URL)
   console.log(
@@ -125,15 +131,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     const [one, two] = instances;
     const who = await addApplicant(one.db);
     const { stream, stop, regid } = await streamOn(two);
-    await one.db
-      .insertInto('devices')
-      .values({
-        account_id: who.accountId,
-        device_token: regid,
-        download_type: 'web',
-        updated_at: Date.now(),
-      })
-      .execute();
+    await recordDevice(one.db, who.accountId, regid);
     await vouched(one, regid, true);
 
     const posted = await notify(one, who.email, 'Walk-in interviews');
@@ -177,6 +175,43 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL database', 
     });
     expect(gone.json().status).toBe('success');
     expect((await back.stream.next()).done).toBe(true);
+  });
+
+  it('ends the streams of a sweep that forgets more ids than one bus message holds, on the other instance', async () => {
+    const [one, two] = instances;
+    const hashOf = (regid: string) => createHash('sha256').update(regid).digest('hex');
+    const open = await Promise.all([0, 1, 2].map(() => streamOn(two)));
+    const others = await Promise.all(Array.from({ length: 200 }, () => one.push.mint()));
+    const all = [...open.map((o) => o.regid), ...others].map(hashOf);
+    await Promise.all(open.map((o) => vouched(one, o.regid, true)));
+    // What the bus carries, as a third party hears it.
+    const listener = await createBus(database.db, database.url);
+    const ended: string[] = [];
+    let listening = false;
+    listener.subscribe(PUSH_CHANNEL, (text) => {
+      const signal = JSON.parse(text) as { t: string; h: string[] };
+      if (signal.t === 'end') ended.push(...signal.h);
+      listening = true;
+    });
+    // Listening starts a moment after subscribing; an empty end changes nothing.
+    while (!listening) {
+      await listener.publish(PUSH_CHANNEL, JSON.stringify({ t: 'end', h: [] }));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    try {
+      // None was named by a login, and their short time is up.
+      await one.db
+        .updateTable('push_registrations')
+        .set({ created_at: 0 })
+        .where('regid_hash', 'in', all)
+        .execute();
+      await one.push.sweep();
+      for (const o of open) expect((await o.stream.next()).done).toBe(true);
+      await until(() => ended.length >= all.length);
+      expect(new Set(ended)).toEqual(new Set(all));
+    } finally {
+      await listener.close();
+    }
   });
 
   // Eight password checks, each a deliberate few hundred milliseconds, more on a busy machine.

@@ -12,6 +12,7 @@ import { createPorts } from './platform';
 import { createNavigation } from './navigation';
 import { pushEntryPoint } from './messaging/push';
 import { registerOfflineShell } from './app/offlineShell';
+import { startWarmUp } from './app/warmUp';
 import { Capacitor } from '@capacitor/core';
 import { prefersReducedMotion } from './app/motion';
 
@@ -27,8 +28,11 @@ setupIonicReact({
 const settings = readSettings();
 const ports = createPorts(settings);
 const navigation = createNavigation();
-const { ctx } = launch(settings, ports, navigation.nav, pushEntryPoint);
+const { ctx, links } = launch(settings, ports, navigation.nav, pushEntryPoint);
+// After the move has settled, so the link's screen opens over the one moved to.
+navigation.navigator.onMove(() => queueMicrotask(() => links.flush()));
 void navigation.attach(ctx);
 
 createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);
 registerOfflineShell(Capacitor.isNativePlatform());
+startWarmUp();

@@ -10,6 +10,7 @@ import type { DB } from '../db';
 import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
 import { createSharedLimiter } from '../http/rateLimit';
+import { hashToken } from '../http/tokens';
 import { formBody } from '../../src/service/encode';
 import {
   canonicalMobile,
@@ -21,6 +22,7 @@ import {
   RESET_SENT,
   TOO_MANY,
   verifyPassword,
+  type AccountLimits,
 } from './accounts';
 import { seedAccounts, DEMO_EMAIL, DEMO_MOBILE } from '../seed/accounts';
 
@@ -245,6 +247,21 @@ describe('login', () => {
     expect(rows).toEqual([{ email: fields.email_address, device_token: 'shared-phone' }]);
   });
 
+  it.each([
+    ['sign-up', async (regid: string) => void (await signUp(applicant({ device_token: regid })))],
+    ['login', async (regid: string) => void (await logIn(fields.email_address, 'se cret', regid))],
+  ])('keeps only the hash of a web registration id a %s names', async (_road, name) => {
+    const regid = await service.push.mint();
+    const hashed = `web:${hashToken(regid)}`;
+    await name(regid);
+    const kept = await service.db
+      .selectFrom('devices')
+      .select('device_token')
+      .where('device_token', 'in', [regid, hashed])
+      .execute();
+    expect(kept.map((row) => row.device_token)).toEqual([hashed]);
+  });
+
   it('hands out a token that opens later session calls; unknown and malformed ones do not', async () => {
     const { data } = await logIn(String(fields.mobile), 'se cret');
     const unread = (token: string) =>
@@ -349,49 +366,76 @@ describe('password hashes', () => {
   });
 });
 
+interface LimitedAccounts {
+  db: DB;
+  /** Posts the form from `ip`; answers the envelope's message. */
+  send(url: string, fields: Record<string, string | number | undefined>, ip: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The account calls alone, each limit allowing `max` of its attempts within a minute. */
+async function limitedAccounts(
+  max: Record<keyof AccountLimits, number>,
+  mailed: (to: string) => void = () => undefined,
+): Promise<LimitedAccounts> {
+  const database = await testDatabase(dataDir);
+  const app = Fastify();
+  await app.register(formbody);
+  const limits = Object.fromEntries(
+    Object.entries(max).map(([name, n]) => [
+      name,
+      createSharedLimiter({ windowMs: 60_000, max: n, scope: name }),
+    ]),
+  ) as unknown as AccountLimits;
+  await registerAccounts(
+    { app, db: database.db, mail: { send: async (m) => void mailed(m.to) } },
+    { limits },
+  );
+  return {
+    db: database.db,
+    async send(url, fields, ip) {
+      const r = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formBody(fields),
+        remoteAddress: ip,
+      });
+      return (r.json() as Envelope).message;
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
 describe('limits on repeated attempts', () => {
-  let app: ReturnType<typeof Fastify>;
+  let accounts: LimitedAccounts;
   let db: DB;
-  let limitsDb: TestDatabase;
   const sent: string[] = [];
   const user = applicant();
+  const send = (url: string, fields: Record<string, string | number | undefined>, ip: string) =>
+    accounts.send(url, fields, ip);
 
   beforeAll(async () => {
-    limitsDb = await testDatabase(dataDir);
-    db = limitsDb.db;
-    app = Fastify();
-    await app.register(formbody);
-    const limiter = (max: number) => createSharedLimiter({ windowMs: 60_000, max, scope: 'test' });
-    await registerAccounts(
-      { app, db, mail: { send: async (m) => void sent.push(m.to) } },
+    accounts = await limitedAccounts(
       {
-        limits: {
-          loginPerAccount: limiter(3),
-          loginPerClient: limiter(6),
-          resetPerAddress: limiter(2),
-          resetPerClient: limiter(3),
-          signUpPerClient: limiter(2),
-        },
+        loginPerAccount: 3,
+        loginPerClient: 6,
+        loginPerAddress: 6,
+        resetPerAddress: 2,
+        resetPerClient: 3,
+        signUpPerClient: 2,
+        signUpPerAddress: 2,
       },
+      (to) => sent.push(to),
     );
+    db = accounts.db;
     await send('/api/v2/sign-up', user, '10.0.0.1');
   });
+  afterAll(() => accounts.close());
 
-  afterAll(async () => {
-    await app.close();
-    await limitsDb.drop();
-  });
-
-  async function send(url: string, fields: Record<string, string | number | undefined>, ip: string) {
-    const r = await app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: formBody(fields),
-      remoteAddress: ip,
-    });
-    return (r.json() as Envelope).message;
-  }
   const attempt = (username: string, password: string, ip: string) =>
     send('/api/v2/login', { device_token: '-', password, username }, ip);
 
@@ -467,6 +511,80 @@ describe('limits on repeated attempts', () => {
     expect(sent).toEqual([user.email_address, user.email_address]);
     for (let i = 0; i < 3; i++) expect(await ask(`y${i}@mail.example.ph`, '10.0.4.1')).toBe(RESET_SENT);
     expect(await ask('y9@mail.example.ph', '10.0.4.1')).toBe(TOO_MANY);
+  });
+});
+
+describe('limits at a venue, many devices behind one address', () => {
+  let accounts: LimitedAccounts;
+  const owner = applicant({ device_token: 'owner-phone' });
+  const send = (url: string, fields: Record<string, string | number | undefined>, ip: string) =>
+    accounts.send(url, fields, ip);
+
+  beforeAll(async () => {
+    accounts = await limitedAccounts({
+      loginPerAccount: 3,
+      loginPerClient: 2,
+      loginPerAddress: 8,
+      resetPerAddress: 2,
+      resetPerClient: 3,
+      signUpPerClient: 1,
+      signUpPerAddress: 4,
+    });
+    await send('/api/v2/sign-up', owner, '10.9.9.9');
+  });
+  afterAll(() => accounts.close());
+
+  it('counts failed logins per device first, the address only as a coarse bound', async () => {
+    const fail = (device: string, name: string) =>
+      send(
+        '/api/v2/login',
+        { device_token: device, password: 'p', username: `${name}@mail.example.ph` },
+        '10.9.0.1',
+      );
+    for (const [device, name, answer] of [
+      // Each device mistypes within its own allowance, more than one device's allowance in all.
+      ['phone-1', 'a', LOGIN_REFUSED],
+      ['phone-2', 'b', LOGIN_REFUSED],
+      ['phone-3', 'c', LOGIN_REFUSED],
+      ['phone-1', 'd', LOGIN_REFUSED],
+      // One device past its own allowance is refused, its neighbours are not.
+      ['phone-1', 'e', TOO_MANY],
+      ['phone-2', 'f', LOGIN_REFUSED],
+      ['phone-4', 'g', LOGIN_REFUSED],
+      ['phone-5', 'h', LOGIN_REFUSED],
+      ['phone-6', 'i', LOGIN_REFUSED],
+      // New devices do not get past the address's bound.
+      ['phone-7', 'j', TOO_MANY],
+      ['-', 'l', TOO_MANY],
+    ])
+      expect([device, name, await fail(device, name)]).toEqual([device, name, answer]);
+  });
+
+  it('counts sign-ups per device first, the address only as a coarse bound', async () => {
+    const sign = (device: string) => send('/api/v2/sign-up', applicant({ device_token: device }), '10.9.0.2');
+    for (const [device, answer] of [
+      ['phone-1', /Welcome/],
+      ['phone-2', /Welcome/],
+      ['phone-1', TOO_MANY],
+      ['phone-3', /Welcome/],
+      ['phone-4', /Welcome/],
+      ['phone-5', TOO_MANY],
+    ] as const)
+      expect([device, await sign(device)]).toEqual([device, expect.stringMatching(answer)]);
+  });
+
+  it("keeps guessers with ever new devices out of an account under attack, and lets the owner's phone in", async () => {
+    const attempt = (device: string, password: string) =>
+      send('/api/v2/login', { device_token: device, password, username: owner.email_address }, '10.9.0.3');
+    for (const [device, password, answer] of [
+      ['guess-1', 'wrong', LOGIN_REFUSED],
+      ['guess-2', 'wrong', LOGIN_REFUSED],
+      ['guess-3', 'wrong', LOGIN_REFUSED],
+      // The account's allowance is used up: a device new to it, at an address that failed, is not checked.
+      ['guess-4', 'se cret', TOO_MANY],
+      ['owner-phone', 'se cret', 'Welcome back!'],
+    ])
+      expect([device, await attempt(device, password)]).toEqual([device, answer]);
   });
 });
 

@@ -6,14 +6,16 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
-import { handle } from '../http/calls';
+import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';
-import { endSessions, issueToken } from '../http/tokens';
+import { endSession, endSessions, issueToken } from '../http/tokens';
+import { storedDeviceToken } from '../push';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
-import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
+import { forgotPassword, login, logout, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
 import { stamp } from '../localTime';
 
 dayjs.extend(customParseFormat);
@@ -32,54 +34,79 @@ const decoyHash = () =>
 
 // Identifiers
 
-/** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
-export function canonicalMobile(value: string): string | null {
-  const compact = value.trim().replace(/[\s-]/g, '');
-  const m = /^(?:\+?63|0)?(9\d{9})$/.exec(compact);
-  return m ? '0' + m[1] : null;
-}
-
 /** The form's syntax, plus a domain with at least one dot: mail must be deliverable. */
 export function wellFormedEmail(value: string): boolean {
   return validEmail(value) && /@[^@]+\.[^@]+$/.test(value);
 }
 
-export const normalEmail = (value: string) => value.trim().toLowerCase();
-
 // Messages
 
 export const LOGIN_REFUSED = 'Invalid username or password.';
 export { TOO_MANY };
-export const EMAIL_TAKEN = 'This email address is already registered.';
-export const MOBILE_TAKEN = 'This mobile number is already registered.';
+export { EMAIL_TAKEN, MOBILE_TAKEN, canonicalMobile, normalEmail };
+export const LOGGED_OUT = 'You have been logged out.';
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
 
 // Limits
 
 const MINUTE = 60_000;
 
+// A client is the device a call names (its registration id or phone token), else its address. Many devices
+// share an address at a venue, so the address's own limits are only a coarse bound above them.
+
 export interface AccountLimits {
   /** Failed logins per account (or per unknown username) within the window. */
   loginPerAccount: SharedLimiter;
-  /** Failed logins per client address within the window. */
+  /** Failed logins per client within the window. */
   loginPerClient: SharedLimiter;
+  /** Failed logins per client address, of all its devices. */
+  loginPerAddress: SharedLimiter;
+  /** Password mails per e-mail address. */
   resetPerAddress: SharedLimiter;
+  /** Forgotten-password requests per client address (the call names no device). */
   resetPerClient: SharedLimiter;
-  /** Sign-up attempts per client address within the window. */
+  /** Sign-up attempts per client within the window. */
   signUpPerClient: SharedLimiter;
+  /** Sign-up attempts per client address, of all its devices. */
+  signUpPerAddress: SharedLimiter;
 }
 
-/** The limits; `store` shares their counts between instances, else each limit counts in this process. */
-export function defaultLimits(store?: LimitStore): AccountLimits {
+/**
+ * The limits; `store` shares their counts between instances, else each limit counts in this process. The
+ * per-address bounds are sized for `devicesPerAddress` devices behind one address.
+ */
+export function defaultLimits(store?: LimitStore, devicesPerAddress = 1000): AccountLimits {
   const limit = (scope: string, windowMs: number, max: number) =>
     createSharedLimiter({ windowMs, max, store, scope });
+  const share = (per: number, least: number) => Math.max(least, Math.floor(devicesPerAddress / per));
   return {
     loginPerAccount: limit('login-account', 15 * MINUTE, 5),
     loginPerClient: limit('login-client', 15 * MINUTE, 30),
+    loginPerAddress: limit('login-address', 15 * MINUTE, share(4, 30)),
     resetPerAddress: limit('reset-address', 60 * MINUTE, 3),
-    resetPerClient: limit('reset-client', 60 * MINUTE, 10),
+    resetPerClient: limit('reset-client', 60 * MINUTE, share(10, 10)),
     signUpPerClient: limit('sign-up-client', 60 * MINUTE, 20),
+    signUpPerAddress: limit('sign-up-address', 60 * MINUTE, share(4, 20)),
   };
+}
+
+/** The key a call's client is counted by: the device it names, else its address. */
+function clientOf(deviceToken: string | undefined, ip: string): string {
+  const token = (deviceToken ?? '').trim();
+  const device = token && token !== '-' ? storedDeviceToken(token) : null;
+  return device ? `device:${device}` : `ip:${ip}`;
+}
+
+/** The device the key names has signed in to the account before. */
+async function knownDevice(db: DB, accountId: number, client: string): Promise<boolean> {
+  if (!client.startsWith('device:')) return false;
+  const row = await db
+    .selectFrom('devices')
+    .select('account_id')
+    .where('account_id', '=', accountId)
+    .where('device_token', '=', client.slice('device:'.length))
+    .executeTakeFirst();
+  return !!row;
 }
 
 // Records
@@ -102,30 +129,57 @@ async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
   };
 }
 
-/** A device belongs to the account last signed in on it, so pushes never reach a previous user. */
+/** Devices kept per account unless the settings say otherwise. */
+export const DEVICES_PER_ACCOUNT = 5;
+
+/**
+ * A device belongs to the account last signed in on it, so pushes never reach a previous user. An account
+ * keeps its `keep` newest devices: one push never fans out to a heap of made-up ones.
+ */
 export async function recordDevice(
   db: DB,
   accountId: number,
   token: string,
   downloadType?: string,
+  keep = DEVICES_PER_ACCOUNT,
 ): Promise<void> {
   if (!token || token === '-') return;
+  const key = storedDeviceToken(token);
+  if (!key) return;
   await inTransaction(db, async (trx) => {
     const before = await trx
       .selectFrom('devices')
       .select('download_type')
-      .where('device_token', '=', token)
+      .where('device_token', '=', key)
       .orderBy('updated_at', 'desc')
       .executeTakeFirst();
-    await trx.deleteFrom('devices').where('device_token', '=', token).execute();
+    await trx.deleteFrom('devices').where('device_token', '=', key).execute();
+    // Later than the account's other devices even within one millisecond, so the newest are well defined.
+    const { latest } = await trx
+      .selectFrom('devices')
+      .select((eb) => eb.fn.max('updated_at').as('latest'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
     await trx
       .insertInto('devices')
       .values({
         account_id: accountId,
-        device_token: token,
+        device_token: key,
         download_type: downloadType || before?.download_type || '',
-        updated_at: Date.now(),
+        updated_at: Math.max(Date.now(), Number(latest ?? 0) + 1),
       })
+      .execute();
+    const newest = trx
+      .selectFrom('devices')
+      .select('device_token')
+      .where('account_id', '=', accountId)
+      .orderBy('updated_at', 'desc')
+      .limit(keep);
+    await trx
+      .deleteFrom('devices')
+      .where('account_id', '=', accountId)
+      .where('device_token', '!=', key)
+      .where('device_token', 'not in', newest)
       .execute();
   });
 }
@@ -202,16 +256,13 @@ export function checkSignup(
 export async function createAccount(
   db: DB,
   entry: NewAccount,
+  /** More writes of the same sign-up, committed with the account or not at all. */
+  alongside?: (trx: DB, account: AccountRow) => Promise<void>,
 ): Promise<{ account: AccountRow } | { taken: string }> {
   const mobile = canonicalMobile(entry.mobile) ?? entry.mobile;
   const email = normalEmail(entry.email);
-  const clash = await db
-    .selectFrom('accounts')
-    .select(['email', 'mobile'])
-    .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
-    .execute();
-  if (clash.some((c) => c.email === email)) return { taken: EMAIL_TAKEN };
-  if (clash.length) return { taken: MOBILE_TAKEN };
+  const taken = await identifierClash(db, { emails: [email], mobiles: [mobile] });
+  if (taken) return { taken };
   const passwordHash = await hashPassword(entry.password);
   try {
     const account = await inTransaction(db, async (trx) => {
@@ -247,6 +298,7 @@ export async function createAccount(
           updated_at: stamp(),
         })
         .execute();
+      await alongside?.(trx, row);
       return row;
     });
     return { account };
@@ -289,41 +341,64 @@ export interface AccountsOptions {
 }
 
 export async function registerAccounts(
-  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore'>>,
+  deps: Pick<AreaDeps, 'app' | 'db' | 'mail'> & Partial<Pick<AreaDeps, 'limitStore' | 'config'>>,
   options: AccountsOptions = {},
 ): Promise<void> {
   const { app, db } = deps;
-  const limits = options.limits ?? defaultLimits(deps.limitStore);
+  const limits = options.limits ?? defaultLimits(deps.limitStore, deps.config?.devicesPerAddress);
+  const devicesPerAccount = deps.config?.devicesPerAccount;
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
 
+  handle(app, db, logout, async ({ request, session }) => {
+    await endSession(db, String(fieldsOf(request).token), session.accountId);
+    return ok(null, LOGGED_OUT);
+  });
+
   handle(app, db, signUp, async ({ fields, ip }) => {
-    if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerAddress.take(`ip:${ip}`))) return fail(TOO_MANY);
+    if (!(await limits.signUpPerClient.take(clientOf(fields.device_token, ip)))) {
+      await limits.signUpPerAddress.giveBack(`ip:${ip}`);
+      return fail(TOO_MANY);
+    }
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
-    const created = await createAccount(db, checked.value);
-    if ('taken' in created) return fail(created.taken);
     const type = ['ios', 'android'].includes(entries.download_type) ? entries.download_type : '';
-    await recordDevice(db, created.account.account_id, entries.device_token, type);
-    return ok(
-      await userRecord(db, created.account),
-      `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`,
-    );
+    let record: UserRecord | undefined;
+    // Account, device and session in one transaction: a sign-up that fails leaves nothing to clash with.
+    const created = await createAccount(db, checked.value, async (trx, account) => {
+      await recordDevice(trx, account.account_id, entries.device_token, type, devicesPerAccount);
+      record = await userRecord(trx, account);
+    });
+    if ('taken' in created) return fail(created.taken);
+    return ok(record!, `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`);
   });
 
   handle(app, db, login, async ({ fields, ip }) => {
     const username = fields.username.trim();
     const password = fields.password;
     // Attempts are counted before the check, so parallel guesses cannot slip past; a success gives its count back.
-    const client = `ip:${ip}`;
+    const address = `ip:${ip}`;
+    const client = clientOf(fields.device_token, ip);
+    const addressFailedLately = (await limits.loginPerAddress.taken(address)) > 0;
     const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
-    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
+    if (!(await limits.loginPerAddress.take(address))) return fail(TOO_MANY);
+    if (!(await limits.loginPerClient.take(client))) {
+      await limits.loginPerAddress.giveBack(address);
+      return fail(TOO_MANY);
+    }
     const account = username ? await findAccount(db, username) : undefined;
     const key = account ? `account:${account.account_id}` : `user:${username.toLowerCase()}`;
     const counted = await limits.loginPerAccount.take(key);
-    // An account under attack stays open to its owner: only clients that failed lately are kept out of it.
-    if (!counted && clientFailedLately) return fail(TOO_MANY);
+    // An account under attack stays open to its owner: a client is kept out of it once it or its address failed
+    // lately, unless it is a device the account signed in from (its owner's phone at a crowded venue).
+    if (
+      !counted &&
+      (clientFailedLately || addressFailedLately) &&
+      !(account && (await knownDevice(db, account.account_id, client)))
+    )
+      return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
     const decoy = await decoyHash();
     const [current, mailed] = await verifyPasswords(password, [
@@ -351,7 +426,8 @@ export async function registerAccounts(
     }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
-    await recordDevice(db, account.account_id, fields.device_token);
+    await limits.loginPerAddress.giveBack(address);
+    await recordDevice(db, account.account_id, fields.device_token, undefined, devicesPerAccount);
     return ok(await userRecord(db, account), 'Welcome back!');
   });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOT_FOUND } from '../http/envelope';
+import { hashToken } from '../http/tokens';
+import { NOT_FOUND, TOO_MANY } from '../http/envelope';
+import { DEVICES_PER_ACCOUNT, recordDevice } from './accounts';
 import { MESSAGE_EMPTY, MESSAGE_SENT, SENDING_TOO_FAST, storeMessage } from './messaging';
 import {
   addApplicant,
@@ -210,17 +212,22 @@ describe('the device a session receives on', () => {
         callContract(s.app, registerDevice, { token: who.token, fields: { device_token } });
 
       const minted = await s.push.mint();
+      // Kept as its hash: whoever reads the table cannot open the device's stream.
+      const kept = `web:${hashToken(minted)}`;
       await announce(other, minted);
-      expect(await devicesOf(other)).toEqual([minted]);
+      expect(await devicesOf(other)).toEqual([kept]);
       // The same browser, now signed in to another account: the registration moves with it.
       expect((await announce(me, minted)).status).toBe('success');
-      expect(await devicesOf(me)).toEqual([minted]);
+      expect(await devicesOf(me)).toEqual([kept]);
       expect(await devicesOf(other)).toEqual([]);
 
       await announce(me, 'W'.repeat(43));
       await announce(me, '-');
       await announce(me, 'fcm:phone-token');
-      expect(await devicesOf(me)).toEqual(['fcm:phone-token', minted].sort());
+      // Naming the kept form does not take the device over.
+      await announce(other, kept);
+      expect(await devicesOf(me)).toEqual(['fcm:phone-token', kept].sort());
+      expect(await devicesOf(other)).toEqual([]);
       expect(
         (
           await callContract(s.app, registerDevice, {
@@ -230,6 +237,55 @@ describe('the device a session receives on', () => {
         ).status,
       ).toBe('failed');
       expect(await devicesOf(me)).toHaveLength(2);
+      expect(await s.push.sendToAccount(me.accountId, { id: 1, post_title: 'x' })).toContain('queued');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    [
+      'register-device',
+      (s: TestService, who: TestApplicant, token: string) =>
+        callContract(s.app, registerDevice, { token: who.token, fields: { device_token: token } }).then(
+          (answer) => answer.status,
+        ),
+    ],
+    [
+      'a login',
+      (s: TestService, who: TestApplicant, token: string) =>
+        recordDevice(s.db, who.accountId, token).then(() => 'success'),
+    ],
+  ])('keeps the newest few devices of an account named by %s', async (_road, name) => {
+    const s = await testService();
+    try {
+      const me = await addApplicant(s.db);
+      const tokens = Array.from({ length: 8 }, (_, i) => `fcm:phone-${i}`);
+      for (const token of tokens) expect(await name(s, me, token)).toBe('success');
+      const kept = await s.db
+        .selectFrom('devices')
+        .select('device_token')
+        .where('account_id', '=', me.accountId)
+        .execute();
+      expect(kept.map((row) => row.device_token).sort()).toEqual(tokens.slice(-DEVICES_PER_ACCOUNT).sort());
+      expect(await s.push.sendToAccount(me.accountId, { id: 1, post_title: 'x' })).toHaveLength(
+        DEVICES_PER_ACCOUNT,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refuses a burst of registrations from one account, not from the next', async () => {
+    const s = await testService();
+    try {
+      const [me, other] = [await addApplicant(s.db), await addApplicant(s.db)];
+      const announce = (who: TestApplicant, i: number) =>
+        callContract(s.app, registerDevice, { token: who.token, fields: { device_token: `fcm:fake-${i}` } });
+      const answers = [];
+      for (let i = 0; i < 30; i++) answers.push((await announce(me, i)).message);
+      expect(answers.filter((message) => message === TOO_MANY)).toHaveLength(20);
+      expect((await announce(other, 0)).status).toBe('success');
     } finally {
       await s.close();
     }

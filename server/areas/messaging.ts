@@ -3,8 +3,8 @@
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
-import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { createLimiter } from '../http/rateLimit';
+import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
+import { createLimiter, createSharedLimiter } from '../http/rateLimit';
 import { chatRecord, type ChatMessageRow } from '../push/payloads';
 import { stamp } from '../localTime';
 import { recordDevice } from './accounts';
@@ -80,9 +80,18 @@ export async function registerMessaging({
   app,
   db,
   push,
-}: Pick<AreaDeps, 'app' | 'db' | 'push'>): Promise<void> {
+  config,
+  limitStore,
+}: Pick<AreaDeps, 'app' | 'db' | 'push' | 'config' | 'limitStore'>): Promise<void> {
   // Messages one applicant may send within a minute.
   const sends = createLimiter({ windowMs: 60_000, max: 10 });
+  // A device's registration changes at a new start or log-in, not many times over.
+  const registrations = createSharedLimiter({
+    windowMs: 10 * 60_000,
+    max: 10,
+    store: limitStore,
+    scope: 'register-device',
+  });
 
   // Company conversations with at least one message the applicant has not deleted, latest first.
   handle(app, db, contactKti, async ({ session }) => {
@@ -175,7 +184,9 @@ export async function registerMessaging({
   // or one minted anew) names it here, so the session's pushes follow it.
   handle(app, db, registerDevice, async ({ fields, session }) => {
     const token = fields.device_token.trim();
-    if (await push.deliverable(token)) await recordDevice(db, session.accountId, token);
+    if (!(await registrations.take(`account:${session.accountId}`))) return fail(TOO_MANY);
+    if (await push.deliverable(token))
+      await recordDevice(db, session.accountId, token, undefined, config.devicesPerAccount);
     return ok(null);
   });
 }

@@ -52,6 +52,9 @@ async function connect(): Promise<Client> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const until = async (check: () => boolean) => {
+  while (!check()) await sleep(5);
+};
 
 /** Writes `chunks` one by one, `every` ms apart, until the connection closes; answers whether all went out. */
 async function trickle(client: Client, chunks: string[], every: number): Promise<boolean> {
@@ -105,13 +108,32 @@ describe('slow and hoarding clients', () => {
     client.socket.destroy();
   });
 
-  it('caps the connections one client holds open', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnectionsPerClient }, connect));
+  it.each([
+    ['idle, a newcomer takes the place of the oldest', 'idle', false],
+    ['in requests (push streams), a newcomer is closed', 'streaming', true],
+  ])('caps the connections one client holds: when all are %s', async (_, held, refused) => {
+    const open: Client[] = [];
+    for (let i = 0; i < LIMITS.maxConnectionsPerClient; i++) {
+      const client = await connect();
+      if (held === 'streaming') {
+        client.socket.write('GET /api/push/stream HTTP/1.1\r\nHost: x\r\n\r\n');
+        await until(() => client.received().includes('event: registered'));
+      }
+      open.push(client);
+    }
     const extra = await connect();
-    expect(await within(extra, 300)).toBe(true);
-    expect(held.some((c) => c.isClosed())).toBe(false);
-    held.forEach((c) => c.socket.destroy());
-    await Promise.all(held.map((c) => c.closed));
+    extra.socket.write('GET /api/v2/no-such-call HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await extra.closed;
+    if (refused) {
+      expect(extra.received()).toBe('');
+      expect(open.some((c) => c.isClosed())).toBe(false);
+    } else {
+      expect(extra.received()).toMatch(/^HTTP\/1\.1 404/);
+      await open[0].closed;
+      expect(open.slice(1).some((c) => c.isClosed())).toBe(false);
+    }
+    open.forEach((c) => c.socket.destroy());
+    await Promise.all(open.map((c) => c.closed));
     await sleep(50);
     const later = await connect();
     later.socket.write('GET /api/v2/no-such-call HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');

@@ -45,22 +45,46 @@ export function createGuardedServer(config: Limits, handler: http.RequestListene
 
   // Behind a proxy every connection comes from the proxy: the cap is then the proxy's to keep.
   const cap = config.trustProxy === false ? config.maxConnectionsPerClient : 0;
-  if (cap > 0) {
-    const open = new Map<string, number>();
-    server.on('connection', (socket: Socket) => {
-      const client = socket.remoteAddress ?? '';
-      const count = (open.get(client) ?? 0) + 1;
-      if (count > cap) {
+  if (cap > 0) capPerClient(server, cap);
+  return server;
+}
+
+/**
+ * At most `cap` connections per client address, a coarse bound many devices share behind one address. At the
+ * cap an idle connection of that address (between requests, or none sent yet) is closed to make room, so
+ * sockets held open without use do not lock the address out; only when all are busy is the newcomer closed.
+ */
+function capPerClient(server: http.Server, cap: number): void {
+  const open = new Map<string, Set<Socket>>();
+  const busy = new WeakSet<Socket>();
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    busy.add(socket);
+    res.once('close', () => busy.delete(socket));
+  });
+  server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    let sockets = open.get(client);
+    if (!sockets) open.set(client, (sockets = new Set()));
+    if (sockets.size >= cap) {
+      let idle: Socket | undefined;
+      // Oldest first.
+      for (const s of sockets)
+        if (!busy.has(s)) {
+          idle = s;
+          break;
+        }
+      if (!idle) {
         socket.destroy();
         return;
       }
-      open.set(client, count);
-      socket.once('close', () => {
-        const left = (open.get(client) ?? 1) - 1;
-        if (left > 0) open.set(client, left);
-        else open.delete(client);
-      });
+      sockets.delete(idle);
+      idle.destroy();
+    }
+    sockets.add(socket);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      if (!sockets.size && open.get(client) === sockets) open.delete(client);
     });
-  }
-  return server;
+  });
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formBody } from '../../src/service/encode';
 import { BUSY } from '../http/envelope';
 import { addApplicant, testService, type TestService } from '../testing/service';
-import { needsRehash, verifyPassword } from './index';
+import { ARGON2, hashPassword, needsRehash, TEST_HASHING, setHashingCost, verifyPassword } from './index';
 
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 30_000 });
 
@@ -18,9 +18,9 @@ function earlierHash(password: string): string {
 
 let s: TestService;
 let ip = 0;
-const login = (username: string, password: string) => {
+const login = (username: string, password: string, service = s) => {
   ip += 1;
-  return s.app.inject({
+  return service.app.inject({
     method: 'POST',
     url: '/api/v2/login',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -28,9 +28,9 @@ const login = (username: string, password: string) => {
     remoteAddress: `10.9.${ip >> 8}.${ip & 255}`,
   });
 };
-const storedHash = async (accountId: number) =>
+const storedHash = async (accountId: number, service = s) =>
   (
-    await s.db
+    await service.db
       .selectFrom('accounts')
       .select(['password_hash', 'pending_password_hash'])
       .where('account_id', '=', accountId)
@@ -78,4 +78,28 @@ it('answers busy at once, with a time to try again, once the queue of logins is 
   expect(new Set(checked)).toEqual(new Set(['failed']));
   // And the pool serves again once the burst is through.
   expect((await login(who.email, 'right')).json().status).toBe('success');
+});
+
+describe('at the settings the service runs with', () => {
+  let live: TestService;
+  let cheap: string;
+  beforeAll(async () => {
+    cheap = await hashPassword('right');
+    live = await testService({ hashing: ARGON2 });
+  });
+  afterAll(async () => {
+    await live.close();
+    setHashingCost(TEST_HASHING);
+  });
+
+  it('hashes with argon2id at 19 MiB, two passes, one lane, replacing a cheaper hash at login', async () => {
+    expect(needsRehash(cheap)).toBe(true);
+    const who = await addApplicant(live.db, { passwordHash: cheap });
+    expect((await login(who.email, 'right', live)).json().status).toBe('success');
+    const now = await storedHash(who.accountId, live);
+    expect(now).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(needsRehash(now)).toBe(false);
+    expect(await verifyPassword('right', now)).toBe(true);
+    expect(await verifyPassword('wrong', now)).toBe(false);
+  });
 });

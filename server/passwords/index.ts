@@ -27,6 +27,34 @@ const thePool = () =>
     idleTimeout: 30_000,
   }));
 
+export interface HashingCost {
+  /** KiB of memory per derivation. */
+  memoryCost: number;
+  /** Passes over that memory. */
+  timeCost: number;
+  /** Lanes. */
+  parallelism: number;
+}
+
+/** argon2id at 19 MiB, two passes, one lane: the first of the recommended settings. */
+export const ARGON2: HashingCost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+/** The least argon2id takes: for the service's tests alone, which would otherwise spend their time hashing. */
+export const TEST_HASHING: HashingCost = { memoryCost: 8, timeCost: 1, parallelism: 1 };
+
+let cost = ARGON2;
+
+/** Hashes made from now on in this process use `next`; no setting of the service reaches it, only tests. */
+export function setHashingCost(next: HashingCost): void {
+  cost = next;
+}
+
+const currentForm = (c: HashingCost) =>
+  `$argon2id$v=19$m=${c.memoryCost},t=${c.timeCost},p=${c.parallelism}$`;
+
+/** Hashes waiting for a thread of the pool, for the metrics. */
+export const hashingQueue = () => pool?.queueSize ?? 0;
+
 /** Derivations run so far in this process (what the timing rule is checked by). */
 export const hashing = { derivations: 0 };
 
@@ -40,7 +68,7 @@ async function run<T extends { derived: number }>(job: object): Promise<T> {
 
 /** A new hash of the password, in the current form ("$argon2id$…"). */
 export async function hashPassword(password: string): Promise<string> {
-  return (await run<{ hash: string; derived: number }>({ hash: password })).hash;
+  return (await run<{ hash: string; derived: number }>({ hash: password, cost })).hash;
 }
 
 /**
@@ -59,7 +87,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   return (await verifyPasswords(password, [stored]))[0];
 }
 
-/** A hash of an earlier form or other settings than worker.mjs's `ARGON2`, replaced at the next login it lets in. */
+/** A hash of an earlier form or other settings than the current ones, replaced at the next login it lets in. */
 export function needsRehash(stored: string): boolean {
-  return !stored.startsWith('$argon2id$v=19$m=19456,t=2,p=1$');
+  return !stored.startsWith(currentForm(cost));
 }

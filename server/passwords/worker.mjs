@@ -13,8 +13,6 @@ try {
   // Not allowed here: the threads run at the usual priority.
 }
 
-/** argon2id at 19 MiB, two passes, one lane: the first of the recommended settings. */
-export const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
 const SCRYPT_KEY_BYTES = 32;
 
 /** "scrypt$<log2 N>$<r>$<p>$<salt>$<key>", salt and key in base64: the form hashes had before argon2id. */
@@ -45,12 +43,16 @@ function verifyOne(password, stored) {
 }
 
 /**
- * `{ hash: password }` answers a new hash; `{ verify: password, against: [stored…] }` answers whether the
- * password matches each, and how many derivations that took.
+ * `{ hash: password, cost }` answers a new hash at those settings (`HashingCost`); `{ verify: password,
+ * against: [stored…] }` answers whether the password matches each, and how many derivations that took.
  */
 export default function task(job) {
   if (typeof job.hash === 'string') {
-    const hash = hashSync(job.hash.normalize('NFC'), { ...ARGON2, salt: randomBytes(16) });
+    const hash = hashSync(job.hash.normalize('NFC'), {
+      algorithm: Algorithm.Argon2id,
+      ...job.cost,
+      salt: randomBytes(16),
+    });
     return { hash, derived: 1 };
   }
   const password = job.verify.normalize('NFC');

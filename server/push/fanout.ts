@@ -29,11 +29,73 @@ export interface FanoutOptions {
   holdMax: number;
   /** How long an instance's word that it holds a stream counts; renewed at every ping. */
   leaseMs: number;
+  /** How long opened and closed streams are gathered before their word is written. */
+  batchMs: number;
   now: () => number;
   log?: FastifyBaseLogger;
 }
 
 export type StreamWriter = (res: ServerResponse, event: string, data: unknown, id: number) => void;
+
+/** Runs of a long list, each small enough for one statement's `in (…)`. */
+export function inChunks<T>(list: T[], size = 500): T[][] {
+  const runs: T[][] = [];
+  for (let i = 0; i < list.length; i += size) runs.push(list.slice(i, i + size));
+  return runs;
+}
+
+/** The end of these registrations as bus messages, each within the bus's limit, the hashes in their order. */
+export function endSignals(regidHashes: string[]): string[] {
+  const text = (h: string[]) => JSON.stringify({ t: 'end', h } satisfies Signal);
+  // Each hash takes its quoted text and a comma; the first of a message has none.
+  const empty = Buffer.byteLength(text([])) - 1;
+  const texts: string[] = [];
+  let run: string[] = [];
+  let size = empty;
+  for (const hash of regidHashes) {
+    const more = Buffer.byteLength(JSON.stringify(hash)) + 1;
+    if (run.length && size + more > MAX_BUS_MESSAGE) {
+      texts.push(text(run));
+      run = [];
+      size = empty;
+    }
+    run.push(hash);
+    size += more;
+  }
+  if (run.length) texts.push(text(run));
+  return texts;
+}
+
+/** Keys gathered for a moment, then written at once; one batch is written at a time. */
+class Batch {
+  private keys = new Set<string>();
+  private busy = false;
+
+  constructor(
+    private readonly ms: number,
+    private readonly write: (keys: string[]) => Promise<void>,
+    private readonly warn: (error: Error) => void,
+  ) {}
+
+  add(key: string): void {
+    this.keys.add(key);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.busy || !this.keys.size) return;
+    this.busy = true;
+    setTimeout(() => void this.flush(), this.ms).unref();
+  }
+
+  private async flush(): Promise<void> {
+    const keys = [...this.keys];
+    this.keys = new Set();
+    await this.write(keys).catch(this.warn);
+    this.busy = false;
+    this.schedule();
+  }
+}
 
 export class PushFanout {
   /** This instance, as its word on the streams it holds names it. */
@@ -42,6 +104,9 @@ export class PushFanout {
   private readonly states = new WeakMap<ServerResponse, StreamState>();
   /** Registration ids of the streams open here, by their hash. */
   private readonly local = new Map<string, string>();
+  /** Streams opened, and registrations whose last stream here closed, written in batches. */
+  private readonly opens: Batch;
+  private readonly closes: Batch;
 
   constructor(
     private readonly db: DB,
@@ -54,6 +119,17 @@ export class PushFanout {
     private readonly options: FanoutOptions,
   ) {
     this.held = new HeldMessages(db, options.holdMs, options.holdMax, options.now);
+    // Reopened or closed again before the batch was written: only the state now counts.
+    this.opens = new Batch(
+      options.batchMs,
+      (hashes) => this.claim(hashes.filter((h) => this.local.has(h))),
+      this.warnOf,
+    );
+    this.closes = new Batch(
+      options.batchMs,
+      (hashes) => this.release(hashes.filter((h) => !this.local.has(h))),
+      this.warnOf,
+    );
     bus.subscribe(
       PUSH_CHANNEL,
       (text) => void this.receive(JSON.parse(text) as Signal).catch((error: Error) => this.warn(error)),
@@ -65,6 +141,8 @@ export class PushFanout {
     this.options.log?.warn({ err: error.message }, 'push fan-out failed');
   }
 
+  private readonly warnOf = (error: Error) => this.warn(error);
+
   /**
    * A stream of `regid` opened here: it is told its registration id, then gets what it missed (after event
    * `after`, or never written to any stream), and the other instances learn that it is here.
@@ -73,26 +151,40 @@ export class PushFanout {
     this.local.set(regidHash, regid);
     this.states.set(res, { written: new Set(), last: null, pending: [] });
     void this.replay(res, regidHash, after, regid);
-    void this.claim([regidHash]).catch((error: Error) => this.warn(error));
+    this.opens.add(regidHash);
   }
 
-  /** The last stream of the registration here closed. */
+  /** The last stream of the registration here closed: it was seen now, and this instance holds it no more. */
   closed(regidHash: string): void {
     this.local.delete(regidHash);
-    void this.db
-      .updateTable('push_registrations')
-      .set({ stream_until: 0 })
-      .where('regid_hash', '=', regidHash)
-      .where('stream_on', '=', this.instance)
-      .execute()
-      .catch((error: Error) => this.warn(error));
+    this.closes.add(regidHash);
+  }
+
+  private async release(regidHashes: string[]): Promise<void> {
+    if (!regidHashes.length) return;
+    const now = this.options.now();
+    await this.db.transaction().execute(async (trx) => {
+      for (const part of inChunks(regidHashes)) {
+        await trx
+          .updateTable('push_registrations')
+          .set({ last_seen: now })
+          .where('regid_hash', 'in', part)
+          .execute();
+        await trx
+          .updateTable('push_registrations')
+          .set({ stream_until: 0 })
+          .where('regid_hash', 'in', part)
+          .where('stream_on', '=', this.instance)
+          .execute();
+      }
+    });
   }
 
   /**
    * Keeps the message for the registration and announces it to the instances. Answers whether a stream holds
    * it now, here or (by its instance's word) elsewhere.
    */
-  async send(regid: string, regidHash: string, payload: PushPayload): Promise<boolean> {
+  async send(regidHash: string, payload: PushPayload): Promise<boolean> {
     const unsent: Signal[] = [];
     await this.held.add(regidHash, payload, async (trx, id) => {
       const signal: Signal = { t: 'message', h: regidHash, id, p: payload };
@@ -107,7 +199,7 @@ export class PushFanout {
     });
     // Kept but not announced: the streams here get it now, the others when they next catch up.
     for (const signal of unsent) await this.receive(signal);
-    if (this.streams.get(regid)?.size) return true;
+    if (this.holds(regidHash)) return true;
     const row = await this.db
       .selectFrom('push_registrations')
       .select(['stream_on', 'stream_until'])
@@ -116,11 +208,23 @@ export class PushFanout {
     return !!row && row.stream_on !== this.instance && row.stream_until > this.options.now();
   }
 
+  /** The registration id of a stream open here, by its hash. */
+  localRegid(regidHash: string): string | undefined {
+    return this.local.get(regidHash);
+  }
+
+  /** A stream of the registration is open here. */
+  holds(regidHash: string): boolean {
+    const regid = this.local.get(regidHash);
+    return regid !== undefined && !!this.streams.get(regid)?.size;
+  }
+
   /** The registrations are gone: their streams end on every instance, their messages are dropped. */
   async forgotten(regidHashes: string[]): Promise<void> {
     if (!regidHashes.length) return;
-    await this.held.forget(regidHashes);
-    await this.bus.publish(PUSH_CHANNEL, JSON.stringify({ t: 'end', h: regidHashes } satisfies Signal));
+    for (const part of inChunks(regidHashes)) await this.held.forget(part);
+    // A sweep may forget thousands at once: in as many messages as the bus needs.
+    for (const text of endSignals(regidHashes)) await this.bus.publish(PUSH_CHANNEL, text);
   }
 
   /** At every ping: renews the word for the streams here, drops messages kept long enough. */
@@ -130,14 +234,16 @@ export class PushFanout {
   }
 
   private async claim(regidHashes: string[]): Promise<void> {
+    if (!regidHashes.length) return;
     const until = this.options.now() + this.options.leaseMs;
-    for (let i = 0; i < regidHashes.length; i += 500) {
-      await this.db
-        .updateTable('push_registrations')
-        .set({ stream_on: this.instance, stream_until: until })
-        .where('regid_hash', 'in', regidHashes.slice(i, i + 500))
-        .execute();
-    }
+    await this.db.transaction().execute(async (trx) => {
+      for (const part of inChunks(regidHashes))
+        await trx
+          .updateTable('push_registrations')
+          .set({ stream_on: this.instance, stream_until: until })
+          .where('regid_hash', 'in', part)
+          .execute();
+    });
   }
 
   private async receive(signal: Signal): Promise<void> {

@@ -7,7 +7,7 @@ import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { localBus, type Bus } from '../bus';
-import { PushFanout } from './fanout';
+import { inChunks, PushFanout } from './fanout';
 
 export type PushPayload = Record<string, unknown>;
 
@@ -29,10 +29,14 @@ export interface PushHubOptions {
   unlinkedMs?: number;
   /** How long a registration a login named is kept without any stream. */
   idleMs?: number;
-  /** Open streams allowed per client address. */
+  /** Open streams allowed per client address: a coarse bound, many devices may share one. */
   maxStreamsPerClient?: number;
-  /** New registrations allowed per client address within `unlinkedMs`. */
+  /** New registrations allowed per client address within `unlinkedMs`, as coarse. */
   maxMintsPerClient?: number;
+  /** Open streams per registration id (the tabs of one browser); a newer one ends the oldest. */
+  maxStreamsPerRegistration?: number;
+  /** How long streams opened or closed are gathered before the instance's word on them is written. */
+  batchMs?: number;
   /** Interval of the clean-up of registrations. */
   sweepMs?: number;
   /** Clock, replaceable in tests. */
@@ -49,6 +53,20 @@ const WEB_ID = /^[A-Za-z0-9_-]{43}$/;
 /** Registration ids are bearer secrets too: kept only as hashes. */
 const hashId = hashToken;
 
+/** A web device in `devices.device_token`: its registration id's hash, marked apart from phone tokens. */
+const WEB_DEVICE = /^web:[0-9a-f]{64}$/;
+const webDevice = (regidHash: string) => `web:${regidHash}`;
+
+/**
+ * What `devices.device_token` keeps for a token a device sent: a web registration id as its hash (it opens the
+ * device's stream), a phone's token as it is (its gateway needs it). Null for a token that poses as a kept
+ * hash, so no client can name another's web device.
+ */
+export function storedDeviceToken(token: string): string | null {
+  if (WEB_ID.test(token)) return webDevice(hashId(token));
+  return token.startsWith('web:') ? null : token;
+}
+
 const MINUTE = 60_000;
 
 export class PushHub {
@@ -60,6 +78,7 @@ export class PushHub {
   private readonly unlinkedMs: number;
   private readonly idleMs: number;
   private readonly maxStreamsPerClient: number;
+  private readonly maxStreamsPerRegistration: number;
   private readonly mints: SharedLimiter;
   private readonly now: () => number;
 
@@ -71,11 +90,12 @@ export class PushHub {
   ) {
     this.unlinkedMs = options.unlinkedMs ?? 10 * MINUTE;
     this.idleMs = options.idleMs ?? 24 * 60 * MINUTE;
-    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 10;
+    this.maxStreamsPerClient = options.maxStreamsPerClient ?? 1000;
+    this.maxStreamsPerRegistration = options.maxStreamsPerRegistration ?? 4;
     this.now = options.now ?? Date.now;
     this.mints = createSharedLimiter({
       windowMs: this.unlinkedMs,
-      max: options.maxMintsPerClient ?? 30,
+      max: options.maxMintsPerClient ?? 1000,
       now: this.now,
       store: options.limitStore,
       scope: 'push-mint',
@@ -91,6 +111,8 @@ export class PushHub {
         holdMs: options.holdMs ?? 60_000,
         holdMax: options.holdMax ?? 50,
         leaseMs: 3 * pingMs,
+        // A burst of streams costs a few writes, not one each.
+        batchMs: options.batchMs ?? 20,
         now: this.now,
         log,
       },
@@ -117,10 +139,14 @@ export class PushHub {
 
   async isKnown(regid: unknown): Promise<boolean> {
     if (typeof regid !== 'string' || !WEB_ID.test(regid)) return false;
+    return this.isKnownHash(hashId(regid));
+  }
+
+  private async isKnownHash(regidHash: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('push_registrations')
       .select('regid_hash')
-      .where('regid_hash', '=', hashId(regid))
+      .where('regid_hash', '=', regidHash)
       .executeTakeFirst();
     return !!row;
   }
@@ -128,29 +154,25 @@ export class PushHub {
   /** A token pushes can go to: a web id this service knows, or a phone's device token. */
   async deliverable(token: string): Promise<boolean> {
     if (WEB_ID.test(token)) return this.isKnown(token);
-    return token.length > 0 && token !== '-';
+    return token.length > 0 && token !== '-' && storedDeviceToken(token) !== null;
   }
 
-  /** A login named it, so it is a signed-in device's. */
-  private async isLinked(regid: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('devices')
-      .select('account_id')
-      .where('device_token', '=', regid)
-      .executeTakeFirst();
-    return !!row;
-  }
-
-  /** A stream may resume an id that is a signed-in device's, or one minted lately that a login may still name. */
+  /**
+   * A stream may resume an id that is a signed-in device's, or one minted lately that a login may still name:
+   * one lookup by the registration's key, the devices row found through its index.
+   */
   private async resumable(regid: unknown): Promise<boolean> {
     if (typeof regid !== 'string' || !WEB_ID.test(regid)) return false;
+    const hash = hashId(regid);
     const row = await this.db
       .selectFrom('push_registrations')
-      .select('created_at')
-      .where('regid_hash', '=', hashId(regid))
+      .leftJoin('devices', (join) => join.on('devices.device_token', '=', webDevice(hash)))
+      .select(['push_registrations.created_at', 'devices.account_id'])
+      .where('push_registrations.regid_hash', '=', hash)
+      .limit(1)
       .executeTakeFirst();
     if (!row) return false;
-    return row.created_at >= this.now() - this.unlinkedMs || (await this.isLinked(regid));
+    return row.created_at >= this.now() - this.unlinkedMs || row.account_id !== null;
   }
 
   /**
@@ -193,6 +215,12 @@ export class PushHub {
     let set = this.streams.get(regid);
     if (!set) this.streams.set(regid, (set = new Set()));
     set.add(res);
+    // A device that reconnects before its old connection is seen gone keeps getting in: the newest win.
+    if (set.size > this.maxStreamsPerRegistration) {
+      const oldest = set.values().next().value!;
+      set.delete(oldest);
+      oldest.end();
+    }
     res.on('close', () => {
       set.delete(res);
       if (set.size === 0 && this.streams.get(regid) === set) {
@@ -200,7 +228,6 @@ export class PushHub {
         this.fanout.closed(hashId(regid));
       }
       this.release(client);
-      void this.touch([regid]).catch(() => undefined);
     });
     // The registration's id, then what the device missed, once the kept messages are read.
     this.fanout.opened(res, regid, hashId(regid), eventId(last));
@@ -209,15 +236,21 @@ export class PushHub {
   /** Ends the id's streams and forgets it, including the devices rows that name it. */
   async unregister(regid: unknown): Promise<void> {
     if (typeof regid !== 'string' || !WEB_ID.test(regid)) return;
-    await this.forget([regid]);
+    await this.forget([hashId(regid)]);
   }
 
-  private async forget(regids: string[]): Promise<void> {
-    if (!regids.length) return;
-    for (const regid of regids) this.endLocal(regid);
-    await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', regids.map(hashId)).execute();
-    await this.db.deleteFrom('devices').where('device_token', 'in', regids).execute();
-    await this.fanout.forgotten(regids.map(hashId));
+  /** Ends the registrations' streams, here and on the other instances, and forgets them and their devices. */
+  private async forget(regidHashes: string[]): Promise<void> {
+    if (!regidHashes.length) return;
+    for (const hash of regidHashes) {
+      const regid = this.fanout.localRegid(hash);
+      if (regid !== undefined) this.endLocal(regid);
+    }
+    for (const part of inChunks(regidHashes)) {
+      await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', part).execute();
+      await this.db.deleteFrom('devices').where('device_token', 'in', part.map(webDevice)).execute();
+    }
+    await this.fanout.forgotten(regidHashes);
   }
 
   /** Ends the id's streams open here. */
@@ -253,42 +286,38 @@ export class PushHub {
       )
       .execute();
     if (!stale.length) return;
-    const linked = new Map<string, string>();
-    const tokens = await this.db
-      .selectFrom('devices')
-      .select('device_token')
-      .where((eb) => eb(eb.fn('length', ['device_token']), '=', 43))
-      .execute();
-    for (const { device_token } of tokens)
-      if (WEB_ID.test(device_token)) linked.set(hashId(device_token), device_token);
-    const open = new Map([...this.streams.keys()].map((regid) => [hashId(regid), regid]));
-    const gone: string[] = [];
-    const goneUnnamed: string[] = [];
-    for (const row of stale) {
-      const regid = linked.get(row.regid_hash);
-      if (regid === undefined) {
-        const streaming = open.get(row.regid_hash);
-        if (streaming !== undefined) gone.push(streaming);
-        else goneUnnamed.push(row.regid_hash);
-      } else if (row.last_seen < now - this.idleMs) {
-        gone.push(regid);
-      }
+    // Which of them a login named, looked up by their devices' keys.
+    const linked = new Set<string>();
+    for (const part of inChunks(stale.map((row) => webDevice(row.regid_hash)))) {
+      const rows = await this.db
+        .selectFrom('devices')
+        .select('device_token')
+        .where('device_token', 'in', part)
+        .execute();
+      for (const { device_token } of rows) linked.add(device_token.slice('web:'.length));
     }
-    await this.forget(gone);
-    if (goneUnnamed.length) {
-      await this.db.deleteFrom('push_registrations').where('regid_hash', 'in', goneUnnamed).execute();
-      // Their streams may be open on other instances.
-      await this.fanout.forgotten(goneUnnamed);
-    }
+    // Their streams may be open here or on other instances.
+    await this.forget(
+      stale
+        .filter((row) => !linked.has(row.regid_hash) || row.last_seen < now - this.idleMs)
+        .map((row) => row.regid_hash),
+    );
   }
 
+  /** Sends to a device by the token it sent, or as `devices.device_token` keeps it. */
   async sendToDevice(token: string, payload: PushPayload): Promise<Delivery> {
-    if (this.streams.get(token)?.size || (await this.isKnown(token))) {
+    const web = WEB_ID.test(token)
+      ? hashId(token)
+      : WEB_DEVICE.test(token)
+        ? token.slice('web:'.length)
+        : null;
+    if (web !== null) {
+      // A web id that is no longer registered must never reach the phone gateway.
+      if (!this.fanout.holds(web) && !(await this.isKnownHash(web))) return 'dropped';
       // Kept a while, for the stream open now (here or on another instance) or the next one to open.
-      return (await this.fanout.send(token, hashId(token), payload)) ? 'stream' : 'queued';
+      return (await this.fanout.send(web, payload)) ? 'stream' : 'queued';
     }
-    // A web id that is no longer registered must never reach the phone gateway.
-    if (WEB_ID.test(token) || !token) return 'dropped';
+    if (!token || storedDeviceToken(token) === null) return 'dropped';
     try {
       await this.phone.send(token, payload);
       return 'phone';
@@ -316,9 +345,11 @@ export class PushHub {
     return n;
   }
 
-  close(): void {
+  /** Ends every stream; with `retryMs`, each is told to reconnect after that long (to another instance). */
+  close(retryMs?: number): void {
     for (const timer of this.timers) clearInterval(timer);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    const last = retryMs === undefined ? undefined : `retry: ${Math.round(retryMs)}\n\n`;
+    for (const set of this.streams.values()) for (const res of set) res.end(last);
     this.streams.clear();
   }
 

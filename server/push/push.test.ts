@@ -1,8 +1,16 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { KyselyPlugin } from 'kysely';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPhoneSender, PushHub, type PhoneSender, type PushPayload } from './index';
 import { chatPayload, notificationPayload } from './payloads';
+import { recordDevice } from '../areas/accounts';
+import { buildService } from '../app';
+import { readConfig } from '../config';
+import { testDatabase } from '../testing/database';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
 
 interface SseEvent {
@@ -61,12 +69,9 @@ function openStream(base: string, regid?: string, last?: string) {
   };
 }
 
-async function addDevice(s: TestService, who: TestApplicant, token: string) {
-  await s.db
-    .insertInto('devices')
-    .values({ account_id: who.accountId, device_token: token, download_type: 'web', updated_at: Date.now() })
-    .execute();
-}
+/** The device as a login names it. */
+const addDevice = (s: TestService, who: TestApplicant, token: string) =>
+  recordDevice(s.db, who.accountId, token);
 
 const until = async (check: () => boolean) => {
   while (!check()) await new Promise((r) => setTimeout(r, 5));
@@ -181,6 +186,20 @@ describe('web push streams', () => {
     expect(await push(7)).toEqual(['stream']);
     expect((await ids(fresh, 1)).map(([what]) => what)).toEqual([7]);
     fresh.close();
+  });
+
+  it('keeps the newest few streams of one registration, ending the oldest', async () => {
+    const first = openStream(base);
+    const regid = ((await first.next())?.data as { regid: string }).regid;
+    const later = [];
+    for (let i = 0; i < 4; i++) {
+      const next = openStream(base, regid);
+      expect(await next.next()).toMatchObject({ event: 'registered', data: { regid } });
+      later.push(next);
+    }
+    expect(await first.next()).toBeNull();
+    await until(() => s.push.streamCount() === 4);
+    later.forEach((stream) => stream.close());
   });
 
   it('unregister ends the stream and forgets the id', async () => {
@@ -344,5 +363,62 @@ describe('createPhoneSender', () => {
     await expect(
       createPhoneSender({ pushGatewayUrl: '', pushGatewayKey: '' }).send('tok', {}),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('a burst of streams', () => {
+  it('settles each id in one lookup and writes the word for the burst at once, not once per stream', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-burst-'));
+    const database = await testDatabase(dir);
+    const statements: string[] = [];
+    // What each statement does to which table, as the service sends them.
+    const counter: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        const tables = ['push_registrations', 'devices', 'push_held'].filter((t) =>
+          JSON.stringify(node).includes(`"${t}"`),
+        );
+        statements.push(`${node.kind} ${tables.join('+')}`);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const s = await buildService(
+      { ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }), dataDir: dir, webDir: '', databaseUrl: database.url },
+      database.db.withPlugin(counter),
+      // Wide enough that a busy machine's slow burst still falls into a few batches.
+      { push: { batchMs: 500 } },
+    );
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+      const burst = 40;
+      const regids = [];
+      for (let i = 0; i < burst; i++) {
+        const who = await addApplicant(s.db);
+        const regid = await s.push.mint();
+        await recordDevice(s.db, who.accountId, regid);
+        regids.push(regid);
+      }
+      statements.length = 0;
+      const streams = regids.map((regid) => openStream(base, regid));
+      for (const stream of streams) expect((await stream.next())?.event).toBe('registered');
+      const held = () =>
+        s.db
+          .selectFrom('push_registrations')
+          .select('regid_hash')
+          .where('stream_until', '>', Date.now())
+          .execute();
+      while ((await held()).length < burst) await new Promise((r) => setTimeout(r, 5));
+      const count = (what: string) => statements.filter((line) => line === what).length;
+      // Per stream: its registration and device in one statement, what it missed in another.
+      expect(count('SelectQueryNode push_registrations+devices')).toBe(burst);
+      expect(count('SelectQueryNode devices')).toBe(0);
+      expect(count('UpdateQueryNode push_registrations')).toBeLessThan(burst / 4);
+      streams.forEach((stream) => stream.close());
+    } finally {
+      await s.app.close();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

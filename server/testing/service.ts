@@ -7,6 +7,7 @@ import jpeg from 'jpeg-js';
 import { readConfig, type ServerConfig } from '../config';
 import type { DB } from '../db';
 import { testDatabase } from './database';
+import { TEST_HASHING, setHashingCost, type HashingCost } from '../passwords';
 import { buildService, type BuildOptions, type Service } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
@@ -26,8 +27,11 @@ export async function testService(
     log?: boolean;
     build?: BuildOptions;
     config?: Partial<ServerConfig>;
+    /** Settings of the password hashes made; the least argon2id takes unless a test pins others. */
+    hashing?: HashingCost;
   } = {},
 ): Promise<TestService> {
+  setHashingCost(options.hashing ?? TEST_HASHING);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-test-'));
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: options.log ? 'info' : 'silent', ...options.env }),
@@ -141,6 +145,22 @@ export async function multipart(
 /** A real JPEG picture of 2 × 2 grey pixels. */
 export function jpegBytes(): Uint8Array {
   return new Uint8Array(jpeg.encode({ width: 2, height: 2, data: Buffer.alloc(16, 0x80) }, 80).data);
+}
+
+/**
+ * A small valid JPEG whose frame header is rewritten to claim `width` × `height` pixels: a few hundred bytes
+ * that a decoder would allocate the whole claimed picture for.
+ */
+export function jpegClaiming(width: number, height: number): Buffer {
+  const data = Buffer.from(jpegBytes());
+  for (let at = 2; at + 9 < data.length; at += 2 + data.readUInt16BE(at + 2)) {
+    if (data[at] === 0xff && data[at + 1] === 0xc0) {
+      data.writeUInt16BE(height, at + 5);
+      data.writeUInt16BE(width, at + 7);
+      return data;
+    }
+  }
+  throw new Error('no baseline frame header');
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Settings } from './settings';
 import { createRoot } from './root';
 import { backRule, BACK_PRIORITY } from './backRule';
 import { checkForUpdate } from './liveUpdate';
+import { AppLinks } from './links';
 import { createApi } from '../service/client';
 import { SessionStore } from '../session/store';
 import { bindMedia } from '../service/media';
@@ -19,6 +20,8 @@ export function pushOptions(settings: Settings): PushOptions {
 
 export interface Launch {
   ctx: AppContext;
+  /** Links the phone opened in the app; `flush` after each move opens one kept behind the login. */
+  links: AppLinks;
   /** Runs once the platform is ready; resolves after the last step. */
   started: Promise<void>;
 }
@@ -61,6 +64,7 @@ export function launch(
     whenReady: gate.whenReady,
   };
 
+  const links = new AppLinks(ctx);
   const started = ports.platform.ready().then(async () => {
     // 1, 2: device facilities, skipped where missing.
     if (ports.keyboard.available) {
@@ -84,7 +88,8 @@ export function launch(
     // 13: runs on by itself.
     void checkForUpdate(ctx);
     gate.open();
+    ports.platform.onLink?.((url) => void links.open(url));
   });
 
-  return { ctx, started };
+  return { ctx, links, started };
 }

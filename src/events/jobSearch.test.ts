@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { haystackOf, needleOf, SectionIndex, visibleText } from './jobSearch';
 import type { SearchRow } from '../service/contracts/events';
@@ -110,6 +111,47 @@ describe('narrowing and widening', () => {
     ]) {
       expect(index.matches(text), text).toEqual(fresh(text));
     }
+  });
+});
+
+describe('any sequence of edits', () => {
+  // Few letters, so texts typed at random often match and often stop matching.
+  const letter = fc.constantFrom('a', 'b', 'n', 'ñ', 'A', ' ');
+  const words = (maxLength: number) => fc.string({ unit: letter, maxLength });
+  const rowArb = fc.record({ company_name: words(8), job_description: words(8), qualifications: words(8) });
+  type Edit =
+    | { kind: 'insert'; at: number; text: string }
+    | { kind: 'delete'; at: number; length: number }
+    | { kind: 'paste'; at: number; replace: number; text: string };
+  const edit: fc.Arbitrary<Edit> = fc.oneof(
+    fc.record({ kind: fc.constant('insert'), at: fc.nat(), text: letter }),
+    fc.record({ kind: fc.constant('delete'), at: fc.nat(), length: fc.integer({ min: 1, max: 3 }) }),
+    fc.record({ kind: fc.constant('paste'), at: fc.nat(), replace: fc.nat(4), text: words(5) }),
+  );
+  /** The edit applied to the text, its position taken modulo the places the text has. */
+  const applied = (text: string, e: Edit): string => {
+    const at = e.at % (text.length + 1);
+    if (e.kind === 'insert') return text.slice(0, at) + e.text + text.slice(at);
+    if (e.kind === 'delete') return text.slice(0, at) + text.slice(at + e.length);
+    return text.slice(0, at) + e.text + text.slice(at + e.replace);
+  };
+
+  it('matches the rows a plain scan finds, at every step', () => {
+    fc.assert(
+      fc.property(fc.array(rowArb, { maxLength: 30 }), fc.array(edit, { maxLength: 40 }), (fields, edits) => {
+        const rows = fields.map((f) => row(f));
+        const hay = rows.map(haystackOf);
+        const index = new SectionIndex(rows, haystackOf);
+        let text = '';
+        for (const e of edits) {
+          text = applied(text, e);
+          const needle = needleOf(text);
+          const scan = needle ? hay.flatMap((h, i) => (h.includes(needle) ? [i] : [])) : [];
+          expect(index.matches(text), JSON.stringify(text)).toEqual(scan);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -39,6 +39,8 @@ export interface PlatformPort {
   ready(): Promise<void>;
   /** "ios", "android", or undefined in a browser. */
   name(): 'ios' | 'android' | undefined;
+  /** Phones: calls back with each https link to the service the phone opens in the app. */
+  onLink?(listener: (url: string) => void): void;
 }
 
 export interface PushEvent {

@@ -12,6 +12,9 @@ import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
+import * as indexes from './022_indexes';
+import * as emailConfirmations from './025_email_confirmations';
+import * as hashedDevices from './022_hashed_devices';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -26,4 +29,7 @@ export const migrations: Record<string, Migration> = {
   '020_desk': desk,
   '015_shared_state': sharedState,
   '021_change_counts': changeCounts,
+  '022_indexes': indexes,
+  '025_email_confirmations': emailConfirmations,
+  '022_hashed_devices': hashedDevices,
 };

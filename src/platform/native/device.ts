@@ -69,6 +69,13 @@ export function createNativeBackKey(registry: BackKeyRegistry): BackKeyPort {
 export function createNativePlatform(): PlatformPort {
   return {
     ready: async () => undefined,
+    onLink(listener) {
+      void App.addListener('appUrlOpen', ({ url }) => listener(url));
+      // A link that started the app.
+      void App.getLaunchUrl()
+        .then((launch) => launch?.url && listener(launch.url))
+        .catch(() => undefined);
+    },
     name() {
       const platform = Capacitor.getPlatform();
       return platform === 'ios' || platform === 'android' ? platform : undefined;

@@ -8,6 +8,8 @@ const plugin = vi.hoisted(() => {
   return {
     listeners,
     permission: 'granted' as string,
+    platform: 'ios',
+    channels: [] as unknown[],
     calls: [] as string[],
     emit(name: string, value: unknown) {
       for (const fn of listeners.get(name) ?? []) fn(value);
@@ -15,8 +17,14 @@ const plugin = vi.hoisted(() => {
   };
 });
 
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform } }));
+
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
+    createChannel: async (channel: unknown) => {
+      plugin.calls.push('createChannel');
+      plugin.channels.push(channel);
+    },
     addListener: async (name: string, fn: Listener) => {
       const set = plugin.listeners.get(name) ?? new Set();
       set.add(fn);
@@ -34,6 +42,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { createNativePush } = await import('./push');
+const { PUSH_CHANNEL } = await import('../pushChannel');
 
 const OPTIONS: PushOptions = {
   badge: 'true',
@@ -49,6 +58,8 @@ beforeEach(() => {
   plugin.listeners.clear();
   plugin.calls.length = 0;
   plugin.permission = 'granted';
+  plugin.platform = 'ios';
+  plugin.channels.length = 0;
   events = [];
   (globalThis as Record<string, unknown>).onTestPush = (event: PushEvent) => events.push(event);
 });
@@ -74,6 +85,13 @@ describe('phone push', () => {
     plugin.permission = 'prompt';
     await createNativePush().register(OPTIONS);
     expect(plugin.calls).toEqual(['requestPermissions', 'register']);
+  });
+
+  it('creates the notification channel on Android before registering', async () => {
+    plugin.platform = 'android';
+    await createNativePush().register(OPTIONS);
+    expect(plugin.calls).toEqual(['createChannel', 'register']);
+    expect(plugin.channels).toEqual([expect.objectContaining({ id: PUSH_CHANNEL.id, importance: 4 })]);
   });
 
   it('reports a failed registration with no event at all', async () => {

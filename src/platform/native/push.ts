@@ -3,6 +3,8 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushEvent, PushPort } from '../ports';
 import { payloadOf } from '../pushPayload';
+import { PUSH_CHANNEL } from '../pushChannel';
+import { Capacitor } from '@capacitor/core';
 
 export function createNativePush(): PushPort {
   let active = false;
@@ -48,6 +50,11 @@ export function createNativePush(): PushPort {
       const { receive } = await PushNotifications.checkPermissions();
       if (receive === 'prompt' || receive === 'prompt-with-rationale')
         await PushNotifications.requestPermissions();
+      // Android shows a push in the channel it names, which must exist; creating it again changes nothing.
+      if (Capacitor.getPlatform() === 'android')
+        await PushNotifications.createChannel({ ...PUSH_CHANNEL, importance: 4, visibility: 1 }).catch(
+          () => undefined,
+        );
       // Registering works without the display permission; a refusal only keeps notifications silent,
       // and login (which waits for the registration id) stays possible.
       await PushNotifications.register();

@@ -41,8 +41,12 @@ export function createWebStatusBar(): StatusBarPort {
   return { available: false, setDefaultStyle: async () => undefined };
 }
 
-/** Handlers are kept so the app behaves the same, but no key ever fires them. */
+/**
+ * Handlers are kept so the app behaves the same. A browser has no back key; a document "backbutton" event
+ * (what phone web views send for it) stands in for one, so the rule can be run in a browser too.
+ */
 export function createWebBackKey(registry = new BackKeyRegistry()): BackKeyPort {
+  if (typeof document !== 'undefined') document.addEventListener('backbutton', () => void registry.fire());
   return {
     register: (priority, handler) => registry.register(priority, handler),
     async exitApp() {
