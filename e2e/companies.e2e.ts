@@ -139,7 +139,7 @@ it('applies to a career-fair day with a source, adds it to the calendar, and fin
 
   // Past shows the seeded past day; Active comes back.
   await screen.getByRole('button', { name: 'Past' }).click();
-  await expect.poll(() => screen.getByRole('button', { name: 'Past' }).isDisabled()).toBe(true);
+  await screen.getByRole('button', { name: 'Past', pressed: true }).waitFor();
   await list.getByText('IT Park, Cebu City', { exact: false }).waitFor();
   await screen.getByRole('button', { name: 'Active' }).click();
   await list.getByText(place).waitFor();

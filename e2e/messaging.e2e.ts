@@ -38,8 +38,14 @@ async function shownOnce(page: Page, text: string): Promise<void> {
   expect(await bubbles(page, text).count()).toBe(1);
 }
 
-const badge = (page: Page) =>
-  page.locator('ion-menu ion-item', { hasText: 'Notifications' }).locator('ion-badge');
+/** The menu's unread count: the number drawn, without the words only assistive technology reads. */
+const badge = (page: Page) => ({
+  innerText: () =>
+    page
+      .locator('ion-menu ion-item', { hasText: 'Notifications' })
+      .locator('ion-badge')
+      .evaluate((el) => el.firstChild?.textContent?.trim() ?? ''),
+});
 
 it('sends in a conversation and receives the organiser replies once, also after a reload', async () => {
   const { page } = live.session;

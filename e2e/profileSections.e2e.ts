@@ -129,7 +129,7 @@ it('replaces "Others" through the specialization picker', async () => {
   await openProfile(page);
   const screen = profileScreen(page);
   const held = screen.locator('ion-item', { hasText: 'Others (Technical writing)' });
-  await held.getByRole('button', { name: 'Remove specialization' }).click();
+  await held.getByRole('button', { name: 'Remove Others (Technical writing)' }).click();
   await page
     .locator('ion-alert', { hasText: 'Delete Specialization' })
     .getByRole('button', { name: 'OK' })
@@ -177,13 +177,15 @@ it('adds a language, refuses the same one again, and removes another', async () 
   await waitClosed(popup);
 
   const english = screen.locator('ion-item', { hasText: /^English$/ });
-  await english.getByRole('button', { name: 'Remove language' }).click();
+  await english.getByRole('button', { name: 'Remove English' }).click();
   await page.locator('ion-alert', { hasText: 'Delete Language' }).getByRole('button', { name: 'OK' }).click();
   await gone(english);
   await reload(page);
-  const languages = profileScreen(page).locator('ion-item', {
-    has: page.getByRole('button', { name: 'Remove language' }),
-  });
+  const languages = profileScreen(page)
+    .locator('ion-card', { has: page.getByText('Languages', { exact: true }) })
+    .locator('ion-item', {
+      has: page.getByRole('button', { name: /^Remove / }),
+    });
   await expect.poll(() => languages.allInnerTexts()).toEqual(['Filipino', 'Cebuano']);
 });
 

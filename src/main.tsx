@@ -14,10 +14,12 @@ import { pushEntryPoint } from './messaging/push';
 import { registerOfflineShell } from './app/offlineShell';
 import { startWarmUp } from './app/warmUp';
 import { Capacitor } from '@capacitor/core';
+import { prefersReducedMotion } from './app/motion';
 
-// Our own back-key rule replaces the kit's.
+// Our own back-key rule replaces the kit's. Under reduced motion the menu, modals and popups appear in place.
 setupIonicReact({
   mode: 'md',
+  animated: !prefersReducedMotion(),
   innerHTMLTemplatesEnabled: true,
   hardwareBackButton: false,
   swipeBackEnabled: false,

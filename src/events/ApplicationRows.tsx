@@ -3,22 +3,36 @@ import type { ReactNode } from 'react';
 import { IonButton, IonItem, IonLabel } from '@ionic/react';
 import type { Status } from './applicationList';
 import { Text } from '../ui/Text';
+import { useNativeAria } from '../ui/nativeAria';
 
-export function StatusBar({ status, onChange }: { status: Status; onChange(status: Status): void }) {
-  const button = (value: Status, text: string) => (
+function StatusButton(props: {
+  value: Status;
+  text: string;
+  status: Status;
+  onChange(status: Status): void;
+}) {
+  const chosen = props.status === props.value;
+  const ref = useNativeAria<HTMLIonButtonElement>({ 'aria-pressed': chosen });
+  return (
     <IonButton
+      ref={ref}
       expand="block"
-      fill={status === value ? 'solid' : 'outline'}
-      disabled={status === value}
-      onClick={() => onChange(value)}
+      fill={chosen ? 'solid' : 'outline'}
+      // The shown list's button is selected rather than disabled, so it is still found and read as chosen.
+      onClick={() => {
+        if (!chosen) props.onChange(props.value);
+      }}
     >
-      {text}
+      {props.text}
     </IonButton>
   );
+}
+
+export function StatusBar({ status, onChange }: { status: Status; onChange(status: Status): void }) {
   return (
     <div className="status-bar button-row">
-      {button('active', 'Active')}
-      {button('past', 'Past')}
+      <StatusButton value="active" text="Active" status={status} onChange={onChange} />
+      <StatusButton value="past" text="Past" status={status} onChange={onChange} />
     </div>
   );
 }

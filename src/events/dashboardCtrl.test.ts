@@ -135,7 +135,7 @@ describe('loading', () => {
     expect(ctrl.state.mega).toBeUndefined();
     expect(ctrl.state.featured).toBeUndefined();
     expect(t.popupTitles()).toEqual([]);
-    expect(ctrl.state.ads).toEqual([{ path: 'a.jpg' }]);
+    expect(ctrl.state.ads).toEqual([{ path: 'a.jpg', title: null }]);
   });
 
   it('a transport failure of the first load is an alert "Connection error"; the carousel still plays', async () => {
@@ -214,6 +214,14 @@ describe('tiles', () => {
       );
     }
     expect(ctrl.advertSrc({ path: 'ad 1.jpg' })).toBe(`${TEST_HOST}/upload/advertisements/ad%201.jpg`);
+    // An advertisement's text is in its picture: its title names it, or a generic name where it has none.
+    for (const [title, name] of [
+      ['Walk-in interviews', 'Walk-in interviews'],
+      ['  ', 'Advertisement'],
+      [null, 'Advertisement'],
+      [undefined, 'Advertisement'],
+    ] as const)
+      expect(ctrl.advertName({ title })).toBe(name);
   });
 
   it('"Search Jobs" opens the job search', async () => {

@@ -110,7 +110,12 @@ export class DashboardCtrl extends Controller<DashboardState> {
     return this.ctx.media.companyLogo(tile.logo);
   }
 
-  advertSrc(ad: Advertisement): string {
+  advertSrc(ad: Pick<Advertisement, 'path'>): string {
     return this.ctx.media.advert(ad.path);
+  }
+
+  /** The picture's name: the advertisement's own title where the service gives one. */
+  advertName(ad: Partial<Pick<Advertisement, 'title'>>): string {
+    return ad.title?.trim() || 'Advertisement';
   }
 }

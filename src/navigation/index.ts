@@ -7,6 +7,7 @@ import { Navigator, KEPT_BOUND, navFacade } from './navigator';
 import { FALLBACK, routeOf } from './routes';
 import { followAddress, locationOfAddress, type AddressWindow } from './address';
 import { NavigationView } from './view';
+import { followTitle } from './documentTitle';
 
 export type { Nav, Location, RouteParams } from './nav';
 export { NavBarButtons } from './navBar';
@@ -33,6 +34,7 @@ export function createNavigation(options: NavigationOptions = {}): {
   // An address inside the shell is shown only once the stored session says someone is signed in.
   const pending = new Store(routeOf(linked.state).shell !== null);
   if (win) followAddress(navigator, win, base);
+  if (typeof document !== 'undefined') followTitle(navigator, document);
   const nav = navFacade(navigator);
 
   return {

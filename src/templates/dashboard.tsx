@@ -78,7 +78,11 @@ export default function Dashboard({ ctx, active }: PageProps) {
 
           {ads && ads.length > 0 && (
             <div className="ad-band">
-              <AdCarousel key={state.carousel} slides={ads.map((a) => ctrl.advertSrc(a))} playing={active} />
+              <AdCarousel
+                key={state.carousel}
+                slides={ads.map((a) => ({ src: ctrl.advertSrc(a), name: ctrl.advertName(a) }))}
+                playing={active}
+              />
             </div>
           )}
         </section>

@@ -1,30 +1,14 @@
 // "I'm Hired": the employment records, each swiped to edit or delete, and the plus button that adds one.
-import { Fragment, type MouseEvent } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { Fragment } from 'react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { add, close, create } from 'ionicons/icons';
 import { Icon } from '../ui/Icon';
+import { SwipeRow, tapOpensOptions } from '../ui/SwipeRow';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ImHiredCtrl } from '../referrals/imHiredCtrl';
 import AddHiredInfo from './modal/add-hired-info';
 import '../referrals/referrals.css';
-
-/** An option button closes its row before its action runs. */
-function option(action: () => void) {
-  return (e: MouseEvent<HTMLIonItemOptionElement>) => {
-    void e.currentTarget.closest('ion-item-sliding')?.close();
-    action();
-  };
-}
 
 function Value({ label, value }: { label: string; value: string }) {
   return (
@@ -59,29 +43,20 @@ export default function ImHired({ ctx }: PageProps) {
         </IonItem>
         {(state.employments.items ?? []).map((r) => (
           <Fragment key={String(r.hired_id)}>
-            <IonItemSliding className="employment-record">
-              <IonItem className="employment-company">
+            <SwipeRow
+              className="employment-record"
+              options={[
+                { label: 'Delete', icon: close, color: 'danger', onTap: () => void ctrl.deleteEmployment(r) },
+                { label: 'Edit', icon: create, color: 'primary', onTap: () => ctrl.editEmployment(r) },
+              ]}
+            >
+              {/* A tap has nothing else to do here: it shows the options a swipe shows. */}
+              <IonItem className="employment-company" button detail={false} onClick={tapOpensOptions}>
                 <IonLabel>
                   <strong>{r.company_name}</strong>
                 </IonLabel>
               </IonItem>
-              <IonItemOptions side="end">
-                <IonItemOption
-                  color="danger"
-                  aria-label="Delete"
-                  onClick={option(() => void ctrl.deleteEmployment(r))}
-                >
-                  <Icon slot="icon-only" icon={close} />
-                </IonItemOption>
-                <IonItemOption
-                  color="primary"
-                  aria-label="Edit"
-                  onClick={option(() => ctrl.editEmployment(r))}
-                >
-                  <Icon slot="icon-only" icon={create} />
-                </IonItemOption>
-              </IonItemOptions>
-            </IonItemSliding>
+            </SwipeRow>
             <Value label="Position" value={r.position} />
             <Value label="Date Hired" value={r.date_hired} />
           </Fragment>

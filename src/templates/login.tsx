@@ -64,6 +64,12 @@ function LoginTab({ ctrl }: { ctrl: LoginCtrl }) {
               e.preventDefault();
               ctrl.forgotPassword();
             }}
+            onKeyDown={(e) => {
+              // A link answers Enter by itself; as a button it answers Space too.
+              if (e.key !== ' ') return;
+              e.preventDefault();
+              ctrl.forgotPassword();
+            }}
           >
             Forgot your password?
           </a>

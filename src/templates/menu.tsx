@@ -20,10 +20,27 @@ import { useController } from '../app/useController';
 import { useStore } from '../app/useStore';
 import type { ShellProps, ShellScreen } from '../navigation/shell';
 import { NavBarEndContext } from '../navigation/navBar';
-import { MENU_ITEMS, SideMenuCtrl, unreadBadge } from '../navigation/sideMenuCtrl';
+import { MENU_ITEMS, SideMenuCtrl, unreadBadge, type MenuItem } from '../navigation/sideMenuCtrl';
+import { useNativeAria } from '../ui/nativeAria';
 import { Text } from '../ui/Text';
 
 const MENU_ID = 'side-menu';
+
+/**
+ * Where focus goes once the menu has closed: the Menu button of the screen now shown (the one it was opened
+ * from, or the one an item led to), so it is not left on the page's body.
+ */
+function focusShownScreen(menu: HTMLElement | null) {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && !menu?.contains(focused)) return;
+  const screen = document.querySelector<HTMLElement>('.nav-screen:not(.ion-page-hidden)');
+  const button = screen?.querySelector('ion-menu-button')?.shadowRoot?.querySelector('button');
+  if (button) button.focus();
+  else if (screen) {
+    screen.tabIndex = -1;
+    screen.focus();
+  }
+}
 
 function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }) {
   const [end, setEnd] = useState<HTMLElement | null>(null);
@@ -54,6 +71,35 @@ function ScreenFrame({ screen, onBack }: { screen: ShellScreen; onBack(): void }
   );
 }
 
+function MenuRow(props: {
+  item: MenuItem;
+  badge: string | null;
+  expanded: boolean | undefined;
+  onChoose(): void;
+}) {
+  const { item, badge } = props;
+  const ref = useNativeAria<HTMLIonItemElement>({ 'aria-expanded': props.expanded });
+  return (
+    <IonItem
+      ref={ref}
+      button
+      detail={false}
+      className={item.sub ? 'menu-sub-item' : undefined}
+      onClick={props.onChoose}
+    >
+      <IonLabel>
+        <Text>{item.text}</Text>
+      </IonLabel>
+      {badge !== null && (
+        <IonBadge slot="end" color="danger">
+          {badge}
+          <span className="visually-hidden"> unread</span>
+        </IonBadge>
+      )}
+    </IonItem>
+  );
+}
+
 export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
   const [ctrl, state] = useController(() => new SideMenuCtrl(ctx));
   const { userinfo, timenow, unread } = useStore(ctx.root.values);
@@ -77,8 +123,16 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
         contentId="menuContent"
         swipeGesture={false}
         disabled={!onRoot}
-        onIonDidOpen={() => ctrl.menuOpened()}
-        onIonDidClose={() => ctrl.menuClosed()}
+        onIonDidOpen={() => {
+          ctrl.menuOpened();
+          // Focus goes into the menu, so the keyboard reaches its items and Escape closes it.
+          const first = menu.current?.querySelector('ion-item');
+          first?.shadowRoot?.querySelector<HTMLElement>('button, a')?.focus();
+        }}
+        onIonDidClose={() => {
+          ctrl.menuClosed();
+          focusShownScreen(menu.current);
+        }}
       >
         <IonHeader>
           <IonToolbar color="primary">
@@ -95,22 +149,13 @@ export default function MenuPage({ ctx, screens, onBack }: ShellProps) {
           </div>
           <IonList lines="full">
             {MENU_ITEMS.filter((item) => !item.sub || state.display_applications).map((item) => (
-              <IonItem
+              <MenuRow
                 key={item.text}
-                button
-                detail={false}
-                className={item.sub ? 'menu-sub-item' : undefined}
-                onClick={() => ctrl.choose(item)}
-              >
-                <IonLabel>
-                  <Text>{item.text}</Text>
-                </IonLabel>
-                {item.badge && badge !== null && (
-                  <IonBadge slot="end" color="danger">
-                    {badge}
-                  </IonBadge>
-                )}
-              </IonItem>
+                item={item}
+                badge={item.badge ? badge : null}
+                expanded={item.action === 'MyApplications' ? state.display_applications : undefined}
+                onChoose={() => ctrl.choose(item)}
+              />
             ))}
           </IonList>
         </IonContent>

@@ -1,5 +1,5 @@
 // The applicant's resume, section by section, with the controls that open every profile editor.
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   IonAlert,
   IonButton,
@@ -67,13 +67,19 @@ function Empty({ when, text }: { when: boolean; text: string }) {
   return when ? <p className="profile-empty">{text}</p> : null;
 }
 
-function EditButton(props: { ctrl: Ctrl; record: RecordOf<ListName>; position: number; code: KindCode }) {
+function EditButton(props: {
+  ctrl: Ctrl;
+  record: RecordOf<ListName>;
+  position: number;
+  code: KindCode;
+  name: string;
+}) {
   return (
     <IonButton
       slot="end"
       fill="clear"
       size="small"
-      aria-label="Edit or delete"
+      aria-label={`Edit or delete ${props.name}`}
       onClick={() => props.ctrl.chooseAction(props.record, props.position, props.code)}
     >
       <Icon slot="icon-only" icon={create} />
@@ -101,6 +107,8 @@ function Records<C extends KindCode>(props: {
   empty: string;
   emptyLast?: boolean;
   head: (record: KindRecord<C>) => ReactNode;
+  /** What the row's button names, so that each says which record it acts on. */
+  name: (record: KindRecord<C>) => string;
   below?: (record: KindRecord<C>) => ReactNode;
 }) {
   const { ctrl, code } = props;
@@ -114,7 +122,9 @@ function Records<C extends KindCode>(props: {
         <div key={String((record as Record<string, unknown>)[kind.idField])}>
           <Row
             className={props.below ? 'profile-shaded' : undefined}
-            edit={<EditButton ctrl={ctrl} record={record} position={i} code={code} />}
+            edit={
+              <EditButton ctrl={ctrl} record={record} position={i} code={code} name={props.name(record)} />
+            }
           >
             {props.head(record)}
           </Row>
@@ -175,8 +185,25 @@ const BASIC_ROWS: Array<[string, (ctrl: Ctrl) => string]> = [
   ['Card Number', (c) => orDash(c.state.profile?.card_no)],
 ];
 
+/** A tap beside the chooser does not close it, but Escape does, as it does every other popup. */
+function useEscapeCloses(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, close]);
+}
+
 export default function Profile({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new ProfileCtrl(ctx));
+  const chooser = useRef<HTMLIonAlertElement>(null);
+  useEscapeCloses(
+    s.chooser !== null,
+    useCallback(() => void chooser.current?.dismiss(undefined, 'cancel'), []),
+  );
   const ed = ctrl.editors;
   const p = s.profile;
   const items = <L extends ListName>(name: L) => (s.lists[name].items ?? []) as Array<RecordOf<L>>;
@@ -232,7 +259,19 @@ export default function Profile({ ctx }: PageProps) {
           <IonLabel>
             <Text>Basic Information</Text>
           </IonLabel>
-          <Icon slot="end" icon={create} label="Edit Basic Information" />
+          {/* The whole header opens the editor on a tap; its button is the way there for the keyboard. */}
+          <IonButton
+            slot="end"
+            fill="clear"
+            size="small"
+            aria-label="Edit Basic Information"
+            onClick={(e) => {
+              e.stopPropagation();
+              ctrl.basic.editProfile();
+            }}
+          >
+            <Icon slot="icon-only" icon={create} />
+          </IonButton>
         </IonItemDivider>
         {BASIC_ROWS.map(([label, value]) => (
           <IonItem key={label} lines="full" className="basic-row">
@@ -244,7 +283,13 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Job Objectives" onAdd={() => ed.addObjectiveDisplay()} />
-        <Records ctrl={ctrl} code="obj" empty="No records found" head={(o) => o.objective_description} />
+        <Records
+          ctrl={ctrl}
+          code="obj"
+          name={(o) => o.objective_description}
+          empty="No records found"
+          head={(o) => o.objective_description}
+        />
       </IonCard>
 
       <IonCard>
@@ -265,6 +310,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="sch"
+          name={(school) => school.school}
           empty="No records found"
           head={(school) => (
             <>
@@ -294,6 +340,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="exp"
+          name={(e) => e.company}
           empty="No records found"
           head={(e) => e.company}
           below={(e) => (
@@ -310,6 +357,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="sem"
+          name={(sem) => sem.description}
           empty="No Records found"
           head={(sem) => dated(sem.description, sem.date_from, sem.date_to)}
         />
@@ -320,6 +368,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="afi"
+          name={(a) => a.organization}
           empty="No Records found"
           head={(a) => dated(a.organization, a.date_from, a.date_to)}
         />
@@ -328,26 +377,39 @@ export default function Profile({ ctx }: PageProps) {
       <IonCard>
         <Header title="Specializations" onAdd={() => ed.addSkill()} />
         <Empty when={ctrl.isEmpty('skills')} text="No Records found" />
-        {items('skills').map((spec) => (
-          <Row
-            key={String(spec.app_spec_id)}
-            edit={<RemoveButton label="Remove specialization" onTap={() => void ctrl.deleteSkill(spec)} />}
-          >
-            {String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title}
-          </Row>
-        ))}
+        {items('skills').map((spec) => {
+          const title = String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title;
+          return (
+            <Row
+              key={String(spec.app_spec_id)}
+              edit={<RemoveButton label={`Remove ${title}`} onTap={() => void ctrl.deleteSkill(spec)} />}
+            >
+              {title}
+            </Row>
+          );
+        })}
       </IonCard>
 
       <IonCard>
         <Header title="Skills" onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
-        <Records ctrl={ctrl} code="ski" empty="No Records Found." emptyLast head={(skill) => skill.skill} />
+        <Records
+          ctrl={ctrl}
+          code="ski"
+          name={(skill) => skill.skill}
+          empty="No Records Found."
+          emptyLast
+          head={(skill) => skill.skill}
+        />
       </IonCard>
 
       <IonCard>
         <Header title="Languages" onAdd={() => ed.showLanguage()} />
         <Empty when={s.languages !== undefined && s.languages.length === 0} text="No Records found" />
         {(s.languages ?? []).map((language, i) => (
-          <Row key={i} edit={<RemoveButton label="Remove language" onTap={() => ed.deleteLanguage(i)} />}>
+          <Row
+            key={i}
+            edit={<RemoveButton label={`Remove ${language}`} onTap={() => ed.deleteLanguage(i)} />}
+          >
             {language}
           </Row>
         ))}
@@ -355,7 +417,13 @@ export default function Profile({ ctx }: PageProps) {
 
       <IonCard>
         <Header title="Interests" onAdd={() => ed.addInterestDisplay()} />
-        <Records ctrl={ctrl} code="int" empty="No interests found" head={(i) => i.interest_description} />
+        <Records
+          ctrl={ctrl}
+          code="int"
+          name={(i) => i.interest_description}
+          empty="No interests found"
+          head={(i) => i.interest_description}
+        />
       </IonCard>
 
       <IonCard>
@@ -363,6 +431,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="aw"
+          name={(award) => award.award_title}
           empty="No records found"
           head={(award) => `${award.award_title} (${fmt(award.award_date, 'YYYY')})`}
         />
@@ -419,6 +488,7 @@ export default function Profile({ ctx }: PageProps) {
         <Records
           ctrl={ctrl}
           code="ref"
+          name={(ref) => ref.name}
           empty="No records found"
           head={(ref) => ref.name}
           below={(ref) => (
@@ -431,6 +501,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonAlert
+        ref={chooser}
         isOpen={s.chooser !== null}
         header={CHOOSER.title}
         message={CHOOSER.template}

@@ -2,19 +2,11 @@
 import { memo, useCallback, type ChangeEvent } from 'react';
 import { searchOutline } from 'ionicons/icons';
 import { Icon } from '../ui/Icon';
-import {
-  IonContent,
-  IonItem,
-  IonItemDivider,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-} from '@ionic/react';
+import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { Pager } from '../ui/Pager';
+import { openOptions, SwipeRow } from '../ui/SwipeRow';
 import {
   SearchJobCtrl,
   SECTIONS,
@@ -45,8 +37,21 @@ const Row = memo(function Row({
   row: SearchRow;
 }) {
   return (
-    <IonItemSliding>
-      <IonItem button detail={false} onClick={() => ctrl.tapRow()}>
+    <SwipeRow
+      options={[
+        { label: 'Apply', color: 'primary', onTap: () => ctrl.applyRow(section, row) },
+        { label: 'Details', color: 'medium', onTap: () => ctrl.viewJobDetails(row) },
+      ]}
+    >
+      <IonItem
+        button
+        detail={false}
+        onClick={(e) => {
+          ctrl.tapRow();
+          // The hint names the swipe; the tap opens the options too, for those who cannot swipe.
+          void openOptions(e.currentTarget.closest('ion-item-sliding'));
+        }}
+      >
         <img slot="start" className="row-picture" src={ctrl.logoSrc(row)} alt="" />
         <IonLabel className="ion-text-wrap">
           <h2>
@@ -57,15 +62,7 @@ const Row = memo(function Row({
           </p>
         </IonLabel>
       </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="primary" onClick={() => ctrl.applyRow(section, row)}>
-          Apply
-        </IonItemOption>
-        <IonItemOption color="medium" onClick={() => ctrl.viewJobDetails(row)}>
-          Details
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SwipeRow>
   );
 });
 

@@ -1,18 +1,15 @@
 // A list row whose swipe from right to left reveals one danger button with a close icon.
 import type { ReactNode } from 'react';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { Icon } from './Icon';
+import { SwipeRow } from './SwipeRow';
 
 export function SwipeToDelete(props: { className?: string; onDelete(): void; children: ReactNode }) {
   return (
-    <IonItemSliding className={props.className}>
+    <SwipeRow
+      className={props.className}
+      options={[{ label: 'Delete', icon: close, color: 'danger', onTap: props.onDelete }]}
+    >
       {props.children}
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" aria-label="Delete" onClick={props.onDelete}>
-          <Icon slot="icon-only" icon={close} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SwipeRow>
   );
 }

@@ -21,6 +21,9 @@ export function Errors({ lines }: { lines?: string[] }) {
 export type Autocomplete =
   'username' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'email' | 'off';
 
+/** A label that ends in "*" marks a field that must be filled in (forms check it themselves: no browser check). */
+const isRequired = (label: string) => label.endsWith('*');
+
 /** A stacked one-line entry with the error lines under it. */
 export function TextField(props: {
   label: string;
@@ -36,6 +39,7 @@ export function TextField(props: {
     <>
       <IonItem>
         <IonInput
+          required={isRequired(props.label)}
           label={props.label}
           labelPlacement="stacked"
           type={props.type}
@@ -98,6 +102,7 @@ export function MobileField<V extends object>(props: {
           <strong className="mobile-prefix">+63</strong>
           <IonInput
             aria-label={props.name ?? props.label}
+            required={isRequired(props.label)}
             type="number"
             name={field}
             inputmode="numeric"

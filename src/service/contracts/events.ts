@@ -45,7 +45,8 @@ const dashboardData = answer.record({
   profile: profileFields,
 });
 
-const advertisement = answer.record({ path: answer.text() });
+// `title` is read where a service names its advertisements: the picture's text for those who cannot see it.
+const advertisement = answer.record({ path: answer.text(), title: answer.extra(answer.maybeText()) });
 
 const participant = answer.record({
   company_id: answer.key(),

@@ -84,21 +84,25 @@ export default function EditProfile({ editor, state }: { editor: BasicInfoEditor
                 <Text>Gender</Text>
               </IonLabel>
             </IonItemDivider>
-            <IonRadioGroup
-              value={values.gender ?? ''}
-              onIonChange={(e) => form.pick('gender', String(e.detail.value))}
-            >
-              <IonItem lines="none">
-                <IonRadio value="male" justify="start" labelPlacement="end">
-                  Male
-                </IonRadio>
-              </IonItem>
-              <IonItem lines="none">
-                <IonRadio value="female" justify="start" labelPlacement="end">
-                  Female
-                </IonRadio>
-              </IonItem>
-            </IonRadioGroup>
+            {/* The list holds list items only; the kit gives the radio rows none of their own. */}
+            <div role="listitem">
+              <IonRadioGroup
+                aria-label="Gender"
+                value={values.gender ?? ''}
+                onIonChange={(e) => form.pick('gender', String(e.detail.value))}
+              >
+                <IonItem lines="none">
+                  <IonRadio value="male" justify="start" labelPlacement="end">
+                    Male
+                  </IonRadio>
+                </IonItem>
+                <IonItem lines="none">
+                  <IonRadio value="female" justify="start" labelPlacement="end">
+                    Female
+                  </IonRadio>
+                </IonItem>
+              </IonRadioGroup>
+            </div>
             <IonItemDivider>
               <IonLabel>
                 <Text>Card Number</Text>
