@@ -154,7 +154,8 @@ export async function buildService(
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/upload/') &&
-      !request.url.startsWith('/desk/')
+      !request.url.startsWith('/desk/') &&
+      !request.url.startsWith('/console/')
     ) {
       return reply.sendFile('index.html');
     }

@@ -19,6 +19,7 @@ import { registerResume } from './resume';
 import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
 import { registerDesk } from '../desk/routes';
+import { registerConsole } from '../console/routes';
 import { loadPassSigner, type PassSigner } from '../desk/passKey';
 
 export interface AreaDeps {
@@ -58,4 +59,5 @@ export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'pass
   await registerResume(deps);
   await registerPassword(deps);
   await registerDesk(deps);
+  await registerConsole(deps);
 }

@@ -436,6 +436,35 @@ export interface CheckInsTable {
   desk_id: number | null;
 }
 
+/** A member of the organiser's or a company's staff, who uses the console. */
+export interface StaffTable {
+  staff_id: Generated<number>;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: 'organiser' | 'company';
+  company_id: number | null;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  csrf_token: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface StaffAuditTable {
+  audit_id: Generated<number>;
+  staff_id: number | null;
+  actor: string;
+  company_id: number | null;
+  action: string;
+  detail: string;
+  at: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -483,4 +512,7 @@ export interface Database {
   employments: EmploymentsTable;
   desk_tokens: DeskTokensTable;
   check_ins: CheckInsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }

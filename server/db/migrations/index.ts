@@ -11,6 +11,7 @@ import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
+import * as staffConsole from './021_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '014_referrals': referrals,
   '020_desk': desk,
   '015_shared_state': sharedState,
+  '021_console': staffConsole,
 };

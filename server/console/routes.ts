@@ -1,0 +1,214 @@
+// The organiser's console: its page under /console/ and its calls under /api/console/, each made with a staff
+// session cookie and resolved within the staff member's role.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AreaDeps } from '../areas';
+import { sameSecret } from '../areas/organiser';
+import { defaultLimits, hashPassword, LOGIN_REFUSED, normalEmail, verifyPassword } from '../areas/accounts';
+import { handle, type CallContext, type Handler } from '../http/calls';
+import { fail, ok, SESSION_REFUSED, TOO_MANY } from '../http/envelope';
+import type { AnswerOf, Call, Envelope } from '../../src/service/contract';
+import { staffConsole as api } from '../../src/service/contracts';
+import {
+  addStaffAccount,
+  audit,
+  clearSessionCookie,
+  COMMAND,
+  listStaff,
+  sameCsrf,
+  setSessionCookie,
+  startStaffSession,
+  staffOf,
+  type Staff,
+} from './staff';
+
+export const NOT_ALLOWED = 'Not allowed.';
+export const NOT_FOUND = 'Not found.';
+
+/** The console page's own scripts and calls only. */
+const CONSOLE_HEADERS: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  'cache-control': 'no-cache',
+};
+
+export interface StaffOptions {
+  /** Only the organiser's staff may make the call; company staff are refused. */
+  organiserOnly?: boolean;
+}
+
+export type StaffContext<C extends Call> = CallContext<C> & { staff: Staff };
+export type StaffHandler<C extends Call> = (
+  ctx: StaffContext<C>,
+) => Promise<Envelope<AnswerOf<C>> | Envelope<never>>;
+
+/**
+ * Binds a console call: a live staff session, the CSRF token on every change, and the role's reach. Other areas
+ * of the console register through this, so none can forget a check.
+ */
+export function staffHandle<C extends Call>(
+  app: FastifyInstance,
+  deps: Pick<AreaDeps, 'db'>,
+  call: C,
+  run: StaffHandler<C>,
+  options: StaffOptions = {},
+): void {
+  const bound = async (ctx: CallContext<C>) => {
+    const { request, reply } = ctx;
+    const staff = await staffOf(deps.db, request, request.server.sessionIdleMs ?? 0);
+    if (!staff) {
+      reply.code(401);
+      return fail(SESSION_REFUSED);
+    }
+    if (call.method !== 'GET' && !sameCsrf(request, staff)) {
+      reply.code(403);
+      return fail(NOT_ALLOWED);
+    }
+    if (options.organiserOnly && staff.role !== 'organiser') {
+      reply.code(403);
+      return fail(NOT_ALLOWED);
+    }
+    return run({ ...ctx, staff });
+  };
+  handle(app, deps.db, call, bound as Handler<C>);
+}
+
+const AUDIT_PAGE = 100;
+
+export async function registerConsole(deps: AreaDeps): Promise<void> {
+  const { app, db, config, organiserKey } = deps;
+  await app.register(cookie);
+  const limits = defaultLimits(deps.limitStore);
+  const idleMs = () => app.sessionIdleMs ?? 0;
+  // An unknown address costs the same password check as a known one.
+  let decoy: Promise<string> | null = null;
+  const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+
+  const sessionData = async (staff: { staffId: number }, csrf: string) => ({
+    staff: (await listStaff(db, { staffId: staff.staffId }))[0],
+    csrf,
+  });
+
+  handle(app, db, api.login, async ({ fields, ip, request, reply }) => {
+    const email = normalEmail(fields.email);
+    // Counted before the check and given back on success, as the app's login is.
+    const client = `staff-ip:${ip}`;
+    const clientFailedLately = (await limits.loginPerClient.taken(client)) > 0;
+    if (!(await limits.loginPerClient.take(client))) return fail(TOO_MANY);
+    const row = email
+      ? await db
+          .selectFrom('staff')
+          .select(['staff_id', 'email', 'company_id', 'password_hash'])
+          .where('email', '=', email)
+          .executeTakeFirst()
+      : undefined;
+    const key = row ? `staff:${row.staff_id}` : `staff-user:${email}`;
+    const counted = await limits.loginPerAccount.take(key);
+    if (!counted && clientFailedLately) return fail(TOO_MANY);
+    const good = await verifyPassword(fields.password, row?.password_hash ?? (await decoyHash()));
+    if (!row || !good) return fail(LOGIN_REFUSED);
+    if (counted) await limits.loginPerAccount.giveBack(key);
+    await limits.loginPerClient.giveBack(client);
+    const { token, csrf } = await startStaffSession(db, row.staff_id);
+    setSessionCookie(request, reply, token, Math.floor(idleMs() / 1000));
+    await audit(db, { staffId: row.staff_id, email: row.email, companyId: row.company_id }, 'login', '');
+    return ok(await sessionData({ staffId: row.staff_id }, csrf), 'Welcome back!');
+  });
+
+  staffHandle(app, deps, api.logout, async ({ staff, request, reply }) => {
+    await db.deleteFrom('staff_sessions').where('token_hash', '=', staff.tokenHash).execute();
+    clearSessionCookie(request, reply);
+    await audit(db, staff, 'logout', '');
+    return ok(null, 'Logged out.');
+  });
+
+  staffHandle(app, deps, api.me, async ({ staff }) => ok(await sessionData(staff, staff.csrf)));
+
+  staffHandle(app, deps, api.staffList, async ({ staff }) =>
+    ok(await listStaff(db, staff.role === 'organiser' ? {} : { companyId: staff.companyId })),
+  );
+
+  staffHandle(
+    app,
+    deps,
+    api.addStaff,
+    async ({ staff, fields, reply }) => {
+      const added = await addStaffAccount(db, fields);
+      if ('problem' in added) {
+        reply.code(added.status);
+        return fail(added.problem);
+      }
+      await audit(db, staff, 'add staff', `${normalEmail(fields.email)} (${fields.role})`);
+      return ok(
+        { staff: (await listStaff(db, { staffId: added.staffId }))[0], password: added.password },
+        'Staff account added.',
+      );
+    },
+    { organiserOnly: true },
+  );
+
+  handle(
+    app,
+    db,
+    api.addStaffByKey,
+    async ({ fields, reply }) => {
+      const added = await addStaffAccount(db, fields);
+      if ('problem' in added) {
+        reply.code(added.status);
+        return fail(added.problem);
+      }
+      await audit(db, COMMAND, 'add staff', `${normalEmail(fields.email)} (${fields.role})`);
+      return ok(
+        { staff: (await listStaff(db, { staffId: added.staffId }))[0], password: added.password },
+        'Staff account added.',
+      );
+    },
+    { organiserKey: (given) => sameSecret(given, organiserKey) },
+  );
+
+  staffHandle(app, deps, api.companyList, async ({ staff }) => {
+    let query = db.selectFrom('companies').select(['company_id', 'company_name as name']).orderBy('company_name');
+    if (staff.role !== 'organiser') query = query.where('company_id', '=', staff.companyId ?? -1);
+    return ok(await query.execute());
+  });
+
+  staffHandle(app, deps, api.auditList, async ({ staff, fields }) => {
+    let query = db
+      .selectFrom('staff_audit')
+      .select(['audit_id', 'actor', 'action', 'detail', 'at'])
+      .orderBy('audit_id', 'desc')
+      .limit(AUDIT_PAGE);
+    if (fields.before) query = query.where('audit_id', '<', fields.before);
+    if (staff.role !== 'organiser') query = query.where('company_id', '=', staff.companyId ?? -1);
+    return ok(await query.execute());
+  });
+
+  if (config.consoleDir && fs.existsSync(path.join(config.consoleDir, 'index.html'))) {
+    app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
+    await app.register(fastifyStatic, {
+      root: config.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => {
+        for (const [name, value] of Object.entries(CONSOLE_HEADERS)) res.setHeader(name, value);
+      },
+    });
+  }
+}
