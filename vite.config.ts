@@ -29,6 +29,7 @@ export default defineConfig({
       'eslint/**/*.test.ts',
       'build/**/*.test.ts',
       'desk/**/*.test.ts',
+      'console/**/*.test.ts',
     ],
   },
 });

@@ -26,11 +26,15 @@ export async function startStack(
   const deskDir = path.resolve('dist-desk');
   if (!fs.existsSync(path.join(deskDir, 'index.html')))
     throw new Error('dist-desk/ is missing: run "npm run build" first');
+  const consoleDir = path.resolve('dist-console');
+  if (!fs.existsSync(path.join(consoleDir, 'index.html')))
+    throw new Error('dist-console/ is missing: run "npm run build" first');
   const config: ServerConfig = {
     ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
     dataDir,
     webDir,
     deskDir,
+    consoleDir,
     port: 0,
     host: '127.0.0.1',
     databaseUrl: '',

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { organiserKeyFile } from '../areas/organiser';
 import { LOGIN_REFUSED, TOO_MANY } from '../areas/accounts';
@@ -86,7 +88,10 @@ describe('console staff accounts and sessions', () => {
       expect(row.password_hash).not.toContain(password);
 
       const plain = await h.login('boss@kti.example', password);
-      expect(plain.answer.json()).toMatchObject({ status: 'success', data: { staff: { role: 'organiser' } } });
+      expect(plain.answer.json()).toMatchObject({
+        status: 'success',
+        data: { staff: { role: 'organiser' } },
+      });
       expect(plain.cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/console' });
       expect(plain.cookie?.secure).toBeFalsy();
       // The session token travels only in the cookie.
@@ -212,11 +217,14 @@ describe('console roles', () => {
 
   it.each([
     ['add staff of their own company', { email: 'x@acme.example', name: 'X', role: 'company', company: 0 }],
-    ['add organiser staff', { email: 'y@acme.example', name: 'Y', role: 'organiser' }],
+    ['add organiser staff', { email: 'y@acme.example', name: 'Y', role: 'organiser', company: 0 }],
   ])(
     'refuses company staff who %s',
     async (_case, body) => {
-      const answer = await h.post(acme, '/api/console/staff/add', { ...body, company: body.company || acmeId });
+      const answer = await h.post(acme, '/api/console/staff/add', {
+        ...body,
+        company: body.company || acmeId,
+      });
       expect(answer.statusCode).toBe(403);
       expect(await s.db.selectFrom('staff').select('email').execute()).toHaveLength(3);
     },
@@ -237,11 +245,34 @@ describe('console roles', () => {
       expect(all[0]).toMatchObject({ actor: 'boss@kti.example', action: 'add staff' });
       expect(all[0].detail).toContain('two@acme.example');
       expect(all.map((r: { actor: string; action: string }) => `${r.actor} ${r.action}`)).toEqual(
-        expect.arrayContaining(['organiser command add staff', 'desk@acme.example login', 'hr@other.example login']),
+        expect.arrayContaining([
+          'organiser command add staff',
+          'desk@acme.example login',
+          'hr@other.example login',
+        ]),
       );
       const own = (await h.get(acme, '/api/console/audit')).json().data;
       expect(own.map((r: { actor: string }) => r.actor)).toEqual(['desk@acme.example']);
     },
     SLOW,
   );
+});
+
+describe('console page', () => {
+  it('is served under /console/ with its own content policy, apart from the app', async () => {
+    const consoleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-console-'));
+    fs.writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>Console</title>');
+    const s = await testService({ config: { consoleDir } });
+    try {
+      const page = await s.app.inject({ method: 'GET', url: '/console/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Console</title>');
+      expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
+      expect(page.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+      expect((await s.app.inject({ method: 'GET', url: '/console' })).statusCode).toBe(301);
+    } finally {
+      await s.close();
+      fs.rmSync(consoleDir, { recursive: true, force: true });
+    }
+  });
 });

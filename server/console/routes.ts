@@ -183,7 +183,10 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
   );
 
   staffHandle(app, deps, api.companyList, async ({ staff }) => {
-    let query = db.selectFrom('companies').select(['company_id', 'company_name as name']).orderBy('company_name');
+    let query = db
+      .selectFrom('companies')
+      .select(['company_id', 'company_name as name'])
+      .orderBy('company_name');
     if (staff.role !== 'organiser') query = query.where('company_id', '=', staff.companyId ?? -1);
     return ok(await query.execute());
   });

@@ -32,7 +32,13 @@ export async function startStaffSession(db: DB, staffId: number): Promise<{ toke
   const now = Date.now();
   await db
     .insertInto('staff_sessions')
-    .values({ token_hash: hashToken(token), staff_id: staffId, csrf_token: csrf, created_at: now, last_used_at: now })
+    .values({
+      token_hash: hashToken(token),
+      staff_id: staffId,
+      csrf_token: csrf,
+      created_at: now,
+      last_used_at: now,
+    })
     .execute();
   return { token, csrf };
 }
@@ -55,7 +61,11 @@ export async function staffOf(db: DB, request: FastifyRequest, idleMs: number): 
     return null;
   }
   if (row.last_used_at < now - USE_RECORDED_EVERY)
-    await db.updateTable('staff_sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+    await db
+      .updateTable('staff_sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   return {
     staffId: row.staff_id,
     email: row.email,
@@ -74,7 +84,12 @@ export function sameCsrf(request: FastifyRequest, staff: Staff): boolean {
 }
 
 /** HttpOnly and SameSite=Strict always; Secure whenever the request came over HTTPS (behind a trusted proxy too). */
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAgeS: number) {
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  maxAgeS: number,
+) {
   reply.setCookie(SESSION_COOKIE, token, {
     path: COOKIE_PATH,
     httpOnly: true,
@@ -171,7 +186,8 @@ export async function addStaffAccount(
       .executeTakeFirstOrThrow();
     return { staffId: staff_id, password };
   } catch (error) {
-    if (/unique|duplicate/i.test(String((error as Error).message))) return { problem: STAFF_TAKEN, status: 409 };
+    if (/unique|duplicate/i.test(String((error as Error).message)))
+      return { problem: STAFF_TAKEN, status: 409 };
     throw error;
   }
 }
