@@ -130,7 +130,7 @@ export async function buildService(
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
+  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore, bus });
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {

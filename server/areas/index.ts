@@ -6,6 +6,7 @@ import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
 import type { MediaStore } from '../http/media';
 import type { LimitStore } from '../http/rateLimit';
+import type { Bus } from '../bus';
 import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerCompanies } from './companies';
@@ -36,6 +37,8 @@ export interface AreaDeps {
   limitStore?: LimitStore;
   /** The secret of the organiser's endpoints, fixed for this run. */
   organiserKey: string;
+  /** Signals between instances; absent in tests that build an area alone. */
+  bus?: Bus;
   /** Signs application passes. */
   passes: PassSigner;
 }

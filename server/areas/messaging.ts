@@ -8,6 +8,7 @@ import { createLimiter } from '../http/rateLimit';
 import { chatRecord, type ChatMessageRow } from '../push/payloads';
 import { stamp } from '../localTime';
 import { recordDevice } from './accounts';
+import { announceMessage } from '../console/live';
 import {
   contactKti,
   deleteMessage,
@@ -80,7 +81,8 @@ export async function registerMessaging({
   app,
   db,
   push,
-}: Pick<AreaDeps, 'app' | 'db' | 'push'>): Promise<void> {
+  bus,
+}: Pick<AreaDeps, 'app' | 'db' | 'push'> & Partial<Pick<AreaDeps, 'bus'>>): Promise<void> {
   // Messages one applicant may send within a minute.
   const sends = createLimiter({ windowMs: 60_000, max: 10 });
 
@@ -168,6 +170,7 @@ export async function registerMessaging({
       owner: 'applicant',
       message,
     });
+    await announceMessage(bus, row);
     return ok(chatRecord(row), MESSAGE_SENT);
   });
 

@@ -5,13 +5,12 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import type { AreaDeps } from '../areas';
 import { sameSecret } from '../areas/organiser';
 import { defaultLimits, hashPassword, LOGIN_REFUSED, normalEmail, verifyPassword } from '../areas/accounts';
-import { handle, type CallContext, type Handler } from '../http/calls';
-import { fail, ok, SESSION_REFUSED, TOO_MANY } from '../http/envelope';
-import type { AnswerOf, Call, Envelope } from '../../src/service/contract';
+import { handle } from '../http/calls';
+import { staffHandle } from './http';
+import { fail, ok, TOO_MANY } from '../http/envelope';
 import { staffConsole as api } from '../../src/service/contracts';
 import {
   addStaffAccount,
@@ -19,15 +18,10 @@ import {
   clearSessionCookie,
   COMMAND,
   listStaff,
-  sameCsrf,
   setSessionCookie,
   startStaffSession,
-  staffOf,
-  type Staff,
 } from './staff';
-
-export const NOT_ALLOWED = 'Not allowed.';
-export const NOT_FOUND = 'Not found.';
+import { registerInbox } from './inbox';
 
 /** The console page's own scripts and calls only. */
 const CONSOLE_HEADERS: Record<string, string> = {
@@ -47,47 +41,6 @@ const CONSOLE_HEADERS: Record<string, string> = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   'cache-control': 'no-cache',
 };
-
-export interface StaffOptions {
-  /** Only the organiser's staff may make the call; company staff are refused. */
-  organiserOnly?: boolean;
-}
-
-export type StaffContext<C extends Call> = CallContext<C> & { staff: Staff };
-export type StaffHandler<C extends Call> = (
-  ctx: StaffContext<C>,
-) => Promise<Envelope<AnswerOf<C>> | Envelope<never>>;
-
-/**
- * Binds a console call: a live staff session, the CSRF token on every change, and the role's reach. Other areas
- * of the console register through this, so none can forget a check.
- */
-export function staffHandle<C extends Call>(
-  app: FastifyInstance,
-  deps: Pick<AreaDeps, 'db'>,
-  call: C,
-  run: StaffHandler<C>,
-  options: StaffOptions = {},
-): void {
-  const bound = async (ctx: CallContext<C>) => {
-    const { request, reply } = ctx;
-    const staff = await staffOf(deps.db, request, request.server.sessionIdleMs ?? 0);
-    if (!staff) {
-      reply.code(401);
-      return fail(SESSION_REFUSED);
-    }
-    if (call.method !== 'GET' && !sameCsrf(request, staff)) {
-      reply.code(403);
-      return fail(NOT_ALLOWED);
-    }
-    if (options.organiserOnly && staff.role !== 'organiser') {
-      reply.code(403);
-      return fail(NOT_ALLOWED);
-    }
-    return run({ ...ctx, staff });
-  };
-  handle(app, deps.db, call, bound as Handler<C>);
-}
 
 const AUDIT_PAGE = 100;
 
@@ -201,6 +154,8 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
     if (staff.role !== 'organiser') query = query.where('company_id', '=', staff.companyId ?? -1);
     return ok(await query.execute());
   });
+
+  registerInbox(deps);
 
   if (config.consoleDir && fs.existsSync(path.join(config.consoleDir, 'index.html'))) {
     app.get('/console', (_request, reply) => reply.redirect('/console/', 301));

@@ -465,6 +465,13 @@ export interface StaffAuditTable {
   at: number;
 }
 
+export interface StaffReadsTable {
+  staff_id: number;
+  applicant_id: number;
+  company_id: number;
+  read_through: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -515,4 +522,5 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
+  staff_reads: StaffReadsTable;
 }

@@ -36,5 +36,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('detail', 'text', (c) => c.notNull())
     .addColumn('at', 'bigint', (c) => c.notNull())
     .execute();
+  // How far each staff member has read each conversation: unread marks are their own.
+  await db.schema
+    .createTable('staff_reads')
+    .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.staff_id').onDelete('cascade'))
+    .addColumn('applicant_id', 'integer', (c) => c.notNull())
+    .addColumn('company_id', 'integer', (c) => c.notNull())
+    .addColumn('read_through', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('staff_reads_key', ['staff_id', 'applicant_id', 'company_id'])
+    .execute();
   await db.schema.createIndex('staff_audit_at').on('staff_audit').columns(['at']).execute();
 }

@@ -89,3 +89,56 @@ export const auditList = defineCall({
     }),
   ),
 });
+
+/** The console's event stream: a "message" event whenever a conversation the staff member reaches moves. */
+export const STREAM_PATH = '/api/console/stream';
+
+/** A conversation: an applicant and a company (0: the organiser). */
+const conversationKey = { applicant: wire.id(), company: wire.code() };
+
+export const inbox = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/inbox',
+  data: answer.list(
+    answer.record({
+      applicant_id: answer.number(),
+      company_id: answer.number(),
+      applicant_name: answer.text(),
+      company_name: answer.text(),
+      last_message: answer.text(),
+      date_time_send: answer.text(),
+      unread: answer.number(),
+      /** False: the organiser reading a company's conversation. */
+      writable: answer.flag(),
+    }),
+  ),
+});
+
+export const conversation = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/conversation',
+  fields: fields(conversationKey),
+  data: answer.record({
+    applicant_name: answer.text(),
+    company_name: answer.text(),
+    writable: answer.flag(),
+    messages: answer.list(
+      answer.record({
+        message_id: answer.number(),
+        owner: answer.text(),
+        message: answer.text(),
+        date_time_send: answer.text(),
+      }),
+    ),
+  }),
+});
+
+export const reply = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/reply',
+  fields: fields({ ...conversationKey, message: wire.text(2000) }),
+  data: answer.record({ message_id: answer.number(), devices: answer.number() }),
+});
