@@ -7,6 +7,7 @@ const BOSS = { staff_id: 1, email: 'boss@kti.example', name: 'Boss', role: 'orga
 function service() {
   const sent: { url: string; method: string; csrf: string; body: string }[] = [];
   let session = false;
+  let opened = 0;
   const reply = (status: number, envelope: object) =>
     new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
   const fetch = async (url: string, init: RequestInit) => {
@@ -35,9 +36,16 @@ function service() {
         data: { staff: { ...BOSS, email: 'new@acme.example' }, password: 'pw-once' },
       });
     if (url.startsWith('/api/console/staff')) return reply(200, { status: 'success', data: [BOSS] });
+    if (url.startsWith('/api/console/conversation')) {
+      opened += 1;
+      return reply(200, {
+        status: 'success',
+        data: { applicant_name: 'Ana', company_name: 'Acme', writable: true, messages: [] },
+      });
+    }
     return reply(200, { status: 'success', data: [] });
   };
-  return { fetch, sent, end: () => (session = false) };
+  return { fetch, sent, end: () => (session = false), opened: () => opened };
 }
 
 describe('console controller', () => {
@@ -80,5 +88,20 @@ describe('console controller', () => {
     await ctrl.refresh();
     expect(ctrl.state).toMatchObject({ stage: 'login', me: null });
     expect(ctrl.state.error).toContain('session');
+  });
+
+  it('reads the open conversation again when the stream says it moved, and only the inbox otherwise', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    await ctrl.openConversation(7, 3);
+    expect(ctrl.state.open).toMatchObject({ applicant: 7, company: 3, company_name: 'Acme' });
+    const inboxCalls = () => net.sent.filter((r) => r.url === '/api/console/inbox').length;
+    const before = inboxCalls();
+    await ctrl.signal({ applicant_id: 8, company_id: 3 });
+    expect([net.opened(), inboxCalls()]).toEqual([1, before + 1]);
+    await ctrl.signal({ applicant_id: 7, company_id: 3 });
+    expect(net.opened()).toBe(2);
+    expect(await ctrl.reply('  ')).toBe(false);
   });
 });

@@ -6,6 +6,14 @@ import { ConsoleApi, type Fetch, type Outcome } from './api';
 export type StaffRecord = DataOf<typeof api.me>['staff'];
 export type AuditEntry = DataOf<typeof api.auditList>[number];
 export type CompanyEntry = DataOf<typeof api.companyList>[number];
+export type InboxEntry = DataOf<typeof api.inbox>[number];
+export type OpenConversation = DataOf<typeof api.conversation> & { applicant: number; company: number };
+
+/** What the console's stream says moved. */
+export interface Signal {
+  applicant_id: number;
+  company_id: number;
+}
 
 export interface ConsoleState {
   stage: 'loading' | 'login' | 'in';
@@ -16,6 +24,8 @@ export interface ConsoleState {
   staff: StaffRecord[];
   companies: CompanyEntry[];
   audit: AuditEntry[];
+  inbox: InboxEntry[];
+  open: OpenConversation | null;
   /** The account just added and its password, shown once. */
   added: { email: string; password: string } | null;
 }
@@ -37,6 +47,8 @@ export class ConsoleCtrl {
     staff: [],
     companies: [],
     audit: [],
+    inbox: [],
+    open: null,
     added: null,
   };
   readonly api: ConsoleApi;
@@ -92,21 +104,33 @@ export class ConsoleCtrl {
   async logout(): Promise<void> {
     await this.api.call(api.logout);
     this.api.csrf = '';
-    this.set({ stage: 'login', me: null, staff: [], audit: [], companies: [], added: null, notice: '' });
+    this.set({
+      stage: 'login',
+      me: null,
+      staff: [],
+      audit: [],
+      companies: [],
+      inbox: [],
+      open: null,
+      added: null,
+      notice: '',
+    });
   }
 
   /** Staff, companies and the action log, as the role shows them. */
   async refresh(): Promise<void> {
-    const [staff, companies, audit] = await Promise.all([
+    const [staff, companies, audit, inbox] = await Promise.all([
       this.api.call(api.staffList),
       this.api.call(api.companyList),
       this.api.call(api.auditList),
+      this.api.call(api.inbox),
     ]);
-    for (const outcome of [staff, companies, audit]) if (!outcome.ok) return this.refused(outcome);
+    for (const outcome of [staff, companies, audit, inbox]) if (!outcome.ok) return this.refused(outcome);
     this.set({
       staff: staff.ok ? staff.data : [],
       companies: companies.ok ? companies.data : [],
       audit: audit.ok ? audit.data : [],
+      inbox: inbox.ok ? inbox.data : [],
     });
   }
 
@@ -125,5 +149,44 @@ export class ConsoleCtrl {
       added: { email: answer.data.staff.email, password: answer.data.password },
     });
     await this.refresh();
+  }
+
+  async openConversation(applicant: number, company: number): Promise<void> {
+    const answer = await this.api.call(api.conversation, { applicant, company });
+    if (!answer.ok) return this.refused(answer);
+    this.set({ open: { ...answer.data, applicant, company }, error: '' });
+    await this.reloadInbox();
+  }
+
+  async reply(text: string): Promise<boolean> {
+    const open = this.state.open;
+    if (!open || !text.trim()) return false;
+    this.set({ busy: true, error: '' });
+    const answer = await this.api.call(api.reply, {
+      applicant: open.applicant,
+      company: open.company,
+      message: text,
+    });
+    if (!answer.ok) {
+      this.refused(answer);
+      return false;
+    }
+    this.set({ busy: false });
+    await this.openConversation(open.applicant, open.company);
+    return true;
+  }
+
+  /** A conversation moved: the inbox is read again, and the open conversation when it is that one. */
+  async signal(signal: Signal): Promise<void> {
+    const open = this.state.open;
+    if (open && open.applicant === signal.applicant_id && open.company === signal.company_id)
+      await this.openConversation(open.applicant, open.company);
+    else await this.reloadInbox();
+  }
+
+  private async reloadInbox(): Promise<void> {
+    const inbox = await this.api.call(api.inbox);
+    if (!inbox.ok) return this.refused(inbox);
+    this.set({ inbox: inbox.data });
   }
 }
