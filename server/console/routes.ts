@@ -1,14 +1,13 @@
 // The organiser's console: its page under /console/ and its calls under /api/console/, each made with a staff
 // session cookie and resolved within the staff member's role.
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
 import type { AreaDeps } from '../areas';
 import { sameSecret } from '../areas/organiser';
 import { defaultLimits, hashPassword, LOGIN_REFUSED, normalEmail, verifyPassword } from '../areas/accounts';
 import { handle } from '../http/calls';
+import { servePageFolder } from '../http/pageFolder';
 import { staffHandle } from './http';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { staffConsole as api } from '../../src/service/contracts';
@@ -20,6 +19,8 @@ import {
   listStaff,
   setSessionCookie,
   startStaffSession,
+  type NewStaff,
+  type Staff,
 } from './staff';
 import { registerInbox } from './inbox';
 
@@ -57,6 +58,20 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
     staff: (await listStaff(db, { staffId: staff.staffId }))[0],
     csrf,
   });
+
+  /** Adds the account for a staff member or the command, and records who did. */
+  const addStaff = async (who: Staff | typeof COMMAND, fields: NewStaff, reply: FastifyReply) => {
+    const added = await addStaffAccount(db, fields);
+    if ('problem' in added) {
+      reply.code(added.status);
+      return fail(added.problem);
+    }
+    await audit(db, who, 'add staff', `${normalEmail(fields.email)} (${fields.role})`);
+    return ok(
+      { staff: (await listStaff(db, { staffId: added.staffId }))[0], password: added.password },
+      'Staff account added.',
+    );
+  };
 
   handle(app, db, api.login, async ({ fields, ip, request, reply }) => {
     const email = normalEmail(fields.email);
@@ -97,43 +112,13 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
     ok(await listStaff(db, staff.role === 'organiser' ? {} : { companyId: staff.companyId })),
   );
 
-  staffHandle(
-    app,
-    deps,
-    api.addStaff,
-    async ({ staff, fields, reply }) => {
-      const added = await addStaffAccount(db, fields);
-      if ('problem' in added) {
-        reply.code(added.status);
-        return fail(added.problem);
-      }
-      await audit(db, staff, 'add staff', `${normalEmail(fields.email)} (${fields.role})`);
-      return ok(
-        { staff: (await listStaff(db, { staffId: added.staffId }))[0], password: added.password },
-        'Staff account added.',
-      );
-    },
-    { organiserOnly: true },
-  );
+  staffHandle(app, deps, api.addStaff, async ({ staff, fields, reply }) => addStaff(staff, fields, reply), {
+    organiserOnly: true,
+  });
 
-  handle(
-    app,
-    db,
-    api.addStaffByKey,
-    async ({ fields, reply }) => {
-      const added = await addStaffAccount(db, fields);
-      if ('problem' in added) {
-        reply.code(added.status);
-        return fail(added.problem);
-      }
-      await audit(db, COMMAND, 'add staff', `${normalEmail(fields.email)} (${fields.role})`);
-      return ok(
-        { staff: (await listStaff(db, { staffId: added.staffId }))[0], password: added.password },
-        'Staff account added.',
-      );
-    },
-    { organiserKey: (given) => sameSecret(given, organiserKey) },
-  );
+  handle(app, db, api.addStaffByKey, async ({ fields, reply }) => addStaff(COMMAND, fields, reply), {
+    organiserKey: (given) => sameSecret(given, organiserKey),
+  });
 
   staffHandle(app, deps, api.companyList, async ({ staff }) => {
     let query = db
@@ -157,16 +142,5 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
 
   registerInbox(deps);
 
-  if (config.consoleDir && fs.existsSync(path.join(config.consoleDir, 'index.html'))) {
-    app.get('/console', (_request, reply) => reply.redirect('/console/', 301));
-    await app.register(fastifyStatic, {
-      root: config.consoleDir,
-      prefix: '/console/',
-      decorateReply: false,
-      dotfiles: 'deny',
-      setHeaders: (res) => {
-        for (const [name, value] of Object.entries(CONSOLE_HEADERS)) res.setHeader(name, value);
-      },
-    });
-  }
+  await servePageFolder(app, config.consoleDir, '/console/', CONSOLE_HEADERS);
 }
