@@ -6,6 +6,7 @@ import { preloadPage } from './build/preloadPage.js';
 import { kitMode } from './build/kitMode.js';
 import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
+import { precompress } from './build/precompress.js';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     serviceOrigins(),
     preloadPage('src/templates/login.tsx'),
     installable(),
+    precompress(),
   ],
   envPrefix: 'KORVEL_',
   // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.

@@ -39,9 +39,12 @@ export interface Fetched {
   url: string;
   type: string;
   raw: number;
+  /** gzip -9 of the body, whatever it was sent as: the same measure for every app. */
   gzip: number;
-  /** gzip is the transfer size, as the server compressed it. */
-  transfer: boolean;
+  /** The body's size as sent, in `encoding`. */
+  sent: number;
+  /** The content encoding it was sent in ("identity" when none). */
+  encoding: string;
 }
 
 export interface LoadRun {
@@ -114,12 +117,10 @@ export async function launchBrowser(): Promise<Browser> {
 async function measureBody(response: Response, type: string): Promise<Fetched | null> {
   try {
     const body = await response.body();
-    const encoding = response.headers()['content-encoding'];
-    const transfer = !!encoding && encoding !== 'identity';
-    const gzip = transfer
-      ? (await response.request().sizes()).responseBodySize
-      : zlib.gzipSync(body, { level: 9 }).length;
-    return { url: response.url(), type, raw: body.length, gzip, transfer };
+    const encoding = response.headers()['content-encoding'] || 'identity';
+    const sent = encoding === 'identity' ? body.length : (await response.request().sizes()).responseBodySize;
+    const gzip = zlib.gzipSync(body, { level: 9 }).length;
+    return { url: response.url(), type, raw: body.length, gzip, sent, encoding };
   } catch {
     return null;
   }

@@ -143,7 +143,7 @@ export async function sideBySide(
     const rows: string[][] = [
       [
         `Side by side: ${PHONE.viewport!.width}x${PHONE.viewport!.height} at ${PHONE.deviceScaleFactor}x, touch; ${runs} interleaved runs, medians`,
-        'JS gzip',
+        'JS gzip -9',
         'ratio',
         'usable 1x',
         'ratio',
@@ -171,7 +171,7 @@ export async function sideBySide(
     const app4 = usable(app, 4)?.median ?? Infinity;
     console.log(
       [
-        `  goals: first-load JS <= ${GOALS.jsGzip}x: ${verdict(bytes[app] <= GOALS.jsGzip * base.js)}; ` +
+        `  goals: first-load JS <= ${GOALS.jsGzip}x (${kib(GOALS.jsGzip * base.js)}): ${verdict(bytes[app] <= GOALS.jsGzip * base.js)}; ` +
           `usable at 1x <= ${GOALS.usable1x}x: ${verdict(app1 <= GOALS.usable1x * base[1])}; ` +
           `at 4x <= ${GOALS.usable4x}x: ${verdict(app4 <= GOALS.usable4x * base[4])}`,
         `  largest chunk after the entry: ${chunk.file} ${kib(chunk.gzip)} gzip -9, ` +

@@ -8,9 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { buildService, type Service } from '../server/app';
-import { readConfig, type ServerConfig } from '../server/config';
-import type { DB } from '../server/db';
+import { openDatabase, type DB } from '../server/db';
+import { start, stop } from './child';
 import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } from './browser';
 import { benchEncoder } from './encoder';
 import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
@@ -46,53 +45,28 @@ async function ensureBuild(): Promise<string> {
   return dist;
 }
 
-async function startService(
-  builtDir: string,
-): Promise<{ url: string; service: Service; stop(): Promise<void> }> {
+/** The service with the built app and the demo data, in a process of its own; the bench opens its database beside it. */
+async function startService(builtDir: string): Promise<{ url: string; db: DB; stop(): Promise<void> }> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-'));
-  const dataDir = path.join(tempDir, 'data');
   // A copy, so that a rebuild of the folder while we measure cannot pull files from under the page.
   const webDir = path.join(tempDir, 'web');
   fs.cpSync(builtDir, webDir, { recursive: true });
-  const config: ServerConfig = {
-    ...readConfig({ KORVEL_LOG_LEVEL: 'silent' }),
-    dataDir,
-    webDir,
-    host: '127.0.0.1',
-    port: 0,
-    databaseUrl: '',
-  };
-  let service: Service | undefined;
   try {
-    // Every load comes from the one loopback address, whose push registrations the service would cap.
-    service = await buildService(config, undefined, { push: { maxMintsPerClient: Number.MAX_SAFE_INTEGER } });
-    await seed(service.db, config);
-    const address = await service.app.listen({ host: config.host, port: 0 });
-    const running = service;
+    const server = await start(['service', '--web', webDir, '--log', 'silent']);
+    const db = await openDatabase('', server.dataDir!);
     return {
-      url: address,
-      service: running,
+      url: server.url,
+      db,
       async stop() {
-        await running.app.close();
-        await running.db.destroy();
+        await db.destroy();
+        await stop(server);
         fs.rmSync(tempDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    await service?.app.close();
     fs.rmSync(tempDir, { recursive: true, force: true });
     throw error;
   }
-}
-
-// The demo seed is optional here: the login screen needs no data.
-async function seed(db: DB, config: ServerConfig): Promise<void> {
-  const file = path.join(ROOT, 'server', 'seed', 'index.ts');
-  if (!fs.existsSync(file)) return;
-  const mod = (await import(new URL(`file://${file}`).href)) as {
-    seedDemo?: (db: DB, config: ServerConfig) => Promise<unknown>;
-  };
-  await mod.seedDemo?.(db, config);
 }
 
 function screensIn(fetched: Fetched[]): { fetched: string[]; left: string[] } {
@@ -115,15 +89,16 @@ function bytesTable(fetched: Fetched[]): { text: string; jsGzip: number } {
       files: list.length,
       raw: list.reduce((n, f) => n + f.raw, 0),
       gzip: list.reduce((n, f) => n + f.gzip, 0),
+      sent: list.reduce((n, f) => n + f.sent, 0),
+      encodings: [...new Set(list.map((f) => f.encoding))].sort().join('+') || 'none',
     };
   };
   const js = sum('script');
   const css = sum('stylesheet');
-  const gzipNote = fetched.some((f) => f.transfer) ? 'gzip (as sent)' : 'gzip -9';
   const text = table([
-    ['First load of the login screen', 'files', 'raw', gzipNote],
-    ['  JS', String(js.files), kib(js.raw), kib(js.gzip)],
-    ['  CSS', String(css.files), kib(css.raw), kib(css.gzip)],
+    ['First load of the login screen', 'files', 'raw', 'gzip -9', 'as sent', 'sent as'],
+    ['  JS', String(js.files), kib(js.raw), kib(js.gzip), kib(js.sent), js.encodings],
+    ['  CSS', String(css.files), kib(css.raw), kib(css.gzip), kib(css.sent), css.encodings],
   ]);
   return { text, jsGzip: js.gzip };
 }
@@ -163,8 +138,8 @@ async function main() {
     );
     if (everything) await benchLoad(browser, url);
     if (!flags.search) await sideBySide(browser, url, webDir, runs);
-    if (everything) console.log(await benchProfile(browser, service.url, service.service.db, runs));
-    if (!flags['side-only']) await printSearch(browser, service.url, service.service);
+    if (everything) console.log(await benchProfile(browser, service.url, service.db, runs));
+    if (!flags['side-only']) await printSearch(browser, service.url, service.db);
   } finally {
     await browser.close();
     await service.stop();
@@ -174,12 +149,8 @@ async function main() {
 
 const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
 
-async function printSearch(
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  url: string,
-  service: Service,
-) {
-  const node = benchSearchNode();
+async function printSearch(browser: Awaited<ReturnType<typeof launchBrowser>>, url: string, db: DB) {
+  const node = await benchSearchNode();
   const { typing, deleting, naive } = node;
   const met = (x: number) => (x <= 1 ? 'met' : 'NOT met');
   console.log(
@@ -201,10 +172,12 @@ async function printSearch(
       `${(naive.p95 / typing.p95).toFixed(1)}x). Budget 1 ms per keystroke: ${met(typing.median)} at the median, ` +
       `${met(typing.p95)} at p95.\n` +
       `  Once per screen build: cleaning the answer ${ms(node.cleanMs)} ms, preparing the rows' text ${ms(node.indexMs)} ms.\n` +
+      `  At 100,000 rows, built in pieces: ${ms(node.piecesMs)} ms in all, the longest slice ${ms(node.sliceMs)} ms ` +
+      `(typing waits at most that long).\n` +
       `  The answer as JSON: ${kib(node.jsonBytes)}; gzip ${kib(node.gzipBytes)}, brotli q4 ${kib(node.brotliBytes)}.\n`,
   );
 
-  const web = await benchSearchBrowser(browser, url, service);
+  const web = await benchSearchBrowser(browser, url, db);
   const row = (label: string, s: { median: number; p95: number; max: number }) => [
     label,
     ms(s.median),
@@ -255,6 +228,7 @@ async function benchLoad(browser: Awaited<ReturnType<typeof launchBrowser>>, url
         `    ${path.basename(new URL(f.url).pathname)}`,
         kib(f.raw),
         kib(f.gzip),
+        `${kib(f.sent)} ${f.encoding}`,
       ]);
       console.log(table(rows));
     }
@@ -268,7 +242,7 @@ async function benchLoad(browser: Awaited<ReturnType<typeof launchBrowser>>, url
     const ratio = (bytes.jsGzip / KIT_BLANK_APP_JS_GZIP) * 100;
     const diff = KIT_BLANK_APP_JS_GZIP - bytes.jsGzip;
     console.log(
-      `  budget: JS gzip ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
+      `  budget: JS gzip -9 ${kib(bytes.jsGzip)} against ~${kib(KIT_BLANK_APP_JS_GZIP)} for a blank kit app: ` +
         `${ratio.toFixed(0)} %, ${diff >= 0 ? `${kib(diff)} lighter` : `${kib(-diff)} OVER`}`,
     );
     const kitCheck = first!.marks.upgraded ? 'upgraded kit element' : 'NOT an upgraded kit element';

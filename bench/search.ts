@@ -8,11 +8,10 @@ import type { SearchRow } from '../src/service/contracts/events';
 import { haystackOf, SectionIndex } from '../src/events/jobSearch';
 import { SECTIONS, sectionView } from '../src/events/searchJobCtrl';
 import type { DB } from '../server/db';
-import type { Service } from '../server/app';
 import { issueToken } from '../server/http/tokens';
 import { today } from '../server/localTime';
 import { DEMO_EMAIL } from '../server/seed/accounts';
-import { summarize, type Summary } from './stats';
+import { fetchRaw, summarize, type Summary } from './stats';
 
 export const VACANCIES = 10_000;
 
@@ -161,6 +160,10 @@ export interface NodeFigures {
   brotliBytes: number;
   cleanMs: number;
   indexMs: number;
+  /** The longest slice of the index built in pieces at 100,000 rows: how long typing may wait. */
+  sliceMs: number;
+  /** The whole build in pieces at 100,000 rows, pauses excluded. */
+  piecesMs: number;
   /** Keystrokes that add a character, and those that delete one. */
   typing: Summary;
   deleting: Summary;
@@ -168,7 +171,7 @@ export interface NodeFigures {
   keystrokes: number;
 }
 
-export function benchSearchNode(rounds = 5): NodeFigures {
+export async function benchSearchNode(rounds = 5): Promise<NodeFigures> {
   const rows = syntheticRows();
   const json = JSON.stringify({
     status: 'success',
@@ -199,7 +202,21 @@ export function benchSearchNode(rounds = 5): NodeFigures {
     times.forEach((t, i) => (strokes[i].typed ? typing : deleting).push(t));
     naive.push(...naiveTimes);
   }
+  // The build in pieces at 100,000 rows: no slice may keep a keystroke waiting long.
+  const many = syntheticRows(100_000);
+  let sliceMs = 0;
+  let piecesMs = 0;
+  let mark = performance.now();
+  await SectionIndex.inPieces(many, haystackOf, async () => {
+    const slice = performance.now() - mark;
+    sliceMs = Math.max(sliceMs, slice);
+    piecesMs += slice;
+    mark = performance.now();
+  });
+  piecesMs += performance.now() - mark;
   return {
+    sliceMs,
+    piecesMs,
     rows: rows.length,
     jsonBytes: Buffer.byteLength(json),
     gzipBytes: zlib.gzipSync(json).length,
@@ -214,8 +231,8 @@ export function benchSearchNode(rounds = 5): NodeFigures {
   };
 }
 
-/** 10,000 more vacancies at a job fair that is on, all in the Metro Manila section. */
-export async function addVacancies(db: DB): Promise<void> {
+/** More vacancies (10,000 unless told) at a job fair that is on, all in the Metro Manila section. */
+export async function addVacancies(db: DB, count = VACANCIES): Promise<void> {
   const fair = await db
     .selectFrom('events')
     .innerJoin('event_days', 'event_days.event_id', 'events.event_id')
@@ -224,7 +241,7 @@ export async function addVacancies(db: DB): Promise<void> {
     .where('event_days.day', '>=', today())
     .executeTakeFirstOrThrow();
   const companies = await db.selectFrom('companies').select('company_id').execute();
-  const rows = syntheticRows();
+  const rows = syntheticRows(count);
   for (let i = 0; i < rows.length; i += 500) {
     await db
       .insertInto('vacancies')
@@ -287,12 +304,7 @@ const PROBE = `(() => {
   }, true);
 })();`;
 
-export async function benchSearchBrowser(
-  browser: Browser,
-  url: string,
-  service: Service,
-): Promise<BrowserFigures> {
-  const { db, app } = service;
+export async function benchSearchBrowser(browser: Browser, url: string, db: DB): Promise<BrowserFigures> {
   await addVacancies(db);
   const account = await db
     .selectFrom('accounts')
@@ -301,12 +313,9 @@ export async function benchSearchBrowser(
     .executeTakeFirstOrThrow();
   const token = await issueToken(db, account.account_id);
 
-  const plain = await app.inject({ method: 'GET', url: `/api/v2/search-jobs?token=${token}` });
-  const packed = await app.inject({
-    method: 'GET',
-    url: `/api/v2/search-jobs?token=${token}`,
-    headers: { 'accept-encoding': 'br, gzip' },
-  });
+  const address = `${url}/api/v2/search-jobs?token=${token}`;
+  const plain = await fetchRaw(address, { 'accept-encoding': 'identity' });
+  const packed = await fetchRaw(address, { 'accept-encoding': 'br, gzip' });
 
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
@@ -353,8 +362,8 @@ export async function benchSearchBrowser(
     const large = await typeIn('mega');
     const small = await typeIn('exclusive');
     return {
-      answerBytes: plain.rawPayload.length,
-      sentBytes: packed.rawPayload.length,
+      answerBytes: plain.body.length,
+      sentBytes: packed.body.length,
       encoding: String(packed.headers['content-encoding'] ?? 'none'),
       large,
       small,

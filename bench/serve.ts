@@ -1,7 +1,8 @@
-// One server for the service bench: the reference service on a seeded temporary database, the same in several
-// processes side by side (Node's cluster: one port, one data folder or KORVEL_DATABASE_URL), or a bare node:http
-// server answering a fixed body. Prints its address as one JSON line, then serves until killed.
-//   tsx bench/serve.ts service | processes <n> | bare <bytes>
+// One server for the benches, in a process of its own: the reference service on a seeded temporary database
+// (with the built app when --web names it), the same in several processes side by side (Node's cluster: one
+// port, one data folder or KORVEL_DATABASE_URL), or a bare node:http server answering the bytes of a file with
+// the given headers. Prints its address (and the service's data folder) as one JSON line, serves until killed.
+//   tsx bench/serve.ts service [--web dir] [--log silent] | processes <n> | bare <file> [header=value…]
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,13 +12,24 @@ import { buildService } from '../server/app';
 import { readConfig, type ServerConfig } from '../server/config';
 import { seedDemo } from '../server/seed/index';
 import { openDatabase } from '../server/db';
+import { parseArgs } from 'node:util';
 import { freePort } from '../scripts/freePort';
+
+const { values: flags, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { web: { type: 'string', default: '' }, log: { type: 'string' } },
+});
 
 function benchConfig(dataDir: string, port = 0): ServerConfig {
   return {
-    ...readConfig({ ...process.env, KORVEL_LOG_LEVEL: process.env.KORVEL_LOG_LEVEL ?? 'info' }),
+    ...readConfig({
+      ...process.env,
+      KORVEL_LOG_LEVEL: flags.log ?? process.env.KORVEL_LOG_LEVEL ?? 'info',
+      // The login bench speaks for many clients, each from an address of its own, as a proxy would.
+      KORVEL_TRUST_PROXY: 'on',
+    }),
     dataDir,
-    webDir: '',
+    webDir: flags.web,
     host: '127.0.0.1',
     port,
     databaseUrl: process.env.KORVEL_DATABASE_URL ?? '',
@@ -28,7 +40,11 @@ function benchConfig(dataDir: string, port = 0): ServerConfig {
 
 /** The service as it runs in production, its log written to a sink so that its cost is part of the figure. */
 async function serveOne(config: ServerConfig, seed: boolean) {
-  const built = await buildService(config, undefined, { logStream: fs.createWriteStream(os.devNull) });
+  const built = await buildService(config, undefined, {
+    logStream: fs.createWriteStream(os.devNull),
+    // Every load comes from the one loopback address, whose push registrations the service would cap.
+    push: { maxMintsPerClient: Number.MAX_SAFE_INTEGER },
+  });
   if (seed) await seedDemo(built.db, config);
   const url = await built.app.listen({ host: config.host, port: config.port });
   return { built, url };
@@ -44,7 +60,7 @@ async function service(): Promise<void> {
       process.exit(0);
     });
   });
-  console.log(JSON.stringify({ url, password: config.demoPassword }));
+  console.log(JSON.stringify({ url, password: config.demoPassword, dataDir }));
 }
 
 async function processes(count: number): Promise<void> {
@@ -75,12 +91,18 @@ async function processes(count: number): Promise<void> {
   console.log(JSON.stringify({ url: `http://127.0.0.1:${port}`, password: config.demoPassword }));
 }
 
-function bare(bytes: number): void {
-  const body = JSON.stringify({ status: 'success', message: '', data: 'x'.repeat(Math.max(0, bytes - 48)) });
+/** The bytes of `file` with the headers given as name=value, whatever the request. */
+function bare(file: string, headerArgs: string[]): void {
+  const body = fs.readFileSync(file);
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+  for (const arg of headerArgs) {
+    const at = arg.indexOf('=');
+    headers[arg.slice(0, at).toLowerCase()] = arg.slice(at + 1);
+  }
   const server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(200, headers);
       res.end(body);
     });
   });
@@ -91,12 +113,18 @@ function bare(bytes: number): void {
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
-// The bench asks for the CPU time used, which is steadier than the rate on a busy machine.
+// The bench asks for the CPU time used, which is steadier than the rate on a busy machine, and the peak memory.
 process.on('message', (message) => {
-  if (message === 'cpu') process.send?.(process.cpuUsage());
+  if (message !== 'usage') return;
+  const { user, system } = process.cpuUsage();
+  process.send?.({
+    cpuUs: user + system,
+    peakRss: process.resourceUsage().maxRSS * 1024,
+    rss: process.memoryUsage.rss(),
+  });
 });
 
-const [mode, size] = process.argv.slice(2);
-if (mode === 'bare') bare(Number(size) || 1024);
-else if (mode === 'processes') void processes(Math.max(1, Number(size) || 2));
+const [mode, arg, ...rest] = positionals;
+if (mode === 'bare') bare(arg, rest);
+else if (mode === 'processes') void processes(Math.max(1, Number(arg) || 2));
 else void service();

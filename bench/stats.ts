@@ -1,4 +1,5 @@
 // Small helpers for the figures the bench prints.
+import http from 'node:http';
 
 export interface Summary {
   n: number;
@@ -29,4 +30,40 @@ export function table(rows: readonly (readonly string[])[]): string {
       row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   '),
     )
     .join('\n');
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as sent, still compressed when it was. */
+  body: Buffer;
+}
+
+/** One request whose answer is kept as it came over the wire (fetch would decompress it). */
+export function fetchRaw(
+  url: string,
+  headers: Record<string, string> = {},
+  options: { method?: string; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: options.method ?? 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: Object.fromEntries(
+            Object.entries(response.headers).map(([k, v]) => [
+              k,
+              Array.isArray(v) ? v.join(', ') : (v ?? ''),
+            ]),
+          ),
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(options.body);
+  });
 }

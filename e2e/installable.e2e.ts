@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, startStack, type Stack } from './harness';
 import { expectAccessible, logIn, pathOf } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
+import { precompressFolder } from '../build/precompress';
 
 const CONNECTION_FAILED = /Connection Failed\.\s+Please check your internet connection and try again\./;
 
@@ -156,6 +157,8 @@ it('a new build is fetched at a start and shown at the next one', async () => {
     path.join(webDir, 'sw.js'),
     sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'),
   );
+  // A build comes with its compressed copies, which the service sends in the files' place.
+  precompressFolder(webDir);
   for (const open of context.pages()) await open.close();
 
   // This start still runs the build it had, and finds the new one.

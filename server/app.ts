@@ -10,7 +10,8 @@ import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
-import { fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
+import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
 import { createMailer, type Mailer } from './mail';
 import { createPhoneSender, PushHub, type PushHubOptions } from './push';
@@ -71,6 +72,8 @@ export async function buildService(
 
   // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // Turned away at once rather than queued without end; the client may ask again shortly.
+    if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '1').send(fail(BUSY));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
@@ -140,10 +143,23 @@ export async function buildService(
       prefix: '/',
       wildcard: false,
       decorateReply: true,
+      // The build's .br and .gz copies are sent as they are; nothing is compressed per request.
+      preCompressed: true,
       setHeaders: (res, file) => {
-        const headers = file.endsWith('.html') ? pageHeaders : { 'x-content-type-options': 'nosniff' };
+        const headers = /\.html(?:\.br|\.gz)?$/.test(file)
+          ? pageHeaders
+          : { 'x-content-type-options': 'nosniff' };
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       },
+    });
+    app.addHook('onSend', async (request, reply) => {
+      if (!reply.hasHeader('content-encoding') && !request.url.startsWith('/assets/')) return;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      // Names under assets/ carry their content's hash: a changed file is a new name.
+      if (request.url.startsWith('/assets/') && reply.statusCode === 200)
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
     });
   }
   // Always our own: Fastify's default one writes the raw URL, token and all, to the log.
@@ -155,7 +171,9 @@ export async function buildService(
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/upload/') &&
       !request.url.startsWith('/desk/') &&
-      !request.url.startsWith('/console/')
+      !request.url.startsWith('/console/') &&
+      // A missing file (a name with an extension) is not a route of the app.
+      !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
     ) {
       return reply.sendFile('index.html');
     }

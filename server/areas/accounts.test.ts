@@ -122,7 +122,7 @@ describe('sign-up', () => {
     const account = await accountOf('mary.ann@mail.example.ph');
     expect(answer.data!.account_id).toBe(account.account_id);
     expect(account.password_hash).not.toContain('se cret');
-    expect(account.password_hash).toMatch(/^scrypt\$/);
+    expect(account.password_hash).toMatch(/^\$argon2id\$/);
     const profile = await service.db
       .selectFrom('applicants')
       .selectAll()

@@ -1,5 +1,5 @@
 // Accounts: sign-up, login and forgotten password, the three calls made before a session exists.
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Selectable } from 'kysely';
@@ -7,6 +7,7 @@ import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
+import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSessions, issueToken } from '../http/tokens';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
@@ -19,45 +20,15 @@ dayjs.extend(customParseFormat);
 
 // Passwords
 
-// scrypt at 32 MiB (N = 2^15, r = 8) with p = 3, one of the recommended equivalent settings;
-// the parameters travel with each hash so they can be raised later without breaking old ones.
-const COST_LOG2 = 15;
-const BLOCK = 8;
-const PARALLEL = 3;
-const KEY_BYTES = 32;
-const SALT_BYTES = 16;
-
-function derive(password: string, salt: Buffer, options: ScryptOptions & { N: number; r: number }) {
-  return new Promise<Buffer>((resolve, reject) => {
-    const maxmem = 256 * options.N * options.r;
-    scrypt(password.normalize('NFC'), salt, KEY_BYTES, { ...options, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
-
-/** "scrypt$<log2 N>$<r>$<p>$<salt>$<key>", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, { N: 2 ** COST_LOG2, r: BLOCK, p: PARALLEL });
-  return ['scrypt', COST_LOG2, BLOCK, PARALLEL, salt.toString('base64'), key.toString('base64')].join('$');
-}
-
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [logN, r, p] = parts.slice(1, 4).map(Number);
-  if (![logN, r, p].every((n) => Number.isInteger(n) && n > 0) || logN > 20 || r > 32 || p > 16) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_BYTES) return false;
-  const key = await derive(password, salt, { N: 2 ** logN, r, p });
-  return timingSafeEqual(key, expected);
-}
+export { hashPassword, verifyPassword } from '../passwords';
 
 // Compared against when no account matches, so an unknown username costs the same time.
 let decoy: Promise<string> | null = null;
-const decoyHash = () => (decoy ??= hashPassword(randomBytes(12).toString('hex')));
+const decoyHash = () =>
+  (decoy ??= hashPassword(randomBytes(12).toString('hex')).catch((error: unknown) => {
+    decoy = null;
+    throw error;
+  }));
 
 // Identifiers
 
@@ -355,19 +326,28 @@ export async function registerAccounts(
     if (!counted && clientFailedLately) return fail(TOO_MANY);
     // Two checks whatever the account, so the time taken tells neither a pending reset nor an unknown name.
     const decoy = await decoyHash();
-    const [current, mailed] = await Promise.all([
-      verifyPassword(password, account?.password_hash ?? decoy),
-      verifyPassword(password, account?.pending_password_hash ?? decoy),
+    const [current, mailed] = await verifyPasswords(password, [
+      account?.password_hash ?? decoy,
+      account?.pending_password_hash ?? decoy,
     ]);
     if (!account || !(current || mailed)) return fail(LOGIN_REFUSED);
+    const matched = current ? account.password_hash! : account.pending_password_hash!;
+    // A hash of an earlier form is replaced now that the password is known; if the pool is busy, next time.
+    const kept = needsRehash(matched) ? await hashPassword(password).catch(() => matched) : matched;
     if (!current) {
       // The mailed password is now the password; the old one, and every session opened with it, end.
       await db
         .updateTable('accounts')
-        .set({ password_hash: account.pending_password_hash!, pending_password_hash: null })
+        .set({ password_hash: kept, pending_password_hash: null })
         .where('account_id', '=', account.account_id)
         .execute();
       await endSessions(db, account.account_id);
+    } else if (kept !== matched) {
+      await db
+        .updateTable('accounts')
+        .set({ password_hash: kept })
+        .where('account_id', '=', account.account_id)
+        .execute();
     }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);

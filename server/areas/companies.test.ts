@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companies, events } from '../../src/service/contracts';
 import { seedEvents } from '../seed/events';
@@ -354,5 +355,83 @@ describe('job search', () => {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(res.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends the same list in every encoding a client takes', async () => {
+    const get = (accept: string) =>
+      service.app.inject({
+        method: 'GET',
+        url: `/api/v2/search-jobs?token=${ana.token}`,
+        headers: { 'accept-encoding': accept },
+      });
+    const [br, gz, plain, refused] = await Promise.all([
+      get('gzip, deflate, br'),
+      get('gzip'),
+      get('identity'),
+      get('br;q=0, gzip;q=0'),
+    ]);
+    expect([br, gz, plain, refused].map((r) => r.headers['content-encoding'])).toEqual([
+      'br',
+      'gzip',
+      undefined,
+      undefined,
+    ]);
+    const text = plain.body;
+    expect(JSON.parse(text).status).toBe('success');
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(text);
+    expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(text);
+    expect(refused.body).toBe(text);
+  });
+
+  it('lists every vacancy of long lists, in order, across the pages they are read in', async () => {
+    const search = async () =>
+      (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;
+    const before = await search();
+    const fair = before.events[0];
+    const company = await companyIdOf('Makiling Software Labs');
+    const many = Array.from({ length: 4500 }, (_, i) => `Bulk role ${String(i).padStart(4, '0')}`);
+    const eventId = Number(fair.event_id);
+    for (let i = 0; i < many.length; i += 500) {
+      const part = many.slice(i, i + 500);
+      await service.db
+        .insertInto('vacancies')
+        .values(part.map((job_description) => ({ company_id: company, event_id: eventId, job_description })))
+        .execute();
+      await service.db
+        .insertInto('company_vacancies')
+        .values(part.map((job_description) => ({ company_id: company, job_description, qualifications: '' })))
+        .execute();
+    }
+    const after = await search();
+    expect(after.events.length).toBe(before.events.length + many.length);
+    expect(after.exclusive.length).toBe(before.exclusive.length + many.length);
+    const bulk = (rows: { job_description: string }[]) =>
+      rows.map((r) => r.job_description).filter((d) => d.startsWith('Bulk role'));
+    expect(bulk(after.events)).toEqual(many);
+    expect(bulk(after.exclusive)).toEqual(many);
+  });
+
+  it('shows a change to a vacancy or a company at the next call', async () => {
+    const search = async () =>
+      (await callContract(service.app, events.searchJobs, { token: ana.token })).data!;
+    const before = await search();
+    const row = before.exclusive.find((r) => r.company_name === 'Makiling Software Labs')!;
+    const company = await companyIdOf('Makiling Software Labs');
+    await service.db
+      .insertInto('company_vacancies')
+      .values({ company_id: company, job_description: 'Night Shift Tester', qualifications: '' })
+      .execute();
+    const added = await search();
+    expect(added.exclusive.map((r) => r.job_description)).toContain('Night Shift Tester');
+    expect(added.exclusive.length).toBe(before.exclusive.length + 1);
+
+    await service.db
+      .updateTable('companies')
+      .set({ company_name: 'Makiling Labs' })
+      .where('company_id', '=', company)
+      .execute();
+    const renamed = await search();
+    expect(renamed.exclusive.filter((r) => r.company_name === 'Makiling Labs').length).toBeGreaterThan(1);
+    expect(renamed.exclusive.map((r) => r.company_name)).not.toContain(row.company_name);
   });
 });

@@ -8,6 +8,8 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
 import type { AreaDeps } from './index';
 import { withPass } from '../desk/passes';
+import { keptQuery } from '../db/kept';
+import { KeptAnswer, sendPacked } from '../http/keptAnswer';
 import { storedTime, today, utcOffsetAt } from '../localTime';
 
 /** An application record as read here; its signed pass is added when it is answered. */
@@ -81,14 +83,12 @@ export function clockText(time: string): string {
   return `${String(hour12).padStart(2, '0')}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+const eventDayRows = keptQuery(1, (db: DB, eventId: number) =>
+  db.selectFrom('event_days').select('day').where('event_id', '=', eventId).orderBy('day'),
+);
+
 async function eventDays(db: DB, eventId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('event_days')
-    .select('day')
-    .where('event_id', '=', eventId)
-    .orderBy('day')
-    .execute();
-  return rows.map((r) => r.day);
+  return (await eventDayRows(db, eventId)).map((r) => r.day);
 }
 
 /** The days of job fairs, and those of the career-fair events that companies hold themselves. */
@@ -122,8 +122,16 @@ export function eventsIn(db: DB, table: DaysTable, status: ListStatus) {
     .having((eb) => eb.fn.max('day'), status === 'active' ? '>=' : '<', today());
 }
 
+const searchVersion = keptQuery(0, (db: DB) =>
+  db.selectFrom('change_counts').select('version').where('name', '=', 'search'),
+);
+
+const eventRows = keptQuery(1, (db: DB, eventId: number) =>
+  db.selectFrom('events').selectAll().where('event_id', '=', eventId),
+);
+
 async function findEvent(db: DB, eventId: number) {
-  return db.selectFrom('events').selectAll().where('event_id', '=', eventId).executeTakeFirst();
+  return (await eventRows(db, eventId))[0];
 }
 
 async function currentEvents(db: DB, category: 1 | 2) {
@@ -251,12 +259,32 @@ async function applicationsIn(db: DB, applicantId: number, category: number, sta
   }));
 }
 
-/** Every vacancy the job search filters: of job fairs still on, and of exclusive and featured companies. */
-async function searchRows(db: DB) {
+/** Rows read per query while the job search's answer is built; the event loop is given back between pages. */
+const SEARCH_PAGE = 2000;
+
+/** Keyset pages of a query ordered by `[first, vacancy_id]`, each row still carrying both. */
+async function* keysetPages<R extends { vacancy_id: number }>(
+  page: (after: R | undefined) => Promise<R[]>,
+): AsyncGenerator<R[]> {
+  let after: R | undefined;
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length > 0) yield rows;
+    if (rows.length < SEARCH_PAGE) return;
+    after = rows[rows.length - 1];
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * Every vacancy the job search filters, of job fairs still on and of exclusive and featured companies, as the
+ * JSON text of its answer in pieces: built a page at a time, so neither the rows nor the whole text are ever
+ * held at once.
+ */
+async function* searchAnswerText(db: DB): AsyncGenerator<string> {
   const day = today();
-  const current = eventsIn(db, 'event_days', 'active');
-  const [fairs, exclusive, featured] = await Promise.all([
-    db
+  const fairs = keysetPages((after?: { event_id: number; vacancy_id: number }) => {
+    let query = db
       .selectFrom('vacancies as v')
       .innerJoin('events as e', 'e.event_id', 'v.event_id')
       .innerJoin('companies as c', 'c.company_id', 'v.company_id')
@@ -267,27 +295,72 @@ async function searchRows(db: DB) {
         'v.qualifications',
         'v.event_id',
         'e.category as category_id',
+        'v.vacancy_id',
       ])
-      .where('v.event_id', 'in', current)
-      .orderBy('v.event_id')
-      .orderBy('v.vacancy_id')
-      .execute(),
-    companyVacancies(db, 3, day),
-    companyVacancies(db, 4, day),
-  ]);
-  return { events: fairs, exclusive, featured };
+      .where('v.event_id', 'in', eventsIn(db, 'event_days', 'active'));
+    if (after)
+      query = query.where((eb) =>
+        eb(eb.refTuple('v.event_id', 'v.vacancy_id'), '>', eb.tuple(after.event_id, after.vacancy_id)),
+      );
+    return query.orderBy('v.event_id').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
+  });
+  yield '{"status":"success","message":"","data":{"events":[';
+  let first = true;
+  for await (const rows of fairs) {
+    const text = rows.map(({ logo, company_name, job_description, qualifications, event_id, category_id }) =>
+      JSON.stringify({ logo, company_name, job_description, qualifications, event_id, category_id }),
+    );
+    yield (first ? '' : ',') + text.join(',');
+    first = false;
+  }
+  for (const [name, category] of [
+    ['exclusive', 3],
+    ['featured', 4],
+  ] as const) {
+    yield `],"${name}":[`;
+    first = true;
+    for await (const rows of keysetPages<CompanyVacancy>((after) =>
+      companyVacancies(db, category, day, after),
+    )) {
+      const text = rows.map(({ logo, company_name, job_description, qualifications, company_id }) =>
+        JSON.stringify({ logo, company_name, job_description, qualifications, company_id }),
+      );
+      yield (first ? '' : ',') + text.join(',');
+      first = false;
+    }
+  }
+  yield ']}}';
 }
 
-function companyVacancies(db: DB, category: 3 | 4, day: string) {
+type CompanyVacancy = Awaited<ReturnType<typeof companyVacancies>>[number];
+
+function companyVacancies(
+  db: DB,
+  category: 3 | 4,
+  day: string,
+  after?: { position: number; vacancy_id: number },
+) {
   let query = db
     .selectFrom('company_vacancies as v')
     .innerJoin('dashboard_companies as dc', 'dc.company_id', 'v.company_id')
     .innerJoin('companies as c', 'c.company_id', 'v.company_id')
-    .select(['c.logo', 'c.company_name', 'v.job_description', 'v.qualifications', 'v.company_id'])
+    .select([
+      'c.logo',
+      'c.company_name',
+      'v.job_description',
+      'v.qualifications',
+      'v.company_id',
+      'dc.position',
+      'v.vacancy_id',
+    ])
     .where('dc.category', '=', category);
   if (category === 4)
     query = query.where((eb) => eb.or([eb('dc.shown_until', 'is', null), eb('dc.shown_until', '>=', day)]));
-  return query.orderBy('dc.position').orderBy('v.vacancy_id').execute();
+  if (after)
+    query = query.where((eb) =>
+      eb(eb.refTuple('dc.position', 'v.vacancy_id'), '>', eb.tuple(after.position, after.vacancy_id)),
+    );
+  return query.orderBy('dc.position').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
 }
 
 /** The dashboard's part every applicant sees; the organiser's changes show within a second. */
@@ -300,6 +373,43 @@ const sharedDashboard = new ShortCache<
   ]
 >(1000);
 type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
+
+const dashboardProfile = keptQuery(1, (db: DB, applicantId: number) =>
+  db
+    .selectFrom('applicants')
+    .select([
+      'applicant_id',
+      'firstname',
+      'middlename',
+      'lastname',
+      'email',
+      'mobile_1',
+      'mobile_2',
+      'home_address',
+      'city_municipality',
+      'birthdate',
+      'gender',
+      'picture',
+      'updated_at',
+    ])
+    .where('applicant_id', '=', applicantId),
+);
+
+const participants = keptQuery(1, (db: DB, eventId: number) =>
+  db
+    .selectFrom('participations')
+    .innerJoin('companies', 'companies.company_id', 'participations.company_id')
+    .select([
+      'companies.company_id',
+      'companies.logo',
+      'companies.company_name',
+      'participations.role',
+      'participations.clickable',
+    ])
+    .where('participations.event_id', '=', eventId)
+    .orderBy('participations.position')
+    .orderBy('companies.company_id'),
+);
 
 export async function registerEvents({ app, db, passes }: AreaDeps): Promise<void> {
   /** The record with the signed pass the desk checks. */
@@ -316,25 +426,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
           dashboardCompanies(db, 4),
         ]),
       ),
-      db
-        .selectFrom('applicants')
-        .select([
-          'applicant_id',
-          'firstname',
-          'middlename',
-          'lastname',
-          'email',
-          'mobile_1',
-          'mobile_2',
-          'home_address',
-          'city_municipality',
-          'birthdate',
-          'gender',
-          'picture',
-          'updated_at',
-        ])
-        .where('applicant_id', '=', session.applicantId)
-        .executeTakeFirst(),
+      dashboardProfile(db, session.applicantId).then(([row]) => row),
     ]);
     return ok({
       mega: mega.map(({ event_id, logo, name }) => ({ event_id, logo, name })),
@@ -359,20 +451,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
   handle(app, db, events.eventDetails, async ({ params }) => {
     const event = await findEvent(db, params.id);
     if (!event) return fail(NOT_FOUND);
-    const people = await db
-      .selectFrom('participations')
-      .innerJoin('companies', 'companies.company_id', 'participations.company_id')
-      .select([
-        'companies.company_id',
-        'companies.logo',
-        'companies.company_name',
-        'participations.role',
-        'participations.clickable',
-      ])
-      .where('participations.event_id', '=', event.event_id)
-      .orderBy('participations.position')
-      .orderBy('companies.company_id')
-      .execute();
+    const people = await participants(db, event.event_id);
     const group = (role: string) =>
       people
         .filter((p) => p.role === role)
@@ -450,7 +529,14 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
     return ok(await applicationsIn(db, session.applicantId, params.category, status));
   });
 
-  handle(app, db, events.searchJobs, async () => ok(await searchRows(db)));
+  // The same for every applicant until a vacancy, a company or an event changes, or the day does.
+  const searchAnswer = new KeptAnswer();
+  handle(app, db, events.searchJobs, async ({ request, reply }) => {
+    const [{ version }] = await searchVersion(db);
+    const packed = await searchAnswer.get(`${today()} ${version}`, () => searchAnswerText(db));
+    // Sent here as kept bytes; the handler's usual envelope would serialise and compress it anew.
+    return sendPacked(request, reply, packed) as never;
+  });
 
   handle(app, db, events.participantDetails, async ({ params }) => {
     const { id: companyId, event_id: eventId } = params;

@@ -1,19 +1,9 @@
 // Every login derives the same number of password hashes, whatever the account and its state.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { formBody } from '../../src/service/encode';
+import { hashing } from '../passwords';
 import { addApplicant, testService, type TestService } from '../testing/service';
-
-const derivations = vi.hoisted(() => ({ count: 0 }));
-vi.mock('node:crypto', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:crypto')>();
-  const scrypt = ((...args: Parameters<typeof actual.scrypt>) => {
-    derivations.count += 1;
-    return actual.scrypt(...args);
-  }) as typeof actual.scrypt;
-  return { ...actual, default: { ...actual, scrypt }, scrypt };
-});
-
-const { hashPassword } = await import('./accounts');
+import { hashPassword } from './accounts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
@@ -56,7 +46,7 @@ it.each([
   ['a username of no known form', 'juan', 'plain-1', 'failed'],
   ['no username', '', 'plain-1', 'failed'],
 ])('costs two hash checks: %s', async (_case, username, password, status) => {
-  derivations.count = 0;
+  const before = hashing.derivations;
   expect(await login(username, password)).toBe(status);
-  expect(derivations.count).toBe(2);
+  expect(hashing.derivations - before).toBe(2);
 });

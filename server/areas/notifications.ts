@@ -1,4 +1,5 @@
 // Notifications posted by the organiser, and the unread count of the side menu.
+import { keptQuery } from '../db/kept';
 import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
@@ -15,8 +16,8 @@ import { stamp } from '../localTime';
  * Unread: addressed to this applicant and neither read nor removed by them.
  * Broadcasts (no applicant) never count, whatever their read state.
  */
-export async function countUnread(db: DB, applicantId: number): Promise<number> {
-  const row = await db
+const unreadCount = keptQuery(1, (db: DB, applicantId: number) =>
+  db
     .selectFrom('notifications as n')
     .select((eb) => eb.fn.countAll<number | string>().as('unread'))
     .where('n.applicant_id', '=', applicantId)
@@ -30,8 +31,11 @@ export async function countUnread(db: DB, applicantId: number): Promise<number> 
             .where((eb) => eb.or([eb('r.read_at', 'is not', null), eb('r.deleted_at', 'is not', null)])),
         ),
       ),
-    )
-    .executeTakeFirst();
+    ),
+);
+
+export async function countUnread(db: DB, applicantId: number): Promise<number> {
+  const [row] = await unreadCount(db, applicantId);
   return Number(row?.unread ?? 0);
 }
 
@@ -98,6 +102,13 @@ function visibleTo(db: DB, applicantId: number) {
     .where('r.deleted_at', 'is', null);
 }
 
+const notificationList = keptQuery(1, (db: DB, applicantId: number) =>
+  visibleTo(db, applicantId)
+    .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
+    .orderBy('n.date_send', 'desc')
+    .orderBy('n.notif_id', 'desc'),
+);
+
 export const NOTIFICATION_DELETED = 'Notification deleted.';
 
 export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
@@ -106,11 +117,7 @@ export async function registerNotifications({ app, db }: AreaDeps): Promise<void
   );
 
   handle(app, db, getNotifications, async ({ session }) => {
-    const rows = await visibleTo(db, session.applicantId)
-      .select(['n.notif_id', 'n.title', 'n.date_send', 'n.applicant_id', 'r.read_at'])
-      .orderBy('n.date_send', 'desc')
-      .orderBy('n.notif_id', 'desc')
-      .execute();
+    const rows = await notificationList(db, session.applicantId);
     return ok(
       rows.map((r) => ({
         notif_id: r.notif_id,

@@ -25,7 +25,7 @@ describe('console staff accounts and sessions', () => {
       expect(password.length).toBeGreaterThanOrEqual(14);
       const row = await s.db.selectFrom('staff').selectAll().executeTakeFirstOrThrow();
       expect(row).toMatchObject({ email: 'boss@kti.example', role: 'organiser', company_id: null });
-      expect(row.password_hash).toMatch(/^scrypt\$/);
+      expect(row.password_hash).toMatch(/^(scrypt|argon2)/);
       expect(row.password_hash).not.toContain(password);
 
       const plain = await h.login('boss@kti.example', password);

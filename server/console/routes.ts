@@ -7,6 +7,7 @@ import type { AreaDeps } from '../areas';
 import { sameSecret } from '../areas/organiser';
 import { defaultLimits, hashPassword, LOGIN_REFUSED, normalEmail, verifyPassword } from '../areas/accounts';
 import { handle } from '../http/calls';
+import { needsRehash } from '../passwords';
 import { servePageFolder } from '../http/pageFolder';
 import { staffHandle } from './http';
 import { fail, ok, TOO_MANY } from '../http/envelope';
@@ -91,6 +92,16 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
     if (!counted && clientFailedLately) return fail(TOO_MANY);
     const good = await verifyPassword(fields.password, row?.password_hash ?? (await decoyHash()));
     if (!row || !good) return fail(LOGIN_REFUSED);
+    // A hash of an earlier form is replaced now that the password is known; if the pool is busy, next time.
+    if (needsRehash(row.password_hash)) {
+      const kept = await hashPassword(fields.password).catch(() => row.password_hash);
+      if (kept !== row.password_hash)
+        await db
+          .updateTable('staff')
+          .set({ password_hash: kept })
+          .where('staff_id', '=', row.staff_id)
+          .execute();
+    }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
     const { token, csrf } = await startStaffSession(db, row.staff_id);

@@ -436,6 +436,12 @@ export interface CheckInsTable {
   desk_id: number | null;
 }
 
+/** Raised by the database on writes to the tables an answer kept in memory is built from. */
+export interface ChangeCountsTable {
+  name: string;
+  version: number;
+}
+
 /** A member of the organiser's or a company's staff, who uses the console. */
 export interface StaffTable {
   staff_id: Generated<number>;
@@ -519,6 +525,7 @@ export interface Database {
   employments: EmploymentsTable;
   desk_tokens: DeskTokensTable;
   check_ins: CheckInsTable;
+  change_counts: ChangeCountsTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;

@@ -13,3 +13,4 @@ export const TOO_MANY = 'Too many attempts. Please try again later.';
 export const SERVER_FAILED = 'Something went wrong on our side. Please try again later.';
 export const REQUEST_REFUSED = 'The request could not be read.';
 export const SESSION_REFUSED = 'Your session has expired. Please log in again.';
+export const BUSY = 'The service is busy. Please try again in a moment.';

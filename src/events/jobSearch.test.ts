@@ -112,3 +112,20 @@ describe('narrowing and widening', () => {
     }
   });
 });
+
+describe('building in pieces', () => {
+  it('matches as the index built at once does, pausing between slices only', async () => {
+    const rows = Array.from({ length: 23 }, (_, i) =>
+      row({ company_name: `Company ${i}`, job_description: i % 4 ? 'Welder' : 'Peña baker', event_id: i }),
+    );
+    let pauses = 0;
+    const pieces = await SectionIndex.inPieces(rows, haystackOf, async () => void (pauses += 1), {
+      budgetMs: 0,
+      step: 5,
+    });
+    expect(pauses).toBe(4);
+    const whole = new SectionIndex(rows, haystackOf);
+    for (const text of ['welder', 'peña', 'company 2', 'company 22', '7', 'nothing'])
+      expect(pieces.matches(text)).toEqual(whole.matches(text));
+  });
+});

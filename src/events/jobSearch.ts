@@ -94,6 +94,23 @@ function sketchBits(text: string): number[] {
   return [...bits];
 }
 
+/** The text and the sketch of rows `from` to `to`. */
+function prepare<T>(
+  rows: readonly T[],
+  haystack: (row: T) => string,
+  hay: string[],
+  sketches: Uint32Array,
+  from: number,
+  to: number,
+): void {
+  for (let row = from; row < to; row++) {
+    const text = haystack(rows[row]);
+    hay[row] = text;
+    const base = row * SKETCH_WORDS;
+    eachBit(text, (bit) => (sketches[base + (bit >>> 5)] |= 1 << (bit & 31)));
+  }
+}
+
 /** What a text matched: the rows, in list order, and where in each the text first occurs. */
 interface Found {
   rows: number[];
@@ -109,14 +126,41 @@ export class SectionIndex<T> {
   constructor(
     readonly rows: readonly T[],
     haystack: (row: T) => string,
+    /** Rows whose text is prepared already, by `inPieces`. */
+    prepared?: { hay: string[]; sketches: Uint32Array },
   ) {
-    this.hay = rows.map(haystack);
+    if (prepared) {
+      this.hay = prepared.hay;
+      this.sketches = prepared.sketches;
+      return;
+    }
+    this.hay = [];
     this.sketches = new Uint32Array(rows.length * SKETCH_WORDS);
-    const sketches = this.sketches;
-    this.hay.forEach((text, row) => {
-      const base = row * SKETCH_WORDS;
-      eachBit(text, (bit) => (sketches[base + (bit >>> 5)] |= 1 << (bit & 31)));
-    });
+    prepare(rows, haystack, this.hay, this.sketches, 0, rows.length);
+  }
+
+  /**
+   * The same index, built a slice of rows at a time with `pause()` awaited once a slice has taken `budgetMs`,
+   * so that a long list (100,000 rows take over a second on a phone) leaves the thread free for typing while
+   * it is built. The time is looked at every `step` rows.
+   */
+  static async inPieces<T>(
+    rows: readonly T[],
+    haystack: (row: T) => string,
+    pause: () => Promise<void>,
+    { budgetMs = 8, step = 64 }: { budgetMs?: number; step?: number } = {},
+  ): Promise<SectionIndex<T>> {
+    const hay: string[] = [];
+    const sketches = new Uint32Array(rows.length * SKETCH_WORDS);
+    let sliceStart = performance.now();
+    for (let from = 0; from < rows.length; from += step) {
+      if (from > 0 && performance.now() - sliceStart >= budgetMs) {
+        await pause();
+        sliceStart = performance.now();
+      }
+      prepare(rows, haystack, hay, sketches, from, Math.min(rows.length, from + step));
+    }
+    return new SectionIndex(rows, haystack, { hay, sketches });
   }
 
   /** Positions of the rows that contain the text, in list order; none for an empty text. */

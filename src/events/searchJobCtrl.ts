@@ -129,6 +129,9 @@ export function sectionView(
   };
 }
 
+/** Hands the thread back for a turn (input, painting) before the work goes on. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export class SearchJobCtrl extends Controller<SearchJobState> {
   readonly jobModal: ModalSlot;
   private indexes: Partial<Record<SectionKey, SectionIndex<SearchRow>>> = {};
@@ -164,10 +167,13 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       exclusive,
       featured,
     };
-    for (const s of SECTIONS) this.indexes[s.key] = new SectionIndex(lists[s.key], haystackOf);
     this.set(lists);
-    // Text typed before the answer came is searched now.
-    for (const s of SECTIONS) this.show(s);
+    // Built in pieces, so typing is taken while a long list is prepared; text typed before a section's index
+    // is ready is searched once it is.
+    for (const s of SECTIONS) {
+      this.indexes[s.key] = await SectionIndex.inPieces(lists[s.key], haystackOf, nextTurn);
+      this.show(s);
+    }
   }
 
   /** Typing in a section's search box: only that section is searched again, from its first page. */

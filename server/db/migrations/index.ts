@@ -11,7 +11,8 @@ import * as conversations from './013_conversations';
 import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
-import * as staffConsole from './021_console';
+import * as changeCounts from './021_change_counts';
+import * as staffConsole from './022_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '014_referrals': referrals,
   '020_desk': desk,
   '015_shared_state': sharedState,
-  '021_console': staffConsole,
+  '021_change_counts': changeCounts,
+  '022_console': staffConsole,
 };

@@ -1,0 +1,49 @@
+// A kept query answers as the same query built anew would, for every set of values.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { DB } from './index';
+import { keptQuery } from './kept';
+import { testDatabase, type TestDatabase } from '../testing/database';
+import { addApplicant } from '../testing/service';
+
+let t: TestDatabase;
+let dir: string;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-kept-'));
+  t = await testDatabase(dir);
+  for (const email of ['ana@mail.example.ph', 'ben@mail.example.ph', 'cora@mail.example.ph'])
+    await addApplicant(t.db, { email });
+});
+afterAll(async () => {
+  await t.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const built = (d: DB, fromId: number, domain: string) =>
+  d
+    .selectFrom('accounts')
+    .select(['account_id', 'email'])
+    .where('account_id', '>=', fromId)
+    // A value of the query's own, between the arguments.
+    .where('email', '!=', 'nobody@mail.example.ph')
+    .where('email', 'like', domain)
+    .orderBy('account_id');
+const kept = keptQuery(2, built);
+
+it.each([
+  [0, '%@mail.example.ph'],
+  [2, '%@mail.example.ph'],
+  [0, 'ben@%'],
+  [99, '%'],
+])('answers like the query built anew: from id %i, email like %s', async (fromId, domain) => {
+  const fresh = await built(t.db, fromId, domain).execute();
+  expect(await kept(t.db, fromId, domain)).toEqual(fresh);
+});
+
+it('refuses a query that does not use an argument as a value', async () => {
+  const ignoresDomain = (d: DB, fromId: number, _domain: string) => built(d, fromId, '%');
+  const broken = keptQuery(2, ignoresDomain);
+  await expect(broken(t.db, 1, 'x')).rejects.toThrow(/each of its arguments/);
+});
