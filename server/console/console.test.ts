@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOGIN_REFUSED, TOO_MANY } from '../areas/accounts';
+import { LOGIN_REFUSED, TOO_MANY, verifyPassword } from '../areas/accounts';
+import { needsRehash } from '../passwords';
 import { companyIdOf, testService, type TestService } from '../testing/service';
 import { seedDemo } from '../seed';
 import { staffHelpers } from './testStaff';
@@ -25,7 +26,9 @@ describe('console staff accounts and sessions', () => {
       expect(password.length).toBeGreaterThanOrEqual(14);
       const row = await s.db.selectFrom('staff').selectAll().executeTakeFirstOrThrow();
       expect(row).toMatchObject({ email: 'boss@kti.example', role: 'organiser', company_id: null });
-      expect(row.password_hash).toMatch(/^(scrypt|argon2)/);
+      // Hashed in the current form applicants' passwords take.
+      expect(await verifyPassword(password, row.password_hash)).toBe(true);
+      expect(needsRehash(row.password_hash)).toBe(false);
       expect(row.password_hash).not.toContain(password);
 
       const plain = await h.login('boss@kti.example', password);
