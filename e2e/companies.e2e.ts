@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { expect, it } from 'vitest';
 import ICAL from 'ical.js';
-import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import type { Page } from 'playwright-core';
+import { answerProfilePrompt, logIn, pathOf, shownScreen, swipeOpen, withStack } from './steps';
+import { STRICT_CONTRACT } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -36,15 +37,6 @@ async function openApplications(page: Page, item: string) {
 }
 
 /** Drags a row from right to left, as a finger does, until its options show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
-
 it('applies to a career-fair day with a source, adds it to the calendar, and finds it in the kept list', async () => {
   const { page } = live.session;
   const screen = shownScreen(page);
@@ -96,19 +88,24 @@ it('applies to a career-fair day with a source, adds it to the calendar, and fin
     .executeTakeFirstOrThrow();
   expect(stored.source).toBe('Facebook page');
 
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    row.getByRole('button', { name: 'Add to calendar' }).click(),
-  ]);
-  expect(download.suggestedFilename()).toBe(`korvel-${stored.code}.ics`);
-  const text = fs.readFileSync((await download.path())!, 'utf8');
-  const events = new ICAL.Component(ICAL.parse(text))
-    .getAllSubcomponents('vevent')
-    .map((c) => new ICAL.Event(c));
-  expect(events).toHaveLength(1);
-  expect(events[0].location).toBe(place);
-  expect(events[0].description).toContain(stored.code);
-  expect(events[0].summary).toBe('Makiling Software Labs Career Fair');
+  // The calendar entry needs the service's own calendar record: without it the row offers none.
+  if (STRICT_CONTRACT) {
+    expect(await row.getByRole('button', { name: 'Add to calendar' }).count()).toBe(0);
+  } else {
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      row.getByRole('button', { name: 'Add to calendar' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`korvel-${stored.code}.ics`);
+    const text = fs.readFileSync((await download.path())!, 'utf8');
+    const events = new ICAL.Component(ICAL.parse(text))
+      .getAllSubcomponents('vevent')
+      .map((c) => new ICAL.Event(c));
+    expect(events).toHaveLength(1);
+    expect(events[0].location).toBe(place);
+    expect(events[0].description).toContain(stored.code);
+    expect(events[0].summary).toBe('Makiling Software Labs Career Fair');
+  }
 
   // Back in the kept list, without a new request: the application heads it.
   const asked: string[] = [];
@@ -230,14 +227,18 @@ it('shows the kept event screen "Going" after applying on one of its exhibitors,
   const modal = page.locator('ion-modal.event-apply-code:not(.overlay-hidden)');
   await modal.getByText('SHOW THIS CODE AT THE EXPRESS LANE REGISTRATION AREA.').waitFor();
   const code = (await modal.getByTestId('application-code').innerText()).trim();
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    modal.getByRole('button', { name: 'Add to calendar' }).click(),
-  ]);
-  const text = fs.readFileSync((await download.path())!, 'utf8');
-  const parsed = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
-  expect(parsed.length).toBeGreaterThan(0);
-  expect(new ICAL.Event(parsed[0]).description).toContain(code);
+  if (STRICT_CONTRACT) {
+    expect(await modal.getByRole('button', { name: 'Add to calendar' }).count()).toBe(0);
+  } else {
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      modal.getByRole('button', { name: 'Add to calendar' }).click(),
+    ]);
+    const text = fs.readFileSync((await download.path())!, 'utf8');
+    const parsed = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    expect(parsed.length).toBeGreaterThan(0);
+    expect(new ICAL.Event(parsed[0]).description).toContain(code);
+  }
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => modal.count()).toBe(0);
 

@@ -14,6 +14,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** Whether this run tries the app against the service's strict mode, which sends only the named fields. */
+export const STRICT_CONTRACT = readConfig({
+  KORVEL_STRICT_CONTRACT: process.env.KORVEL_STRICT_CONTRACT,
+}).strictContract;
+
 /** `webDir`: another built folder to serve instead of dist/. */
 export async function startStack(
   env: NodeJS.ProcessEnv = {},
@@ -30,7 +35,12 @@ export async function startStack(
   if (!fs.existsSync(path.join(consoleDir, 'index.html')))
     throw new Error('dist-console/ is missing: run "npm run build" first');
   const config: ServerConfig = {
-    ...readConfig({ KORVEL_LOG_LEVEL: 'silent', ...env }),
+    // The suite runs once more against the strict mode (`npm run test:e2e:strict`).
+    ...readConfig({
+      KORVEL_LOG_LEVEL: 'silent',
+      KORVEL_STRICT_CONTRACT: process.env.KORVEL_STRICT_CONTRACT,
+      ...env,
+    }),
     dataDir,
     webDir,
     deskDir,

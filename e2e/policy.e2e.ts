@@ -1,5 +1,13 @@
 import { expect, it } from 'vitest';
-import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
+import {
+  answerProfilePrompt,
+  expectAccessible,
+  logIn,
+  logoTile,
+  pathOf,
+  shownScreen,
+  withStack,
+} from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -46,11 +54,11 @@ it('shows every screen under the content policy without a violation', async () =
     .toBe(false);
 
   // Event details, then an exhibitor with its profile and video.
-  await shown.locator('.tile-mega', { has: page.getByAltText('KTI Mega Job Fair') }).click();
+  await logoTile(shown.locator('.tile-mega'), 'events', 'megamall-mega-job-fair').click();
   await expect.poll(() => pathOf(page)).toMatch(/^\/app\/view-event\/\d+\/1$/);
   const event = shown.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
-  await event.locator('button.company-tile', { has: page.getByAltText('Makiling Software Labs') }).click();
+  await logoTile(event.locator('button.company-tile'), 'company', 'makiling-software').click();
   await expect.poll(() => pathOf(page)).toMatch(/^\/app\/view-event-exhibitor\//);
   await shown.locator('.event-exhibitor-details .profile-excerpt').click();
   const profile = page.locator('ion-modal.company-profile-modal');

@@ -1,6 +1,15 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
+import {
+  answerProfilePrompt,
+  expectAccessible,
+  logIn,
+  logoTile,
+  pathOf,
+  shownScreen,
+  swipeOpen,
+  withStack,
+} from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -26,6 +35,16 @@ it('shows every button text as written, and closed popups leave the page', async
   await expect.poll(() => drawn(login.locator('form ion-button'))).toEqual(['Login']);
   await login.locator('ion-segment-button', { hasText: 'Sign-up' }).click();
   await expect.poll(() => drawn(login.locator('form ion-button'))).toEqual(['Sign-Up']);
+  // The kit's calendar draws its own buttons, with the labels the picker is given.
+  await login.getByText('Set your Birth Date').click();
+  const picker = page.locator('ion-modal.korvel-date-picker');
+  await picker.locator('ion-datetime').waitFor();
+  await expect.poll(() => drawn(picker.locator('ion-datetime .datetime-buttons ion-button'))).toEqual([
+    'CANCEL',
+    'DONE',
+  ]);
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect.poll(() => picker.count()).toBe(0);
 
   await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   const prompt = openPopup(page).filter({ hasText: 'Please complete your profile' });
@@ -61,12 +80,12 @@ it('shows every button text as written, and closed popups leave the page', async
   await answer(page, 'Reply Later');
 
   // The fair where a company with a video exhibits.
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  await logoTile(screen, 'events', 'megamall-mega-job-fair').click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
   await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
 
-  await event.getByRole('img', { name: 'Makiling Software Labs' }).click();
+  await logoTile(event, 'company', 'makiling-software').first().click();
   const exhibitor = screen.locator('.event-exhibitor-details');
   await exhibitor.getByText('Job Vacancies').waitFor();
   await expect.poll(() => drawn(exhibitor.locator('.button-row ion-button'))).toEqual(['Apply', 'Share']);
@@ -88,6 +107,24 @@ it('shows every button text as written, and closed popups leave the page', async
   await code.getByRole('button', { name: 'Close' }).click();
   await code.waitFor({ state: 'hidden' });
   await expect.poll(() => drawn(event.locator('.button-row ion-button'))).toEqual(['Going', 'Share']);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
+
+  // The options a swiped row reveals.
+  await screen.getByRole('button', { name: 'Search Jobs' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/app/search-jobs');
+  const mega = screen.locator('.search-jobs [data-section="mega"]');
+  await mega.locator('input[type=search]').fill('a');
+  const row = mega.locator('.search-rows ion-item-sliding').first();
+  await row.waitFor();
+  // The gesture takes once the row's sliding is set up, which the row's first drawing may precede.
+  await expect
+    .poll(async () => {
+      await swipeOpen(page, row.locator('ion-item'));
+      return row.locator('ion-item-option').first().isVisible();
+    })
+    .toBe(true);
+  expect(await drawn(row.locator('ion-item-option'))).toEqual(['Apply', 'Details']);
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
 

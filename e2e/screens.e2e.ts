@@ -1,7 +1,7 @@
 // What the login, dashboard, event and exhibitor screens draw: texts and computed styles.
 import { expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { answerProfilePrompt, expectAccessible, logIn, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, logoTile, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -107,9 +107,9 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
   await answerProfilePrompt(page);
   const screen = shownScreen(page);
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).waitFor();
+  await logoTile(screen, 'events', 'megamall-mega-job-fair').waitFor();
   await expectAccessible(page, 'the dashboard');
-  await screen.getByRole('img', { name: 'KTI Mega Job Fair' }).click();
+  await logoTile(screen, 'events', 'megamall-mega-job-fair').click();
   const event = screen.locator('.event-details');
   await event.getByText('MAJOR SPONSOR').waitFor();
   await expectAccessible(page, 'the event screen');
@@ -149,8 +149,8 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   await modal.waitFor({ state: 'hidden' });
   await page.unroute('**/api/v2/apply');
 
-  const profileButtons = async (company: string) => {
-    await event.getByRole('img', { name: company }).click();
+  const profileButtons = async (company: string, key: string) => {
+    await logoTile(event, 'company', key).first().click();
     const exhibitor = screen.locator('.event-exhibitor-details');
     await exhibitor.getByText(company, { exact: true }).waitFor();
     await expectAccessible(page, `the exhibitor screen of ${company}`);
@@ -165,6 +165,6 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
     await event.waitFor();
     return buttons;
   };
-  expect(await profileButtons('Northpoint BPO Solutions')).toEqual([]);
-  expect(await profileButtons('Makiling Software Labs')).toEqual(['View Company Video']);
+  expect(await profileButtons('Northpoint BPO Solutions', 'northpoint-bpo')).toEqual([]);
+  expect(await profileButtons('Makiling Software Labs', 'makiling-software')).toEqual(['View Company Video']);
 });

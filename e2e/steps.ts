@@ -1,6 +1,6 @@
 // Steps the browser tests share; these run inside vitest only.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
 
 export { expectAccessible } from './a11y';
@@ -23,6 +23,23 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The screen the navigation layer shows now. */
 export const shownScreen = (page: Page) => page.locator('.nav-screen:not(.ion-page-hidden)');
+
+/**
+ * A logo tile by the file name of its picture (the seed names logos after their record's key): a service
+ * that sends only the named fields sends no names for the tiles' labels.
+ */
+export const logoTile = (scope: Locator, folder: 'events' | 'company', key: string) =>
+  scope.locator(`img[src$="/upload/${folder}/${key}.jpg"]`);
+
+/** Drags a row from right to left, as a finger reveals its options. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
 
 /** Opens the app, waits for the push registration to enable Login, and logs in. */
 export async function logIn(page: Page, url: string, username: string, password: string): Promise<void> {

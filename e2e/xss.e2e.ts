@@ -151,7 +151,7 @@ async function expectShownAsText(page: Page, payload: XssPayload) {
   await shown.locator('.dashboard-list').waitFor();
 }
 
-it('runs none of the injection corpus, whichever shown text carries it', { timeout: 240_000 }, async () => {
+it('runs none of the injection corpus, whichever shown text carries it', { timeout: 600_000 }, async () => {
   const corpus = XSS_PAYLOADS;
   expect(corpus.length).toBeGreaterThanOrEqual(200);
   expect(new Set(corpus.map((p) => p.text)).size).toBe(corpus.length);

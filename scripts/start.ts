@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { readConfig } from '../server/config';
 import { openDatabase } from '../server/db';
 import { buildService } from '../server/app';
+import { serveUntilStopped } from '../server/lifecycle';
 import { resetDemo, seedDemo } from '../server/seed/index';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
@@ -58,7 +59,7 @@ if (serve && config.deskDir)
     ['-c', 'vite.desk.config.ts'],
   );
 
-const db = await openDatabase(config.databaseUrl, config.dataDir);
+const db = await openDatabase(config.databaseUrl, config.dataDir, config);
 if (values.reset) {
   await resetDemo(db, config);
   console.log(`Demo data seeded from scratch in ${config.dataDir}`);
@@ -69,21 +70,10 @@ if (values.reset) {
 if (!serve) {
   await db.destroy();
 } else {
-  const { app } = await buildService(config, db);
-  await app.listen({ host: config.host, port: config.port });
+  const service = await buildService(config, db);
+  await serveUntilStopped(service, config);
   console.log(`\nKorvel Job Fair is ready: open ${config.publicUrl}/`);
   console.log(`Demo applicant: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
   console.log(`Express-lane desk: ${config.publicUrl}/desk/ (npm run organiser -- desk-token --name "…")`);
   console.log('Organiser command: npm run organiser -- --help\n');
-
-  let closing = false;
-  const stop = async () => {
-    if (closing) return;
-    closing = true;
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }

@@ -25,6 +25,9 @@ import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
 import { appHeaders } from './http/appHeaders';
+import { registerHealth, type Health } from './http/health';
+import { answerRequestIds, requestIdOf } from './http/requestIds';
+import { registerMetrics } from './http/metrics';
 import { setTimeZone } from './localTime';
 
 export interface Service {
@@ -34,6 +37,7 @@ export interface Service {
   mail: Mailer;
   push: PushHub;
   media: MediaStore;
+  health: Health;
 }
 
 export interface BuildOptions {
@@ -51,7 +55,7 @@ export async function buildService(
 ): Promise<Service> {
   setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
-  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir));
+  const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir, config));
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -65,6 +69,7 @@ export async function buildService(
             },
           },
     routerOptions: { querystringParser: parseQuery },
+    genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
     serverFactory: (handler) => createGuardedServer(config, handler),
@@ -76,12 +81,25 @@ export async function buildService(
     if (error instanceof HashingBusy) return reply.code(503).header('retry-after', '1').send(fail(BUSY));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ url: redactUrl(request.url), err: error.message }, 'handler failed');
+      request.log.error(
+        { route: request.routeOptions.url, url: redactUrl(request.url), err: error.message },
+        'handler failed',
+      );
       return reply.code(200).send(fail(SERVER_FAILED));
     }
     // Refusals of the framework's own (a body too large, a path it will not serve) keep their status.
     return reply.code(status).send(fail(REQUEST_REFUSED));
   });
+
+  // The push hub is made further on; the metrics' hooks come before the compression's.
+  const made: { push?: PushHub } = {};
+  if (config.metricsPort > 0)
+    registerMetrics(app, {
+      db: database,
+      push: () => made.push!,
+      host: config.host,
+      port: config.metricsPort,
+    });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
   // client accepts it; compressed request bodies are not taken.
@@ -92,6 +110,7 @@ export async function buildService(
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),
   });
 
+  answerRequestIds(app);
   await registerUploads(app, config);
   noStoreTokenGets(app);
 
@@ -106,6 +125,7 @@ export async function buildService(
     app.log.warn(
       'KORVEL_ORGANISER_KEY is not set: the organiser key made now is good for this instance only',
     );
+  const health = registerHealth(app, database, bus);
   const unshareSessionEnds = shareSessionEnds(bus, app.log);
   app.addHook('onClose', async () => {
     unshareSessionEnds();
@@ -119,12 +139,14 @@ export async function buildService(
     limitStore,
     ...options.push,
   });
+  made.push = push;
   // Open event streams would hold the server's close forever.
   app.addHook('preClose', async () => push.close());
   registerPushRoutes(app, database, push);
 
   const sessionIdleMs = config.sessionIdleDays * 24 * 60 * 60 * 1000;
   app.decorate('sessionIdleMs', sessionIdleMs);
+  app.decorate('strictContract', config.strictContract);
   const sweep = () =>
     sweepSessions(database, sessionIdleMs).catch((error: Error) =>
       app.log.warn({ err: error.message }, 'session sweep failed'),
@@ -180,5 +202,5 @@ export async function buildService(
     return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
   });
 
-  return { app, db: database, config, mail, push, media };
+  return { app, db: database, config, mail, push, media, health };
 }

@@ -49,6 +49,20 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one client address; 0: no cap. */
   maxConnectionsPerClient: number;
+  /** Answers carry only the fields the app's contracts name, none of this service's own extras. */
+  strictContract: boolean;
+  /** PostgreSQL connections each instance holds for its queries (the bus's listening one aside). */
+  dbPoolSize: number;
+  /** Time to get a database connection, from the pool or a new one. */
+  dbConnectTimeoutMs: number;
+  /** Longest a statement may run (lock waits included) before the database cancels it. */
+  dbStatementTimeoutMs: number;
+  /** A transaction left idle this long is ended by the database, its writes rolled back. */
+  dbIdleInTransactionTimeoutMs: number;
+  /** Time from SIGTERM to exit, as a container's grace period allows. */
+  stopGraceMs: number;
+  /** Port of the Prometheus metrics address on the bind address; 0: no metrics. */
+  metricsPort: number;
   /** IANA name of the zone the organiser's events happen in; every local time is read there. */
   timeZone: string;
 }
@@ -112,11 +126,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
     trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
     sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),
+    strictContract: ['1', 'true', 'on', 'yes'].includes(
+      (env.KORVEL_STRICT_CONTRACT ?? '').trim().toLowerCase(),
+    ),
     headersTimeoutMs: seconds(env.KORVEL_HEADERS_TIMEOUT_S, 10),
     requestTimeoutMs: seconds(env.KORVEL_REQUEST_TIMEOUT_S, 120),
     idleTimeoutMs: seconds(env.KORVEL_IDLE_TIMEOUT_S, 30),
     keepAliveTimeoutMs: seconds(env.KORVEL_KEEP_ALIVE_TIMEOUT_S, 5),
     maxConnectionsPerClient: Math.floor(numberOf(env.KORVEL_MAX_CONNECTIONS_PER_CLIENT, 64)),
+    dbPoolSize: Math.floor(numberOf(env.KORVEL_DB_POOL_SIZE, 10, 1)),
+    dbConnectTimeoutMs: seconds(env.KORVEL_DB_CONNECT_TIMEOUT_S, 5),
+    dbStatementTimeoutMs: seconds(env.KORVEL_DB_STATEMENT_TIMEOUT_S, 5),
+    dbIdleInTransactionTimeoutMs: seconds(env.KORVEL_DB_IDLE_IN_TRANSACTION_TIMEOUT_S, 10),
+    stopGraceMs: seconds(env.KORVEL_STOP_GRACE_S, 10),
+    metricsPort: Math.floor(numberOf(env.KORVEL_METRICS_PORT, 0)),
     timeZone: timeZoneOf(env.KORVEL_TIME_ZONE),
   };
 }

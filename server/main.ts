@@ -1,6 +1,6 @@
 import { readConfig } from './config';
 import { buildService } from './app';
+import { serveUntilStopped } from './lifecycle';
 
 const config = readConfig();
-const { app } = await buildService(config);
-await app.listen({ host: config.host, port: config.port });
+await serveUntilStopped(await buildService(config), config);

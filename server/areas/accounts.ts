@@ -202,6 +202,8 @@ export function checkSignup(
 export async function createAccount(
   db: DB,
   entry: NewAccount,
+  /** More writes of the same sign-up, committed with the account or not at all. */
+  alongside?: (trx: DB, account: AccountRow) => Promise<void>,
 ): Promise<{ account: AccountRow } | { taken: string }> {
   const mobile = canonicalMobile(entry.mobile) ?? entry.mobile;
   const email = normalEmail(entry.email);
@@ -247,6 +249,7 @@ export async function createAccount(
           updated_at: stamp(),
         })
         .execute();
+      await alongside?.(trx, row);
       return row;
     });
     return { account };
@@ -302,14 +305,15 @@ export async function registerAccounts(
     const entries = fields;
     const checked = checkSignup(entries);
     if (!checked.ok) return fail(checked.message);
-    const created = await createAccount(db, checked.value);
-    if ('taken' in created) return fail(created.taken);
     const type = ['ios', 'android'].includes(entries.download_type) ? entries.download_type : '';
-    await recordDevice(db, created.account.account_id, entries.device_token, type);
-    return ok(
-      await userRecord(db, created.account),
-      `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`,
-    );
+    let record: UserRecord | undefined;
+    // Account, device and session in one transaction: a sign-up that fails leaves nothing to clash with.
+    const created = await createAccount(db, checked.value, async (trx, account) => {
+      await recordDevice(trx, account.account_id, entries.device_token, type);
+      record = await userRecord(trx, account);
+    });
+    if ('taken' in created) return fail(created.taken);
+    return ok(record!, `Welcome to Korvel Job Fair, ${checked.value.firstname}! Your account is ready.`);
   });
 
   handle(app, db, login, async ({ fields, ip }) => {

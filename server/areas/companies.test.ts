@@ -41,13 +41,13 @@ async function careerFair(company: string, days: number[]): Promise<{ companyId:
 const apply = (who: TestApplicant, fields: Record<string, string | number>) =>
   callContract(service.app, companies.exclusiveFairEventApply, { token: who.token, fields });
 
-// The seed writes its pictures and video: seconds on a busy machine.
+// The seed draws every company's pictures: seconds on a loaded machine.
 beforeAll(async () => {
   service = await testService();
   await seedEvents(service.db, service.config);
   ana = await addApplicant(service.db);
   ben = await addApplicant(service.db);
-}, 60_000);
+}, 30_000);
 
 afterAll(() => service.close());
 

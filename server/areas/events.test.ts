@@ -75,13 +75,13 @@ async function eventIdOf(name: string): Promise<number> {
 
 const companyIdOf = (name: string) => idOfCompany(service.db, name);
 
-// The seed writes its pictures and video: seconds on a busy machine.
+// The seed draws every company's pictures: seconds on a loaded machine.
 beforeAll(async () => {
   service = await testService();
   await seedEvents(service.db, service.config);
   alice = await applicant('alice@example.com', false);
   bob = await applicant('bob@example.com', true);
-}, 60_000);
+}, 30_000);
 
 afterAll(() => service.close());
 

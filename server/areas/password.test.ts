@@ -45,7 +45,8 @@ const change = (token: string, current: string, next: string, again = next) =>
 const signedIn = async (token: string) =>
   (await callContract(service.app, events.dashboard, { token })).message !== SESSION_REFUSED;
 
-describe('reset-password', () => {
+// Several scrypt hashes per case: on a loaded machine they take seconds.
+describe('reset-password', { timeout: 30_000 }, () => {
   it('keeps the asking session, ends the others and the mailed password, and answers the user record', async () => {
     const ana = await withPassword('old secret');
     const other = await issueToken(service.db, ana.accountId);

@@ -1,7 +1,7 @@
 // Signals between the instances of the service: what one instance publishes, every instance (itself included)
 // hears. Within one process on SQLite that is a plain call; on PostgreSQL it travels by LISTEN/NOTIFY.
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from '../db';
+import { isPostgresUrl, type DB } from '../db';
 import { isPostgres } from '../db/dialect';
 
 export type Listener = (message: string) => void;
@@ -20,6 +20,8 @@ export interface Bus {
    * missed (a lost connection), so the subscriber can catch up from the database.
    */
   subscribe(channel: string, listener: Listener, resync?: () => void): void;
+  /** Whether messages from other instances reach this one now. */
+  connected(): boolean;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export function localBus(log?: FastifyBaseLogger): Bus {
     subscribe(channel, listener, resync) {
       subscribers.add(channel, { listener, resync });
     },
+    connected: () => true,
     async close() {
       subscribers.clear();
     },
@@ -82,7 +85,7 @@ export function localBus(log?: FastifyBaseLogger): Bus {
  * database handed over without its address (a test's).
  */
 export async function createBus(db: DB, databaseUrl: string, log?: FastifyBaseLogger): Promise<Bus> {
-  if (!isPostgres(db) || !/^postgres(ql)?:\/\//.test(databaseUrl)) return localBus(log);
+  if (!isPostgres(db) || !isPostgresUrl(databaseUrl)) return localBus(log);
   const { postgresBus } = await import('./postgres');
   return postgresBus(db, databaseUrl, log);
 }

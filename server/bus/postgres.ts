@@ -76,6 +76,7 @@ export async function postgresBus(db: DB, databaseUrl: string, log?: FastifyBase
       subscribers.add(channel, { listener, resync });
       if (first && client) void listen(client, channel);
     },
+    connected: () => client !== null,
     async close() {
       closed = true;
       if (retry) clearTimeout(retry);

@@ -8,6 +8,7 @@ import type { DB } from '../db';
 import { lookUpToken, type Session } from './tokens';
 import { fail, SESSION_REFUSED } from './envelope';
 import { readUploadForm, type UploadedFile } from './upload';
+import { strictAnswer } from './strict';
 
 /** What arrives on the wire: every plain value as text, lists as arrays, records as objects. */
 export type Wire = string | Wire[] | { [name: string]: Wire | undefined };
@@ -89,10 +90,12 @@ export function handle<C extends Call>(
         upload,
       };
       const run = handler as (c: CallContext<C> | SessionCallContext<C>) => Promise<Envelope>;
-      if (!call.session) return run(base);
+      const answered = (envelope: Envelope) =>
+        request.server.strictContract ? strictAnswer(call, envelope) : envelope;
+      if (!call.session) return answered(await run(base));
       const session = await lookUpToken(db, wire.token, request.server.sessionIdleMs);
       if (!session) return fail(SESSION_REFUSED);
-      return run({ ...base, session });
+      return answered(await run({ ...base, session }));
     },
   });
 }

@@ -27,6 +27,9 @@ const thePool = () =>
     idleTimeout: 30_000,
   }));
 
+/** Hashes waiting for a thread of the pool, for the metrics. */
+export const hashingQueue = () => pool?.queueSize ?? 0;
+
 /** Derivations run so far in this process (what the timing rule is checked by). */
 export const hashing = { derivations: 0 };
 

@@ -316,9 +316,11 @@ export class PushHub {
     return n;
   }
 
-  close(): void {
+  /** Ends every stream; with `retryMs`, each is told to reconnect after that long (to another instance). */
+  close(retryMs?: number): void {
     for (const timer of this.timers) clearInterval(timer);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    const last = retryMs === undefined ? undefined : `retry: ${Math.round(retryMs)}\n\n`;
+    for (const set of this.streams.values()) for (const res of set) res.end(last);
     this.streams.clear();
   }
 

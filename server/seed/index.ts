@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
+import { sql } from 'kysely';
 import type { DB } from '../db';
+import { isPostgres } from '../db/dialect';
 import { uploadRoot } from '../http/media';
 import { seedAccounts } from './accounts';
 import { seedCatalogs } from './catalogs';
@@ -30,27 +32,47 @@ export async function isEmpty(db: DB): Promise<boolean> {
   return !(await db.selectFrom('accounts').select('account_id').limit(1).executeTakeFirst());
 }
 
-async function runSeeds(db: DB, config: ServerConfig): Promise<void> {
+/**
+ * Takes the database's write lock for the rest of the transaction, so instances starting together seed one
+ * after another. The seed may take longer than a request is allowed to, while the others wait for it.
+ */
+async function lockForSeeding(trx: DB): Promise<void> {
+  if (isPostgres(trx)) {
+    await sql`set local statement_timeout = 0`.execute(trx);
+    await sql`set local idle_in_transaction_session_timeout = 0`.execute(trx);
+    await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+  } else {
+    // A write, however empty, holds SQLite's one writer's place until the transaction ends.
+    await sql`delete from accounts where 0 = 1`.execute(trx);
+  }
+}
+
+/** Any number, the same for every instance: the seed's advisory lock. */
+const SEED_LOCK = 7_346_001;
+
+/** Runs the seeds when `when` holds within the lock; all or nothing, so a failed seed can be run again. */
+async function runSeeds(db: DB, config: ServerConfig, when: (trx: DB) => Promise<boolean>): Promise<boolean> {
   // Seeding may run before the service is built: its days and times are the organiser's too.
   setTimeZone(config.timeZone);
-  // All or nothing, so a failed seed leaves an empty database that the next start seeds again.
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    await lockForSeeding(trx);
+    if (!(await when(trx))) return false;
     for (const [, seed] of areaSeeds) await seed(trx, config);
+    return true;
   });
 }
 
-/** Seeds only a database without accounts; answers whether it did. */
+/** Seeds only a database without accounts; answers whether it did (one of several starting at once does). */
 export async function seedDemo(db: DB, config: ServerConfig): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  await runSeeds(db, config);
-  return true;
+  return runSeeds(db, config, isEmpty);
 }
 
 /** Empties every table and the upload folder, then seeds. */
 export async function resetDemo(db: DB, config: ServerConfig): Promise<void> {
   await emptyTables(db);
   emptyFolder(uploadRoot(config));
-  await runSeeds(db, config);
+  await runSeeds(db, config, async () => true);
 }
 
 /**

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +10,12 @@ import { addApplicant, callContract, testService, type TestService } from '../te
 import { issueToken } from '../http/tokens';
 import { companies, events } from '../../src/service/contracts';
 import { DEMO_EMAIL } from './accounts';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db';
+import { TEST_POSTGRES_URL, testDatabase } from '../testing/database';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('demo pictures', () => {
   let s: TestService;
@@ -128,4 +135,61 @@ describe('demo seed', { timeout: 30_000 }, () => {
       }
     }
   });
+});
+
+describe('several starts at once on one empty database', () => {
+  const stores: Array<[string, (dir: string) => Promise<{ url: string; drop(): Promise<void> }>]> = [
+    ['a SQLite file', async () => ({ url: '', drop: async () => undefined })],
+  ];
+  if (TEST_POSTGRES_URL)
+    stores.push([
+      'PostgreSQL',
+      async (dir) => {
+        const database = await testDatabase(dir);
+        await database.db.destroy();
+        return { url: database.url, drop: () => database.drop() };
+      },
+    ]);
+
+  /** `npm start` without serving, as its own process: what it printed and how it ended. */
+  const start = (dir: string, url: string) =>
+    new Promise<{ code: number | null; out: string }>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(ROOT, 'scripts', 'start.ts'), '--no-serve'],
+        {
+          cwd: ROOT,
+          env: { ...process.env, KORVEL_DATA_DIR: dir, KORVEL_DATABASE_URL: url, KORVEL_LOG_LEVEL: 'silent' },
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.stderr.on('data', (chunk) => (out += chunk));
+      child.on('close', (code) => resolve({ code, out }));
+    });
+
+  it.each(stores)(
+    'migrates and seeds %s once, and each start goes through',
+    async (_store, create) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-seed-'));
+      const store = await create(dir);
+      try {
+        const runs = await Promise.all([1, 2, 3].map(() => start(dir, store.url)));
+        expect(runs.map((r) => r.code)).toEqual([0, 0, 0]);
+        expect(runs.filter((r) => r.out.includes('Demo data seeded'))).toHaveLength(1);
+        const db = await openDatabase(store.url, dir);
+        const demo = await db
+          .selectFrom('accounts')
+          .select('email')
+          .where('email', '=', DEMO_EMAIL)
+          .execute();
+        await db.destroy();
+        expect(demo).toHaveLength(1);
+      } finally {
+        await store.drop();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
 });

@@ -110,6 +110,24 @@ describe('exclusive-events list', () => {
     expect(failing.toasts).toEqual([]);
     expect(quiet.state.list.items).toBeUndefined();
   });
+  it('shows every row of a service that names only the company, its logo, the venue and the days', async () => {
+    const t = await context({
+      'get-exclusive-events': ok([
+        { details: { company_id: '4', company_logo: 'a.png', place: 'Hall A' }, dates: ['Mon', 'Tue'] },
+        { details: { company_id: 5, company_logo: 'b.png', place: 'Hall B' }, dates: ['Fri'] },
+      ]),
+    });
+    const ctrl = new ExclusiveEventsCtrl(t.ctx);
+    await ctrl.start();
+    const rows = ctrl.state.list.items!;
+    expect(ctrl.isEmpty()).toBe(false);
+    expect(rows.map((r) => [ctrl.logoSrc(r), r.details.place, joinedDates(r.dates)])).toEqual([
+      [`${TEST_HOST}/upload/company/a.png`, 'Hall A', 'Mon, Tue'],
+      [`${TEST_HOST}/upload/company/b.png`, 'Hall B', 'Fri'],
+    ]);
+    ctrl.open(rows[1]);
+    expect(t.navigations.at(-1)).toMatchObject({ state: 'app.view-company-event', params: { id: '5' } });
+  });
 });
 
 describe('featured-companies list', () => {

@@ -121,6 +121,40 @@ describe('kept screens share one application state', () => {
     expect(sameCompany.state.events[0].is_applied).toBe(1);
   });
 
+  it('with a service that sends no ids in the list and no data with the application, the list still gains it once', async () => {
+    const t = await createTestContext({
+      storage: USER,
+      responder: byCall({
+        'exclusive-fair-event-details': ok({
+          company: { company_name: 'Acme', logo: 'acme.jpg' },
+          events: [
+            { event_id: 31, dates: ['Mon'], place: 'Hall A', is_applied: 0 },
+            { event_id: 32, dates: ['Tue'], place: 'Hall B', is_applied: 0 },
+          ],
+          vacancies: [],
+        }),
+        'exclusive-fair-event-apply': ok(null, 'Applied.'),
+        'get-exclusive-events': ok([
+          { details: { company_id: 4, company_logo: 'acme.jpg', place: 'Hall B' }, dates: ['Tue'] },
+        ]),
+      }),
+    });
+    const active = new ExclusiveEventsCtrl(t.ctx);
+    await active.start();
+    const company = new EventCompanyCtrl(t.ctx, { id: '4' });
+    await company.start();
+
+    for (const id of [31, 32]) {
+      company.apply(id, 0);
+      await company.submitSource('');
+    }
+    expect(company.state.events.map((e) => e.is_applied)).toEqual([1, 1]);
+    expect(active.state.list.items!.map((r) => [r.details.place, r.dates])).toEqual([
+      ['Hall A', ['Mon']],
+      ['Hall B', ['Tue']],
+    ]);
+  });
+
   it('a featured application shows in the kept list and on another screen of the company', async () => {
     const t = await createTestContext({
       storage: USER,

@@ -177,6 +177,29 @@ describe('Apply with a source', () => {
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });
 
+  it.each([
+    ['no data', null],
+    ['a record of other fields', { note: 'thanks' }],
+    ['a list', []],
+  ])('a success with %s still turns the row to "Going" and confirms it', async (_n, data) => {
+    const { t, ctrl } = await screen({
+      'exclusive-fair-event-details': ok(ANSWER),
+      'exclusive-fair-event-apply': ok(data, 'Applied.'),
+    });
+    ctrl.apply(33, 2);
+    await ctrl.submitSource('');
+    expect(ctrl.state.events.map((e) => e.is_applied)).toEqual([0, '1', 1]);
+    expect(ctrl.state.events[2]).toMatchObject({ dates: ['Fri'], place: 'Hall C' });
+    expect(popups(t)).toEqual([
+      [
+        '',
+        'This is to confirm your application for Example Trading, see you on Fri at Hall C.<br/> Expect a call from our phone screeners',
+      ],
+    ]);
+    // No calendar entry without the service's calendar record; the row is "Going" all the same.
+    expect(ctrl.canAddToCalendar(ctrl.state.events[2])).toBe(false);
+  });
+
   it('the confirmation joins the days with " - "; one day stands alone', () => {
     expect(confirmationText('Example Trading', { dates: ['D1', 'D2'], place: 'V' })).toBe(
       'This is to confirm your application for Example Trading, see you on D1 - D2 at V.<br/> Expect a call from our phone screeners',

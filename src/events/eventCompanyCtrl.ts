@@ -189,7 +189,15 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     });
     if (!result.ok) return;
     const row = this.state.events.find((e) => sameCode(e.event_id, eventId));
-    const applied = { ...(row ?? result.data), ...result.data, is_applied: 1 };
+    if (!row) return;
+    // The answer may carry the code and the calendar entry; success alone turns the row to "Going".
+    const { application_code, calendar } = result.data ?? {};
+    const applied: CareerFairEvent = {
+      ...row,
+      ...(application_code ? { application_code } : {}),
+      ...(calendar ? { calendar } : {}),
+      is_applied: 1,
+    };
     this.mark(applied);
     const details = this.state.details;
     appliedNotices(this.ctx).tell({

@@ -1,10 +1,22 @@
 // The applicant's applications to exclusive companies' career-fair events, Active or Past.
 import { request } from '../service/request';
 import { companies } from '../service/contracts';
-import { sameCode } from '../service/contracts/common';
-import type { ExclusiveApplication } from '../service/contracts/companies';
+import { sameCode, type Code } from '../service/contracts/common';
+import type { CareerFairEvent, ExclusiveApplication } from '../service/contracts/companies';
 import type { AppliedNotice } from './applied';
 import { ApplicationListCtrl, type Status } from './applicationList';
+
+/** A listed row is the event just applied to: by its id when the row has one, else by company, venue and days. */
+function sameApplication(row: ExclusiveApplication, companyId: Code, event: CareerFairEvent): boolean {
+  const { details, dates } = row;
+  if (details.event_id !== undefined && details.event_id !== '')
+    return sameCode(details.event_id, event.event_id);
+  return (
+    sameCode(details.company_id, companyId) &&
+    details.place === event.place &&
+    dates.join('\n') === event.dates.join('\n')
+  );
+}
 
 /** Kept: it adds an application made on a company screen while it waits. */
 export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplication> {
@@ -30,7 +42,7 @@ export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplicatio
         },
         dates: event.dates,
       },
-      (r) => sameCode(r.details.event_id, event.event_id),
+      (r) => sameApplication(r, notice.company_id, event),
     );
   }
 

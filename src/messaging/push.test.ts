@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../testing/context';
+import { createTestContext, type Reply } from '../testing/context';
 import { pushEntryPoint, sameConversation } from './push';
 import { LoginCtrl } from '../account/loginCtrl';
-import { byCall, ok, USER } from '../testing/answers';
+import { byCall, failed, ok, USER } from '../testing/answers';
 import type { PushEvent } from '../platform/ports';
 import { openRootAt, type Destination, type StateName } from '../navigation/routes';
 
@@ -76,6 +76,30 @@ describe('a registration that changes while signed in', () => {
     expect(t.storage.get('device_token')).toBe(regid);
     expect(t.requests.filter((r) => r.path === '/api/v2/register-device').map((r) => r.body)).toEqual(told);
     expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([[], [], false]);
+  });
+
+  // Only this system's own service knows the call: another may have no such path, refuse it or leave it unanswered.
+  it.each<[string, Reply | 'never']>([
+    ['answers 404', { http: 404, body: 'Not Found' }],
+    ['refuses it', failed('Unknown call.')],
+    ['ignores it, answering nothing of use', { status: 'success' }],
+    ['never answers', 'never'],
+  ])('a service that %s leaves every screen as it was', async (_n, reply) => {
+    const t = await createTestContext({
+      storage: { ...USER, device_token: 'reg-1' },
+      responder: byCall({
+        'register-device': reply === 'never' ? () => new Promise<Reply>(() => {}) : reply,
+      }),
+    });
+    openRootAt(t.ctx.nav, { state: 'app.dashboard' });
+    const handle = pushEntryPoint(t.ctx);
+    void handle({ event: 'registered', regid: 'reg-2' });
+    await vi.waitFor(() => expect(t.requests.map((r) => r.path)).toContain('/api/v2/register-device'));
+    expect(t.ctx.root.values.get().token_loaded).toBe(true);
+    expect(t.storage.get('device_token')).toBe('reg-2');
+    void handle(notice(5));
+    await t.popupShown();
+    expect([t.toasts, t.popupTitles(), t.ctx.root.ui.get().loading]).toEqual([[], ['New job fair'], false]);
   });
 
   it.each([

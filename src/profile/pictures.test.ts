@@ -158,6 +158,43 @@ describe('documents', () => {
     expect(t.toasts).toEqual(['Uploaded.']);
   });
 
+  it('documents without an id of their own count, list and grow as well (numbers as text)', async () => {
+    const bare = (type: string, filename: string) => ({
+      doc_type_id: type,
+      filename,
+      created_at: '2025-05-01 09:30:00',
+    });
+    const { pictures } = await screen({
+      'document-types': ok({
+        documentTypes: [{ doc_type_id: '2', description: 'Diploma' }],
+        appdocs: [bare('2', 'a.jpg'), bare('2', 'b.jpg')],
+      }),
+      'upload-document': ok(bare('2', 'c.jpg'), 'Uploaded.'),
+    });
+    await pictures.uploadDocuments();
+    expect(pictures.countDocs(2)).toBe(2);
+    pictures.viewDocument(2, 'Diploma');
+    expect(pictures.state.details?.documents.map((d) => d.filename)).toEqual(['a.jpg', 'b.jpg']);
+    await pictures.uploadDocumentProcess(2, { file: new Blob(['jpeg']), previewUrl: 'blob:picked' });
+    expect(pictures.state.details?.documents.map((d) => d.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+  });
+
+  it('an upload answered without the new record adds no blank row; the reload brings the count', async () => {
+    let lists = 0;
+    const { t, pictures } = await screen({
+      'upload-document': ok(null, 'Uploaded.'),
+      'document-types': () =>
+        ok(
+          ++lists === 1 ? DOCUMENTS : { ...DOCUMENTS, appdocs: [...DOCUMENTS.appdocs, DOCUMENTS.appdocs[0]] },
+        ),
+    });
+    await pictures.uploadDocuments();
+    pictures.viewDocument(2, 'Diploma');
+    await pictures.uploadDocumentProcess(2, { file: new Blob(['jpeg']), previewUrl: 'blob:picked' });
+    expect(pictures.state.details?.documents).toHaveLength(2);
+    expect([pictures.countDocs(2), t.toasts]).toEqual([3, ['Uploaded.']]);
+  });
+
   it('a refused type list alerts "Failed"; an unreachable one shows nothing', async () => {
     let reply: Reply = failed('Session ended');
     const { t, pictures } = await screen({ 'document-types': () => reply });

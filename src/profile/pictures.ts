@@ -225,14 +225,21 @@ export class Pictures {
       failure: 'toast',
     });
     if (!result.ok) return;
-    const s = this.get();
-    const details =
-      s.details && sameCode(s.details.id, typeId)
-        ? { ...s.details, documents: [...s.details.documents, result.data] }
-        : s.details;
-    this.patch({ documents: { ...s.documents, appdocs: [...s.documents.appdocs, result.data] }, details });
+    // An answer without the new record leaves the badge to the reload below.
+    if (result.data.filename) this.add(typeId, result.data);
     ctx.root.showToast(result.message);
     await this.loadDocuments();
+  }
+
+  /** A record that does not name its type is of the type it was uploaded to. */
+  private add(typeId: Code, uploaded: UploadedDocument): void {
+    const s = this.get();
+    const doc = { ...uploaded, doc_type_id: uploaded.doc_type_id ?? typeId };
+    const details =
+      s.details && sameCode(s.details.id, typeId)
+        ? { ...s.details, documents: [...s.details.documents, doc] }
+        : s.details;
+    this.patch({ documents: { ...s.documents, appdocs: [...s.documents.appdocs, doc] }, details });
   }
 
   documentUrl(doc: UploadedDocument): string {

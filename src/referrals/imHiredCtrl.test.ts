@@ -157,6 +157,26 @@ describe('saving a record', () => {
     ]);
   });
 
+  it('a success without the saved record closes the form and asks for the list anew', async () => {
+    let lists = 0;
+    const { t, ctrl } = await screen({
+      'get-employments': () =>
+        ok({ employments: ++lists === 1 ? [FIRST] : [FIRST, SECOND], companies: COMPANIES }),
+      'save-employment-info': ok(null, 'Employment information saved.'),
+    });
+    ctrl.addEmployment();
+    ctrl.pickCompany(COMPANIES[1]);
+    ctrl.form.type('position', 'Teller');
+    t.ports.datePicker.pick = async () => new Date(2023, 0, 2);
+    await ctrl.setDateHired();
+    await ctrl.saveEmployment();
+    expect([ctrl.list.items, ctrl.state.formOpen, t.toasts]).toEqual([
+      [FIRST, SECOND],
+      false,
+      ['Employment information saved.'],
+    ]);
+  });
+
   it('sends an add without a company as it is, for the service to decide', async () => {
     const { t, ctrl } = await screen({ 'save-employment-info': failed('Please select a company.') });
     ctrl.addEmployment();

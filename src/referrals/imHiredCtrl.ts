@@ -189,10 +189,13 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
       }),
     });
     if (!result.ok) return;
-    if (editing) this.list.replace((r) => sameCode(r.hired_id, editing.hired_id), result.data);
-    else this.list.append(result.data);
+    const saved = result.data;
     if (result.message) this.ctx.root.showToast(result.message);
     this.closeForm();
+    // Without the saved record in the answer, the list is asked for anew to show it.
+    if (!saved) await this.list.load();
+    else if (editing) this.list.replace((r) => sameCode(r.hired_id, editing.hired_id), saved);
+    else this.list.append(saved);
   }
 
   async deleteEmployment(record: Employment): Promise<void> {

@@ -148,6 +148,22 @@ describe('the referral form', () => {
     ]);
   });
 
+  it('opens the attainment list of a service that sends only the descriptions', async () => {
+    const { ctrl } = await screen({
+      'get-referrals': listed(0),
+      'get-educational-attainments': ok([
+        { description: 'High School Graduate' },
+        { description: 'Masters' },
+      ]),
+    });
+    ctrl.addReferral();
+    await ctrl.showAttainments();
+    expect(ctrl.state.attainmentOpen).toBe(true);
+    expect(ctrl.state.attainments.map((a) => a.description)).toEqual(['High School Graduate', 'Masters']);
+    ctrl.pickAttainment(ctrl.state.attainments[1]);
+    expect(ctrl.form.values.attainment).toBe('Masters');
+  });
+
   it('shows a refused attainment list as a toast and does not open it', async () => {
     const { t, ctrl } = await screen({
       'get-referrals': listed(0),
@@ -214,6 +230,24 @@ describe('saving a referral', () => {
     expect(ctrl.counts()).toEqual({ total: '3', allowed: '1', printed: '1' });
     expect([ctrl.state.formOpen, ctrl.state.form.values]).toEqual([false, {}]);
     expect(t.ctx.root.ui.get().loading).toBe(false);
+  });
+
+  it('a success without the saved record closes the form and asks for the list anew', async () => {
+    let lists = 0;
+    const s = await screen({
+      'get-referrals': () => listed(++lists === 1 ? 2 : 3),
+      'add-referral': ok(null, 'Saved.'),
+    });
+    s.ctrl.addReferral();
+    fill(s.ctrl, { name: 'Ana', mobile: '9171234567' });
+    const submitting = s.ctrl.submit();
+    await s.t.answerPopup(true);
+    await submitting;
+    expect([s.ctrl.state.formOpen, s.ctrl.list.items.length, s.ctrl.counts().allowed]).toEqual([
+      false,
+      3,
+      '1',
+    ]);
   });
 
   it('sends position, attainment and notes when filled', async () => {

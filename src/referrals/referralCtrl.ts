@@ -168,8 +168,10 @@ export class ReferralCtrl extends Controller<ReferralState> {
     // A refusal has had its alert, a lost connection its toast; the entries stay for another try.
     if (!result.ok) return;
     this.form.reset();
-    this.list.append(result.data);
     this.closeForm();
+    // Without the saved record in the answer, the list is asked for anew to show it.
+    if (result.data) this.list.append(result.data);
+    else await this.list.load();
   }
 
   override dispose(): void {

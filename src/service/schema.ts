@@ -59,6 +59,20 @@ const leaf = <T>(clean: (x: unknown) => T) => v.optional(v.pipe(v.unknown(), v.t
 const isObject = (x: unknown): x is Record<string, unknown> =>
   x !== null && typeof x === 'object' && !Array.isArray(x);
 
+/**
+ * The outline of an answer schema, so that an answer can be cut down to the fields its schema names.
+ * Leaves have none; `extra` marks a field (or a whole answer) that only this system's own service sends.
+ */
+type Outline =
+  { kind: 'record'; entries: v.ObjectEntries } | { kind: 'list'; item: Schema } | { kind: 'unread' };
+const OUTLINES = new WeakMap<object, Outline>();
+const EXTRAS = new WeakSet<object>();
+
+function outlined<S extends object>(schema: S, outline: Outline): S {
+  OUTLINES.set(schema, outline);
+  return schema;
+}
+
 export const answer = {
   /** Text; a number becomes its digits, anything else "". */
   text: () => leaf(toText),
@@ -77,6 +91,15 @@ export const answer = {
     ),
   /** The id a listed record is opened by: a record without one is left out of its list. */
   key: () => v.union([v.number(), v.pipe(v.string(), v.minLength(1))]),
+  /**
+   * A field, or a whole answer, that only this system's own service sends: the app must do without it,
+   * so its schema falls back like every leaf, and the service's strict mode leaves it out. It marks this
+   * very schema object, so give it one of its own, never one shared with a named field.
+   */
+  extra: <S extends Schema>(schema: S): S => {
+    EXTRAS.add(schema);
+    return schema;
+  },
   /** A flag compared by value: number, text or boolean kept as sent. */
   flag: () =>
     leaf((x): number | string | boolean | undefined =>
@@ -89,33 +112,91 @@ export const answer = {
     }),
   /** A list: absent or not a list reads as empty; entries that do not fit are left out. */
   list: <S extends Schema>(item: S) =>
-    leaf((x): Array<v.InferOutput<S>> => {
-      if (!Array.isArray(x)) return [];
-      const out: Array<v.InferOutput<S>> = [];
-      for (const entry of x) {
-        // A record's own cleaning throws when a required key is missing.
-        try {
-          const r = v.safeParse(item, entry);
-          if (r.success) out.push(r.output);
-        } catch {
-          // left out
+    outlined(
+      leaf((x): Array<v.InferOutput<S>> => {
+        if (!Array.isArray(x)) return [];
+        const out: Array<v.InferOutput<S>> = [];
+        for (const entry of x) {
+          // A record's own cleaning throws when a required key is missing.
+          try {
+            const r = v.safeParse(item, entry);
+            if (r.success) out.push(r.output);
+          } catch {
+            // left out
+          }
         }
-      }
-      return out;
-    }),
+        return out;
+      }),
+      { kind: 'list', item },
+    ),
   /** A record; fields the service adds are carried along unchanged. Not an object reads as {}. */
   record: <E extends v.ObjectEntries>(entries: E) => {
     const schema = v.looseObject(entries);
-    return leaf((x) => v.parse(schema, isObject(x) ? x : {}));
+    return outlined(
+      leaf((x) => v.parse(schema, isObject(x) ? x : {})),
+      { kind: 'record', entries },
+    );
   },
   /** A record that may be absent: null when it is not an object. */
   maybeRecord: <E extends v.ObjectEntries>(entries: E) => {
     const schema = v.looseObject(entries);
-    return leaf((x) => (isObject(x) ? v.parse(schema, x) : null));
+    return outlined(
+      leaf((x) => (isObject(x) ? v.parse(schema, x) : null)),
+      { kind: 'record', entries },
+    );
   },
   /** Anything, unchecked: for answers no screen reads. */
-  any: () => v.unknown(),
+  any: () => outlined(v.unknown(), { kind: 'unread' }),
+  /**
+   * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list and
+   * a malformed answer never throws.
+   */
+  saved: <S extends Schema>(record: S) =>
+    answer.like(
+      v.optional(
+        v.pipe(
+          v.unknown(),
+          v.transform((x): v.InferOutput<S> | null => {
+            try {
+              return v.parse(record, x);
+            } catch {
+              return null;
+            }
+          }),
+        ),
+        null,
+      ),
+      record,
+    ),
+  /** `wrapper` cleans what `schema` describes (e.g. catching its failures): the same outline. */
+  like: <S extends object>(wrapper: S, schema: object): S => {
+    const outline = OUTLINES.get(schema);
+    if (outline) OUTLINES.set(wrapper, outline);
+    if (EXTRAS.has(schema)) EXTRAS.add(wrapper);
+    return wrapper;
+  },
 };
+
+/**
+ * An answer cut down to what its schema names, fields marked `extra` left out: what a service that
+ * sends only the named fields would answer. `undefined` for an answer no screen reads.
+ */
+export function namedOnly(schema: object, value: unknown): unknown {
+  if (EXTRAS.has(schema)) return undefined;
+  const outline = OUTLINES.get(schema);
+  if (!outline) return value;
+  if (outline.kind === 'unread') return undefined;
+  if (outline.kind === 'list')
+    return Array.isArray(value) ? value.map((x) => namedOnly(outline.item, x)) : value;
+  if (!isObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [name, entry] of Object.entries(outline.entries)) {
+    if (!(name in value) || EXTRAS.has(entry)) continue;
+    const kept = namedOnly(entry, value[name]);
+    if (kept !== undefined) out[name] = kept;
+  }
+  return out;
+}
 
 /** The first problem of a failed parse, as a message for the user. */
 export function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {

@@ -19,9 +19,9 @@ export default function ExclusiveEvents({ ctx }: PageProps) {
         empty={{ when: ctrl.isEmpty(), text: EMPTY_TEXT }}
       >
         <IonList>
-          {(s.list.items ?? []).map((row) => (
+          {(s.list.items ?? []).map((row, i) => (
             <ApplicationRow
-              key={String(row.details.event_id)}
+              key={i}
               picture={ctrl.logoSrc(row)}
               heading={row.details.place}
               lines={[joinedDates(row.dates)]}

@@ -4,14 +4,15 @@ import { Text } from './Text';
 
 export function PickRows<T>(props: {
   items: T[];
-  keyOf(item: T): string | number;
+  /** Entries without an id of their own are keyed by position. */
+  keyOf(item: T, index: number): string | number;
   textOf(item: T): string;
   onPick(item: T): void;
 }) {
   return (
     <IonList>
-      {props.items.map((item) => (
-        <IonItem key={props.keyOf(item)} button detail={false} onClick={() => props.onPick(item)}>
+      {props.items.map((item, index) => (
+        <IonItem key={props.keyOf(item, index)} button detail={false} onClick={() => props.onPick(item)}>
           <IonLabel>
             <Text>{props.textOf(item)}</Text>
           </IonLabel>

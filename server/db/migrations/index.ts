@@ -12,7 +12,8 @@ import * as referrals from './014_referrals';
 import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
-import * as staffConsole from './022_console';
+import * as indexes from './022_indexes';
+import * as staffConsole from './023_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '020_desk': desk,
   '015_shared_state': sharedState,
   '021_change_counts': changeCounts,
-  '022_console': staffConsole,
+  '022_indexes': indexes,
+  '023_console': staffConsole,
 };

@@ -6,8 +6,10 @@ import { applicationStatus, calendarRecord, textItem, vacancy } from './events';
 /** The source an applicant names when applying; kept as typed, capped. */
 export const SOURCE_MAX = 255;
 
+// `answer.extra` marks what only this system's own service sends; screens do without it.
+
 const company = answer.record({
-  company_id: answer.code(),
+  company_id: answer.extra(answer.code()),
   company_name: answer.text(),
   logo: answer.maybeText(),
   company_profile: answer.maybeText(),
@@ -22,8 +24,8 @@ const careerFairEvent = answer.record({
   place: answer.text(),
   /** 1 (number or text) once the applicant applied. */
   is_applied: answer.flag(),
-  application_code: answer.text(),
-  calendar: calendarRecord,
+  application_code: answer.extra(answer.text()),
+  calendar: answer.extra(calendarRecord()),
 });
 export type CareerFairEvent = v.InferOutput<typeof careerFairEvent>;
 
@@ -45,8 +47,14 @@ export const exclusiveFairEventApply = defineCall({
   kind: 'form',
   path: '/api/v2/exclusive-fair-event-apply',
   fields: fields({ source: wire.optText(SOURCE_MAX), event_id: wire.id(), company_id: wire.id() }),
-  /** The event as it stands after the application. */
-  data: careerFairEvent,
+  /** The application's code and calendar entry, when the service sends them; success alone is what counts. */
+  data: answer.extra(
+    answer.maybeRecord({
+      application_code: answer.text(),
+      calendar: calendarRecord(),
+      is_applied: answer.flag(),
+    }),
+  ),
 });
 
 const featuredDetails = answer.record({
@@ -68,7 +76,8 @@ export const featuredCompanyApply = defineCall({
   kind: 'form',
   path: '/api/v2/featured-company-apply',
   fields: fields({ company_id: wire.id(), source: wire.optText(SOURCE_MAX) }),
-  data: answer.record({ is_applied: answer.number(0) }),
+  // Success alone applies; the screen reads nothing of the answer.
+  data: answer.any(),
 });
 
 const exclusiveApplication = answer.record({
@@ -76,8 +85,9 @@ const exclusiveApplication = answer.record({
     company_id: answer.key(),
     company_logo: answer.maybeText(),
     place: answer.text(),
-    event_id: answer.key(),
-    application_code: answer.text(),
+    /** Tells a row already listed from an application just made; absent, the days and venue do. */
+    event_id: answer.extra(answer.code()),
+    application_code: answer.extra(answer.text()),
   }),
   dates: answer.list(textItem),
 });

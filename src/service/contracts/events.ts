@@ -5,20 +5,27 @@ import { answer, fields, v, wire } from '../schema';
 export const textItem = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 
 /** What a calendar entry needs of an event the applicant applied to: days as "YYYY-MM-DD", times as "HH:mm" at the venue. */
-export const calendarRecord = answer.maybeRecord({
-  title: answer.text(),
-  days: answer.list(textItem),
-  time_from: answer.text(),
-  time_to: answer.text(),
-  /** Minutes east of UTC at the venue. */
-  utc_offset: answer.number(NaN),
-});
+export const calendarRecord = () =>
+  answer.maybeRecord({
+    title: answer.text(),
+    days: answer.list(textItem),
+    time_from: answer.text(),
+    time_to: answer.text(),
+    /** Minutes east of UTC at the venue. */
+    utc_offset: answer.number(NaN),
+  });
 
-const eventTile = answer.record({ event_id: answer.key(), logo: answer.maybeText(), name: answer.text() });
+// `answer.extra` marks what only this system's own service sends; screens do without it.
+
+const eventTile = answer.record({
+  event_id: answer.key(),
+  logo: answer.maybeText(),
+  name: answer.extra(answer.text()),
+});
 const companyTile = answer.record({
   company_id: answer.key(),
   logo: answer.maybeText(),
-  company_name: answer.text(),
+  company_name: answer.extra(answer.text()),
 });
 
 /** The few profile fields the dashboard checks; the service may send more. */
@@ -43,14 +50,14 @@ const advertisement = answer.record({ path: answer.text() });
 const participant = answer.record({
   company_id: answer.key(),
   logo: answer.maybeText(),
-  company_name: answer.text(),
+  company_name: answer.extra(answer.text()),
   /** Partners only: the text "true" opens the company's screen. */
   clickable: answer.optText(),
 });
 
 const eventDetailsData = answer.record({
   details: answer.record({
-    event_id: answer.code(),
+    event_id: answer.extra(answer.code()),
     logo: answer.maybeText(),
     place: answer.text(),
     time_from: answer.text(),
@@ -72,16 +79,16 @@ export const applicationData = answer.record({
   dates: answer.list(answer.record({ fulldate: answer.text() })),
   time_from: answer.text(),
   time_to: answer.text(),
-  calendar: calendarRecord,
+  calendar: answer.extra(calendarRecord()),
   /** The signed pass the QR code carries; "" from a service that sends none (the QR code then holds the code). */
-  pass: answer.text(),
+  pass: answer.extra(answer.text()),
 });
 
 export const vacancy = answer.record({ job_description: answer.text(), qualifications: answer.text() });
 
 const participantDetailsData = answer.record({
   details: answer.record({
-    company_id: answer.code(),
+    company_id: answer.extra(answer.code()),
     event_logo: answer.maybeText(),
     logo: answer.maybeText(),
     company_name: answer.text(),
@@ -103,7 +110,7 @@ export type EventDetailsData = v.InferOutput<typeof eventDetailsData>;
 export type ApplicationData = v.InferOutput<typeof applicationData>;
 export type Vacancy = v.InferOutput<typeof vacancy>;
 export type ParticipantDetailsData = v.InferOutput<typeof participantDetailsData>;
-export type CalendarRecord = NonNullable<v.InferOutput<typeof calendarRecord>>;
+export type CalendarRecord = NonNullable<v.InferOutput<ReturnType<typeof calendarRecord>>>;
 
 export const dashboard = defineCall({ kind: 'form', path: '/api/v2/dashboard', data: dashboardData });
 export const getAds = defineCall({

@@ -15,7 +15,7 @@ const conversationRecord = answer.record({
 
 /** One message; fields the service adds (`message_id`, `company_id`, `owner`) are carried along. */
 export const chatMessage = answer.record({
-  message_id: answer.code(),
+  message_id: answer.extra(answer.code()),
   message: answer.text(),
   type: answer.text(),
   date_time_send: answer.text(),

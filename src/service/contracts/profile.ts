@@ -112,7 +112,8 @@ export const profileData = answer.record({
 
 export const documentType = answer.record({ doc_type_id: answer.key(), description: answer.text() });
 export const uploadedDocument = answer.record({
-  document_id: answer.key(),
+  /** Only this system's own service sends it; rows are told apart by position. */
+  document_id: answer.extra(answer.code()),
   doc_type_id: answer.code(),
   filename: answer.text(),
   created_at: answer.text(),

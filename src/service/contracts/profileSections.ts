@@ -34,24 +34,7 @@ export const CAP = {
   languages: 1000,
 } as const;
 
-/**
- * One saved record in an answer: null when it lacks its id, so no row without an id reaches a list and a
- * malformed answer never throws.
- */
-const saved = <S extends v.GenericSchema>(record: S) =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((x): v.InferOutput<S> | null => {
-        try {
-          return v.parse(record, x);
-        } catch {
-          return null;
-        }
-      }),
-    ),
-    null,
-  );
+const saved = answer.saved;
 
 /** An entry of the specialization catalogue. */
 export const specializationEntry = answer.record({ spec_id: answer.key(), title: answer.text() });
@@ -127,7 +110,8 @@ export const updateWorkingExperience = defineCall({
     no_exp: v.picklist(['1', '2', '3'], 'is not a work experience answer'),
     last_exp: v.picklist(['0', '1'], 'is not 0 or 1'),
   }),
-  data: answer.record({ no_work_exp: answer.code() }),
+  // Success alone counts: the screen keeps the answer it sent.
+  data: answer.extra(answer.record({ no_work_exp: answer.code() })),
 });
 
 export const addExperience = defineCall({

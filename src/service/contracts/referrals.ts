@@ -13,7 +13,8 @@ const referral = answer.record({
   notes: answer.text(),
 });
 
-const attainment = answer.record({ attain_id: answer.key(), description: answer.text() });
+/** A level the referred person may have; only this system's own service sends `attain_id`. */
+const attainment = answer.record({ attain_id: answer.extra(answer.code()), description: answer.text() });
 
 const employment = answer.record({
   hired_id: answer.key(),
@@ -52,7 +53,7 @@ export const addReferral = defineCall({
     attainment: wire.optText(SIZES.attainment),
     notes: wire.optText(SIZES.notes),
   }),
-  data: referral,
+  data: answer.saved(referral),
 });
 
 export const getEmployments = defineCall({
@@ -74,7 +75,7 @@ export const saveEmploymentInfo = defineCall({
     /** The edited record as the app holds it; the service reads nothing from it. */
     data: wire.nested(),
   }),
-  data: employment,
+  data: answer.saved(employment),
 });
 
 export const deleteEmploymentInfo = defineCall({

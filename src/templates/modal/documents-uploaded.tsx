@@ -31,9 +31,9 @@ export default function DocumentsUploaded(props: {
               <Text>Upload Document</Text>
             </IonLabel>
           </IonItem>
-          {details?.documents.map((doc) => (
+          {details?.documents.map((doc, i) => (
             <IonItem
-              key={String(doc.document_id)}
+              key={i}
               button
               detail={false}
               className="uploaded-document"

@@ -5,7 +5,7 @@ import { PickRows } from '../../ui/PickRows';
 import { ModalHeader } from '../../ui/ModalHeader';
 
 export interface AttainmentEntry {
-  attain_id: Code;
+  attain_id?: Code;
   description: string;
 }
 
@@ -26,7 +26,7 @@ export default function EducAttainment<A extends AttainmentEntry>(props: {
       <IonContent>
         <PickRows
           items={props.attainments}
-          keyOf={(entry) => String(entry.attain_id)}
+          keyOf={(_entry, index) => index}
           textOf={(entry) => entry.description}
           onPick={props.onPick}
         />
