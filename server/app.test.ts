@@ -5,6 +5,8 @@ import { defineCall } from '../src/service/contract';
 import { handle } from './http/calls';
 import { answer, fields, wire } from '../src/service/schema';
 import { ok } from './http/envelope';
+import { ENCODING_REFUSED } from './app';
+import { gzipSync } from 'node:zlib';
 import { addApplicant, jpegBytes, multipart, testService, type TestService } from './testing/service';
 
 const echo = defineCall({
@@ -85,6 +87,34 @@ describe('the service core', () => {
       const answer = await post(payload);
       expect([answer.statusCode, answer.json()]).toEqual([200, { status: 'failed', message, data: null }]);
     }
+  });
+
+  it.each([
+    ['gzip', 415],
+    ['deflate', 415],
+    ['br', 415],
+    [' GZip ', 415],
+    ['gzip, identity', 415],
+    ['identity', 200],
+    [undefined, 200],
+  ])('answers a body sent with Content-Encoding %j with HTTP %i', async (encoding, status) => {
+    const { token } = await addApplicant(s.db);
+    const body = `note=plain&token=${token}`;
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/v2/test-echo',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(encoding === undefined ? {} : { 'content-encoding': encoding }),
+      },
+      payload: encoding?.includes('gzip') ? gzipSync(body) : body,
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual(
+      status === 415
+        ? { status: 'failed', message: ENCODING_REFUSED, data: null }
+        : { status: 'success', message: '', data: { note: 'plain' } },
+    );
   });
 
   it('answers a throwing handler in the envelope, logging the route but no token or body', async () => {

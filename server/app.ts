@@ -30,6 +30,8 @@ import { answerRequestIds, requestIdOf } from './http/requestIds';
 import { registerMetrics } from './http/metrics';
 import { setTimeZone } from './localTime';
 
+export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
+
 export interface Service {
   app: FastifyInstance;
   db: DB;
@@ -100,6 +102,13 @@ export async function buildService(
       host: config.host,
       port: config.metricsPort,
     });
+  // A body in an encoding the service does not decode would be read as if it were plain.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = String(request.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
+    if (encoding && encoding !== 'identity') return reply.code(415).send(fail(ENCODING_REFUSED));
+  });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
   // client accepts it; compressed request bodies are not taken.

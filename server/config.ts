@@ -33,6 +33,16 @@ export interface ServerConfig {
   pushGatewayKey: string;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Pictures and documents one applicant may upload an hour. */
+  uploadsPerApplicant: number;
+  /** Uploads one client address may send an hour; a venue's phones may share one address. */
+  uploadsPerClient: number;
+  /** Referrals one applicant may make within 24 hours. */
+  referralsPerDay: number;
+  /** Records one applicant may keep in each section of the profile. */
+  profileRecordsMax: number;
+  /** Largest picture accepted, in pixels (width × height as its header claims them). */
+  pictureMaxPixels: number;
   /** Password of the demo applicant that the seed creates. */
   demoPassword: string;
   /** Whom to believe about the client's address in X-Forwarded-For: nobody, everybody, or these proxies. */
@@ -123,6 +133,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,
+    uploadsPerApplicant: Math.floor(numberOf(env.KORVEL_UPLOADS_PER_APPLICANT, 30, 1)),
+    uploadsPerClient: Math.floor(numberOf(env.KORVEL_UPLOADS_PER_CLIENT, 300, 1)),
+    referralsPerDay: Math.floor(numberOf(env.KORVEL_REFERRALS_PER_DAY, 10, 1)),
+    profileRecordsMax: Math.floor(numberOf(env.KORVEL_PROFILE_RECORDS_MAX, 50, 1)),
+    pictureMaxPixels: Math.round(numberOf(env.KORVEL_PICTURE_MAX_MP, 40, 0.000001) * 1e6),
     demoPassword: env.KORVEL_DEMO_PASSWORD || 'Applicant2025!',
     trustProxy: trustProxyOf(env.KORVEL_TRUST_PROXY),
     sessionIdleDays: numberOf(env.KORVEL_SESSION_IDLE_DAYS, 90, 1),

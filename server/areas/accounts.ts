@@ -6,14 +6,15 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
 import type { AreaDeps } from './index';
-import { handle } from '../http/calls';
+import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';
-import { endSessions, issueToken } from '../http/tokens';
+import { endSession, endSessions, issueToken } from '../http/tokens';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
-import { forgotPassword, login, signUp } from '../../src/service/contracts/accounts';
+import { forgotPassword, login, logout, signUp } from '../../src/service/contracts/accounts';
 import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
 import { stamp } from '../localTime';
 
 dayjs.extend(customParseFormat);
@@ -32,26 +33,17 @@ const decoyHash = () =>
 
 // Identifiers
 
-/** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
-export function canonicalMobile(value: string): string | null {
-  const compact = value.trim().replace(/[\s-]/g, '');
-  const m = /^(?:\+?63|0)?(9\d{9})$/.exec(compact);
-  return m ? '0' + m[1] : null;
-}
-
 /** The form's syntax, plus a domain with at least one dot: mail must be deliverable. */
 export function wellFormedEmail(value: string): boolean {
   return validEmail(value) && /@[^@]+\.[^@]+$/.test(value);
 }
 
-export const normalEmail = (value: string) => value.trim().toLowerCase();
-
 // Messages
 
 export const LOGIN_REFUSED = 'Invalid username or password.';
 export { TOO_MANY };
-export const EMAIL_TAKEN = 'This email address is already registered.';
-export const MOBILE_TAKEN = 'This mobile number is already registered.';
+export { EMAIL_TAKEN, MOBILE_TAKEN, canonicalMobile, normalEmail };
+export const LOGGED_OUT = 'You have been logged out.';
 export const RESET_SENT = 'If this address belongs to an account, a new password has been sent to it.';
 
 // Limits
@@ -207,13 +199,8 @@ export async function createAccount(
 ): Promise<{ account: AccountRow } | { taken: string }> {
   const mobile = canonicalMobile(entry.mobile) ?? entry.mobile;
   const email = normalEmail(entry.email);
-  const clash = await db
-    .selectFrom('accounts')
-    .select(['email', 'mobile'])
-    .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', mobile)]))
-    .execute();
-  if (clash.some((c) => c.email === email)) return { taken: EMAIL_TAKEN };
-  if (clash.length) return { taken: MOBILE_TAKEN };
+  const taken = await identifierClash(db, { emails: [email], mobiles: [mobile] });
+  if (taken) return { taken };
   const passwordHash = await hashPassword(entry.password);
   try {
     const account = await inTransaction(db, async (trx) => {
@@ -299,6 +286,11 @@ export async function registerAccounts(
   const limits = options.limits ?? defaultLimits(deps.limitStore);
   // Made now, so the first login for an unknown name does not pay for it.
   void decoyHash();
+
+  handle(app, db, logout, async ({ request, session }) => {
+    await endSession(db, String(fieldsOf(request).token), session.accountId);
+    return ok(null, LOGGED_OUT);
+  });
 
   handle(app, db, signUp, async ({ fields, ip }) => {
     if (!(await limits.signUpPerClient.take(`ip:${ip}`))) return fail(TOO_MANY);

@@ -22,6 +22,7 @@ import { registerReferrals } from './referrals';
 import { registerDesk } from '../desk/routes';
 import { registerConsole } from '../console/routes';
 import { loadPassSigner, type PassSigner } from '../desk/passKey';
+import { createPictureChecker, type PictureChecker } from '../http/pictureCheck';
 
 export interface AreaDeps {
   app: FastifyInstance;
@@ -41,13 +42,18 @@ export interface AreaDeps {
   bus?: Bus;
   /** Signs application passes. */
   passes: PassSigner;
+  /** Checks uploaded pictures off the event loop, within the pixel limit. */
+  pictures: PictureChecker;
 }
 
-export async function registerAreas(given: Omit<AreaDeps, 'organiserKey' | 'passes'>): Promise<void> {
+export async function registerAreas(
+  given: Omit<AreaDeps, 'organiserKey' | 'passes' | 'pictures'>,
+): Promise<void> {
   const deps: AreaDeps = {
     ...given,
     organiserKey: ensureOrganiserKey(given.config),
     passes: loadPassSigner(given.config),
+    pictures: createPictureChecker(given.config.pictureMaxPixels),
   };
   await registerAccounts(deps);
   await registerEvents(deps);

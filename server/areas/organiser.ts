@@ -5,7 +5,6 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { organiser } from '../../src/service/contracts';
 import { handle } from '../http/calls';
-import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from './index';
@@ -17,6 +16,7 @@ import { announceMessage } from '../console/live';
 import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
 import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
+import { ambiguous, applicantsNamedBy, type Match } from './identity';
 
 export function organiserKeyFile(config: Pick<ServerConfig, 'dataDir'>): string {
   return path.join(config.dataDir, 'organiser.key');
@@ -39,37 +39,24 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-export interface Recipient {
-  accountId: number;
-  applicantId: number;
-}
-
-/** The applicant signed up with this e-mail address or mobile number. */
-export async function findRecipient(db: DB, to: string): Promise<Recipient | null> {
-  const wanted = to.trim();
-  if (!wanted) return null;
-  const row = await db
-    .selectFrom('accounts')
-    .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
-    .select(['accounts.account_id', 'applicants.applicant_id'])
-    .where((eb) =>
-      eb.or([
-        eb(eb.fn('lower', ['accounts.email']), '=', wanted.toLowerCase()),
-        eb('accounts.mobile', '=', wanted),
-        eb('applicants.mobile_1', '=', wanted),
-      ]),
-    )
-    .orderBy('applicants.applicant_id')
-    .executeTakeFirst();
-  return row ? { accountId: row.account_id, applicantId: row.applicant_id } : null;
-}
-
-const NO_RECIPIENT = 'No applicant has that e-mail address or mobile number.';
+export const NO_RECIPIENT = 'No applicant has that e-mail address or mobile number.';
 
 /** The organiser's command reads the HTTP status as well as the envelope. */
 function refuse(reply: FastifyReply, status: number, message: string, data: unknown = null) {
   reply.code(status);
   return fail(message, data);
+}
+
+/** 404 when nobody matches, 409 with the list when several do. */
+function unnamed(reply: FastifyReply, matches: Match[]) {
+  if (!matches.length) return refuse(reply, 404, NO_RECIPIENT);
+  const list = matches.map((m) => ({
+    applicant_id: m.applicantId,
+    name: m.name,
+    email: m.email,
+    mobile: m.mobile,
+  }));
+  return refuse(reply, 409, ambiguous(matches), { matches: list });
 }
 
 function summary(deliveries: Delivery[]) {
@@ -92,8 +79,9 @@ export async function registerOrganiser({ app, db, push, bus, organiserKey: key 
     async ({ fields, reply }) => {
       const title = fields.title.trim();
       if (!title) return refuse(reply, 400, 'A title is required.');
-      const recipient = await findRecipient(db, fields.to);
-      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
+      const matches = await applicantsNamedBy(db, fields.to);
+      if (matches.length !== 1) return unnamed(reply, matches);
+      const [recipient] = matches;
       const row = await createNotification(db, {
         applicantId: recipient.applicantId,
         title,
@@ -111,11 +99,12 @@ export async function registerOrganiser({ app, db, push, bus, organiserKey: key 
     db,
     organiser.printing,
     async ({ fields, reply }) => {
-      const recipient = await findRecipient(db, fields.to);
-      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
-      const { recorded, ...figures } = await recordPrinting(db, recipient.applicantId);
+      const matches = await applicantsNamedBy(db, fields.to);
+      if (matches.length !== 1) return unnamed(reply, matches);
+      const [recipient] = matches;
+      const { recorded, behind, ...figures } = await recordPrinting(db, recipient.applicantId);
       if (!recorded) return refuse(reply, 409, NO_PRINTING_LEFT, figures);
-      return ok(figures, 'Printing recorded.');
+      return ok({ ...figures, behind }, 'Printing recorded.');
     },
     { organiserKey },
   );
@@ -138,8 +127,9 @@ export async function registerOrganiser({ app, db, push, bus, organiserKey: key 
           .executeTakeFirst();
         if (!company) return refuse(reply, 404, 'No company has that id.');
       }
-      const recipient = await findRecipient(db, fields.to);
-      if (!recipient) return refuse(reply, 404, NO_RECIPIENT);
+      const matches = await applicantsNamedBy(db, fields.to);
+      if (matches.length !== 1) return unnamed(reply, matches);
+      const [recipient] = matches;
       const row = await storeMessage(db, {
         applicantId: recipient.applicantId,
         companyId,

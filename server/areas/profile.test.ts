@@ -256,6 +256,9 @@ describe('update-profile', () => {
   it.each<[string, Record<string, string>, RegExp]>([
     ['a one-letter first name', { first_name: 'M' }, /first name/],
     ['a mobile number ending in a letter', { mobile_1: '0918x' }, /mobile/],
+    ['a first name that only ends in a letter', { first_name: '9 Maria' }, /first name/],
+    ['markup in a last name', { last_name: '<b>Santos</b>' }, /last name/],
+    ['a mobile number that only ends in a digit', { mobile_1: 'call me at 09181234567' }, /mobile/],
     ['no gender', { gender: '' }, /gender/],
     ['another gender text', { gender: 'Female' }, /gender/],
     ['no home address', { home_address: '  ' }, /home address/],
@@ -268,5 +271,20 @@ describe('update-profile', () => {
     });
     expect(answer.status).toBe('failed');
     expect(answer.message).toMatch(message);
+  });
+
+  it('takes direction and zero-width characters out of the names before it checks and keeps them', async () => {
+    const answer = await callContract(service.app, profile.updateProfile, {
+      token: ben.token,
+      fields: {
+        ...ENTRIES,
+        mobile_1: '09185550000',
+        email_address: 'ben@example.test',
+        first_name: '\u202EMaria\u200B',
+        last_name: 'San\u2066tos\u0000',
+      },
+    });
+    expect(answer.status).toBe('success');
+    expect(answer.data).toMatchObject({ first_name: 'Maria', last_name: 'Santos' });
   });
 });

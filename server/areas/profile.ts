@@ -8,13 +8,15 @@ import type { AnswerOf, Call } from '../../src/service/contract';
 import type { DB } from '../db';
 import type { ApplicantsTable } from '../db/schema';
 import { handle, type SessionCallContext } from '../http/calls';
-import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { storeJpeg } from '../http/upload';
+import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
+import { storeJpeg, type UploadedFile } from '../http/upload';
+import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from './index';
 import { allowanceOf } from './referrals';
+import { canonicalMobile, identifierClash } from './identity';
 import { stamp, today } from '../localTime';
 
 dayjs.extend(customParseFormat);
@@ -22,6 +24,20 @@ dayjs.extend(customParseFormat);
 /** Documents one applicant may keep of each type. */
 export const DOCUMENTS_PER_TYPE = 10;
 export const TOO_MANY_DOCUMENTS = `You can keep up to ${DOCUMENTS_PER_TYPE} documents of this type. Please contact us to replace one.`;
+const HOUR = 60 * 60 * 1000;
+
+/** Pictures and documents one applicant, and one client address, may send an hour. */
+export function uploadLimits(
+  config: Pick<ServerConfig, 'uploadsPerApplicant' | 'uploadsPerClient'>,
+  store?: LimitStore,
+) {
+  const limit = (max: number, scope: string) => createSharedLimiter({ windowMs: HOUR, max, store, scope });
+  return {
+    perApplicant: limit(config.uploadsPerApplicant, 'upload-applicant'),
+    perClient: limit(config.uploadsPerClient, 'upload-client'),
+  };
+}
+
 export const PROFILE_SAVED = 'Your profile has been updated.';
 export const PICTURE_SAVED = 'Your picture has been updated.';
 export const DOCUMENT_SAVED = 'Your document has been uploaded.';
@@ -361,7 +377,27 @@ const REMOVALS: Removal[] = [
   },
 ];
 
-export async function registerProfile({ app, db, config, media }: AreaDeps): Promise<void> {
+export async function registerProfile({
+  app,
+  db,
+  config,
+  media,
+  pictures,
+  limitStore,
+}: AreaDeps): Promise<void> {
+  const uploads = uploadLimits(config, limitStore);
+  /** Within both upload limits, the picture checked and kept; else the refusal. */
+  const keepUpload = async (
+    ctx: { session: { applicantId: number }; ip: string; upload?: UploadedFile },
+    folder: string,
+  ) => {
+    const allowed =
+      (await uploads.perApplicant.take(String(ctx.session.applicantId))) &&
+      (await uploads.perClient.take(ctx.ip));
+    if (!allowed) return { ok: false as const, message: TOO_MANY };
+    return storeJpeg(media, folder, ctx.upload, { pictures, client: ctx.ip });
+  };
+
   handle(app, db, profile.viewProfile, async ({ session }) => {
     const loaded = await loadProfile(db, session.applicantId);
     return loaded ? ok(loaded) : fail(NOT_FOUND);
@@ -373,17 +409,26 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
     const problem = basicInfoProblem(fields);
     if (problem) return fail(problem);
     const blank = (text: string) => (text.trim() ? text : null);
-    await db.transaction().execute(async (trx) => {
+    // A number that reads as a mobile is kept in the form the organiser's commands look it up by.
+    const phone = (text: string) => canonicalMobile(text) ?? blank(text);
+    const email = fields.email_address.trim();
+    const taken = await db.transaction().execute(async (trx) => {
+      const clash = await identifierClash(
+        trx,
+        { emails: [email], mobiles: [fields.mobile_1, fields.mobile_2] },
+        session.accountId,
+      );
+      if (clash) return clash;
       await trx
         .updateTable('applicants')
         .set({
           firstname: fields.first_name,
           middlename: fields.middle_name,
           lastname: fields.last_name,
-          mobile_1: fields.mobile_1,
-          mobile_2: blank(fields.mobile_2),
+          mobile_1: phone(fields.mobile_1) ?? fields.mobile_1,
+          mobile_2: phone(fields.mobile_2),
           landline: blank(fields.landline),
-          email: fields.email_address.trim(),
+          email,
           home_address: fields.home_address,
           city_municipality: fields.city_municipality,
           birthdate: blank(fields.birthdate),
@@ -399,13 +444,16 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
         .set({ name: `${fields.first_name.trim()} ${fields.last_name.trim()}` })
         .where('account_id', '=', session.accountId)
         .execute();
+      return null;
     });
+    if (taken) return fail(taken);
     const record = await applicantRecordOf(db, session.applicantId);
     return record ? ok(record, PROFILE_SAVED) : fail(NOT_FOUND);
   });
 
-  handle(app, db, profile.updatePicture, async ({ session, upload }) => {
-    const stored = await storeJpeg(media, 'account', upload);
+  handle(app, db, profile.updatePicture, async (ctx) => {
+    const { session } = ctx;
+    const stored = await keepUpload(ctx, 'account');
     if (!stored.ok) return fail(stored.message);
     const [account, before] = await Promise.all([
       db
@@ -455,7 +503,8 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
     return ok({ documentTypes, appdocs });
   });
 
-  handle(app, db, profile.uploadDocument, async ({ fields, session, upload }) => {
+  handle(app, db, profile.uploadDocument, async (ctx) => {
+    const { fields, session } = ctx;
     const type = await db
       .selectFrom('document_types')
       .select('doc_type_id')
@@ -469,7 +518,7 @@ export async function registerProfile({ app, db, config, media }: AreaDeps): Pro
       .where('doc_type_id', '=', fields.id)
       .executeTakeFirstOrThrow();
     if (Number(held.n) >= DOCUMENTS_PER_TYPE) return fail(TOO_MANY_DOCUMENTS);
-    const stored = await storeJpeg(media, `documents/${session.applicantId}`, upload);
+    const stored = await keepUpload(ctx, `documents/${session.applicantId}`);
     if (!stored.ok) return fail(stored.message);
     const record = await db
       .insertInto('applicant_documents')

@@ -10,7 +10,8 @@ import {
   type TestService,
 } from '../testing/service';
 import { NOT_FOUND } from '../http/envelope';
-import { isoDay, PROBLEM } from './profileSections';
+import { isoDay, PROBLEM, SECTION_FULL } from './profileSections';
+import { readConfig } from '../config';
 
 let service: TestService;
 let ana: TestApplicant;
@@ -529,5 +530,32 @@ describe('specializations and languages', () => {
     expect((await profileOf(who)).profile.languages).toBe('English, Filipino,english');
     expect((await set('')).data).toBe('');
     expect((await profileOf(who)).profile.languages).toBe('');
+  });
+});
+
+describe('records per section', () => {
+  let capped: TestService;
+  let who: TestApplicant;
+  beforeAll(async () => {
+    capped = await testService({ env: { KORVEL_PROFILE_RECORDS_MAX: '2' } });
+    who = await addApplicant(capped.db);
+  });
+  afterAll(() => capped.close());
+
+  it.each(CASES.map((c) => [c.list, c] as const))(
+    '%s: the add past the setting is refused, an edit still goes through',
+    async (_list, c) => {
+      const send = (x: Call, fields: Fields) =>
+        callContract(capped.app, x, { token: who.token, fields, params: c.params?.(who) });
+      const first = await send(c.call, c.add(who));
+      expect((await send(c.call, c.add(who))).status).toBe('success');
+      expect(await send(c.call, c.add(who))).toMatchObject({ status: 'failed', message: SECTION_FULL(2) });
+      const id = Number((first.data as Record<string, unknown>)[c.idField]);
+      expect((await send(c.edit ?? c.call, c.change(who, id))).status).toBe('success');
+    },
+  );
+
+  it('is 50 by default', () => {
+    expect(readConfig({}).profileRecordsMax).toBe(50);
   });
 });

@@ -14,7 +14,8 @@ import {
   plainWords,
 } from '../../src/profile/editors/rules';
 import type { DB } from '../db';
-import { handle } from '../http/calls';
+import { handle, type Handler } from '../http/calls';
+import type { Call } from '../../src/service/contract';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { heldSpecializations, languagesOf, type SectionTable } from './profile';
 import type { AreaDeps } from './index';
@@ -97,12 +98,30 @@ async function updateOwned<T extends Owned>(
     .executeTakeFirst() as Promise<Record<string, unknown> | undefined>;
 }
 
+/** Thrown when a section already holds as many records as one applicant may keep; answered as a refusal. */
+class SectionFull extends Error {}
+
+export const SECTION_FULL = (max: number) =>
+  `You can keep up to ${max} records in this section. Please remove one before adding another.`;
+
+/** Where records are saved, and how many one applicant may keep per section. */
+interface Sections {
+  db: DB;
+  max: number;
+}
+
 async function insertOwned<T extends Owned>(
-  db: DB,
+  { db, max }: Sections,
   table: T,
   applicantId: number,
   values: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
+  const held = await db
+    .selectFrom(table as 'objectives')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('applicant_id', '=', applicantId)
+    .executeTakeFirstOrThrow();
+  if (Number(held.n) >= max) throw new SectionFull();
   return db
     .insertInto(table as 'objectives')
     .values({ ...values, applicant_id: applicantId } as never)
@@ -112,7 +131,7 @@ async function insertOwned<T extends Owned>(
 
 /** Adds the record, or changes the applicant's own one named by `id`. */
 function save<T extends Owned>(
-  db: DB,
+  sections: Sections,
   table: T,
   idColumn: string,
   applicantId: number,
@@ -120,30 +139,42 @@ function save<T extends Owned>(
   values: Record<string, unknown>,
 ) {
   return edit.type === 'add'
-    ? insertOwned(db, table, applicantId, values)
-    : updateOwned(db, table, idColumn, edit.id, applicantId, values);
+    ? insertOwned(sections, table, applicantId, values)
+    : updateOwned(sections.db, table, idColumn, edit.id, applicantId, values);
 }
 
 const trim = (text: string) => text.trim();
 
-export async function registerProfileSections({ app, db }: AreaDeps): Promise<void> {
+export async function registerProfileSections({ app, db, config }: AreaDeps): Promise<void> {
+  const sections: Sections = { db, max: config.profileRecordsMax };
+  const handleSection = <C extends Call>(call: C, handler: Handler<C>) =>
+    handle(app, db, call, (async (ctx: Parameters<Handler<C>>[0]) => {
+      try {
+        return await handler(ctx);
+      } catch (error) {
+        if (error instanceof SectionFull) return fail(SECTION_FULL(sections.max));
+        throw error;
+      }
+    }) as Handler<C>);
   // An applicant id in a path or a body names the token's applicant or nobody.
   const notMine = (id: number | undefined, session: { applicantId: number }) =>
     id !== undefined && id !== session.applicantId;
 
   // Job objectives
 
-  handle(app, db, calls.addObjective, async ({ fields, session }) => {
+  handleSection(calls.addObjective, async ({ fields, session }) => {
     const text = trim(fields.objective);
     if (!text) return fail(PROBLEM.objective);
-    const row = await insertOwned(db, 'objectives', session.applicantId, { objective_description: text });
+    const row = await insertOwned(sections, 'objectives', session.applicantId, {
+      objective_description: text,
+    });
     return ok(
       { objective_id: row.objective_id as number, objective_description: text },
       SAVED.objectiveAdded,
     );
   });
 
-  handle(app, db, calls.updateObjective, async ({ fields, session }) => {
+  handleSection(calls.updateObjective, async ({ fields, session }) => {
     const text = trim(fields.objective);
     if (!text) return fail(PROBLEM.objective);
     const row = await updateOwned(db, 'objectives', 'objective_id', fields.id, session.applicantId, {
@@ -159,12 +190,12 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
   const setApplicant = (applicantId: number, values: Record<string, unknown>) =>
     db.updateTable('applicants').set(values).where('applicant_id', '=', applicantId).execute();
 
-  handle(app, db, calls.updateGraduateType, async ({ fields, session }) => {
+  handleSection(calls.updateGraduateType, async ({ fields, session }) => {
     await setApplicant(session.applicantId, { graduate_type: fields.type ?? null });
     return ok({ graduate_type: fields.type }, SAVED.graduateType);
   });
 
-  handle(app, db, calls.updateEducationalAttainment, async ({ fields, session }) => {
+  handleSection(calls.updateEducationalAttainment, async ({ fields, session }) => {
     const entry = await db
       .selectFrom('attainments')
       .select('attain_id')
@@ -175,19 +206,19 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     return ok({ attain_id: entry.attain_id });
   });
 
-  handle(app, db, calls.updateEmploymentStatus, async ({ fields, session }) => {
+  handleSection(calls.updateEmploymentStatus, async ({ fields, session }) => {
     await setApplicant(session.applicantId, { emp_status: fields.status });
     return ok({ emp_status: fields.status }, SAVED.employmentStatus);
   });
 
-  handle(app, db, calls.updateWorkingExperience, async ({ fields, session }) => {
+  handleSection(calls.updateWorkingExperience, async ({ fields, session }) => {
     await setApplicant(session.applicantId, { no_work_exp: fields.no_exp, last_work_exp: fields.last_exp });
     return ok({ no_work_exp: fields.no_exp }, SAVED.workExperience);
   });
 
   // Schools
 
-  handle(app, db, calls.addSchool, async ({ fields, params, session }) => {
+  handleSection(calls.addSchool, async ({ fields, params, session }) => {
     if (notMine(params.applicant_id, session)) return fail(NOT_FOUND);
     const school = trim(fields.school);
     const course = trim(fields.course);
@@ -195,7 +226,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     if (!filled(school)) return fail(PROBLEM.school);
     if (!plainWords(course)) return fail(PROBLEM.course);
     if (!/^\d{4}$/.test(fields.year_graduated.trim()) || !isYear(year)) return fail(PROBLEM.year);
-    const row = await save(db, 'schools', 'school_id', session.applicantId, fields, {
+    const row = await save(sections, 'schools', 'school_id', session.applicantId, fields, {
       school,
       course,
       yr_graduated: String(year),
@@ -209,7 +240,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Employers: dates arrive as picked ("YYYY-MM-DD") or as the editor shows them ("MMM DD, YYYY").
 
-  handle(app, db, calls.addExperience, async ({ fields, session }) => {
+  handleSection(calls.addExperience, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const company = trim(fields.company);
     const position = trim(fields.position);
@@ -221,7 +252,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     const to = fields.current === 'true' ? '' : optionalDay(fields.end_date);
     if (from === null || to === null) return fail(PROBLEM.date);
     if (endsBeforeStart(from, to)) return fail(PROBLEM.endBeforeStart);
-    const row = await save(db, 'experiences', 'app_comp_id', session.applicantId, fields, {
+    const row = await save(sections, 'experiences', 'app_comp_id', session.applicantId, fields, {
       company,
       position,
       job_description: fields.job_description,
@@ -250,7 +281,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     return endsBeforeStart(from, to) ? PROBLEM.endBeforeStart : null;
   };
 
-  handle(app, db, calls.saveSeminar, async ({ fields, session }) => {
+  handleSection(calls.saveSeminar, async ({ fields, session }) => {
     const from = optionalDay(fields.date_from);
     const to = optionalDay(fields.date_to);
     if (from === null || to === null) return fail(PROBLEM.date);
@@ -258,7 +289,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     if (problem) return fail(problem);
     const values = { description: trim(fields.description), date_from: from, date_to: to };
     const row = await save(
-      db,
+      sections,
       'seminars',
       'seminar_id',
       session.applicantId,
@@ -269,7 +300,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     return ok({ idx: row.seminar_id as number, ...values }, SAVED.seminar);
   });
 
-  handle(app, db, calls.saveAffiliation, async ({ fields, session }) => {
+  handleSection(calls.saveAffiliation, async ({ fields, session }) => {
     const from = optionalDay(fields.date_from);
     const to = optionalDay(fields.date_to);
     if (from === null || to === null) return fail(PROBLEM.date);
@@ -277,7 +308,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     if (problem) return fail(problem);
     const values = { organization: trim(fields.organization), date_from: from, date_to: to };
     const row = await save(
-      db,
+      sections,
       'affiliations',
       'affiliation_id',
       session.applicantId,
@@ -290,12 +321,12 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Awards: only the year of the date counts; an award may have none.
 
-  handle(app, db, calls.addAward, async ({ fields, session }) => {
+  handleSection(calls.addAward, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const date = optionalDay(fields.award_date);
     if (date === null) return fail(PROBLEM.date);
     const values = { award_title: trim(fields.award_title), award_date: date || null };
-    const row = await save(db, 'awards', 'award_id', session.applicantId, fields, values);
+    const row = await save(sections, 'awards', 'award_id', session.applicantId, fields, values);
     if (!row) return fail(NOT_FOUND);
     return ok(
       { award_id: row.award_id as number, award_title: values.award_title, award_date: date },
@@ -305,7 +336,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Specializations
 
-  handle(app, db, calls.getSpecializations, async () => {
+  handleSection(calls.getSpecializations, async () => {
     const rows = await db
       .selectFrom('specializations')
       .select(['spec_id', 'title'])
@@ -315,7 +346,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
     return ok(rows);
   });
 
-  handle(app, db, calls.addSpecializations, async ({ fields, session }) => {
+  handleSection(calls.addSpecializations, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const picked = [...new Set(fields.skills)];
     if (picked.length === 0) return fail(PROBLEM.noSpecialization);
@@ -343,14 +374,14 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Skills
 
-  handle(app, db, calls.addAppSkill, async ({ fields, session }) => {
+  handleSection(calls.addAppSkill, async ({ fields, session }) => {
     const skill = trim(fields.skill);
     if (!skill) return fail(PROBLEM.skill);
-    const row = await insertOwned(db, 'app_skills', session.applicantId, { skill });
+    const row = await insertOwned(sections, 'app_skills', session.applicantId, { skill });
     return ok({ skill_id: row.skill_id as number, skill }, SAVED.skill);
   });
 
-  handle(app, db, calls.editAppSkill, async ({ fields, session }) => {
+  handleSection(calls.editAppSkill, async ({ fields, session }) => {
     const skill = trim(fields.skill);
     if (!skill) return fail(PROBLEM.skill);
     const row = await updateOwned(db, 'app_skills', 'skill_id', fields.skill_id, session.applicantId, {
@@ -361,7 +392,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Languages: the whole list at once, in its order.
 
-  handle(app, db, calls.updateLanguage, async ({ fields, session }) => {
+  handleSection(calls.updateLanguage, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const languages = fields.languages.split(',').filter((l) => l.trim() !== '');
     await db.transaction().execute(async (trx) => {
@@ -384,15 +415,15 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Interests: `data[…]`, the listed record the app sends along, is not read.
 
-  handle(app, db, calls.addInterest, async ({ fields, session }) => {
+  handleSection(calls.addInterest, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const text = trim(fields.interest);
     if (!text) return fail(PROBLEM.interest);
-    const row = await insertOwned(db, 'interests', session.applicantId, { interest_description: text });
+    const row = await insertOwned(sections, 'interests', session.applicantId, { interest_description: text });
     return ok({ interest_id: row.interest_id as number, interest_description: text }, SAVED.interest);
   });
 
-  handle(app, db, calls.updateInterest, async ({ fields, session }) => {
+  handleSection(calls.updateInterest, async ({ fields, session }) => {
     const text = trim(fields.description);
     if (!text) return fail(PROBLEM.interest);
     const row = await updateOwned(db, 'interests', 'interest_id', fields.id, session.applicantId, {
@@ -403,7 +434,7 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Personal information: of the whole record the app sends, only these four answers are written.
 
-  handle(app, db, calls.updatePersonalInfo, async ({ fields, session }) => {
+  handleSection(calls.updatePersonalInfo, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const { drivers_license, call_experience, work_call, job_preference } = fields;
     const values = Object.fromEntries(
@@ -417,14 +448,21 @@ export async function registerProfileSections({ app, db }: AreaDeps): Promise<vo
 
   // Character references
 
-  handle(app, db, calls.addReference, async ({ fields, session }) => {
+  handleSection(calls.addReference, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const name = trim(fields.name);
     const contact = fields.contact.trim();
     if (!filled(name)) return fail(PROBLEM.name);
     if (!/^\d{10}$/.test(contact) || !isContact(Number(contact))) return fail(PROBLEM.contact);
     const values = { name, job_title: trim(fields.job_title), contact_no: contact };
-    const row = await save(db, 'character_references', 'reference_id', session.applicantId, fields, values);
+    const row = await save(
+      sections,
+      'character_references',
+      'reference_id',
+      session.applicantId,
+      fields,
+      values,
+    );
     if (!row) return fail(NOT_FOUND);
     return ok({ reference_id: row.reference_id as number, ...values }, SAVED.reference);
   });

@@ -18,10 +18,12 @@ import {
   OWN_NUMBER,
   readDay,
   recordPrinting,
+  TOO_MANY_REFERRALS,
   UNKNOWN_ATTAINMENT,
 } from './referrals';
 import { NOT_FOUND, SESSION_REFUSED } from '../http/envelope';
 import { seedCatalogs } from '../seed/catalogs';
+import { readConfig } from '../config';
 
 let s: TestService;
 let me: TestApplicant;
@@ -130,6 +132,61 @@ describe('referrals', () => {
     );
     expect(printings.filter((p) => p.recorded)).toHaveLength(2);
     expect((await listOf(me)).data?.printed).toBe('2');
+  });
+});
+
+describe('referrals per day', () => {
+  it.each([
+    ['one after another', false],
+    ['all at once', true],
+  ])('keeps the setting’s number a day, %s, and counts only the last 24 hours', async (_case, parallel) => {
+    const capped = await testService({ env: { KORVEL_REFERRALS_PER_DAY: '4' } });
+    try {
+      const who = await addApplicant(capped.db, { mobile: '09170001111' });
+      const add = (mobile: string) =>
+        callContract(capped.app, referrals.addReferral, {
+          token: who.token,
+          fields: { type: 'add', name: 'Made Up', mobile },
+        });
+      const numbers = mobiles(7);
+      const answers = parallel
+        ? await Promise.all(numbers.map(add))
+        : await numbers.reduce<Promise<Awaited<ReturnType<typeof add>>[]>>(
+            async (done, m) => [...(await done), await add(m)],
+            Promise.resolve([]),
+          );
+      expect(answers.filter((a) => a.status === 'success')).toHaveLength(4);
+      expect(answers.filter((a) => a.message === TOO_MANY_REFERRALS(4))).toHaveLength(3);
+      // A day later the count starts again.
+      await capped.db
+        .updateTable('referrals')
+        .set({ created_at: Date.now() - 24 * 60 * 60 * 1000 - 1 })
+        .execute();
+      expect((await add('9600000001')).status).toBe('success');
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('is 10 by default', () => {
+    expect(readConfig({}).referralsPerDay).toBe(10);
+  });
+});
+
+describe('a recorded printing', () => {
+  it('names the three referrals that earned it, in the order they were made', async () => {
+    const names = ['Ana Uno', 'Ben Dos', 'Cara Tres', 'Dino Cuatro', 'Eva Cinco', 'Fe Seis'];
+    const numbers = mobiles(6);
+    for (const [i, name] of names.entries()) await refer(me, { name, mobile: numbers[i] });
+    const first = await recordPrinting(s.db, me.applicantId);
+    const second = await recordPrinting(s.db, me.applicantId);
+    const third = await recordPrinting(s.db, me.applicantId);
+    expect(first.behind.map((r) => [r.name, r.mobile])).toEqual(
+      names.slice(0, 3).map((n, i) => [n, `+63${numbers[i]}`]),
+    );
+    expect(second.behind.map((r) => r.name)).toEqual(names.slice(3, 6));
+    expect(third).toMatchObject({ recorded: false, behind: [] });
+    expect(second.behind.every((r) => Math.abs(r.referred_at - Date.now()) < 60_000)).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { referrals } from '../../src/service/contracts';
 import {
   DATE_HIRED_FORMAT,
   printingAllowance,
+  REFERRALS_PER_PRINTING,
   validPosition,
   validReferralMobile,
   validReferralName,
@@ -13,7 +14,7 @@ import type { DB } from '../db';
 import { isPostgres } from '../db/dialect';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { canonicalMobile } from './accounts';
+import { canonicalMobile } from './identity';
 import type { AreaDeps } from './index';
 
 dayjs.extend(customParseFormat);
@@ -26,6 +27,9 @@ export const ALREADY_REFERRED = 'You have already referred this mobile number.';
 export const ALREADY_APPLICANT =
   'This mobile number belongs to an applicant who already has an account, so it cannot be referred.';
 export const REFERRAL_SAVED = 'Referral saved.';
+export const TOO_MANY_REFERRALS = (max: number) =>
+  `You can refer up to ${max} people in a day. Please try again tomorrow.`;
+const DAY = 24 * 60 * 60 * 1000;
 
 export const NO_COMPANY = 'Please select a company.';
 export const BAD_POSITION = 'Please enter a valid position.';
@@ -97,6 +101,9 @@ export interface Allowance {
   printed: number;
 }
 
+/** `referred_at` in milliseconds since 1970. */
+export type ReferralBehind = { name: string; mobile: string; referred_at: number };
+
 export async function allowanceOf(db: DB, applicantId: number): Promise<Allowance> {
   const [count, printed] = await Promise.all([
     countOf(db, 'referrals', applicantId),
@@ -112,7 +119,7 @@ export async function allowanceOf(db: DB, applicantId: number): Promise<Allowanc
 export async function recordPrinting(
   db: DB,
   applicantId: number,
-): Promise<Allowance & { recorded: boolean }> {
+): Promise<Allowance & { recorded: boolean; behind: ReferralBehind[] }> {
   const run = async (trx: DB) => {
     // SQLite runs one transaction at a time; PostgreSQL holds a concurrent one at the applicant's row.
     const applicant = trx
@@ -121,9 +128,27 @@ export async function recordPrinting(
       .where('applicant_id', '=', applicantId);
     await (isPostgres(trx) ? applicant.forUpdate() : applicant).execute();
     const before = await allowanceOf(trx, applicantId);
-    if (before.printed >= before.allowed) return { ...before, recorded: false };
+    if (before.printed >= before.allowed) return { ...before, recorded: false, behind: [] };
     await trx.insertInto('printings').values({ applicant_id: applicantId, printed_at: Date.now() }).execute();
-    return { ...before, printed: before.printed + 1, recorded: true };
+    // The referrals that earned this printing: the next three in the order they were made.
+    const behind = await trx
+      .selectFrom('referrals')
+      .select(['name', 'mobile', 'created_at'])
+      .where('applicant_id', '=', applicantId)
+      .orderBy('ref_id')
+      .offset(before.printed * REFERRALS_PER_PRINTING)
+      .limit(REFERRALS_PER_PRINTING)
+      .execute();
+    return {
+      ...before,
+      printed: before.printed + 1,
+      recorded: true,
+      behind: behind.map((r) => ({
+        name: r.name,
+        mobile: `+63${r.mobile}`,
+        referred_at: Number(r.created_at),
+      })),
+    };
   };
   return db.isTransaction ? run(db) : db.transaction().execute(run);
 }
@@ -174,7 +199,7 @@ async function chosenCompany(
   return row?.company_id ?? null;
 }
 
-export async function registerReferrals({ app, db }: AreaDeps): Promise<void> {
+export async function registerReferrals({ app, db, config }: AreaDeps): Promise<void> {
   handle(app, db, referrals.getReferrals, async ({ session }) => {
     const [rows, printed] = await Promise.all([
       referralRows(db, session.applicantId).execute(),
@@ -212,21 +237,38 @@ export async function registerReferrals({ app, db }: AreaDeps): Promise<void> {
     // Referrals earn printings: one's own number and people who already have an account earn nothing.
     if ((await ownNumbers(db, session.accountId, session.applicantId)).has(mobile)) return fail(OWN_NUMBER);
     if (await isAccountNumber(db, mobile)) return fail(ALREADY_APPLICANT);
-    // The unique index settles a repeat, also when two arrive at once.
-    const inserted = await db
-      .insertInto('referrals')
-      .values({
-        applicant_id: session.applicantId,
-        name,
-        mobile,
-        ref_position: fields.position.trim(),
-        attain_id: attainId,
-        notes: fields.notes,
-        created_at: Date.now(),
-      })
-      .onConflict((oc) => oc.columns(['applicant_id', 'mobile']).doNothing())
-      .returning('ref_id')
-      .executeTakeFirst();
+    // Counted in the database, so the limit holds across instances and restarts; the count and the insert
+    // share a transaction (on PostgreSQL holding the applicant's row), so parallel adds cannot pass it.
+    const inserted = await db.transaction().execute(async (trx) => {
+      const applicant = trx
+        .selectFrom('applicants')
+        .select('applicant_id')
+        .where('applicant_id', '=', session.applicantId);
+      await (isPostgres(trx) ? applicant.forUpdate() : applicant).execute();
+      const today = await trx
+        .selectFrom('referrals')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('applicant_id', '=', session.applicantId)
+        .where('created_at', '>', Date.now() - DAY)
+        .executeTakeFirstOrThrow();
+      if (Number(today.n) >= config.referralsPerDay) return 'limit' as const;
+      // The unique index settles a repeat, also when two arrive at once.
+      return trx
+        .insertInto('referrals')
+        .values({
+          applicant_id: session.applicantId,
+          name,
+          mobile,
+          ref_position: fields.position.trim(),
+          attain_id: attainId,
+          notes: fields.notes,
+          created_at: Date.now(),
+        })
+        .onConflict((oc) => oc.columns(['applicant_id', 'mobile']).doNothing())
+        .returning('ref_id')
+        .executeTakeFirst();
+    });
+    if (inserted === 'limit') return fail(TOO_MANY_REFERRALS(config.referralsPerDay));
     if (!inserted) return fail(ALREADY_REFERRED);
     const row = await referralRows(db, session.applicantId)
       .where('r.ref_id', '=', inserted.ref_id)

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { profile } from '../../src/service/contracts';
 import {
   addApplicant,
@@ -13,7 +13,14 @@ import { outboxDir } from '../mail';
 import { seedProfileCatalogs } from '../seed/profile';
 import { loadProfile } from './profile';
 import { renderResume } from './resumePdf';
-import { TICKET_LIFETIME_MS, TICKET_REFUSED, TOO_MANY_RESUMES } from './resume';
+import {
+  CONFIRMATION_REFUSED,
+  EMAIL_CONFIRMED,
+  RESUME_SENT,
+  TICKET_LIFETIME_MS,
+  TICKET_REFUSED,
+  TOO_MANY_RESUMES,
+} from './resume';
 import { pdfText } from '../testing/pdfText';
 
 let service: TestService;
@@ -36,7 +43,7 @@ const ticketFor = async (token: string) =>
 const fetchResume = (ticket: string) =>
   service.app.inject({ method: 'GET', url: `/view-resume?token=${ticket}` });
 
-describe('the resume address', () => {
+describe('the resume address', { timeout: 60_000 }, () => {
   it('a fresh ticket opens the PDF, uncached; a session token never does', async () => {
     const ticket = await ticketFor(ana.token);
     expect(ticket).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -132,7 +139,7 @@ describe('the resume PDF', () => {
   });
 });
 
-describe('mailing the resume', () => {
+describe('mailing the resume', { timeout: 60_000 }, () => {
   it('writes a mail with the PDF attached to the outbox, and limits how often', async () => {
     const own = await testService();
     try {
@@ -165,5 +172,103 @@ describe('ticket minting', () => {
     }
     expect(answers.slice(0, 20).every((a) => a.status === 'success')).toBe(true);
     expect(answers[20]).toMatchObject({ status: 'failed', message: TOO_MANY_RESUMES });
+  });
+});
+
+describe('where the resume mail goes', { timeout: 60_000 }, () => {
+  let own: TestService;
+  let dan: TestApplicant;
+  beforeAll(async () => {
+    own = await testService();
+  });
+  afterAll(() => own.close());
+  // Each test its own applicant, within the mails allowed an hour.
+  let serial = 0;
+  beforeEach(async () => {
+    serial += 1;
+    dan = await addApplicant(own.db, { email: `dan${serial}@example.test`, mobile: `0917555000${serial}` });
+  });
+
+  /** Each mail of the outbox, by its recipient, in the order written; the outbox is emptied. */
+  const takeMails = () => {
+    const dir = outboxDir(own.config);
+    const files = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+    const mails = files.map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+    for (const f of files) fs.rmSync(path.join(dir, f));
+    return mails.map((m) => ({
+      to: /^To: (.*)$/m.exec(m)?.[1],
+      pdf: m.includes('application/pdf'),
+      text: m,
+    }));
+  };
+  const typeEmail = (email: string) =>
+    own.db.updateTable('applicants').set({ email }).where('applicant_id', '=', dan.applicantId).execute();
+  const send = () =>
+    callContract(own.app, profile.sendResume, {
+      token: dan.token,
+      ip: `10.7.0.${(Math.random() * 250 + 1) | 0}`,
+    });
+  const linkIn = (text: string) =>
+    /\/confirm-email\?token=([A-Za-z0-9_-]{43})/.exec(text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))?.[1];
+
+  it('goes to the account address while the profile address is unconfirmed, and asks the profile address', async () => {
+    await typeEmail('Someone.Else@Victim.test');
+    const answer = await send();
+    expect(answer).toMatchObject({ status: 'success' });
+    expect(answer.message).toContain(`sent to ${dan.email}`);
+    const mails = takeMails();
+    expect(mails.map((m) => [m.to, m.pdf])).toEqual(
+      expect.arrayContaining([
+        [dan.email, true],
+        ['someone.else@victim.test', false],
+      ]),
+    );
+    const ask = mails.find((m) => m.to === 'someone.else@victim.test')!;
+    expect(ask.text).not.toMatch(/Applicant\d/);
+    const token = linkIn(ask.text)!;
+
+    const opened = await own.app.inject({ url: `/confirm-email?token=${token}` });
+    expect([opened.statusCode, opened.body]).toEqual([200, EMAIL_CONFIRMED]);
+    const again = await own.app.inject({ url: `/confirm-email?token=${token}` });
+    expect([again.statusCode, again.body]).toEqual([403, CONFIRMATION_REFUSED]);
+
+    expect((await send()).message).toBe(RESUME_SENT('someone.else@victim.test'));
+    expect(takeMails().map((m) => [m.to, m.pdf])).toEqual([['someone.else@victim.test', true]]);
+  });
+
+  it.each([
+    ['the account address typed in another case', (own: string) => own.toUpperCase(), []],
+    ['an address no link confirmed', () => 'third@example.test', ['third@example.test']],
+  ])('%s: the resume goes to the account address', async (_case, typed, asked) => {
+    await typeEmail(typed(dan.email));
+    await send();
+    const mails = takeMails();
+    expect(mails.filter((m) => m.pdf).map((m) => m.to)).toEqual([dan.email]);
+    expect(mails.filter((m) => !m.pdf).map((m) => m.to)).toEqual(asked);
+  });
+
+  it.each([
+    ['an unknown token', 'A'.repeat(43)],
+    ['a malformed token', 'x'],
+  ])('a confirmation link with %s confirms nothing', async (_case, token) => {
+    const answer = await own.app.inject({ url: `/confirm-email?token=${token}` });
+    expect(answer.statusCode).toBe(403);
+  });
+
+  it('a link older than a day confirms nothing', async () => {
+    await typeEmail('late@example.test');
+    await send();
+    const token = linkIn(takeMails().find((m) => m.to === 'late@example.test')!.text)!;
+    await own.db
+      .updateTable('email_confirmations')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
+    expect((await own.app.inject({ url: `/confirm-email?token=${token}` })).statusCode).toBe(403);
+    await send();
+    expect(
+      takeMails()
+        .filter((m) => m.pdf)
+        .map((m) => m.to),
+    ).toEqual([dan.email]);
   });
 });

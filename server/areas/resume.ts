@@ -13,12 +13,20 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter, type Limiter } from '../http/rateLimit';
 import type { AreaDeps } from './index';
 import { loadProfile, ownPictureName } from './profile';
-import { renderResume } from './resumePdf';
+import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
 import { getAttainment } from '../../src/profile/profileText';
+import { normalEmail } from './identity';
 
 export const TICKET_LIFETIME_MS = 10 * 60_000;
 export const TOO_MANY_RESUMES = 'You have asked for your resume many times. Please try again later.';
 export const RESUME_SENT = (to: string) => `Your resume has been sent to ${to}.`;
+export const RESUME_SENT_ASKED = (to: string, typed: string) =>
+  `Your resume has been sent to ${to}. To receive it at ${typed}, open the link we have sent there, then send it again.`;
+export const EMAIL_CONFIRMED =
+  'Your e-mail address has been confirmed. Resumes you send from the app will go to it.';
+export const CONFIRMATION_REFUSED = 'This confirmation link has expired or was already used.';
+export const CONFIRM_PATH = '/confirm-email';
+const CONFIRMATION_LIFETIME_MS = 24 * 60 * 60_000;
 export const RESUME_NOT_SENT = 'Your resume could not be sent. Please try again later.';
 export const NO_ADDRESS = 'Please add your email address to your profile first.';
 export const TICKET_REFUSED = 'This resume link has expired. Please open the resume again from the app.';
@@ -79,18 +87,81 @@ export async function resumeOf(
   config: Pick<ServerConfig, 'publicUrl'>,
   media: MediaStore,
   applicantId: number,
+  renderer: ResumeRenderer,
 ): Promise<Buffer | null> {
   const loaded = await loadProfile(db, applicantId);
   if (!loaded) return null;
   const pictureName = loaded.profile.photo ? ownPictureName(config, loaded.profile.photo) : null;
   const picture = pictureName ? await media.read('account', pictureName) : null;
-  return renderResume(loaded, {
+  return renderer.render(applicantId, loaded, {
     picture,
     attainment: getAttainment(loaded.attainments, loaded.profile.attain_id),
   });
 }
 
-function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, media: MediaStore): void {
+/** Mails a link that confirms `email` for this applicant's resume mail; the mail holds no text of theirs. */
+async function askToConfirm(db: DB, config: ServerConfig, mail: Mailer, applicantId: number, email: string) {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('email_confirmations')
+      .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
+      .execute();
+    await trx
+      .insertInto('email_confirmations')
+      .values({
+        token_hash: hashToken(token),
+        applicant_id: applicantId,
+        email,
+        expires_at: now + CONFIRMATION_LIFETIME_MS,
+      })
+      .execute();
+  });
+  await mail.send({
+    to: email,
+    subject: 'Confirm your e-mail address for Korvel Job Fair',
+    text:
+      'An applicant of the Korvel Job Fair app asked for their resume to be mailed to this address.\n\n' +
+      `If that was you, open this link within a day to confirm it:\n${config.publicUrl}${CONFIRM_PATH}?token=${token}\n\n` +
+      'If it was not you, ignore this mail: nothing will be sent here.\n\nKorvel Tandrel Inc.\n',
+  });
+}
+
+function registerConfirmation(app: FastifyInstance, db: DB): void {
+  app.get(CONFIRM_PATH, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.type('text/plain; charset=utf-8');
+    const token = (request.query as { token?: unknown }).token;
+    if (typeof token !== 'string' || !TICKET_SHAPE.test(token))
+      return reply.code(403).send(CONFIRMATION_REFUSED);
+    const now = Date.now();
+    const confirmed = await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .deleteFrom('email_confirmations')
+        .where('token_hash', '=', hashToken(token))
+        .returning(['applicant_id', 'email', 'expires_at'])
+        .executeTakeFirst();
+      if (!row || Number(row.expires_at) <= now) return false;
+      await trx.deleteFrom('confirmed_emails').where('applicant_id', '=', row.applicant_id).execute();
+      await trx
+        .insertInto('confirmed_emails')
+        .values({ applicant_id: row.applicant_id, email: row.email, confirmed_at: now })
+        .execute();
+      return true;
+    });
+    return confirmed ? reply.send(EMAIL_CONFIRMED) : reply.code(403).send(CONFIRMATION_REFUSED);
+  });
+}
+
+function registerResumeFile(
+  app: FastifyInstance,
+  db: DB,
+  config: ServerConfig,
+  media: MediaStore,
+  renderer: ResumeRenderer,
+): void {
   app.get(RESUME_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -98,7 +169,7 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, 
     if (applicantId === null) {
       return reply.code(403).type('text/plain; charset=utf-8').send(TICKET_REFUSED);
     }
-    const pdf = await resumeOf(db, config, media, applicantId);
+    const pdf = await resumeOf(db, config, media, applicantId, renderer);
     if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
     return reply
       .type('application/pdf')
@@ -109,17 +180,20 @@ function registerResumeFile(app: FastifyInstance, db: DB, config: ServerConfig, 
 
 export async function registerResume(
   deps: Pick<AreaDeps, 'app' | 'db' | 'config' | 'mail' | 'media'> & { mail: Mailer },
-  options: { limits?: ResumeLimits } = {},
+  options: { limits?: ResumeLimits; renderer?: ResumeRenderer } = {},
 ): Promise<void> {
   const { app, db, config } = deps;
   const limits = options.limits ?? defaultResumeLimits();
+  const renderer = options.renderer ?? createResumeRenderer({ timeZone: config.timeZone });
+  app.addHook('onClose', () => renderer.close());
 
   handle(app, db, profile.getResumeTicket, async ({ session }) => {
     if (!limits.ticketsPerApplicant.hit(`applicant:${session.applicantId}`)) return fail(TOO_MANY_RESUMES);
     return ok({ ticket: await mintTicket(db, session.applicantId) });
   });
 
-  registerResumeFile(app, db, config, deps.media);
+  registerResumeFile(app, db, config, deps.media, renderer);
+  registerConfirmation(app, db);
 
   handle(app, db, profile.sendResume, async ({ session, ip }) => {
     if (
@@ -128,7 +202,7 @@ export async function registerResume(
     ) {
       return fail(TOO_MANY_RESUMES);
     }
-    const [applicant, account] = await Promise.all([
+    const [applicant, account, confirmed] = await Promise.all([
       db
         .selectFrom('applicants')
         .select(['email', 'firstname', 'lastname'])
@@ -139,11 +213,28 @@ export async function registerResume(
         .select('email')
         .where('account_id', '=', session.accountId)
         .executeTakeFirst(),
+      db
+        .selectFrom('confirmed_emails')
+        .select('email')
+        .where('applicant_id', '=', session.applicantId)
+        .executeTakeFirst(),
     ]);
     if (!applicant) return fail(NOT_FOUND);
-    const to = applicant.email.trim() || account?.email || '';
+    // The organiser's sender writes only to addresses the applicant is known to read: the account's own, or
+    // the profile's once a link sent there was opened.
+    const own = normalEmail(account?.email ?? '');
+    const typed = normalEmail(applicant.email);
+    const typedConfirmed = !!typed && (typed === own || typed === confirmed?.email);
+    const to = typedConfirmed ? typed : own;
     if (!to) return fail(NO_ADDRESS);
-    const pdf = await resumeOf(db, config, deps.media, session.applicantId);
+    let asked = false;
+    if (typed && !typedConfirmed) {
+      asked = await askToConfirm(db, config, deps.mail, session.applicantId, typed).then(
+        () => true,
+        (error: Error) => (app.log.warn({ err: error.message }, 'confirmation mail failed'), false),
+      );
+    }
+    const pdf = await resumeOf(db, config, deps.media, session.applicantId, renderer);
     if (!pdf) return fail(NOT_FOUND);
     const name = `${applicant.firstname} ${applicant.lastname}`.trim();
     try {
@@ -168,6 +259,6 @@ export async function registerResume(
       limits.mailsPerApplicant.refund(`applicant:${session.applicantId}`);
       return fail(RESUME_NOT_SENT);
     }
-    return ok(null, RESUME_SENT(to));
+    return ok(null, asked ? RESUME_SENT_ASKED(to, typed) : RESUME_SENT(to));
   });
 }

@@ -105,6 +105,20 @@ describe('organiser command line', () => {
       'None left. Printed: 2 of 2 earned by 7 referrals.',
     );
     expect(report(print, { status: 'failed', message: 'Not allowed.', data: null })).toBe('Not allowed.');
+    const behind = [
+      { name: 'Ana Uno', mobile: '+639500000000', referred_at: Date.UTC(2026, 2, 14, 9, 30) },
+      { name: 'Ben Dos', mobile: '+639500000001', referred_at: Date.UTC(2026, 2, 14, 9, 31) },
+    ];
+    expect(
+      report(print, { status: 'success', message: 'Printing recorded.', data: { ...figures, behind } }),
+    ).toBe(
+      [
+        'Printing recorded. Printed: 2 of 2 earned by 7 referrals.',
+        'Earned by these referrals:',
+        '  Ana Uno, +639500000000, referred 2026-03-14 09:30 UTC',
+        '  Ben Dos, +639500000001, referred 2026-03-14 09:31 UTC',
+      ].join('\n'),
+    );
     const chat = { path: '/api/organiser/chat', body: {} };
     expect(
       report(chat, { status: 'success', message: 'Message sent.', data: { devices: 2, stream: 1 } }),

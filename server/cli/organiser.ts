@@ -236,7 +236,17 @@ export function report(command: Command, envelope: Answer): string {
   if (command.path === organiser.about.path) return message;
   if (command.path === organiser.printing.path) {
     if (data.allowed === undefined) return message;
-    return `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
+    const figures = `${message} Printed: ${data.printed ?? 0} of ${data.allowed} earned by ${data.referrals ?? 0} referrals.`;
+    // The referrals behind this printing, so made-up ones can be spotted at the desk.
+    const behind = Array.isArray(envelope.data && (envelope.data as { behind?: unknown }).behind)
+      ? (envelope.data as { behind: Array<{ name?: string; mobile?: string; referred_at?: number }> }).behind
+      : [];
+    if (!behind.length) return figures;
+    const lines = behind.map(
+      (r) =>
+        `  ${r.name ?? ''}, ${r.mobile ?? ''}, referred ${new Date(r.referred_at ?? 0).toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+    );
+    return [figures, 'Earned by these referrals:', ...lines].join('\n');
   }
   if (envelope.status !== 'success') return message;
   return (

@@ -179,6 +179,21 @@ export interface ResumeTicketsTable {
   expires_at: number;
 }
 
+/** A link mailed to a profile address; opening it confirms the address for resume mail. */
+export interface EmailConfirmationsTable {
+  token_hash: string;
+  applicant_id: number;
+  email: string;
+  expires_at: number;
+}
+
+/** The profile address an applicant confirmed, lower-cased. */
+export interface ConfirmedEmailsTable {
+  applicant_id: number;
+  email: string;
+  confirmed_at: number;
+}
+
 /** Job-fair events of category 1 (Metro Manila) and 2 (provincial). */
 export interface EventsTable {
   event_id: Generated<number>;
@@ -520,6 +535,8 @@ export interface Database {
   document_types: DocumentTypesTable;
   applicant_documents: ApplicantDocumentsTable;
   resume_tickets: ResumeTicketsTable;
+  email_confirmations: EmailConfirmationsTable;
+  confirmed_emails: ConfirmedEmailsTable;
   referrals: ReferralsTable;
   printings: PrintingsTable;
   employments: EmploymentsTable;

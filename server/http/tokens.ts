@@ -8,6 +8,9 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Live sessions one account keeps; a new login ends the oldest beyond these. */
+export const SESSIONS_PER_ACCOUNT = 5;
+
 export async function issueToken(db: DB, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
@@ -15,6 +18,25 @@ export async function issueToken(db: DB, accountId: number): Promise<string> {
     .insertInto('sessions')
     .values({ token_hash: hashToken(token), account_id: accountId, created_at: now, last_used_at: now })
     .execute();
+  // The new one first, then the most recently made; an account holds only a few, so this list is short.
+  const keep = hashToken(token);
+  const held = await db
+    .selectFrom('sessions')
+    .select(['token_hash', 'created_at'])
+    .where('account_id', '=', accountId)
+    .execute();
+  const ended = held
+    .sort(
+      (a, b) =>
+        Number(b.token_hash === keep) - Number(a.token_hash === keep) ||
+        Number(b.created_at) - Number(a.created_at),
+    )
+    .slice(SESSIONS_PER_ACCOUNT)
+    .map((r) => r.token_hash);
+  if (ended.length) {
+    await db.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
+    sessionsEnded(accountId);
+  }
   return token;
 }
 
@@ -94,6 +116,12 @@ export async function lookUpToken(
     await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   }
   return entry.session;
+}
+
+/** Ends the one session the token opens, on every instance. */
+export async function endSession(db: DB, token: string, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  sessionsEnded(accountId);
 }
 
 const SESSIONS_CHANNEL = 'korvel_sessions';

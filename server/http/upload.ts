@@ -1,11 +1,11 @@
-// Multipart uploads: bounded parsing, JPEG check by decoding the content, storage under generated names only.
+// Multipart uploads: bounded parsing, JPEG check by the header's size and then decoding the content, storage under generated names only.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import jpeg from 'jpeg-js';
 import type { ServerConfig } from '../config';
 import type { WireFields } from './calls';
 import type { MediaStore } from './media';
+import { createPictureChecker, type PictureChecker } from './pictureCheck';
 
 export { uploadRoot } from './media';
 
@@ -82,18 +82,8 @@ export function isJpeg(data: Buffer): boolean {
   return data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }
 
-/**
- * Read to the end by a JPEG decoder: a file that only starts like a JPEG (markup behind the signature)
- * fails here. The pixels are not kept.
- */
-export function decodesAsJpeg(data: Buffer): boolean {
-  try {
-    const image = jpeg.decode(data, { useTArray: true, formatAsRGBA: false, maxResolutionInMP: 64 });
-    return image.width > 0 && image.height > 0;
-  } catch {
-    return false;
-  }
-}
+/** The checker for callers that name no limit of their own: the default pixel limit, one client. */
+const defaultPictures = createPictureChecker();
 
 /**
  * Keeps a JPEG under a generated name in `folder` of the media and answers the file name.
@@ -103,10 +93,12 @@ export async function storeJpeg(
   media: MediaStore,
   folder: string,
   file: UploadedFile | undefined,
+  check: { pictures: PictureChecker; client: string } = { pictures: defaultPictures, client: '' },
 ): Promise<Outcome<string>> {
   if (!file || file.data.length === 0) return { ok: false, message: UPLOAD_MISSING };
   if (!isJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_JPEG };
-  if (!decodesAsJpeg(file.data)) return { ok: false, message: UPLOAD_NOT_DECODED };
+  if (!(await check.pictures.decodes(file.data, check.client)))
+    return { ok: false, message: UPLOAD_NOT_DECODED };
   const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.jpg`;
   await media.put(folder, name, file.data);
   return { ok: true, value: name };

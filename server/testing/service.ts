@@ -144,6 +144,22 @@ export function jpegBytes(): Uint8Array {
 }
 
 /**
+ * A small valid JPEG whose frame header is rewritten to claim `width` × `height` pixels: a few hundred bytes
+ * that a decoder would allocate the whole claimed picture for.
+ */
+export function jpegClaiming(width: number, height: number): Buffer {
+  const data = Buffer.from(jpegBytes());
+  for (let at = 2; at + 9 < data.length; at += 2 + data.readUInt16BE(at + 2)) {
+    if (data[at] === 0xff && data[at + 1] === 0xc0) {
+      data.writeUInt16BE(height, at + 5);
+      data.writeUInt16BE(width, at + 7);
+      return data;
+    }
+  }
+  throw new Error('no baseline frame header');
+}
+
+/**
  * Calls a contract the way the app sends it: the request kind decides where the fields and the token go.
  * Answers the parsed envelope; a non-200 answer fails the test.
  */

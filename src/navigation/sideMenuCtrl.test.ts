@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, type Responder } from '../testing/context';
+import { createTestContext, type Reply, type Responder } from '../testing/context';
 import {
+  LOGOUT_DELAY_MS,
   MENU_ITEMS,
   NO_PHOTO,
   SideMenuCtrl,
@@ -203,5 +204,36 @@ describe('log-out', () => {
     expect(t.storage.get('device_token')).toBe('');
     expect(t.ctx.root.ui.get().loading).toBe(false);
     expect(await t.ctx.session.isSignedIn()).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['ends the session', { status: 'success', message: 'You have been logged out.', data: null }],
+    [
+      'refuses it',
+      { status: 'failed', message: 'Your session has expired. Please log in again.', data: null },
+    ],
+    ['does not know the call', { http: 404, body: 'Not found' }],
+    ['cannot be reached', 'drop'],
+  ])('Yes tells the service to end the session and logs out alike when the service %s', async (_n, reply) => {
+    vi.useFakeTimers();
+    const { t, ctrl } = await shell({
+      responder: (r) =>
+        r.path === '/api/v2/logout' ? reply : { status: 'success', message: '', data: { unread: 0 } },
+    });
+    await ctrl.open();
+    const done = ctrl.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.requests.some((r) => r.path === '/api/v2/logout')).toBe(false);
+    t.ctx.root.ui.get().popups[0].resolve(true);
+    await vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    await done;
+    const sent = t.requests.filter((r) => r.path === '/api/v2/logout');
+    expect(sent.map((r) => [r.method, new URLSearchParams(r.body).get('token')])).toEqual([
+      ['POST', 'tok-1'],
+    ]);
+    expect(t.navigations.at(-1)).toEqual({ kind: 'go', state: 'login', params: {} });
+    expect(t.toasts).toEqual([]);
+    expect(t.ctx.root.ui.get().popups).toEqual([]);
+    expect(t.storage.get('user')).toBe('');
   });
 });

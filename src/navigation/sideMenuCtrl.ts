@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { getUnreadNotifications } from '../service/contracts/notifications';
+import { logout as logoutCall } from '../service/contracts/accounts';
 import { request } from '../service/request';
 import { locationKey, normalizeParams, openRootAt, type Destination } from './routes';
 import { signOutSocial } from '../session/socialSignOut';
@@ -128,6 +129,8 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
       okType: 'button-positive',
     });
     if (!yes) return;
+    // The service ends the session too; an older one without the call, or no network, changes nothing here.
+    void request(this.ctx, logoutCall, { overlay: false, failure: 'silent', transport: 'silent' });
     root.showLoading();
     signOutSocial(this.ctx);
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY_MS));

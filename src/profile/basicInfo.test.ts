@@ -39,7 +39,8 @@ describe('the basic information rules', () => {
   it.each<[string, Partial<BasicInfo>, boolean]>([
     ['the demo entries', {}, true],
     ['a one-letter first name', { first_name: 'J' }, false],
-    ['a first name that begins with a digit and ends with a letter', { first_name: '2Juan' }, true],
+    ['a first name that begins with a digit and ends with a letter', { first_name: '2Juan' }, false],
+    ['a first name with markup around letters', { first_name: '<b>Juan</b>' }, false],
     ['a first name that ends with a digit', { first_name: 'Juan2' }, false],
     ['a name ending in ñ, an apostrophe or a blank', { last_name: 'Peñ', middle_name: "O' " }, true],
     ['a one-letter middle name', { middle_name: 'S' }, false],

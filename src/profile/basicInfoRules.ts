@@ -34,13 +34,13 @@ export const EDITED: Array<keyof BasicInfo> = [
   'card_no',
 ];
 
-// Only the last character is tested, as the service's own forms do.
-const NAME_END = /[A-Za-zñ\-'\s]$/;
-const PHONE_END = /[0-9+\-()]$/;
+// Every character is tested, from the first to the last.
+const NAME = /^[A-Za-zñ\-'\p{Zs}]+$/u;
+const PHONE = /^[0-9+\-()\p{Zs}]+$/u;
 
 const filled = (v: string | undefined) => !!v && v.length > 0;
-export const validPersonName = (v: string | undefined) => !!v && v.length >= 2 && NAME_END.test(v);
-export const validPhone = (v: string | undefined) => !!v && PHONE_END.test(v);
+export const validPersonName = (v: string | undefined) => !!v && v.length >= 2 && NAME.test(v);
+export const validPhone = (v: string | undefined) => !!v && PHONE.test(v);
 const optional = (check: (v: string) => boolean) => (v: string | undefined) => !v || check(v);
 
 const invalid = (check: (v: string | undefined) => boolean) =>

@@ -3,11 +3,11 @@
 export const INVALID_INPUT = 'Invalid Input';
 
 /** Letters A-Z a-z, digits, blanks, "-", "." and a lower-case "ñ". */
-const NAME = /^[A-Za-z0-9\s.\-ñ]+$/;
+const NAME = /^[A-Za-z0-9\p{Zs}.\-ñ]+$/u;
 /** Ten digits, the first a 9: the national number without "+63" or "0". */
 const MOBILE = /^9[0-9]{9}$/;
-/** Only the first character is ruled. */
-const POSITION = /^[A-Za-z0-9\s\-_]/;
+/** The first character is ruled; the rest is free, but for hidden and control characters. */
+const POSITION = /^[A-Za-z0-9\p{Zs}\-_][^\p{Cc}\p{Cf}]*$/u;
 
 export function validReferralName(value: string | undefined): boolean {
   return !!value && NAME.test(value);

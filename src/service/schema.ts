@@ -17,11 +17,28 @@ const plain = (max: number) =>
 
 const ID = /^[1-9][0-9]{0,9}$/;
 
+// Characters that show nothing or reorder what is shown: control characters, direction marks, embeddings,
+// overrides and isolates, and zero-width spaces and joiners. A name or number that carries them looks like
+// another one wherever it is shown (the desk pass, the organiser's lists).
+const HIDDEN = '\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF';
+const NOT_ONE_LINE = new RegExp(`[\\p{Cc}\\u2028\\u2029${HIDDEN}]`, 'gu');
+const NOT_PROSE = new RegExp(`[^\\P{Cc}\\n\\t]|[${HIDDEN}]`, 'gu');
+
+/** A one-line text as it is checked and kept: hidden and control characters taken out. */
+export const oneLine = (text: string) => text.replace(NOT_ONE_LINE, '');
+/** A text of several lines: line breaks ("\r\n" read as "\n") and tabs stay, other hidden characters go. */
+export const prose = (text: string) => text.replace(/\r\n?/g, '\n').replace(NOT_PROSE, '');
+
 export const wire = {
-  /** A required text, trimmed of nothing: handlers decide what blank means. */
-  text: (max = 255) => plain(max),
-  /** An optional text; absent reads as "". */
-  optText: (max = 255) => v.optional(plain(max), ''),
+  /** A required one-line text, trimmed of nothing: handlers decide what blank means. */
+  text: (max = 255) => v.pipe(plain(max), v.transform(oneLine)),
+  /** An optional one-line text; absent reads as "". */
+  optText: (max = 255) => v.optional(v.pipe(plain(max), v.transform(oneLine)), ''),
+  /** A password: kept exactly as typed, whatever characters it holds, so it matches the one first set. */
+  optSecret: (max = 255) => v.optional(plain(max), ''),
+  /** A required text of several lines (a message, notes, a description typed in a text area). */
+  prose: (max: number) => v.pipe(plain(max), v.transform(prose)),
+  optProse: (max: number) => v.optional(v.pipe(plain(max), v.transform(prose)), ''),
   /** A record id: a positive integer, as text or number. */
   id: () =>
     v.pipe(

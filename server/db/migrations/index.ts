@@ -13,7 +13,8 @@ import * as desk from './020_desk';
 import * as sharedState from './015_shared_state';
 import * as changeCounts from './021_change_counts';
 import * as indexes from './022_indexes';
-import * as staffConsole from './023_console';
+import * as emailConfirmations from './025_email_confirmations';
+import * as staffConsole from './026_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '015_shared_state': sharedState,
   '021_change_counts': changeCounts,
   '022_indexes': indexes,
-  '023_console': staffConsole,
+  '025_email_confirmations': emailConfirmations,
+  '026_console': staffConsole,
 };

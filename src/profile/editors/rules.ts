@@ -4,7 +4,7 @@
 export const filled = (x: unknown): boolean => typeof x === 'string' && x.trim() !== '';
 
 /** Course and Position: letters A–Z and a–z, digits, hyphens and white space. */
-export const PLAIN_WORDS = /^[A-Za-z0-9\s-]*$/;
+export const PLAIN_WORDS = /^[A-Za-z0-9\p{Zs}-]*$/u;
 export const plainWords = (x: string | undefined): boolean => x === undefined || PLAIN_WORDS.test(x);
 
 export const FIRST_YEAR = 1970;

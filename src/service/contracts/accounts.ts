@@ -8,7 +8,7 @@ export const login = defineCall({
   session: false,
   fields: fields({
     username: wire.optText(255),
-    password: wire.optText(255),
+    password: wire.optSecret(255),
     device_token: wire.optText(255),
   }),
   data: userRecord,
@@ -25,8 +25,8 @@ export const signUp = defineCall({
     email_address: wire.optText(255),
     birthdate: wire.date(),
     city: wire.optText(150),
-    password1: wire.optText(255),
-    password2: wire.optText(255),
+    password1: wire.optSecret(255),
+    password2: wire.optSecret(255),
     download_type: wire.optText(20),
     device_token: wire.optText(255),
   }),
@@ -46,9 +46,16 @@ export const resetPassword = defineCall({
   kind: 'form',
   path: '/api/v2/reset-password',
   fields: fields({
-    current_password: wire.optText(255),
-    new_password1: wire.optText(255),
-    new_password2: wire.optText(255),
+    current_password: wire.optSecret(255),
+    new_password1: wire.optSecret(255),
+    new_password2: wire.optSecret(255),
   }),
   data: userRecord,
+});
+
+/** Ends the session whose token it carries; the app sends it at log-out and does not wait on its answer. */
+export const logout = defineCall({
+  kind: 'form',
+  path: '/api/v2/logout',
+  data: answer.any(),
 });

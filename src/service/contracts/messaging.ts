@@ -52,7 +52,7 @@ export const getKtiMessages = defineCall({
 export const sendKtiMessage = defineCall({
   kind: 'form',
   path: '/api/v2/send-kti-message',
-  fields: fields({ message: wire.text(MESSAGE_MAX), company_id: wire.code() }),
+  fields: fields({ message: wire.prose(MESSAGE_MAX), company_id: wire.code() }),
   data: chatMessage,
 });
 

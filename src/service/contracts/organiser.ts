@@ -19,8 +19,8 @@ export const notify = defineCall({
   fields: fields({
     to,
     title: wire.text(255),
-    description: wire.optText(2000),
-    content: wire.optText(20000),
+    description: wire.optProse(2000),
+    content: wire.optProse(20000),
   }),
   data: answer.record({ notif_id: answer.number(), ...deliveries }),
 });
@@ -29,7 +29,7 @@ export const chat = defineCall({
   kind: 'json',
   access: 'organiser',
   path: '/api/organiser/chat',
-  fields: fields({ to, message: wire.text(2000), company: wire.optText(12) }),
+  fields: fields({ to, message: wire.prose(2000), company: wire.optText(12) }),
   data: answer.record({ message_id: answer.number(), ...deliveries }),
 });
 
@@ -38,14 +38,22 @@ export const printing = defineCall({
   access: 'organiser',
   path: '/api/organiser/printing',
   fields: fields({ to }),
-  data: answer.record({ printed: answer.number(), allowed: answer.number(), referrals: answer.number() }),
+  data: answer.record({
+    printed: answer.number(),
+    allowed: answer.number(),
+    referrals: answer.number(),
+    /** The referrals that earned the printing just recorded. */
+    behind: answer.list(
+      answer.record({ name: answer.text(), mobile: answer.text(), referred_at: answer.number() }),
+    ),
+  }),
 });
 
 export const about = defineCall({
   kind: 'json',
   access: 'organiser',
   path: '/api/organiser/about',
-  fields: fields({ title: wire.text(255), content: wire.optText(20000) }),
+  fields: fields({ title: wire.text(255), content: wire.optProse(20000) }),
   data: answer.any(),
 });
 

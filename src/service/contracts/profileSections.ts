@@ -121,7 +121,7 @@ export const addExperience = defineCall({
     type: editType(),
     company: wire.optText(CAP.company),
     position: wire.optText(CAP.position),
-    job_description: wire.optText(CAP.jobDescription),
+    job_description: wire.optProse(CAP.jobDescription),
     start_date: wire.date(),
     end_date: wire.date(),
     current: v.optional(v.picklist(['true', 'false'], 'is not true or false')),

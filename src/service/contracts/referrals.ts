@@ -51,7 +51,7 @@ export const addReferral = defineCall({
     mobile: wire.text(SIZES.mobile),
     position: wire.optText(SIZES.position),
     attainment: wire.optText(SIZES.attainment),
-    notes: wire.optText(SIZES.notes),
+    notes: wire.optProse(SIZES.notes),
   }),
   data: answer.saved(referral),
 });

@@ -1,0 +1,113 @@
+// The mobile numbers and e-mail addresses that name a person. Whatever field holds one (the account's own, the
+// profile's mobiles or e-mail), it names one account only, so a message addressed by it reaches that person.
+import type { DB } from '../db';
+
+/** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
+export function canonicalMobile(value: string): string | null {
+  const compact = value.trim().replace(/[\s-]/g, '');
+  const m = /^(?:\+?63|0)?(9\d{9})$/.exec(compact);
+  return m ? '0' + m[1] : null;
+}
+
+export const normalEmail = (value: string) => value.trim().toLowerCase();
+
+export const EMAIL_TAKEN = 'This email address is already registered.';
+export const MOBILE_TAKEN = 'This mobile number is already registered.';
+
+export interface Identifiers {
+  emails?: readonly string[];
+  /** Any typed form; those that read as mobile numbers are compared in their stored form. */
+  mobiles?: readonly string[];
+}
+
+const distinct = <T>(xs: T[]) => [...new Set(xs)];
+
+function canonical(ids: Identifiers) {
+  const emails = distinct((ids.emails ?? []).map(normalEmail).filter(Boolean));
+  const mobiles = distinct(
+    (ids.mobiles ?? []).map((m) => canonicalMobile(m)).filter((m): m is string => m !== null),
+  );
+  return { emails, mobiles };
+}
+
+/** Every account and applicant that holds one of these (already canonical) addresses or numbers in any field. */
+function holdersOf(db: DB, emails: string[], mobiles: string[], exceptAccount: number | null) {
+  return db
+    .selectFrom('accounts')
+    .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
+    .select([
+      'accounts.account_id',
+      'applicants.applicant_id',
+      'accounts.name',
+      'accounts.email as account_email',
+      'accounts.mobile',
+      'applicants.email',
+    ])
+    .where((eb) => {
+      const any = [];
+      if (emails.length) {
+        any.push(
+          eb(eb.fn('lower', ['accounts.email']), 'in', emails),
+          eb(eb.fn('lower', ['applicants.email']), 'in', emails),
+        );
+      }
+      if (mobiles.length) {
+        any.push(
+          eb('accounts.mobile', 'in', mobiles),
+          eb('applicants.mobile_1', 'in', mobiles),
+          eb('applicants.mobile_2', 'in', mobiles),
+        );
+      }
+      const held = eb.or(any);
+      return exceptAccount === null ? held : eb.and([held, eb('accounts.account_id', '!=', exceptAccount)]);
+    })
+    .orderBy('applicants.applicant_id')
+    .execute();
+}
+
+/** Whether accounts other than `exceptAccount` already hold one of the identifiers: the refusal, or null. */
+export async function identifierClash(
+  db: DB,
+  ids: Identifiers,
+  exceptAccount: number | null = null,
+): Promise<string | null> {
+  const { emails, mobiles } = canonical(ids);
+  if (!emails.length && !mobiles.length) return null;
+  const holders = await holdersOf(db, emails, mobiles, exceptAccount);
+  if (!holders.length) return null;
+  const emailHeld = holders.some(
+    (h) => emails.includes(normalEmail(h.account_email)) || emails.includes(normalEmail(h.email ?? '')),
+  );
+  return emailHeld ? EMAIL_TAKEN : MOBILE_TAKEN;
+}
+
+export interface Match {
+  accountId: number;
+  applicantId: number;
+  name: string;
+  email: string;
+  mobile: string;
+}
+
+/** Every applicant the e-mail address or mobile number names, by any field that holds one. */
+export async function applicantsNamedBy(db: DB, to: string): Promise<Match[]> {
+  const wanted = to.trim();
+  if (!wanted) return [];
+  const email = wanted.includes('@') ? normalEmail(wanted) : null;
+  const rows = email
+    ? await holdersOf(db, [email], [], null)
+    : await holdersOf(db, [], [canonicalMobile(wanted) ?? wanted], null);
+  return rows.map((r) => ({
+    accountId: r.account_id,
+    applicantId: r.applicant_id,
+    name: r.name,
+    email: r.account_email,
+    mobile: r.mobile,
+  }));
+}
+
+/** The refusal that lists who matched, so the organiser can name one of them by their own address. */
+export function ambiguous(matches: Match[]): string {
+  const list = matches.map((m) => `${m.name} <${m.email}, ${m.mobile}> (applicant ${m.applicantId})`);
+  return `More than one applicant has that e-mail address or mobile number: ${list.join('; ')}. Nothing was sent.`;
+}
