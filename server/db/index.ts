@@ -115,7 +115,8 @@ export async function dialectFor(
     fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
     for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, PRIVATE_FILE);
   }
-  const sqlite = new SQLite(file);
+  // Instances starting together wait for the one that migrates and seeds, which takes a while on a busy host.
+  const sqlite = new SQLite(file, { timeout: 20_000 });
   sqlite.pragma('journal_mode = WAL');
   // NORMAL would let a power loss take the last commits with it.
   sqlite.pragma('synchronous = FULL');

@@ -175,7 +175,11 @@ describe('several starts at once on one empty database', () => {
       const store = await create(dir);
       try {
         const runs = await Promise.all([1, 2, 3].map(() => start(dir, store.url)));
-        expect(runs.map((r) => r.code)).toEqual([0, 0, 0]);
+        expect(runs.map((r) => [r.code, r.code === 0 ? '' : r.out.slice(-600)])).toEqual([
+          [0, ''],
+          [0, ''],
+          [0, ''],
+        ]);
         expect(runs.filter((r) => r.out.includes('Demo data seeded'))).toHaveLength(1);
         const db = await openDatabase(store.url, dir);
         const demo = await db

@@ -327,6 +327,7 @@ const MINIMAL: Array<[string, Call, unknown]> = [
 /** Calls whose screens use nothing of a success but the success itself (and its message). */
 const UNREAD: Call[] = [
   accounts.forgotPassword,
+  accounts.logout,
   companies.exclusiveFairEventApply,
   companies.featuredCompanyApply,
   messaging.deleteMessage,
