@@ -6,6 +6,7 @@ import { preloadPage } from './build/preloadPage.js';
 import { kitMode } from './build/kitMode.js';
 import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
+import { buildFiles } from './build/buildFiles.js';
 import { precompress } from './build/precompress.js';
 
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     serviceOrigins(),
     preloadPage('src/templates/login.tsx'),
     installable(),
+    buildFiles(),
     precompress(),
   ],
   envPrefix: 'KORVEL_',

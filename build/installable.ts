@@ -1,17 +1,16 @@
 // The web build as an installable app: a manifest with the organiser's name, colours and icons, and a
 // service worker that keeps the app's shell and every screen's chunk, so that the app opens without a
 // connection. It keeps nothing else: calls to the service (/api/), media (/upload/, some with a token in
-// the address) and anything sent with Cache-Control: no-store always go to the network.
+// the address) and anything sent with Cache-Control: no-store always go to the network, and only the
+// app's own addresses are answered with its page.
 // A new build is fetched in the background and takes over at the next start, once no window of the
 // running build is left: a running build never loads chunks from another.
 import { VitePWA } from 'vite-plugin-pwa';
+import { appAddressPatterns } from '../src/navigation/routes';
 
 export const APP_NAME = 'Korvel Job Fair';
 export const THEME_COLOR = '#1565c0';
 export const SW_FILE = 'sw.js';
-
-/** Paths the service answers itself, and the desk page with its own worker: never given the app's page. */
-export const SERVICE_PATHS = [/^\/api\//, /^\/upload\//, /^\/desk(?:\/|$)/];
 
 export function installable() {
   return VitePWA({
@@ -44,7 +43,8 @@ export function installable() {
       // Hashed names change with their content.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: SERVICE_PATHS,
+      // Only the app's own addresses get its page; every other one goes to the network.
+      navigateFallbackAllowlist: appAddressPatterns(),
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,

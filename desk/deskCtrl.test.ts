@@ -34,13 +34,19 @@ function device() {
   const stored = new Map<string, string>();
   const sent: CheckInsBody['check_ins'][] = [];
   const known = new Set(['desk_good', 'organiser-key']);
-  const net = { online: true, now: JUST_AFTER_MIDNIGHT, refuse: new Set<string>() };
+  /** `said`: what the browser says of the network, when it is not the truth. */
+  const net = {
+    online: true,
+    said: null as boolean | null,
+    now: JUST_AFTER_MIDNIGHT,
+    refuse: new Set<string>(),
+  };
   const reply = (status: number, envelope: object) =>
     new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
   const ports: DeskPorts = {
     storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
     now: () => net.now,
-    online: () => net.online,
+    online: () => net.said ?? net.online,
     async fetch(url, init) {
       if (!net.online) throw new TypeError('Failed to fetch');
       const token = String((init.headers as Record<string, string>).authorization).replace('Bearer ', '');
@@ -155,6 +161,26 @@ describe('desk', () => {
     expect(sent.at(-1)).toEqual([{ pass: ben, day: TODAY, at: net.now }]);
     await ctrl.sync();
     expect(sent).toHaveLength(2);
+  });
+
+  it('tells offline from its calls when the browser says online, and sees the network come back', async () => {
+    const d = device();
+    await readyDesk(d);
+    d.net.online = false;
+    d.net.said = true;
+    const reloaded = new DeskCtrl(d.ports);
+    await reloaded.start();
+    expect(reloaded.state).toMatchObject({ stage: 'scan', online: false });
+    await reloaded.scanned(passOf(ANA));
+    expect(reloaded.state).toMatchObject({ waiting: 1, online: false });
+
+    // No "online" event comes: the desk asks again by itself.
+    await reloaded.retryNetwork();
+    expect(reloaded.state.online).toBe(false);
+    d.net.online = true;
+    await reloaded.retryNetwork();
+    expect(reloaded.state).toMatchObject({ online: true, waiting: 0 });
+    expect(d.sent).toHaveLength(1);
   });
 
   it('keeps its check-ins across a reload and sends what is left', async () => {

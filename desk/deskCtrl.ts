@@ -17,6 +17,7 @@ export interface DeskPorts {
   storage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   fetch(url: string, init: RequestInit): Promise<Response>;
   now(): number;
+  /** The browser's word on the network: "offline" is believed, "online" is only a hint. */
   online(): boolean;
 }
 
@@ -251,6 +252,16 @@ export class DeskCtrl extends Controller<DeskState> {
     this.set({ online: false });
   }
 
+  /**
+   * While the desk knows itself offline: asks the service again. A page reloaded from its worker without a
+   * network may be told it is online, and then hears no "online" event when the network comes back.
+   */
+  async retryNetwork(): Promise<void> {
+    if (this.state.online || !this.ports.online()) return;
+    if (this.setup?.token) await this.refresh(this.setup.token);
+    await this.sync();
+  }
+
   /** Sends the waiting check-ins; what the network or the service does not take stays for the next time. */
   async sync(): Promise<void> {
     const token = this.setup?.token;
@@ -307,6 +318,8 @@ export class DeskCtrl extends Controller<DeskState> {
         ...init,
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       });
+      // Whether the network is there is learnt from the calls themselves.
+      if (!this.state.online) this.set({ online: true });
       const envelope = (await response.json().catch(() => ({}))) as {
         status?: string;
         message?: string;
@@ -319,6 +332,7 @@ export class DeskCtrl extends Controller<DeskState> {
         problem: envelope.message || `HTTP ${response.status}`,
       };
     } catch {
+      this.set({ online: false });
       return { ok: false as const, status: 0, problem: 'No network.' };
     }
   }

@@ -131,8 +131,10 @@ $('typed-form').addEventListener('submit', (event) => {
 
 window.addEventListener('online', () => void ctrl.wentOnline());
 window.addEventListener('offline', () => ctrl.wentOffline());
-// Check-ins that could not go out are tried again while the page stays open.
+// Check-ins that could not go out are tried again while the page stays open; offline, the service is
+// asked more often, so that the desk sees the network come back.
 setInterval(() => void ctrl.sync(), 30_000);
+setInterval(() => void ctrl.retryNetwork(), 5_000);
 
 // A token handed over in the address ("#token=…") is taken and removed from it and from the history.
 const handed = new URLSearchParams(location.hash.slice(1)).get('token');

@@ -56,6 +56,23 @@ it('applies to a career-fair day with a source, adds it to the calendar, and fin
   await expect.poll(() => pathOf(page)).toMatch(/^\/app\/view-company-event\/\d+$/);
   const company = screen.locator('.event-company');
   await company.getByText('CAREER FAIR EVENTS').waitFor();
+  // The two section headings are centred: their text's middle is the divider's middle.
+  const offCentre = await company.locator('ion-item-divider').evaluateAll((dividers) =>
+    dividers
+      .filter((d) => ['JOB VACANCIES', 'CAREER FAIR EVENTS'].includes(d.textContent!.trim()))
+      .map((d) => {
+        const walker = document.createTreeWalker(d, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && !node.textContent!.trim()) node = walker.nextNode();
+        const range = document.createRange();
+        range.selectNodeContents(node!);
+        const text = range.getBoundingClientRect();
+        const box = d.getBoundingClientRect();
+        return Math.round(Math.abs(text.left + text.width / 2 - (box.left + box.width / 2)));
+      }),
+  );
+  expect(offCentre).toHaveLength(2);
+  for (const px of offCentre) expect(px).toBeLessThanOrEqual(2);
   await company.getByText('Junior Software Engineer').click();
   const job = page.locator('ion-modal.job-details-modal');
   await job.getByText('Job Vacancy Details').waitFor();

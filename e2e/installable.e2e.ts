@@ -8,6 +8,10 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, startStack, type Stack } from './harness';
 import { expectAccessible, logIn, pathOf } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
+import { profile } from '../src/service/contracts';
+import { RESUME_PATH } from '../src/service/contracts/profile';
+import { issueToken } from '../server/http/tokens';
+import { callContract } from '../server/testing/service';
 import { precompressFolder } from '../build/precompress';
 
 const CONNECTION_FAILED = /Connection Failed\.\s+Please check your internet connection and try again\./;
@@ -135,6 +139,46 @@ it('opens offline from its cache, shows the connection failure for a call, and k
   const kept = await cachedUrls(page);
   expect(kept.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
   expect(kept.filter((url) => /\/(api|upload)\//.test(new URL(url).pathname))).toEqual([]);
+  await page.close();
+});
+
+it("answers only the screens' addresses with the app: the resume, the desk and calls reach the service", async () => {
+  const page = await context.newPage();
+  await page.goto(stack.url + '/login');
+  expect(await activeWorker(page)).toBe(`${stack.url}/sw.js`);
+  const { db, app } = stack.service;
+  const demo = await db
+    .selectFrom('accounts')
+    .select('account_id')
+    .where('email', '=', DEMO_EMAIL)
+    .executeTakeFirstOrThrow();
+  const minted = await callContract(app, profile.getResumeTicket, {
+    token: await issueToken(db, demo.account_id),
+  });
+  const ticket = (minted.data as { ticket: string }).ticket;
+
+  /** The answer to opening `address` in the page, as the worker or the network gives it. */
+  const opened = async (address: string) => {
+    const answer = page.waitForResponse((r) => r.url() === stack.url + address);
+    // A PDF is handed to the browser's viewer or saved, which ends the navigation early.
+    await page.goto(stack.url + address).catch(() => null);
+    const response = await answer;
+    return { type: response.headers()['content-type'] ?? '', fromWorker: response.fromServiceWorker() };
+  };
+  expect(await opened(`${RESUME_PATH}?token=${encodeURIComponent(ticket)}`)).toEqual({
+    type: 'application/pdf',
+    fromWorker: false,
+  });
+  expect(await opened('/desk/')).toMatchObject({
+    type: expect.stringMatching(/^text\/html/),
+    fromWorker: false,
+  });
+  expect(await opened('/api/v2/no-such-call')).toMatchObject({ fromWorker: false });
+  expect(await opened('/no-such-page')).toMatchObject({ fromWorker: false });
+  // The app's own addresses, deep ones included, open from the worker.
+  for (const address of ['/', '/login', '/app/dashboard', '/app/view-event/5/1']) {
+    expect(await opened(address)).toEqual({ type: expect.stringMatching(/^text\/html/), fromWorker: true });
+  }
   await page.close();
 });
 

@@ -59,6 +59,13 @@ it('sends in a conversation and receives the organiser replies once, also after 
   const chat = shownScreen(page);
   await chat.locator('.chat-sub-header').getByText('Korvel Tandrel Inc.').waitFor();
   await bubbles(page, 'Yes, please bring several copies').waitFor();
+  // The organiser's logo shows whole in its round frame; the applicant's own photo fills it.
+  const fits = (row: string) =>
+    chat
+      .locator(`.chat-row.${row} .chat-picture`)
+      .first()
+      .evaluate((img) => getComputedStyle(img).objectFit);
+  expect(await fits('other')).toBe('contain');
 
   await chat.getByRole('button', { name: 'Compose' }).click();
   const modal = page.locator('ion-modal.add-message');

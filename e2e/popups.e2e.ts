@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   answerProfilePrompt,
   expectAccessible,
+  expectReadableButtons,
   logIn,
   logoTile,
   pathOf,
@@ -55,6 +56,7 @@ it('shows every button text as written, and closed popups leave the page', async
     )
   ) {
     expect(await popupButtons(page)).toEqual(['OK']);
+    await expectReadableButtons(openPopup(page));
     await expectAccessible(page, 'the profile prompt');
     await answerProfilePrompt(page);
   }
@@ -64,6 +66,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await push(page, { event: 'message', payload: { id: 1, post_title: 'Walk-in interviews' } });
   await openPopup(page).getByText('Walk-in interviews').waitFor();
   expect(await popupButtons(page)).toEqual(['Cancel', 'OK']);
+  await expectReadableButtons(openPopup(page));
   await expectAccessible(page, 'a notification popup');
   await answer(page, 'Cancel');
 
@@ -76,6 +79,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await openPopup(page).getByText('A new message from KTI').waitFor();
   expect(await drawn(openPopup(page).locator('.alert-message'))).toEqual([text]);
   expect(await popupButtons(page)).toEqual(['Reply Later', 'Reply Now']);
+  await expectReadableButtons(openPopup(page));
   await expectAccessible(page, 'a chat message popup');
   await answer(page, 'Reply Later');
 
@@ -93,6 +97,7 @@ it('shows every button text as written, and closed popups leave the page', async
   await openPopup(page).getByText('Apply Confirmation').waitFor();
   await expectAccessible(page, 'the apply question');
   expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await expectReadableButtons(openPopup(page));
   await answer(page, 'No');
   await exhibitor.locator('.profile-excerpt').click();
   const profile = page.locator('ion-modal.company-profile-modal');
@@ -133,5 +138,6 @@ it('shows every button text as written, and closed popups leave the page', async
   await page.locator('ion-menu').getByText('Log-out', { exact: true }).click();
   await openPopup(page).getByText('Are you sure you want to log-out now?').waitFor();
   expect(await popupButtons(page)).toEqual(['No', 'Yes']);
+  await expectReadableButtons(openPopup(page));
   await answer(page, 'No');
 });

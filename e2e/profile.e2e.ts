@@ -6,7 +6,7 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, expectReadableButtons, logIn, pathOf, shownScreen, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -41,10 +41,17 @@ async function openProfile(page: Page, password = DEMO_PASSWORD) {
 async function pickPicture(page: Page, file: string, ok: string) {
   const popup = page.locator('ion-modal.photo-popup');
   await popup.getByText('Select Image Source').waitFor();
+  await expectReadableButtons(popup);
+  // Drawn over a dimmed page, as a popup is.
+  const backdrop = () =>
+    popup.evaluate((m) => Number(getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity));
+  await expect.poll(backdrop).toBeGreaterThan(0.2);
   const chooser = page.waitForEvent('filechooser');
   await popup.getByRole('button', { name: 'Camera' }).click();
   await (await chooser).setFiles(file);
   await popup.locator('.photo-popup-picture').waitFor();
+  await expectReadableButtons(popup);
+  await expect.poll(backdrop).toBeGreaterThan(0.2);
   await popup.getByRole('button', { name: ok, exact: true }).click();
 }
 
@@ -88,6 +95,28 @@ it('edits the basic information and shows it after a reload', async () => {
   await profileScreen(page).locator('.basic-header').click();
   const editor = openModal(page, 'edit-profile');
   const update = editor.getByRole('button', { name: 'Update Profile' });
+  // The placeholders as drawn, letter case included: a capitalised field keeps its placeholder as written.
+  await editor.getByPlaceholder('Enter your first name').waitFor();
+  const placeholders = await editor.locator('input[placeholder]').evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const text = (input as HTMLInputElement).placeholder;
+      const transform = getComputedStyle(input, '::placeholder').textTransform;
+      if (transform === 'capitalize') return text.replace(/\b\w/g, (c) => c.toUpperCase());
+      if (transform === 'uppercase') return text.toUpperCase();
+      return transform === 'lowercase' ? text.toLowerCase() : text;
+    }),
+  );
+  expect(placeholders).toEqual([
+    'Enter your first name',
+    'Enter your middle name',
+    'Enter your last name',
+    'Enter your main mobile number',
+    'Enter your second mobile number',
+    'Enter your Landline',
+    'Enter your email address',
+    'Enter your home address',
+    'Enter your card number',
+  ]);
   await editor.getByPlaceholder('Enter your first name').fill('J');
   await editor.getByText('Invalid Input value').first().waitFor();
   await expect.poll(() => update.isEnabled()).toBe(false);
@@ -155,6 +184,7 @@ it('uploads a document and downloads it under its own name', async () => {
   const details = page.locator('ion-modal.photo-popup', { hasText: 'Document Details' });
   const image = details.locator('.photo-popup-picture');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1000);
+  await expectReadableButtons(details);
   const download = page.waitForEvent('download');
   const shownFile = live.session.context.waitForEvent('page');
   await details.getByRole('button', { name: 'Download' }).click();

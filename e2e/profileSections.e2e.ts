@@ -96,6 +96,12 @@ it('adds a current employer with the month-year picker', async () => {
   await editor.getByText('Select Starting Date').click();
   const picker = modal(page, 'month-picker');
   await picker.getByText('Select Month and Year').waitFor();
+  // Drawn over a dimmed page, as a popup is.
+  await expect
+    .poll(() =>
+      picker.evaluate((m) => Number(getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity)),
+    )
+    .toBeGreaterThan(0.2);
   const year = new Date().getFullYear();
   await expect.poll(() => picker.getByRole('button', { name: 'Next year' }).isEnabled()).toBe(false);
   await picker.getByRole('button', { name: 'Previous year' }).click();

@@ -168,3 +168,22 @@ it('the unique-code modal shows every line, and "View Company Video" only for a 
   expect(await profileButtons('Northpoint BPO Solutions', 'northpoint-bpo')).toEqual([]);
   expect(await profileButtons('Makiling Software Labs', 'makiling-software')).toEqual(['View Company Video']);
 });
+
+it('dashboard: pulling down shows "Pull to refresh..." above the list', async () => {
+  const { page } = live.session;
+  await freshStart(page);
+  await logIn(page, live.stack.url, DEMO_EMAIL, DEMO_PASSWORD);
+  await answerProfilePrompt(page);
+  const screen = shownScreen(page);
+  await screen.locator('.tile-mega').first().waitFor();
+  const text = screen.locator('ion-refresher .refresher-pulling-text');
+  await expect.poll(() => text.count()).toBe(1);
+  expect(await text.innerText()).toBe('Pull to refresh...');
+  // The kit's own gesture takes a pointer drag from the top of the list.
+  const box = (await screen.locator('ion-content.dashboard').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(box.x + box.width / 2, box.y + 20 + dy);
+  await expect.poll(() => text.isVisible()).toBe(true);
+  await page.mouse.up();
+});

@@ -67,3 +67,49 @@ export async function answerProfilePrompt(page: Page): Promise<boolean> {
   await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
   return true;
 }
+
+/**
+ * The contrast of each button's text against what is drawn behind it (WCAG's ratio), by its name: the kit's
+ * buttons draw in their shadow part, the popups' text buttons on the popup itself.
+ */
+export function buttonContrasts(scope: Locator): Promise<Record<string, number>> {
+  return scope.locator('ion-button, button.alert-button').evaluateAll((buttons) => {
+    const rgba = (text: string) => {
+      const [r, g, b, a = 1] = (text.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const behind = (start: Element) => {
+      for (let el: Element | null = start; el;) {
+        const colour = rgba(getComputedStyle(el).backgroundColor);
+        if (colour.a >= 0.5) return colour;
+        const root = el.getRootNode();
+        el = el.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    return Object.fromEntries(
+      buttons.map((button) => {
+        const drawn = button.shadowRoot?.querySelector('.button-native') ?? button;
+        const text = luminance(rgba(getComputedStyle(drawn).color));
+        const back = luminance(behind(drawn));
+        const name =
+          button.getAttribute('aria-label') ||
+          drawn.getAttribute('aria-label') ||
+          (button as HTMLElement).innerText.trim();
+        return [name, (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05)];
+      }),
+    );
+  });
+}
+
+/** Every button of the popup reads at a contrast of at least 4.5:1. */
+export async function expectReadableButtons(popup: Locator): Promise<void> {
+  const contrasts = await buttonContrasts(popup);
+  expect(Object.keys(contrasts).length).toBeGreaterThan(0);
+  for (const [name, contrast] of Object.entries(contrasts))
+    expect(contrast, `contrast of ${name}`).toBeGreaterThanOrEqual(4.5);
+}

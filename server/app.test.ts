@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineCall } from '../src/service/contract';
@@ -352,5 +353,44 @@ describe('sessions', () => {
     const stale = await usedAgo(3 * DAY);
     const recent = await usedAgo(1 * DAY);
     expect([await status(stale.token), await status(recent.token)]).toEqual(['failed', 'success']);
+  });
+});
+
+describe('the built app', () => {
+  let s: TestService;
+  let web: string;
+  beforeEach(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
+    fs.mkdirSync(path.join(web, 'assets'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, 'sw.js'), '// worker');
+    fs.writeFileSync(path.join(web, 'assets', 'page-Ab12.js'), 'export default 1;');
+    s = await testService({ config: { webDir: web } });
+  });
+  afterEach(async () => {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a hashed file', '/assets/page-Ab12.js', 'public, max-age=31536000, immutable'],
+    ['the worker', '/sw.js', 'public, max-age=0'],
+    ['the page', '/', 'public, max-age=0'],
+    ['the page under a screen address', '/app/dashboard', 'public, max-age=0'],
+  ])('sends %s to be kept as long as its name says (%s)', async (_n, url, cacheControl) => {
+    const answer = await s.app.inject({ url, headers: { origin: 'http://127.0.0.1:8100' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  // A module load sends Origin and the app's own fetch does not: a cache entry that varies by it is
+  // never found again by the module load.
+  it('sends the hashed files the same to every origin, without CORS headers', async () => {
+    const answer = await s.app.inject({
+      url: '/assets/page-Ab12.js',
+      headers: { origin: 'http://127.0.0.1:8100' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(answer.headers.vary ?? '')).not.toMatch(/origin/i);
   });
 });

@@ -169,6 +169,13 @@ export async function buildService(
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
   if (serveApp) {
     const pageHeaders = appHeaders(config);
+    // The built files are the same for every origin: without CORS headers (and their "Vary: Origin"), a
+    // module load finds the files the app fetched into the cache (src/app/warmUp.ts).
+    app.addHook('onRoute', (route) => {
+      // A route-level switch of the CORS plugin that its types do not declare.
+      if (route.url.startsWith('/assets/'))
+        route.config = { ...route.config, cors: false } as typeof route.config;
+    });
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',

@@ -12,6 +12,7 @@ import { createPorts } from './platform';
 import { createNavigation } from './navigation';
 import { pushEntryPoint } from './messaging/push';
 import { registerOfflineShell } from './app/offlineShell';
+import { startWarmUp } from './app/warmUp';
 import { Capacitor } from '@capacitor/core';
 
 // Our own back-key rule replaces the kit's.
@@ -30,3 +31,4 @@ void navigation.attach(ctx);
 
 createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);
 registerOfflineShell(Capacitor.isNativePlatform());
+startWarmUp();

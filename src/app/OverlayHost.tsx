@@ -4,6 +4,7 @@ import { IonAlert, IonLoading, IonicSafeString } from '@ionic/react';
 import type { Popup, Root } from './root';
 import { useStore } from './useStore';
 import { escapeMarkup, lineBreaks } from './text';
+import { beforeImport } from './warmUp';
 
 type Sanitizer = typeof import('./sanitize');
 let sanitizer: Sanitizer | undefined;
@@ -11,13 +12,15 @@ let loading: Promise<Sanitizer> | undefined;
 
 // The sanitiser is fetched with the first popup that carries markup; a failed fetch is tried again next time.
 function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitize').then(
-    (module) => (sanitizer = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= beforeImport()
+    .then(() => import('./sanitize'))
+    .then(
+      (module) => (sanitizer = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
 }
 

@@ -102,6 +102,27 @@ describe('loading the event', () => {
     expect(loading(t)).toBe(false);
   });
 
+  it.each([
+    ['a failure envelope', failed('Record not found.')],
+    ['a transport failure', 'drop' as const],
+  ])('after details answering %s, Apply sends nothing until loading again succeeds', async (_n, answer) => {
+    const answers: Parameters<typeof byCall>[0] = {
+      'event-details': answer,
+      'check-application': ok({ applied: 0 }),
+      apply: ok(RECORD),
+    };
+    const { t, ctrl } = await screen(answers);
+    expect(ctrl.state.load).toBe('failed');
+    await ctrl.apply();
+    expect(t.requests.map((r) => r.path)).not.toContain('/api/v2/apply');
+
+    answers['event-details'] = ok(DETAILS);
+    await ctrl.reload();
+    expect(ctrl.state).toMatchObject({ load: 'done', eventDates: DETAILS.dates });
+    await ctrl.apply();
+    expect(t.requests.at(-1)?.path).toBe('/api/v2/apply');
+  });
+
   it('a transport failure of check-application is the standard toast; the screen stays "Apply"', async () => {
     const { t, ctrl } = await screen({ 'event-details': ok(DETAILS), 'check-application': 'drop' });
     expect(t.toasts).toEqual([CONNECTION_FAILED]);

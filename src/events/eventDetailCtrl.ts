@@ -16,6 +16,8 @@ export interface EventDetailState {
   eventDates: string[];
   participants: EventDetailsData['participants'];
   application: ApplicationState;
+  /** Until the details have come, nothing that sends a request acts. */
+  load: 'loading' | 'failed' | 'done';
 }
 
 export class EventDetailCtrl extends Controller<EventDetailState> {
@@ -30,6 +32,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
       eventDates: [],
       participants: { sponsor: [], partner: [], exhibitor: [] },
       application: NOT_APPLIED,
+      load: 'loading',
     });
     this.application = new Application(
       ctx,
@@ -42,13 +45,24 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
 
   protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.application.heard(n, this.params.id));
+    await this.load();
+  }
+
+  /** "Try Again" on a screen whose details did not come. */
+  async reload(): Promise<void> {
+    if (this.state.load !== 'failed') return;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.set({ load: 'loading' });
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
       failure: 'silent',
     });
-    if (!result.ok) return;
+    if (!result.ok) return this.set({ load: 'failed' });
     const { details, dates, participants } = result.data;
-    this.set({ details, eventDates: dates, participants });
+    this.set({ details, eventDates: dates, participants, load: 'done' });
     await this.checkApplication();
   }
 
@@ -67,6 +81,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
 
   /** "Apply" sends the application; "Going" shows the code already held. */
   async apply(): Promise<void> {
+    if (this.state.load !== 'done') return;
     if (this.state.application.applied) {
       this.application.codeModal.open();
       return;

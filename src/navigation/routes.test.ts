@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ROUTES,
+  appAddressPatterns,
   categoryName,
   locationKey,
   matchUrl,
@@ -8,6 +9,7 @@ import {
   resolveUrl,
   titleOf,
   urlFor,
+  paramNames,
 } from './routes';
 
 describe('route table', () => {
@@ -84,5 +86,39 @@ describe('route table', () => {
     expect(locationKey('app.view-event', normalizeParams('app.view-event', { id: 12, category: 1 }))).toBe(
       locationKey('app.view-event', { id: '12', category: '1' }),
     );
+  });
+});
+
+describe('the addresses the app answers itself', () => {
+  const answered = (address: string) => appAddressPatterns().some((p) => p.test(address));
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/login', true],
+    ['/login?from=mail', true],
+    ['/app/dashboard', true],
+    ['/app/dashboard/', true],
+    ['/app/view-event/5/1', true],
+    ['/app/view-event-exhibitor/31/1/5/true', true],
+    ['/app/view-event/5', false],
+    ['/app/view-event/5/1/2', false],
+    ['/view-resume?token=abc', false],
+    ['/api/v2/get-profile', false],
+    ['/upload/company/logo.jpg', false],
+    ['/desk/', false],
+    ['/desk', false],
+    ['/sw.js', false],
+    ['/app', false],
+    ['/loginx', false],
+  ])('%s: %s', (address, expected) => {
+    expect(answered(address)).toBe(expected);
+  });
+
+  it('covers every route', () => {
+    for (const { state } of ROUTES) {
+      const params = Object.fromEntries(paramNames(state).map((name) => [name, 'x 1']));
+      expect(answered(urlFor(state, params))).toBe(true);
+    }
   });
 });

@@ -158,6 +158,25 @@ export function paramNames(state: string): string[] {
   return compiled ? compiled.segments.flatMap((s) => (s.param ? [s.param] : [])) : [];
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The addresses the app answers itself, as patterns over path and query: the start address and every
+ * route's. Anything else (the service's calls, media, the resume, the desk) is the service's to answer.
+ */
+export function appAddressPatterns(): RegExp[] {
+  const query = '(?:\\?.*)?$';
+  return [
+    new RegExp(`^/(?:index\\.html)?${query}`),
+    ...COMPILED.map(
+      ({ segments: pattern }) =>
+        new RegExp(
+          '^' + pattern.map((s) => '/' + (s.param ? '[^/?]+' : escapeRegExp(s.text))).join('') + `/?${query}`,
+        ),
+    ),
+  ];
+}
+
 /** Route parameters as texts, limited to those the state's pattern declares. */
 export function normalizeParams(state: string, params: Record<string, unknown> = {}): RouteParams {
   const out: RouteParams = {};

@@ -1,7 +1,7 @@
 // Draws the navigator's screens: pages are loaded on demand, kept screens stay mounted but hidden. A page
 // that cannot load shows the connection-failure toast; its screen loads it again when opened again.
 import { Component, memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
 import { Store } from '../app/store';
@@ -11,6 +11,8 @@ import type { Navigator } from './navigator';
 import { routeOf, SHELL, titleOf } from './routes';
 import type { ShellProps, ShellScreen } from './shell';
 import { CONNECTION_FAILED } from '../service/request';
+import { beforeImport, firstPageLoaded } from '../app/warmUp';
+import { TryAgain } from '../ui/TryAgain';
 import './navigation.css';
 
 type PageModule = { default: ComponentType<PageProps> };
@@ -40,18 +42,22 @@ class PageLibrary {
     if (!this.loading.has(name)) {
       this.loading.add(name);
       // Settles later, never during the render that asked.
-      load().then(
-        (module) => {
-          this.loading.delete(name);
-          this.store.patch({ [name]: module.default });
-        },
-        (error: unknown) => {
-          console.error(error);
-          this.loading.delete(name);
-          this.store.patch({ [name]: FAILED });
-          this.onFailure();
-        },
-      );
+      beforeImport()
+        .then(load)
+        .then(
+          (module) => {
+            this.loading.delete(name);
+            // The shell's page comes first and draws its screen's only then: that one is the first screen.
+            if (name !== SHELL.page) firstPageLoaded();
+            this.store.patch({ [name]: module.default });
+          },
+          (error: unknown) => {
+            console.error(error);
+            this.loading.delete(name);
+            this.store.patch({ [name]: FAILED });
+            this.onFailure();
+          },
+        );
     }
     return undefined;
   }
@@ -67,9 +73,7 @@ class PageLibrary {
 function Unavailable({ onRetry }: { onRetry(): void }) {
   return (
     <IonContent className="ion-padding ion-text-center">
-      <IonButton fill="clear" onClick={onRetry}>
-        Try Again
-      </IonButton>
+      <TryAgain onRetry={onRetry} />
     </IonContent>
   );
 }

@@ -36,7 +36,11 @@ export default function EventCompany({ ctx, params }: PageProps) {
       </IonList>
 
       <IonList className="job-vacancies">
-        <IonItemDivider className="centred-divider">JOB VACANCIES</IonItemDivider>
+        <IonItemDivider>
+          <IonLabel className="centred-heading">
+            <Text>JOB VACANCIES</Text>
+          </IonLabel>
+        </IonItemDivider>
         {s.vacancies.map((job, i) => (
           <IonItem key={i} button onClick={() => ctrl.viewJobDetails(i)}>
             <IonLabel className="ion-text-wrap">
@@ -47,7 +51,11 @@ export default function EventCompany({ ctx, params }: PageProps) {
       </IonList>
 
       <IonList className="career-fair-events">
-        <IonItemDivider className="centred-divider">CAREER FAIR EVENTS</IonItemDivider>
+        <IonItemDivider>
+          <IonLabel className="centred-heading">
+            <Text>CAREER FAIR EVENTS</Text>
+          </IonLabel>
+        </IonItemDivider>
         {s.events.map((event, i) => {
           const going = isGoing(event);
           return (

@@ -30,7 +30,8 @@ export function ListContent(props: {
             void onRefresh().finally(() => e.detail.complete());
           }}
         >
-          <IonRefresherContent pullingText="Pull to refresh..." />
+          {/* No pulling icon: with the kit's spinner it draws its own refresher, which shows no text. */}
+          <IonRefresherContent pullingIcon={null} pullingText="Pull to refresh..." />
         </IonRefresher>
       )}
       {props.children}

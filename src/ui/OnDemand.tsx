@@ -3,6 +3,7 @@
 // A fetch that fails (offline before the app was ever kept for offline use) calls onFailed; the next
 // opening tries again.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { beforeImport } from '../app/warmUp';
 
 export type PageLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -22,16 +23,18 @@ export function OnDemand<P extends object>(props: {
   useEffect(() => {
     if (!open || Page) return;
     let live = true;
-    load().then(
-      (module) => {
-        fetched.set(load, module.default as ComponentType<never>);
-        if (live) setPage(() => module.default);
-      },
-      (error: unknown) => {
-        console.error(error);
-        if (live) onFailed.current();
-      },
-    );
+    beforeImport()
+      .then(load)
+      .then(
+        (module) => {
+          fetched.set(load, module.default as ComponentType<never>);
+          if (live) setPage(() => module.default);
+        },
+        (error: unknown) => {
+          console.error(error);
+          if (live) onFailed.current();
+        },
+      );
     return () => {
       live = false;
     };

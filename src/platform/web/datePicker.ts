@@ -2,6 +2,7 @@
 import { modalController } from '@ionic/core/components';
 import type { DatePickerPort } from '../ports';
 import { dayLimits, localDay, parseLocalDay } from '../days';
+import { beforeImport } from '../../app/warmUp';
 
 interface DatetimeElement extends HTMLElement {
   presentation: string;
@@ -21,6 +22,7 @@ interface ModalElement extends HTMLElement {
 export function createWebDatePicker(): DatePickerPort {
   return {
     async pick(options) {
+      await beforeImport();
       const [datetimeModule, modalModule] = await Promise.all([
         import('@ionic/core/components/ion-datetime.js'),
         import('@ionic/core/components/ion-modal.js'),

@@ -3,6 +3,7 @@
 // connection is down, which is when the connection-failure toast is needed), a plain toast of our own
 // shows the text instead, and the next toast tries the kit again.
 import type { ToastPort } from '../ports';
+import { beforeImport } from '../../app/warmUp';
 
 export const LONG_MS = 3500;
 
@@ -11,13 +12,14 @@ type Kit = [typeof import('@ionic/core/components'), typeof import('@ionic/core/
 let kit: Promise<Kit> | null = null;
 
 function loadKit(): Promise<Kit> {
-  kit ??= Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]).catch((error: unknown) => {
-    kit = null;
-    throw error;
-  });
+  kit ??= beforeImport()
+    .then(() =>
+      Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]),
+    )
+    .catch((error: unknown) => {
+      kit = null;
+      throw error;
+    });
   return kit;
 }
 

@@ -2,19 +2,15 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { Icon } from '../../ui/Icon';
+import { buttonLook } from '../../ui/buttonLook';
 import type { PhotoChoice, PhotoPopupState } from '../../profile/pictures';
 
 const ICONS = { camera, images };
 
 function Choice({ choice, onTap }: { choice: PhotoChoice; onTap(): void }) {
-  const outline = choice.type.includes('button-outline');
+  const { color, fill } = buttonLook(choice.type);
   return (
-    <IonButton
-      className={choice.type}
-      fill={outline ? 'outline' : 'solid'}
-      aria-label={choice.icon ? choice.label : undefined}
-      onClick={onTap}
-    >
+    <IonButton color={color} fill={fill} aria-label={choice.icon ? choice.label : undefined} onClick={onTap}>
       {choice.icon ? <Icon slot="icon-only" icon={ICONS[choice.icon]} /> : choice.text}
     </IonButton>
   );

@@ -1,0 +1,79 @@
+// Names the build's scripts and stylesheets in the built page, so that the app can fetch them all into the
+// browser's cache once its first screen is usable (src/app/warmUp.ts). And preloads the kit's pieces that
+// its app element imports at idle time after start: a module whose fetch failed stays failed in Chromium's
+// module map, so one cut by a moment offline would break every piece built on it for the whole run.
+import type { Plugin } from 'vite';
+import { BUILD_FILES_ID } from '../src/app/warmUp';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  code: string;
+  isEntry: boolean;
+}
+type BundleLike = Record<string, ChunkLike | { type: 'asset'; fileName: string }>;
+
+/** What the kit's app element starts on the web once it has loaded (the other two, on iOS only). */
+const KIT_START_EXPORTS = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'];
+
+export function filesOf(bundle: BundleLike): string[] {
+  return Object.values(bundle)
+    .map((item) => item.fileName)
+    .filter((file) => /\.(?:js|css)$/.test(file))
+    .sort();
+}
+
+/** The chunks of the kit's start pieces and the chunks they import, the entry's own excepted. */
+export function kitStartChunks(bundle: BundleLike): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+  const found = new Set<string>();
+  const visit = (chunk: ChunkLike) => {
+    if (found.has(chunk.fileName) || entries.has(chunk.fileName)) return;
+    found.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  // Named in the code rather than by its exports, which may be gathered under a short name.
+  for (const chunk of chunks) if (KIT_START_EXPORTS.some((name) => chunk.code.includes(name))) visit(chunk);
+  return [...found].sort();
+}
+
+export function buildFiles(): Plugin {
+  let base = '/';
+  return {
+    name: 'korvel:build-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const bundle = ctx.bundle as unknown as BundleLike;
+        const start = kitStartChunks(bundle);
+        if (start.length === 0) this.warn("none of the kit's start pieces found to preload");
+        return [
+          ...start.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'meta',
+            attrs: {
+              name: BUILD_FILES_ID,
+              content: JSON.stringify(filesOf(bundle).map((file) => base + file)),
+            },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
