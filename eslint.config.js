@@ -44,7 +44,7 @@ const DOM_GLOBALS = [
 const NO_DOM = 'Controllers are free of the DOM; reach the device through ctx.ports.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-desk', 'data', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-desk', 'dist-console', 'data', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -75,7 +75,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*Ctrl.ts'],
+    files: ['src/**/*Ctrl.ts', 'console/**/*Ctrl.ts'],
     rules: {
       'no-restricted-imports': ['error', CONTROLLER_IMPORTS],
       'no-restricted-globals': ['error', ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM }))],

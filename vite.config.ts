@@ -33,6 +33,7 @@ export default defineConfig({
       'eslint/**/*.test.ts',
       'build/**/*.test.ts',
       'desk/**/*.test.ts',
+      'console/**/*.test.ts',
     ],
   },
 });

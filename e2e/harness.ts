@@ -31,6 +31,9 @@ export async function startStack(
   const deskDir = path.resolve('dist-desk');
   if (!fs.existsSync(path.join(deskDir, 'index.html')))
     throw new Error('dist-desk/ is missing: run "npm run build" first');
+  const consoleDir = path.resolve('dist-console');
+  if (!fs.existsSync(path.join(consoleDir, 'index.html')))
+    throw new Error('dist-console/ is missing: run "npm run build" first');
   const config: ServerConfig = {
     // The suite runs once more against the strict mode (`npm run test:e2e:strict`).
     ...readConfig({
@@ -41,6 +44,7 @@ export async function startStack(
     dataDir,
     webDir,
     deskDir,
+    consoleDir,
     port: 0,
     host: '127.0.0.1',
     databaseUrl: '',

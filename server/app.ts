@@ -171,7 +171,7 @@ export async function buildService(
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore });
+  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore, bus });
   registerWellKnown(app, config.phones);
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
@@ -217,6 +217,7 @@ export async function buildService(
       !request.url.startsWith('/api/') &&
       !request.url.startsWith('/upload/') &&
       !request.url.startsWith('/desk/') &&
+      !request.url.startsWith('/console/') &&
       // A missing file (a name with an extension) is not a route of the app.
       !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
     ) {

@@ -27,6 +27,8 @@ export interface ServerConfig {
   passKey: string;
   /** Folder of the built desk page to serve at "/desk/", or empty. */
   deskDir: string;
+  /** Folder of the built organiser's console to serve at "/console/", or empty. */
+  consoleDir: string;
   /** HTTP push gateway for phone device tokens; empty: phone pushes are dropped. */
   pushGatewayUrl: string;
   pushGatewayKey: string;
@@ -154,6 +156,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     organiserKey: env.KORVEL_ORGANISER_KEY || '',
     passKey: env.KORVEL_PASS_KEY || '',
     deskDir: env.KORVEL_DESK_DIR ?? path.resolve('dist-desk'),
+    consoleDir: env.KORVEL_CONSOLE_DIR ?? path.resolve('dist-console'),
     pushGatewayUrl: env.KORVEL_PUSH_GATEWAY_URL || '',
     pushGatewayKey: env.KORVEL_PUSH_GATEWAY_KEY || '',
     uploadMaxBytes: Math.round(Number(env.KORVEL_UPLOAD_MAX_MB || 5) * 1024 * 1024) || 5 * 1024 * 1024,

@@ -6,6 +6,7 @@ import type { Mailer } from '../mail';
 import type { PushHub } from '../push';
 import type { MediaStore } from '../http/media';
 import type { LimitStore } from '../http/rateLimit';
+import type { Bus } from '../bus';
 import { registerAbout } from './about';
 import { registerAccounts } from './accounts';
 import { registerCompanies } from './companies';
@@ -19,6 +20,7 @@ import { registerResume } from './resume';
 import { registerPassword } from './password';
 import { registerReferrals } from './referrals';
 import { registerDesk } from '../desk/routes';
+import { registerConsole } from '../console/routes';
 import { loadPassSigner, type PassSigner } from '../desk/passKey';
 import { createPictureChecker, type PictureChecker } from '../http/pictureCheck';
 
@@ -36,6 +38,8 @@ export interface AreaDeps {
   limitStore?: LimitStore;
   /** The secret of the organiser's endpoints, fixed for this run. */
   organiserKey: string;
+  /** Signals between instances; absent in tests that build an area alone. */
+  bus?: Bus;
   /** Signs application passes. */
   passes: PassSigner;
   /** Checks uploaded pictures off the event loop, within the pixel limit. */
@@ -64,4 +68,5 @@ export async function registerAreas(
   await registerResume(deps);
   await registerPassword(deps);
   await registerDesk(deps);
+  await registerConsole(deps);
 }

@@ -8,6 +8,7 @@ import { createLimiter, createSharedLimiter } from '../http/rateLimit';
 import { chatRecord, type ChatMessageRow } from '../push/payloads';
 import { stamp } from '../localTime';
 import { recordDevice } from './accounts';
+import { announceMessage } from '../console/live';
 import {
   contactKti,
   deleteMessage,
@@ -82,7 +83,9 @@ export async function registerMessaging({
   push,
   config,
   limitStore,
-}: Pick<AreaDeps, 'app' | 'db' | 'push' | 'config' | 'limitStore'>): Promise<void> {
+  bus,
+}: Pick<AreaDeps, 'app' | 'db' | 'push' | 'config' | 'limitStore'> &
+  Partial<Pick<AreaDeps, 'bus'>>): Promise<void> {
   // Messages one applicant may send within a minute.
   const sends = createLimiter({ windowMs: 60_000, max: 10 });
   // A device's registration changes at a new start or log-in, not many times over.
@@ -177,6 +180,7 @@ export async function registerMessaging({
       owner: 'applicant',
       message,
     });
+    await announceMessage(bus, row);
     return ok(chatRecord(row), MESSAGE_SENT);
   });
 

@@ -12,6 +12,7 @@ import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
 import { createNotification } from './notifications';
 import { storeMessage } from './messaging';
+import { announceMessage } from '../console/live';
 import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
 import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
@@ -68,7 +69,7 @@ function summary(deliveries: Delivery[]) {
   };
 }
 
-export async function registerOrganiser({ app, db, push, organiserKey: key }: AreaDeps): Promise<void> {
+export async function registerOrganiser({ app, db, push, bus, organiserKey: key }: AreaDeps): Promise<void> {
   const organiserKey = (given: string) => sameSecret(given, key);
 
   handle(
@@ -136,6 +137,7 @@ export async function registerOrganiser({ app, db, push, organiserKey: key }: Ar
         message,
       });
       const deliveries = await push.sendToAccount(recipient.accountId, chatPayload(row));
+      await announceMessage(bus, row);
       return ok({ message_id: row.message_id, ...summary(deliveries) }, 'Message sent.');
     },
     { organiserKey },

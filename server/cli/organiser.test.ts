@@ -54,8 +54,39 @@ describe('organiser command line', () => {
     [['chat', '--to', 'a', '--message', 'm', '--company', 'acme'], /whole number/],
     [['notify', '--to', 'a', '--title', 't', '--bogus'], /Unknown option/],
     [['print'], /--to is required/],
+    [['staff', '--email', 'a@b.test', '--name', 'A'], /needs --add/],
+    [['staff', '--add', '--name', 'A'], /--email is required/],
+    [['staff', '--add', '--email', 'a@b.test', '--name', 'A', '--company', 'x'], /whole number/],
   ])('refuses %j', (argv, error) => {
     expect(() => parseCommand(argv)).toThrow(error);
+  });
+
+  it('adds a staff account, an organiser unless told, and prints its password once', () => {
+    expect(parseCommand(['staff', '--add', '--email', 'boss@kti.example', '--name', 'Bea'])).toEqual({
+      path: '/api/organiser/staff',
+      body: { email: 'boss@kti.example', name: 'Bea', role: 'organiser', company: '0' },
+    });
+    const command = parseCommand([
+      'staff',
+      '--add',
+      '--email',
+      'c@x.test',
+      '--name',
+      'C',
+      '--role',
+      'company',
+      '--company',
+      '4',
+    ]);
+    if (command === 'help') throw new Error('not a command');
+    expect(command.body).toMatchObject({ role: 'company', company: '4' });
+    const text = report(command, {
+      status: 'success',
+      message: 'Staff account added.',
+      data: { staff: { email: 'c@x.test', role: 'company' }, password: 'Pw123456789abc' },
+    });
+    expect(text).toContain('c@x.test (company)');
+    expect(text).toContain('\n  Pw123456789abc');
   });
 
   it('addresses the service on loopback when it listens everywhere', () => {

@@ -7,6 +7,7 @@
 //   npm run organiser -- print --to <email or mobile>
 //   npm run organiser -- about --title <title> [--content <html>]
 //   npm run organiser -- desk-token --name <desk>
+//   npm run organiser -- staff --add --email <email> --name <name> [--role organiser|company] [--company <id>]
 //
 // The service must be running on the same data folder (KORVEL_DATA_DIR, KORVEL_PORT as for `npm start`),
 // or be named with --url. The key is KORVEL_ORGANISER_KEY, else the organiser.key file the service
@@ -15,7 +16,7 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
 import { organiserKeyFile } from '../areas/organiser';
-import { organiser } from '../../src/service/contracts';
+import { organiser, staffConsole } from '../../src/service/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 
@@ -38,6 +39,13 @@ Commands:
   desk-token
            Mints a token an express-lane desk page is opened with; it is shown once.
            --name <text>            the desk, e.g. "Hall A, desk 2" (required)
+  staff --add
+           Adds a staff account of the console (/console/); its password is made by the
+           service and shown once. The first organiser account is made this way.
+           --email <email>          the staff member's e-mail address (required)
+           --name <text>            their name (required)
+           --role <role>            organiser (default) or company
+           --company <id>           the company, for company staff
 
 Options:
   --url <address>   the running service (any of its instances, or the address in front of them);
@@ -71,6 +79,9 @@ export function parseCommand(argv: string[]): Command | 'help' {
       message: { type: 'string' },
       company: { type: 'string' },
       name: { type: 'string' },
+      email: { type: 'string' },
+      role: { type: 'string' },
+      add: { type: 'boolean' },
       url: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -78,7 +89,7 @@ export function parseCommand(argv: string[]): Command | 'help' {
   if (values.help) return 'help';
   const [command, ...rest] = positionals;
   if (rest.length > 0) throw new UsageError(`unexpected argument: ${rest[0]}`);
-  const need = (name: 'to' | 'title' | 'message' | 'name') => {
+  const need = (name: 'to' | 'title' | 'message' | 'name' | 'email') => {
     const value = values[name]?.trim();
     if (!value) throw new UsageError(`--${name} is required`);
     return value;
@@ -117,6 +128,16 @@ export function parseCommand(argv: string[]): Command | 'help' {
   }
   if (command === 'desk-token') {
     return { url, path: organiser.deskToken.path, body: { name: need('name') } };
+  }
+  if (command === 'staff') {
+    if (!values.add) throw new UsageError('staff needs --add');
+    const company = values.company?.trim() || '0';
+    if (!/^\d+$/.test(company)) throw new UsageError('--company must be a whole number');
+    return {
+      url,
+      path: staffConsole.addStaffByKey.path,
+      body: { email: need('email'), name: need('name'), role: values.role?.trim() || 'organiser', company },
+    };
   }
   throw new UsageError(command ? `unknown command: ${command}` : 'a command is required');
 }
@@ -202,6 +223,14 @@ export function report(command: Command, envelope: Answer): string {
       '',
       `On the desk's device open ${url}#token=${data.token}`,
       `(or open ${url} and enter the token), pick the event, and keep the page open while online once.`,
+    ].join('\n');
+  }
+  if (command.path === staffConsole.addStaffByKey.path && envelope.status === 'success') {
+    const staff = (data as unknown as { staff?: { email?: string; role?: string } }).staff ?? {};
+    return [
+      `${message} ${staff.email} (${staff.role}) logs in at /console/ with this password, shown only now:`,
+      '',
+      `  ${data.password}`,
     ].join('\n');
   }
   if (command.path === organiser.about.path) return message;

@@ -457,6 +457,42 @@ export interface ChangeCountsTable {
   version: number;
 }
 
+/** A member of the organiser's or a company's staff, who uses the console. */
+export interface StaffTable {
+  staff_id: Generated<number>;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: 'organiser' | 'company';
+  company_id: number | null;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  csrf_token: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface StaffAuditTable {
+  audit_id: Generated<number>;
+  staff_id: number | null;
+  actor: string;
+  company_id: number | null;
+  action: string;
+  detail: string;
+  at: number;
+}
+
+export interface StaffReadsTable {
+  staff_id: number;
+  applicant_id: number;
+  company_id: number;
+  read_through: number;
+}
+
 export interface Database {
   attainments: AttainmentTable;
   accounts: AccountsTable;
@@ -507,4 +543,8 @@ export interface Database {
   desk_tokens: DeskTokensTable;
   check_ins: CheckInsTable;
   change_counts: ChangeCountsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
+  staff_reads: StaffReadsTable;
 }

@@ -1,15 +1,13 @@
 // The express-lane desk: its page under /desk/, the setup it loads while online, the check-ins it reports,
 // and the organiser's minting of desk tokens.
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { DB } from '../db';
 import type { AreaDeps } from '../areas';
 import { sameSecret } from '../areas/organiser';
 import { bearer, handle } from '../http/calls';
+import { servePageFolder } from '../http/pageFolder';
 import { organiser } from '../../src/service/contracts';
 import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
@@ -176,17 +174,5 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
     { organiserKey: (given) => sameSecret(given, organiserKey) },
   );
 
-  if (config.deskDir && fs.existsSync(path.join(config.deskDir, 'index.html'))) {
-    app.get('/desk', (_request, reply) => reply.redirect('/desk/', 301));
-    await app.register(fastifyStatic, {
-      root: config.deskDir,
-      prefix: '/desk/',
-      decorateReply: false,
-      dotfiles: 'deny',
-      // Served with max-age=0, so a new build reaches a desk the next time it is online.
-      setHeaders: (res) => {
-        for (const [name, value] of Object.entries(DESK_HEADERS)) res.setHeader(name, value);
-      },
-    });
-  }
+  await servePageFolder(app, config.deskDir, '/desk/', DESK_HEADERS);
 }

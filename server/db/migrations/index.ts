@@ -15,6 +15,7 @@ import * as changeCounts from './021_change_counts';
 import * as indexes from './022_indexes';
 import * as emailConfirmations from './025_email_confirmations';
 import * as hashedDevices from './022_hashed_devices';
+import * as staffConsole from './026_console';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '022_indexes': indexes,
   '025_email_confirmations': emailConfirmations,
   '022_hashed_devices': hashedDevices,
+  '026_console': staffConsole,
 };

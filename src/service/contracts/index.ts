@@ -11,3 +11,4 @@ export * as organiser from './organiser';
 export * as push from './push';
 export * as messaging from './messaging';
 export * as about from './about';
+export * as staffConsole from './console';

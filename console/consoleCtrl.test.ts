@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { ConsoleCtrl } from './consoleCtrl';
+
+const BOSS = { staff_id: 1, email: 'boss@kti.example', name: 'Boss', role: 'organiser', company_id: 0 };
+
+/** A service that knows one password and one session at a time, and notes what each change carried. */
+function service() {
+  const sent: { url: string; method: string; csrf: string; body: string }[] = [];
+  let session = false;
+  let opened = 0;
+  const reply = (status: number, envelope: object) =>
+    new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
+  const fetch = async (url: string, init: RequestInit) => {
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    sent.push({
+      url,
+      method: String(init.method),
+      csrf: headers['x-csrf-token'] ?? '',
+      body: String(init.body ?? ''),
+    });
+    if (url === '/api/console/login') {
+      const { password } = JSON.parse(String(init.body)) as { password: string };
+      if (password !== 'right')
+        return reply(200, { status: 'failed', message: 'Invalid username or password.' });
+      session = true;
+      return reply(200, { status: 'success', data: { staff: BOSS, csrf: 'C1' } });
+    }
+    if (!session)
+      return reply(401, { status: 'failed', message: 'Your session has expired. Please log in again.' });
+    if (url === '/api/console/me')
+      return reply(200, { status: 'success', data: { staff: BOSS, csrf: 'C1' } });
+    if (url === '/api/console/staff/add')
+      return reply(200, {
+        status: 'success',
+        message: 'Staff account added.',
+        data: { staff: { ...BOSS, email: 'new@acme.example' }, password: 'pw-once' },
+      });
+    if (url.startsWith('/api/console/staff')) return reply(200, { status: 'success', data: [BOSS] });
+    if (url.startsWith('/api/console/conversation')) {
+      opened += 1;
+      return reply(200, {
+        status: 'success',
+        data: { applicant_name: 'Ana', company_name: 'Acme', writable: true, messages: [] },
+      });
+    }
+    return reply(200, { status: 'success', data: [] });
+  };
+  return { fetch, sent, end: () => (session = false), opened: () => opened };
+}
+
+describe('console controller', () => {
+  it('starts at the login form without a session and gets in with the right password', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.start();
+    expect(ctrl.state).toMatchObject({ stage: 'login', error: '' });
+    await ctrl.login('boss@kti.example', 'wrong');
+    expect(ctrl.state).toMatchObject({ stage: 'login', error: 'Invalid username or password.' });
+    await ctrl.login('boss@kti.example', 'right');
+    expect(ctrl.state).toMatchObject({ stage: 'in', error: '', me: { email: 'boss@kti.example' } });
+    expect(ctrl.isOrganiser).toBe(true);
+    expect(ctrl.state.staff).toHaveLength(1);
+  });
+
+  it('sends the CSRF token with changes and shows the new password once', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    await ctrl.addStaff({ email: 'new@acme.example', name: 'New', role: 'company', company: 4 });
+    const add = net.sent.find((r) => r.url === '/api/console/staff/add')!;
+    expect(add).toMatchObject({ method: 'POST', csrf: 'C1' });
+    expect(JSON.parse(add.body)).toEqual({
+      email: 'new@acme.example',
+      name: 'New',
+      role: 'company',
+      company: 4,
+    });
+    expect(ctrl.state.added).toEqual({ email: 'new@acme.example', password: 'pw-once' });
+    await ctrl.logout();
+    expect(ctrl.state).toMatchObject({ stage: 'login', added: null, me: null });
+  });
+
+  it('goes back to the login form when the session ends', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    net.end();
+    await ctrl.refresh();
+    expect(ctrl.state).toMatchObject({ stage: 'login', me: null });
+    expect(ctrl.state.error).toContain('session');
+  });
+
+  it('reads the open conversation again when the stream says it moved, and only the inbox otherwise', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    await ctrl.openConversation(7, 3);
+    expect(ctrl.state.open).toMatchObject({ applicant: 7, company: 3, company_name: 'Acme' });
+    const inboxCalls = () => net.sent.filter((r) => r.url === '/api/console/inbox').length;
+    const before = inboxCalls();
+    await ctrl.signal({ applicant_id: 8, company_id: 3 });
+    expect([net.opened(), inboxCalls()]).toEqual([1, before + 1]);
+    await ctrl.signal({ applicant_id: 7, company_id: 3 });
+    expect(net.opened()).toBe(2);
+    expect(await ctrl.reply('  ')).toBe(false);
+  });
+});
