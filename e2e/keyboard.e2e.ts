@@ -44,6 +44,14 @@ async function tabTo(page: Page, wanted: (f: Awaited<ReturnType<typeof focused>>
   throw new Error(`Tab never reached ${what}; focus is on ${JSON.stringify(await focused(page))}`);
 }
 
+/** Tabs to the Menu button and opens the menu; focus goes into it. */
+async function openMenu(page: Page) {
+  await tabTo(page, named('Menu'), 'the Menu button');
+  await page.keyboard.press('Enter');
+  await page.locator('ion-menu.show-menu').waitFor();
+  await expect.poll(async () => (await focused(page)).inMenu).toBe(true);
+}
+
 const named = (name: string | RegExp) => (f: { name: string }) =>
   typeof name === 'string' ? f.name === name : name.test(f.name);
 
@@ -85,10 +93,7 @@ it('logs in, opens an event, applies and sees the code by keyboard alone', async
   }
 
   // The menu opens and closes by keyboard, and focus comes back to its button.
-  await tabTo(page, named('Menu'), 'the Menu button');
-  await page.keyboard.press('Enter');
-  await page.locator('ion-menu.show-menu').waitFor();
-  await expect.poll(async () => (await focused(page)).inMenu).toBe(true);
+  await openMenu(page);
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
   await expect.poll(async () => (await focused(page)).name).toBe('Menu');
@@ -115,10 +120,7 @@ it('adds to a profile section, and deletes a notification through its swipe opti
   await shownScreen(page).getByRole('button', { name: 'Back' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => pathOf(page)).toBe('/app/dashboard');
-  await tabTo(page, named('Menu'), 'the Menu button');
-  await page.keyboard.press('Enter');
-  await page.locator('ion-menu.show-menu').waitFor();
-  await expect.poll(async () => (await focused(page)).inMenu).toBe(true);
+  await openMenu(page);
   await tabTo(page, named('My Profile'), 'My Profile');
   await page.keyboard.press('Enter');
   await expect.poll(() => pathOf(page)).toBe('/app/profile');
@@ -145,10 +147,7 @@ it('adds to a profile section, and deletes a notification through its swipe opti
   await basic.waitFor({ state: 'hidden' });
 
   // A row's options open from the keyboard (Shift+F10), focus moves into them, and Delete works.
-  await tabTo(page, named('Menu'), 'the Menu button');
-  await page.keyboard.press('Enter');
-  await page.locator('ion-menu.show-menu').waitFor();
-  await expect.poll(async () => (await focused(page)).inMenu).toBe(true);
+  await openMenu(page);
   await tabTo(page, (f) => f.name.startsWith('Notifications'), 'Notifications');
   await page.keyboard.press('Enter');
   await expect.poll(() => pathOf(page)).toBe('/app/notifications');
