@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { settled } from './a11y';
 import type { Page } from 'playwright-core';
 import { answerProfilePrompt, expectAccessible, withStack } from './steps';
 import { DEMO_EMAIL } from '../server/seed/accounts';
@@ -47,7 +48,8 @@ it('signs up a new applicant, logs out through the side menu, and logs in with t
   await picker.locator('ion-datetime').waitFor();
   await expectAccessible(page, 'the date picker');
   await picker.getByRole('button', { name: 'Previous month' }).click();
-  await page.waitForTimeout(400);
+  // The months slide; the day is picked once they rest.
+  await settled(page);
   const back = new Date();
   back.setDate(1);
   back.setMonth(back.getMonth() - 1);
