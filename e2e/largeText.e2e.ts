@@ -3,7 +3,7 @@
 // the application lists and a focused button expose.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerProfilePrompt, logIn, pathOf, shownScreen, withStack } from './steps';
+import { answerProfilePrompt, buttonContrasts, logIn, pathOf, shownScreen, withStack } from './steps';
 import { settled } from './a11y';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
@@ -96,29 +96,8 @@ it('draws a focused solid button with text of enough contrast', async () => {
   await page.keyboard.press('Tab');
   await expect.poll(() => bar.locator('ion-button.ion-focused').count()).toBe(1);
   await settled(page);
-  const ratio = await bar.locator('ion-button.ion-focused').evaluate((host) => {
-    const native = host.shadowRoot!.querySelector('.button-native')!;
-    const luminance = (css: string) => {
-      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    // The kit draws the focus shade in a layer over the button's own colour.
-    const base = getComputedStyle(native).backgroundColor;
-    const layer = getComputedStyle(native, '::after');
-    const alpha = Number(layer.opacity) || 0;
-    const over = (layer.backgroundColor.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
-    const under = (base.match(/[\d.]+/g) ?? []).map(Number);
-    const mixed = `rgb(${under
-      .slice(0, 3)
-      .map((c, i) => c * (1 - alpha) + over[i]! * alpha)
-      .join(',')})`;
-    const text = luminance(getComputedStyle(native).color);
-    const back = luminance(mixed);
-    return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
-  });
+  const contrasts = await buttonContrasts(bar);
+  const ratio = contrasts[(await bar.locator('ion-button.ion-focused').innerText()).trim()];
   expect(ratio).toBeGreaterThanOrEqual(4.5);
 });
 

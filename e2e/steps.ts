@@ -91,11 +91,20 @@ export function buttonContrasts(scope: Locator): Promise<Record<string, number>>
       }
       return { r: 255, g: 255, b: 255, a: 1 };
     };
+    // The kit draws a focused or pressed button's shade in a layer over its own colour.
+    const shaded = (drawn: Element) => {
+      const under = behind(drawn);
+      const layer = getComputedStyle(drawn, '::after');
+      const over = rgba(layer.backgroundColor);
+      const alpha = (Number(layer.opacity) || 0) * over.a;
+      const mix = (u: number, o: number) => u * (1 - alpha) + o * alpha;
+      return { r: mix(under.r, over.r), g: mix(under.g, over.g), b: mix(under.b, over.b), a: 1 };
+    };
     return Object.fromEntries(
       buttons.map((button) => {
         const drawn = button.shadowRoot?.querySelector('.button-native') ?? button;
         const text = luminance(rgba(getComputedStyle(drawn).color));
-        const back = luminance(behind(drawn));
+        const back = luminance(shaded(drawn));
         const name =
           button.getAttribute('aria-label') ||
           drawn.getAttribute('aria-label') ||

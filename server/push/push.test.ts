@@ -12,61 +12,14 @@ import { buildService } from '../app';
 import { readConfig } from '../config';
 import { testDatabase } from '../testing/database';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
-
-interface SseEvent {
-  event: string;
-  data: unknown;
-  id?: string;
-}
+import { streamEvents } from '../testing/eventStream';
 
 /** Reads a push stream event by event; `last` names the last event seen before. */
 function openStream(base: string, regid?: string, last?: string) {
-  const queue: SseEvent[] = [];
-  const waiting: Array<(e: SseEvent | null) => void> = [];
-  let ended = false;
-  let buffer = '';
-  let answered: (status: number) => void = () => undefined;
-  const status = new Promise<number>((resolve) => (answered = resolve));
-  const deliver = (e: SseEvent | null) => {
-    const w = waiting.shift();
-    if (w) w(e);
-    else if (e) queue.push(e);
-  };
   const query = new URLSearchParams();
   if (regid) query.set('regid', regid);
   if (last) query.set('last', last);
-  const req = http.get(`${base}/api/push/stream${query.size ? `?${query}` : ''}`, (res) => {
-    answered(res.statusCode ?? 0);
-    res.setEncoding('utf8');
-    res.on('data', (chunk: string) => {
-      buffer += chunk;
-      let at: number;
-      while ((at = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, at);
-        buffer = buffer.slice(at + 2);
-        const event = /^event: (.*)$/m.exec(block)?.[1];
-        const data = /^data: (.*)$/m.exec(block)?.[1];
-        const id = /^id: (.*)$/m.exec(block)?.[1];
-        if (event && data) deliver({ event, data: JSON.parse(data), id });
-      }
-    });
-    res.on('end', () => {
-      ended = true;
-      while (waiting.length) deliver(null);
-    });
-  });
-  req.on('error', () => undefined);
-  return {
-    status,
-    next: () =>
-      new Promise<SseEvent | null>((resolve) => {
-        const e = queue.shift();
-        if (e) resolve(e);
-        else if (ended) resolve(null);
-        else waiting.push(resolve);
-      }),
-    close: () => req.destroy(),
-  };
+  return streamEvents(`${base}/api/push/stream${query.size ? `?${query}` : ''}`);
 }
 
 /** The device as a login names it. */

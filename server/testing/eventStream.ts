@@ -7,16 +7,27 @@ export interface StreamEvent {
   id?: string;
 }
 
-/** Opens the stream at `url`; `next()` answers its events one by one, and null once it has ended. */
-export function streamEvents(url: string): { next(): Promise<StreamEvent | null>; close(): void } {
+/**
+ * Opens the stream at `url`; `status` is its HTTP status, `next()` answers its events one by one, and null once
+ * it has ended.
+ */
+export function streamEvents(url: string): {
+  status: Promise<number>;
+  next(): Promise<StreamEvent | null>;
+  close(): void;
+} {
+  let answered: (status: number) => void = () => undefined;
+  const status = new Promise<number>((resolve) => (answered = resolve));
   const queue: StreamEvent[] = [];
   const waiting: Array<(e: StreamEvent | null) => void> = [];
   let ended = false;
   const end = () => {
     ended = true;
+    answered(0);
     for (const w of waiting.splice(0)) w(null);
   };
   const request = http.get(url, { agent: false }, (response) => {
+    answered(response.statusCode ?? 0);
     if (response.statusCode !== 200) return void response.destroy();
     response.setEncoding('utf8');
     let text = '';
@@ -43,6 +54,7 @@ export function streamEvents(url: string): { next(): Promise<StreamEvent | null>
   request.on('error', end);
   request.on('close', end);
   return {
+    status,
     next: () =>
       new Promise((resolve) => {
         const e = queue.shift();
