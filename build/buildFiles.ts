@@ -24,6 +24,14 @@ export function filesOf(bundle: BundleLike): string[] {
     .sort();
 }
 
+/**
+ * Whether a chunk holds the piece `name` itself: it names it outside its import clauses (an export under the name,
+ * or a namespace object gathered under a short name), not merely imports it, as the calendar does.
+ */
+function definesName(code: string, name: string): boolean {
+  return code.replace(/\bimport\s*\{[^}]*\}\s*from\s*(["'`])[^"'`]*\1/g, '').includes(name);
+}
+
 /** The chunks of the kit's start pieces and the chunks they import, the entry's own excepted. */
 export function kitStartChunks(bundle: BundleLike): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
@@ -38,8 +46,8 @@ export function kitStartChunks(bundle: BundleLike): string[] {
       if (next) visit(next);
     }
   };
-  // Named in the code rather than by its exports, which may be gathered under a short name.
-  for (const chunk of chunks) if (KIT_START_EXPORTS.some((name) => chunk.code.includes(name))) visit(chunk);
+  for (const chunk of chunks)
+    if (KIT_START_EXPORTS.some((name) => definesName(chunk.code, name))) visit(chunk);
   return [...found].sort();
 }
 
