@@ -2,6 +2,7 @@
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import type { Result } from '../service/request';
 import { appliedNotices, type AppliedNotice } from './applied';
 
@@ -12,20 +13,27 @@ export interface ApplicationListState<T> {
   list: ListState<T>;
   /** Changes only once a list with the other status has arrived. */
   status: Status;
+  load: LoadState;
 }
 
 /** A list loaded with a status: the status becomes current only with a successful answer. */
 export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListState<T>> {
   readonly list: ListPart<T>;
+  private readonly loading: ScreenLoad;
   /** The status the next load asks for; none sends no status at all. */
   private asking: Status | undefined = 'active';
 
   constructor(protected readonly ctx: AppContext) {
-    super({ list: emptyList<T>(), status: 'active' });
+    super({ list: emptyList<T>(), status: 'active', load: 'loading' });
     this.list = new ListPart(
       () => this.fetch(this.asking),
       () => this.state.list,
       (list) => this.set({ list }),
+    );
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.list.load(),
     );
   }
 
@@ -40,10 +48,16 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
 
   private stopHearing = () => {};
 
-  protected override onStart(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
     this.asking = 'active';
-    return this.list.load();
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the first list did not come: the current status again. */
+  async reload(): Promise<void> {
+    this.asking = this.state.status;
+    await this.loading.reload();
   }
 
   /** An application made on another screen, which this list may show. */
@@ -54,21 +68,21 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
   }
 
   /** The "Active" / "Past" bar; the current status's button is disabled. */
-  changeStatus(status: Status): Promise<void> {
-    if (status === this.state.status) return Promise.resolve();
+  async changeStatus(status: Status): Promise<void> {
+    if (status === this.state.status) return;
     this.asking = status;
-    return this.list.load();
+    await this.loading.run(() => this.list.load());
   }
 
   /** Pull-to-refresh: the current status again. */
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.asking = this.state.status;
-    return this.list.refresh();
+    await this.loading.run(() => this.list.refresh());
   }
 
-  protected pullWithout(): Promise<void> {
+  protected async pullWithout(): Promise<void> {
     this.asking = undefined;
-    return this.list.refresh();
+    await this.loading.run(() => this.list.refresh());
   }
 
   /** The empty text, once an empty list has arrived. */

@@ -1,5 +1,6 @@
 // An exclusive company's own career-fair events: its profile, vacancies and events, each applied to with a source.
 import { Controller } from '../app/controller';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { RouteParams } from '../navigation/nav';
@@ -54,12 +55,15 @@ export interface EventCompanyState extends CompanyModalsState {
   source?: string;
   /** The event the source popup is open for. */
   sourceFor: Code | null;
+  /** Until the company has come, no application is sent. */
+  load: LoadState;
 }
 
 export class EventCompanyCtrl extends Controller<EventCompanyState> {
   readonly modals: CompanyModals;
   readonly jobModal: ModalSlot;
   readonly sourcePopup: ModalSlot;
+  private readonly loading: ScreenLoad;
   private stopHearing = () => {};
 
   constructor(
@@ -75,6 +79,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
       jobModal: false,
       source: undefined,
       sourceFor: null,
+      load: 'loading',
       ...MODALS_CLOSED,
     });
     this.modals = new CompanyModals(
@@ -91,10 +96,24 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
       },
       () => this.cancelSource(),
     );
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.fetch(),
+    );
   }
 
   protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
+    await this.loading.load();
+  }
+
+  /** "Try Again" on a screen whose company did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
+  }
+
+  private async fetch(): Promise<boolean> {
     const result = await request(this.ctx, companies.exclusiveFairEventDetails, {
       params: { id: this.params.id },
       failure: 'silent',
@@ -102,7 +121,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     });
     if (!result.ok) {
       if (!result.refused) void this.ctx.root.showAlert(LOAD_FAILED_TITLE, CONNECTION_FAILED);
-      return;
+      return false;
     }
     const { company, events, vacancies } = result.data;
     this.set({
@@ -111,6 +130,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
       vacancies,
       company_profile_excerpt: excerpt(company.company_profile, COMPANY_EXCERPT),
     });
+    return true;
   }
 
   private heard(notice: AppliedNotice): void {
@@ -150,6 +170,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
 
   /** "Apply" on an event row asks for the source first. */
   apply(eventId: Code, _index?: number): void {
+    if (!this.loading.done) return;
     this.set({ sourceFor: eventId });
     this.sourcePopup.open();
   }
@@ -177,7 +198,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     const eventId = this.state.sourceFor;
     this.keep(typed);
     this.sourcePopup.close();
-    if (eventId === null) return;
+    if (eventId === null || !this.loading.done) return;
     const { source } = this.state;
     const result = await request(this.ctx, companies.exclusiveFairEventApply, {
       fields: {

@@ -1,5 +1,6 @@
 // Job search across the four categories: one download, then each section filters on the phone, five rows a page.
 import { Controller } from '../app/controller';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { goTo } from '../navigation/routes';
@@ -104,6 +105,7 @@ export type SearchJobState = Record<TextField, string> &
     /** The vacancy the job details modal shows. */
     job: SearchRow | null;
     jobModal: boolean;
+    load: LoadState;
   };
 
 /** The pager and rows of a section for its matches and page. */
@@ -134,6 +136,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class SearchJobCtrl extends Controller<SearchJobState> {
   readonly jobModal: ModalSlot;
+  private readonly loading: ScreenLoad;
   private indexes: Partial<Record<SectionKey, SectionIndex<SearchRow>>> = {};
 
   constructor(private readonly ctx: AppContext) {
@@ -153,13 +156,28 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       views: { mega: NOTHING, provincial: NOTHING, exclusive: NOTHING, featured: NOTHING },
       job: null,
       jobModal: false,
+      load: 'loading',
     });
     this.jobModal = new ModalSlot(ctx.root, (jobModal) => this.set({ jobModal }));
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.fetch(),
+    );
   }
 
   protected override async onStart(): Promise<void> {
+    if (await this.loading.load()) await this.index();
+  }
+
+  /** "Try Again" after the rows did not come. */
+  async reload(): Promise<void> {
+    if (await this.loading.reload()) await this.index();
+  }
+
+  private async fetch(): Promise<boolean> {
     const result = await request(this.ctx, events.searchJobs);
-    if (!result.ok) return;
+    if (!result.ok) return false;
     const { events: fairs, exclusive, featured } = result.data;
     const lists: Record<SectionKey, SearchRow[]> = {
       mega: fairs.filter((r) => sameCode(r.category_id, 1)),
@@ -168,6 +186,12 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       featured,
     };
     this.set(lists);
+    return true;
+  }
+
+  private async index(): Promise<void> {
+    const { mega = [], provincial = [], exclusive = [], featured = [] } = this.state;
+    const lists: Record<SectionKey, SearchRow[]> = { mega, provincial, exclusive, featured };
     // Built in pieces, so typing is taken while a long list is prepared; text typed before a section's index
     // is ready is searched once it is.
     for (const s of SECTIONS) {

@@ -2,6 +2,7 @@
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { messaging } from '../service/contracts';
 import type { ConversationRecord } from '../service/contracts/messaging';
@@ -17,13 +18,15 @@ export const DELETE_CONFIRMATION = deleteConfirmation('Delete message');
 
 export interface ContactKtiState {
   list: ListState<ConversationRecord>;
+  load: LoadState;
 }
 
 export class ContactKtiCtrl extends Controller<ContactKtiState> {
   readonly list: ListPart<ConversationRecord>;
+  private readonly loading: ScreenLoad;
 
   constructor(private readonly ctx: AppContext) {
-    super({ list: emptyList() });
+    super({ list: emptyList(), load: 'loading' });
     this.list = new ListPart(
       async () => {
         const result = await request(ctx, messaging.contactKti, { failure: 'silent' });
@@ -32,10 +35,20 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
       () => this.state.list,
       (list) => this.set({ list }),
     );
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.list.load(),
+    );
   }
 
-  protected override onStart(): Promise<void> {
-    return this.list.load();
+  protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the list did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
   }
 
   openOrganiser(): void {
@@ -46,8 +59,9 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
     this.ctx.nav.go('app.contact-kti-chat', { id: row.company_id ?? '' });
   }
 
-  remove(row: ConversationRecord): Promise<void> {
-    return deleteRow(this.ctx, this.list, {
+  async remove(row: ConversationRecord): Promise<void> {
+    if (!this.loading.done) return;
+    await deleteRow(this.ctx, this.list, {
       title: DELETE_CONFIRMATION.title,
       call: messaging.deleteMessage,
       params: { contact_id: row.contact_id },

@@ -1,5 +1,6 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
 import { Controller } from '../app/controller';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
@@ -8,21 +9,39 @@ import type { NotificationDetails } from '../service/contracts/notifications';
 
 export interface NotificationViewState {
   details: NotificationDetails | null;
+  load: LoadState;
 }
 
 export class NotificationViewCtrl extends Controller<NotificationViewState> {
+  private readonly loading: ScreenLoad;
+
   constructor(
     private readonly ctx: AppContext,
     private readonly params: RouteParams,
   ) {
-    super({ details: null });
+    super({ details: null, load: 'loading' });
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.fetch(),
+    );
   }
 
   protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the screen's content did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
+  }
+
+  private async fetch(): Promise<boolean> {
     const result = await request(this.ctx, notifications.viewNotification, {
       params: { id: this.params.id },
     });
     if (result.ok) this.set({ details: result.data });
+    return result.ok;
   }
 
   showsDescription(): boolean {

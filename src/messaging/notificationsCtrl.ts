@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { notifications } from '../service/contracts';
 import type { NotificationRecord } from '../service/contracts/notifications';
@@ -30,22 +31,34 @@ const anyList = answer.list(notifications.notificationRecord);
 
 export interface NotificationsState {
   list: ListState<NotificationRecord>;
+  load: LoadState;
 }
 
 export class NotificationsCtrl extends Controller<NotificationsState> {
   readonly list: ListPart<NotificationRecord>;
+  private readonly loading: ScreenLoad;
 
   constructor(private readonly ctx: AppContext) {
-    super({ list: emptyList() });
+    super({ list: emptyList(), load: 'loading' });
     this.list = new ListPart(
       () => this.fetch(),
       () => this.state.list,
       (list) => this.set({ list }),
     );
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.list.load(),
+    );
   }
 
-  protected override onStart(): Promise<void> {
-    return this.list.load();
+  protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the list did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
   }
 
   /** Every answer recounts `unread`, a refusal too (from whatever list its data holds); no answer keeps it. */
@@ -62,8 +75,9 @@ export class NotificationsCtrl extends Controller<NotificationsState> {
   }
 
   /** The count follows at the next load of the list. */
-  remove(n: NotificationRecord): Promise<void> {
-    return deleteRow(this.ctx, this.list, {
+  async remove(n: NotificationRecord): Promise<void> {
+    if (!this.loading.done) return;
+    await deleteRow(this.ctx, this.list, {
       title: DELETE_CONFIRMATION.title,
       call: notifications.deleteNotification,
       params: { notif_id: n.notif_id },

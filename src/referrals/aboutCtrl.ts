@@ -1,5 +1,6 @@
 // The about screen: the organiser's title and text. A refused request ends the session.
 import { Controller } from '../app/controller';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { about } from '../service/contracts/about';
@@ -11,14 +12,31 @@ export const CLEAR_DELAY_MS = 300;
 export interface AboutState {
   title: string;
   content: string;
+  load: LoadState;
 }
 
 export class AboutCtrl extends Controller<AboutState> {
+  private readonly loading: ScreenLoad;
+
   constructor(private readonly ctx: AppContext) {
-    super({ title: '', content: '' });
+    super({ title: '', content: '', load: 'loading' });
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.fetch(),
+    );
   }
 
   protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the screen's content did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
+  }
+
+  private async fetch(): Promise<boolean> {
     const result = await request(this.ctx, about, {
       overlay: false,
       failure: 'silent',
@@ -26,6 +44,7 @@ export class AboutCtrl extends Controller<AboutState> {
     });
     if (result.ok) this.set({ title: result.data.title, content: result.data.content });
     else if (result.refused) await this.endSession();
+    return result.ok;
   }
 
   /** Unlike the log-out: no question, no overlay, and the push registration and device token stay. */

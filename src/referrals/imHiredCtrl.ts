@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormErrors, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
 import { referrals } from '../service/contracts';
@@ -56,10 +57,13 @@ export interface ImHiredState {
   company_search: string;
   /** The date picker was closed without a date. */
   dateAsked: boolean;
+  /** Until the records and companies have come, nothing is added, saved or deleted. */
+  load: LoadState;
 }
 
 export class ImHiredCtrl extends Controller<ImHiredState> {
   readonly list: ListPart<Employment>;
+  private readonly loading: ScreenLoad;
   readonly form: Form<EmploymentEntries>;
   private readonly formSlot: ModalSlot;
   private readonly companySlot: ModalSlot;
@@ -74,6 +78,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
       companiesOpen: false,
       company_search: '',
       dateAsked: false,
+      load: 'loading',
     });
     this.list = new ListPart(
       () => this.fetch(),
@@ -87,10 +92,20 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
     );
     this.formSlot = new ModalSlot(ctx.root, (formOpen) => this.set({ formOpen }));
     this.companySlot = new ModalSlot(ctx.root, (companiesOpen) => this.set({ companiesOpen }));
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.list.load(),
+    );
   }
 
-  protected override onStart(): Promise<void> {
-    return this.list.load();
+  protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the list did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
   }
 
   private async fetch(): Promise<Employment[] | null> {
@@ -100,13 +115,20 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
     return result.data.employments;
   }
 
+  /** Disabled until the records have come. */
+  addDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   /** The plus button: an empty form. */
   addEmployment(): void {
+    if (this.addDisabled()) return;
     this.openForm(null, {});
   }
 
   /** An edit button: the record's values; its date stays as the service gave it until one is picked. */
   editEmployment(record: Employment): void {
+    if (this.addDisabled()) return;
     this.openForm(record, {
       company_name: record.company_name,
       position: record.position,
@@ -170,7 +192,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
   }
 
   saveDisabled(): boolean {
-    return !this.form.valid();
+    return this.addDisabled() || !this.form.valid();
   }
 
   async saveEmployment(): Promise<void> {
@@ -199,6 +221,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
   }
 
   async deleteEmployment(record: Employment): Promise<void> {
+    if (this.addDisabled()) return;
     if (!(await this.ctx.root.confirm(DELETE_EMPLOYMENT))) return;
     const result = await request(this.ctx, referrals.deleteEmploymentInfo, {
       fields: { id: record.hired_id },

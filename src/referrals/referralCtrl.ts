@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { ScreenLoad, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
@@ -52,6 +53,8 @@ export interface ReferralState {
   formOpen: boolean;
   attainments: Attainment[];
   attainmentOpen: boolean;
+  /** Until the list has come, no referral is added. */
+  load: LoadState;
 }
 
 /** The three figures of the information row; blank until the list has loaded. */
@@ -63,6 +66,7 @@ export interface ReferralCounts {
 
 export class ReferralCtrl extends Controller<ReferralState> {
   readonly list: ListPart<Referral>;
+  private readonly loading: ScreenLoad;
   readonly form: Form<ReferralEntries>;
   private readonly formSlot: ModalSlot;
   private readonly attainmentSlot: ModalSlot;
@@ -74,6 +78,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
       formOpen: false,
       attainments: [],
       attainmentOpen: false,
+      load: 'loading',
     });
     this.list = new ListPart(
       () => this.fetch(),
@@ -87,10 +92,20 @@ export class ReferralCtrl extends Controller<ReferralState> {
     );
     this.formSlot = new ModalSlot(ctx.root, (formOpen) => this.set({ formOpen }));
     this.attainmentSlot = new ModalSlot(ctx.root, (attainmentOpen) => this.set({ attainmentOpen }));
+    this.loading = new ScreenLoad(
+      () => this.state.load,
+      (load) => this.set({ load }),
+      () => this.list.load(),
+    );
   }
 
-  protected override onStart(): Promise<void> {
-    return this.list.load();
+  protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the list did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
   }
 
   private async fetch(): Promise<Referral[] | null> {
@@ -114,8 +129,14 @@ export class ReferralCtrl extends Controller<ReferralState> {
     return this.ctx.root.showAlert('Referral Information', referralText(r));
   }
 
+  /** Disabled until the list has come. */
+  addDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   /** The form for a new referral, always empty. */
   addReferral(): void {
+    if (this.addDisabled()) return;
     this.form.reset();
     this.formSlot.open();
   }
@@ -127,6 +148,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
 
   /** Fetched at every opening, so the list is the service's current one. */
   async showAttainments(): Promise<void> {
+    if (this.addDisabled()) return;
     const result = await request(this.ctx, referrals.getEducationalAttainments, { failure: 'toast' });
     if (!result.ok) return;
     this.set({ attainments: result.data });
@@ -143,7 +165,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
   }
 
   submitDisabled(): boolean {
-    return !this.form.valid();
+    return this.addDisabled() || !this.form.valid();
   }
 
   async submit(): Promise<void> {

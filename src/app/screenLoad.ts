@@ -1,0 +1,39 @@
+// A screen's own load. Until its content has arrived once, the screen sends nothing on the user's behalf and its
+// page offers "Try Again"; a refresh that fails later leaves content already shown, and its actions, as they were.
+export type LoadState = 'loading' | 'failed' | 'done';
+
+/** Says whether the content arrived. */
+export type LoadFetch = () => Promise<boolean>;
+
+export class ScreenLoad {
+  constructor(
+    private readonly get: () => LoadState,
+    private readonly put: (load: LoadState) => void,
+    /** The screen's first load, run again by "Try Again". */
+    private readonly first: LoadFetch,
+  ) {}
+
+  /** The content has arrived: actions that send requests may act. */
+  get done(): boolean {
+    return this.get() === 'done';
+  }
+
+  load(): Promise<boolean> {
+    return this.run(this.first);
+  }
+
+  /** "Try Again": only after a failed load, so a tap while one is under way sends nothing more. Resolves to
+   *  whether the content arrived this time. */
+  async reload(): Promise<boolean> {
+    return this.get() === 'failed' && (await this.load());
+  }
+
+  /** Any other load of the same content (pull-to-refresh, another filter); resolves to whether it arrived. */
+  async run(fetch: LoadFetch): Promise<boolean> {
+    if (!this.done) this.put('loading');
+    const arrived = await fetch();
+    if (arrived) this.put('done');
+    else if (!this.done) this.put('failed');
+    return arrived;
+  }
+}
