@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from './context';
 import { ScreenLoad, type LoadState } from './screenLoad';
-import { createTestContext, type TestContext } from '../testing/context';
+import { createTestContext, type Reply, type TestContext } from '../testing/context';
 import { byCall, failed, ok, USER } from '../testing/answers';
 import { EventDetailCtrl } from '../events/eventDetailCtrl';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
@@ -298,7 +298,7 @@ const SCREENS: Screen[] = [
 ];
 
 // A refusal of the about screen's load ends the session instead.
-const FAILURES = (s: Screen) =>
+const FAILURES = (s: Screen): Array<[string, Reply]> =>
   s.load === 'about'
     ? [['a transport failure', 'drop' as const]]
     : [
