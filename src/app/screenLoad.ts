@@ -1,5 +1,7 @@
 // A screen's own load. Until its content has arrived once, the screen sends nothing on the user's behalf and its
 // page offers "Try Again"; a refresh that fails later leaves content already shown, and its actions, as they were.
+import { Controller } from './controller';
+
 export type LoadState = 'loading' | 'failed' | 'done';
 
 /** Says whether the content arrived. */
@@ -35,5 +37,26 @@ export class ScreenLoad {
     if (arrived) this.put('done');
     else if (!this.done) this.put('failed');
     return arrived;
+  }
+}
+
+/** A screen controller whose content comes from a load: `load` in its state, and "Try Again". */
+export abstract class LoadingController<S extends { load: LoadState }> extends Controller<S> {
+  protected readonly loading = new ScreenLoad(
+    () => this.state.load,
+    (load) => this.set({ load } as Partial<S>),
+    () => this.loadContent(),
+  );
+
+  /** The screen's own load; says whether the content arrived. */
+  protected abstract loadContent(): Promise<boolean>;
+
+  protected override async onStart(): Promise<void> {
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the content did not come. */
+  async reload(): Promise<void> {
+    await this.loading.reload();
   }
 }

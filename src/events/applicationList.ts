@@ -1,8 +1,7 @@
 // What the applicant's three application lists share: a list loaded by status, with pull-to-refresh.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { Result } from '../service/request';
 import { appliedNotices, type AppliedNotice } from './applied';
 
@@ -17,9 +16,8 @@ export interface ApplicationListState<T> {
 }
 
 /** A list loaded with a status: the status becomes current only with a successful answer. */
-export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListState<T>> {
+export abstract class ApplicationListCtrl<T> extends LoadingController<ApplicationListState<T>> {
   readonly list: ListPart<T>;
-  private readonly loading: ScreenLoad;
   /** The status the next load asks for; none sends no status at all. */
   private asking: Status | undefined = 'active';
 
@@ -29,11 +27,6 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
       () => this.fetch(this.asking),
       () => this.state.list,
       (list) => this.set({ list }),
-    );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.list.load(),
     );
   }
 
@@ -55,9 +48,13 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
   }
 
   /** "Try Again" after the first list did not come: the current status again. */
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     this.asking = this.state.status;
     await this.loading.reload();
+  }
+
+  protected loadContent(): Promise<boolean> {
+    return this.list.load();
   }
 
   /** An application made on another screen, which this list may show. */

@@ -1,6 +1,5 @@
 // The home screen: the four event categories, the advertisement carousel and the profile prompt.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
 import { events } from '../service/contracts';
@@ -48,18 +47,12 @@ export function profilePromptBody(missing: string[]): string {
   );
 }
 
-export class DashboardCtrl extends Controller<DashboardState> {
-  private readonly loading: ScreenLoad;
+export class DashboardCtrl extends LoadingController<DashboardState> {
   /** The first sections' profile, prompted for once they are shown. */
   private profile: ProfileFields | undefined;
 
   constructor(private readonly ctx: AppContext) {
     super({ carousel: 0, load: 'loading' });
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
   /** Both are sent together; the shared overlay goes with whichever finishes first. Resolves once the
@@ -69,7 +62,7 @@ export class DashboardCtrl extends Controller<DashboardState> {
   }
 
   /** "Try Again" after the sections did not come; the advertisements too, if they had not. */
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     await Promise.all([this.opened(this.loading.reload()), this.state.ads ? undefined : this.loadAds()]);
   }
 
@@ -77,7 +70,7 @@ export class DashboardCtrl extends Controller<DashboardState> {
     if (await load) await this.promptForProfile();
   }
 
-  private fetch(): Promise<boolean> {
+  protected loadContent(): Promise<boolean> {
     return this.loadSections(true);
   }
 

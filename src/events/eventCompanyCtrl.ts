@@ -1,6 +1,5 @@
 // An exclusive company's own career-fair events: its profile, vacancies and events, each applied to with a source.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { RouteParams } from '../navigation/nav';
@@ -59,11 +58,10 @@ export interface EventCompanyState extends CompanyModalsState {
   load: LoadState;
 }
 
-export class EventCompanyCtrl extends Controller<EventCompanyState> {
+export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
   readonly modals: CompanyModals;
   readonly jobModal: ModalSlot;
   readonly sourcePopup: ModalSlot;
-  private readonly loading: ScreenLoad;
   private stopHearing = () => {};
 
   constructor(
@@ -96,11 +94,6 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
       },
       () => this.cancelSource(),
     );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
   protected override async onStart(): Promise<void> {
@@ -108,12 +101,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     await this.loading.load();
   }
 
-  /** "Try Again" on a screen whose company did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.exclusiveFairEventDetails, {
       params: { id: this.params.id },
       failure: 'silent',

@@ -1,6 +1,5 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
@@ -21,9 +20,8 @@ export interface EventDetailState {
   load: LoadState;
 }
 
-export class EventDetailCtrl extends Controller<EventDetailState> {
+export class EventDetailCtrl extends LoadingController<EventDetailState> {
   readonly application: Application;
-  private readonly loading: ScreenLoad;
 
   constructor(
     private readonly ctx: AppContext,
@@ -41,11 +39,6 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
       () => this.state.application,
       (application) => this.set({ application }),
     );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
   private stopHearing = () => {};
@@ -56,11 +49,11 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
   }
 
   /** "Try Again" on a screen whose details did not come. */
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     if (await this.loading.reload()) await this.checkApplication();
   }
 
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
       failure: 'silent',

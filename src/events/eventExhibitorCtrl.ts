@@ -1,6 +1,5 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
@@ -31,10 +30,9 @@ export interface EventExhibitorState extends CompanyModalsState {
   load: LoadState;
 }
 
-export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
+export class EventExhibitorCtrl extends LoadingController<EventExhibitorState> {
   readonly application: Application;
   readonly modals: CompanyModals;
-  private readonly loading: ScreenLoad;
 
   constructor(
     private readonly ctx: AppContext,
@@ -58,11 +56,6 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       (part) => this.set(part),
       () => this.state.details?.video,
     );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
   private stopHearing = () => {};
@@ -74,12 +67,7 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
     await this.loading.load();
   }
 
-  /** "Try Again" on a screen whose company did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.participantDetails, {
       params: { id: this.params.id, event_id: this.params.event_id },
       failure: 'silent',

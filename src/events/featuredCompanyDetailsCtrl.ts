@@ -1,6 +1,5 @@
 // A featured company: its profile, video and vacancies, and one Apply to the company as a whole.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
@@ -22,25 +21,26 @@ export interface FeaturedCompanyState extends CompanyModalsState {
   load: LoadState;
 }
 
-export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState> {
+export class FeaturedCompanyDetailsCtrl extends LoadingController<FeaturedCompanyState> {
   readonly modals: CompanyModals;
-  private readonly loading: ScreenLoad;
   private stopHearing = () => {};
 
   constructor(
     private readonly ctx: AppContext,
     private readonly params: RouteParams,
   ) {
-    super({ details: null, company_profile_excerpt: '', vacancies: [], is_applied: 0, load: 'loading', ...MODALS_CLOSED });
+    super({
+      details: null,
+      company_profile_excerpt: '',
+      vacancies: [],
+      is_applied: 0,
+      load: 'loading',
+      ...MODALS_CLOSED,
+    });
     this.modals = new CompanyModals(
       ctx,
       (part) => this.set(part),
       () => this.state.details?.video,
-    );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
     );
   }
 
@@ -49,12 +49,7 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
     await this.loading.load();
   }
 
-  /** "Try Again" on a screen whose company did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.featuredCompanyDetails, {
       params: { id: this.params.id },
       failure: 'silent',

@@ -1,6 +1,5 @@
 // Job search across the four categories: one download, then each section filters on the phone, five rows a page.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { goTo } from '../navigation/routes';
@@ -134,9 +133,8 @@ export function sectionView(
 /** Hands the thread back for a turn (input, painting) before the work goes on. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export class SearchJobCtrl extends Controller<SearchJobState> {
+export class SearchJobCtrl extends LoadingController<SearchJobState> {
   readonly jobModal: ModalSlot;
-  private readonly loading: ScreenLoad;
   private indexes: Partial<Record<SectionKey, SectionIndex<SearchRow>>> = {};
 
   constructor(private readonly ctx: AppContext) {
@@ -159,11 +157,6 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       load: 'loading',
     });
     this.jobModal = new ModalSlot(ctx.root, (jobModal) => this.set({ jobModal }));
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
   protected override async onStart(): Promise<void> {
@@ -171,11 +164,11 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
   }
 
   /** "Try Again" after the rows did not come. */
-  async reload(): Promise<void> {
+  override async reload(): Promise<void> {
     if (await this.loading.reload()) await this.index();
   }
 
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.searchJobs);
     if (!result.ok) return false;
     const { events: fairs, exclusive, featured } = result.data;

@@ -1,6 +1,5 @@
 // The chat screen of one conversation (id 0: the organiser) with its compose modal.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
@@ -39,12 +38,11 @@ export interface ChatState {
   load: LoadState;
 }
 
-export class ContactKtiChatCtrl extends Controller<ChatState> {
+export class ContactKtiChatCtrl extends LoadingController<ChatState> {
   /** This screen's own conversation; the page draws its messages. */
   readonly thread: Thread;
   readonly compose: Form<Compose>;
   private readonly composeModal: ModalSlot;
-  private readonly loading: ScreenLoad;
   private readonly id: number;
   private holding = false;
 
@@ -63,11 +61,6 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
       (compose) => this.set({ compose }),
     );
     this.composeModal = new ModalSlot(ctx.root, (open) => this.set({ composeOpen: open }));
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(true),
-    );
   }
 
   protected override async onStart(): Promise<void> {
@@ -76,9 +69,8 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     await this.loading.load();
   }
 
-  /** "Try Again" after the conversation did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
+  protected loadContent(): Promise<boolean> {
+    return this.fetch(true);
   }
 
   /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */

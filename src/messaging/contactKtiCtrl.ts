@@ -1,8 +1,7 @@
 // The conversation list: the organiser's fixed row, then one row per company conversation.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { messaging } from '../service/contracts';
 import type { ConversationRecord } from '../service/contracts/messaging';
@@ -21,9 +20,8 @@ export interface ContactKtiState {
   load: LoadState;
 }
 
-export class ContactKtiCtrl extends Controller<ContactKtiState> {
+export class ContactKtiCtrl extends LoadingController<ContactKtiState> {
   readonly list: ListPart<ConversationRecord>;
-  private readonly loading: ScreenLoad;
 
   constructor(private readonly ctx: AppContext) {
     super({ list: emptyList(), load: 'loading' });
@@ -35,20 +33,10 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
       () => this.state.list,
       (list) => this.set({ list }),
     );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.list.load(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the list did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
+  protected loadContent(): Promise<boolean> {
+    return this.list.load();
   }
 
   openOrganiser(): void {

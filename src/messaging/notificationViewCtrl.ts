@@ -1,6 +1,5 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
@@ -12,31 +11,15 @@ export interface NotificationViewState {
   load: LoadState;
 }
 
-export class NotificationViewCtrl extends Controller<NotificationViewState> {
-  private readonly loading: ScreenLoad;
-
+export class NotificationViewCtrl extends LoadingController<NotificationViewState> {
   constructor(
     private readonly ctx: AppContext,
     private readonly params: RouteParams,
   ) {
     super({ details: null, load: 'loading' });
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the screen's content did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, notifications.viewNotification, {
       params: { id: this.params.id },
     });

@@ -1,9 +1,8 @@
 // The notification list: broadcasts in red, "New" on unread rows, and the unread count it recomputes.
 import * as v from 'valibot';
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { notifications } from '../service/contracts';
 import type { NotificationRecord } from '../service/contracts/notifications';
@@ -34,9 +33,8 @@ export interface NotificationsState {
   load: LoadState;
 }
 
-export class NotificationsCtrl extends Controller<NotificationsState> {
+export class NotificationsCtrl extends LoadingController<NotificationsState> {
   readonly list: ListPart<NotificationRecord>;
-  private readonly loading: ScreenLoad;
 
   constructor(private readonly ctx: AppContext) {
     super({ list: emptyList(), load: 'loading' });
@@ -45,20 +43,10 @@ export class NotificationsCtrl extends Controller<NotificationsState> {
       () => this.state.list,
       (list) => this.set({ list }),
     );
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.list.load(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the list did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
+  protected loadContent(): Promise<boolean> {
+    return this.list.load();
   }
 
   /** Every answer recounts `unread`, a refusal too (from whatever list its data holds); no answer keeps it. */

@@ -1,6 +1,5 @@
 // The about screen: the organiser's title and text. A refused request ends the session.
-import { Controller } from '../app/controller';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { about } from '../service/contracts/about';
@@ -15,28 +14,12 @@ export interface AboutState {
   load: LoadState;
 }
 
-export class AboutCtrl extends Controller<AboutState> {
-  private readonly loading: ScreenLoad;
-
+export class AboutCtrl extends LoadingController<AboutState> {
   constructor(private readonly ctx: AppContext) {
     super({ title: '', content: '', load: 'loading' });
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.fetch(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the screen's content did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, about, {
       overlay: false,
       failure: 'silent',

@@ -1,9 +1,8 @@
 // "I'm Hired": the applicant's employment records, added and edited in one form, the company from a searchable list.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormErrors, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
 import { referrals } from '../service/contracts';
@@ -61,9 +60,8 @@ export interface ImHiredState {
   load: LoadState;
 }
 
-export class ImHiredCtrl extends Controller<ImHiredState> {
+export class ImHiredCtrl extends LoadingController<ImHiredState> {
   readonly list: ListPart<Employment>;
-  private readonly loading: ScreenLoad;
   readonly form: Form<EmploymentEntries>;
   private readonly formSlot: ModalSlot;
   private readonly companySlot: ModalSlot;
@@ -92,20 +90,10 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
     );
     this.formSlot = new ModalSlot(ctx.root, (formOpen) => this.set({ formOpen }));
     this.companySlot = new ModalSlot(ctx.root, (companiesOpen) => this.set({ companiesOpen }));
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.list.load(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the list did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
+  protected loadContent(): Promise<boolean> {
+    return this.list.load();
   }
 
   private async fetch(): Promise<Employment[] | null> {

@@ -1,9 +1,8 @@
 // Referrals: the applicant's referrals with the printing allowance they earn, and the form that adds one.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { ScreenLoad, type LoadState } from '../app/screenLoad';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
@@ -64,9 +63,8 @@ export interface ReferralCounts {
   printed: string;
 }
 
-export class ReferralCtrl extends Controller<ReferralState> {
+export class ReferralCtrl extends LoadingController<ReferralState> {
   readonly list: ListPart<Referral>;
-  private readonly loading: ScreenLoad;
   readonly form: Form<ReferralEntries>;
   private readonly formSlot: ModalSlot;
   private readonly attainmentSlot: ModalSlot;
@@ -92,20 +90,10 @@ export class ReferralCtrl extends Controller<ReferralState> {
     );
     this.formSlot = new ModalSlot(ctx.root, (formOpen) => this.set({ formOpen }));
     this.attainmentSlot = new ModalSlot(ctx.root, (attainmentOpen) => this.set({ attainmentOpen }));
-    this.loading = new ScreenLoad(
-      () => this.state.load,
-      (load) => this.set({ load }),
-      () => this.list.load(),
-    );
   }
 
-  protected override async onStart(): Promise<void> {
-    await this.loading.load();
-  }
-
-  /** "Try Again" after the list did not come. */
-  async reload(): Promise<void> {
-    await this.loading.reload();
+  protected loadContent(): Promise<boolean> {
+    return this.list.load();
   }
 
   private async fetch(): Promise<Referral[] | null> {
