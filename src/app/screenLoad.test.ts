@@ -42,9 +42,11 @@ describe('a screen load', () => {
     return { state, seen, done: load.done };
   }
 
-  it.each([
-    ['a first load that arrives', [['load', true]], 'done', ['loading', 'done']],
-    ['a first load that fails', [['load', false]], 'failed', ['loading', 'failed']],
+  type Step = ['load' | 'reload' | 'run', boolean];
+  // The state starts as 'loading'; `seen` is what the screen is told after that.
+  it.each<[string, Step[], LoadState, LoadState[]]>([
+    ['a first load that arrives', [['load', true]], 'done', ['done']],
+    ['a first load that fails', [['load', false]], 'failed', ['failed']],
     [
       'Try Again after a failure, arriving',
       [
@@ -52,7 +54,7 @@ describe('a screen load', () => {
         ['reload', true],
       ],
       'done',
-      ['loading', 'failed', 'loading', 'done'],
+      ['failed', 'loading', 'done'],
     ],
     [
       'a refresh failing after the content came',
@@ -61,7 +63,7 @@ describe('a screen load', () => {
         ['run', false],
       ],
       'done',
-      ['loading', 'done'],
+      ['done'],
     ],
     [
       'a refresh arriving after a failure',
@@ -70,10 +72,10 @@ describe('a screen load', () => {
         ['run', true],
       ],
       'done',
-      ['loading', 'failed', 'loading', 'done'],
+      ['failed', 'loading', 'done'],
     ],
-  ] as const)('%s ends %s', async (_n, steps, end, seen) => {
-    const s = await states(steps as unknown as Array<['load' | 'reload' | 'run', boolean]>);
+  ])('%s', async (_n, steps, end, seen) => {
+    const s = await states(steps);
     expect([s.state, s.done]).toEqual([end, end === 'done']);
     expect(s.seen).toEqual(seen);
   });

@@ -32,10 +32,9 @@ export class ScreenLoad {
 
   /** Any other load of the same content (pull-to-refresh, another filter); resolves to whether it arrived. */
   async run(fetch: LoadFetch): Promise<boolean> {
-    if (!this.done) this.put('loading');
+    if (this.get() === 'failed') this.put('loading');
     const arrived = await fetch();
-    if (arrived) this.put('done');
-    else if (!this.done) this.put('failed');
+    if (!this.done) this.put(arrived ? 'done' : 'failed');
     return arrived;
   }
 }

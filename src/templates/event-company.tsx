@@ -85,7 +85,7 @@ export default function EventCompany({ ctx, params }: PageProps) {
               <IonButton
                 slot="end"
                 size="small"
-                disabled={going || s.load !== 'done'}
+                disabled={going}
                 onClick={() => ctrl.apply(event.event_id, i)}
               >
                 {going ? 'Going' : 'Apply'}
