@@ -47,7 +47,8 @@ export abstract class LoadingController<S extends { load: LoadState }> extends C
     () => this.loadContent(),
   );
 
-  /** The screen's own load; says whether the content arrived. */
+  /** The screen's own load; says whether the content arrived. It may set `load: 'done'` with the content, so
+   *  that both are drawn at once. */
   protected abstract loadContent(): Promise<boolean>;
 
   protected override async onStart(): Promise<void> {

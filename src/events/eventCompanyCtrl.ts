@@ -112,11 +112,13 @@ export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
       return false;
     }
     const { company, events, vacancies } = result.data;
+    // Marked loaded with the rows, so a long list is drawn once.
     this.set({
       details: company,
       events,
       vacancies,
       company_profile_excerpt: excerpt(company.company_profile, COMPANY_EXCERPT),
+      load: 'done',
     });
     return true;
   }
