@@ -1,6 +1,6 @@
 // The organiser's text about the app.
 import type { DB } from '../db';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { handle } from '../http/calls';
 import { ok } from '../http/envelope';
 import { about } from '../../src/service/contracts/about';

@@ -5,7 +5,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { AccountsTable } from '../db/schema';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';

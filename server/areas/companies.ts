@@ -15,7 +15,7 @@ import {
   STATUS_REFUSED,
   type ListStatus,
 } from './events';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { today } from '../localTime';
 
 export const EVENT_ENDED = 'This event has already ended.';

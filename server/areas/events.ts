@@ -6,7 +6,7 @@ import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { withPass } from '../desk/passes';
 import { keptQuery } from '../db/kept';
 import { KeptAnswer, sendPacked } from '../http/keptAnswer';

@@ -1,7 +1,7 @@
 // Conversations between an applicant and the organiser (company 0) or a company, and the device a
 // signed-in app receives its pushes on.
 import type { DB } from '../db';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
 import { createLimiter, createSharedLimiter } from '../http/rateLimit';

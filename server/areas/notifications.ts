@@ -1,7 +1,7 @@
 // Notifications posted by the organiser, and the unread count of the side menu.
 import { keptQuery } from '../db/kept';
 import type { DB } from '../db';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import {

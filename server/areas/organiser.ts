@@ -7,7 +7,7 @@ import { organiser } from '../../src/service/contracts';
 import { handle } from '../http/calls';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
 import { createNotification } from './notifications';

@@ -7,7 +7,7 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { hashToken, sessionsEnded } from '../http/tokens';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { hashPassword, TOO_MANY, verifyPassword } from './accounts';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 
 export const PASSWORD_CHANGED = 'Your password has been changed.';
 export const WRONG_PASSWORD = 'Your current password is not correct.';

@@ -14,7 +14,7 @@ import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { allowanceOf } from './referrals';
 import { canonicalMobile, identifierClash } from './identity';
 import { stamp, today } from '../localTime';

@@ -18,7 +18,7 @@ import { handle, type Handler } from '../http/calls';
 import type { Call } from '../../src/service/contract';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { heldSpecializations, languagesOf, type SectionTable } from './profile';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 
 dayjs.extend(customParseFormat);
 

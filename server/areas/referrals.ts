@@ -15,7 +15,7 @@ import { isPostgres } from '../db/dialect';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { canonicalMobile } from './identity';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 
 dayjs.extend(customParseFormat);
 

@@ -11,7 +11,7 @@ import type { MediaStore } from '../http/media';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter, type Limiter } from '../http/rateLimit';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { loadProfile, ownPictureName } from './profile';
 import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
 import { getAttainment } from '../../src/profile/profileText';
