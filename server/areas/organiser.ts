@@ -15,7 +15,8 @@ import { storeMessage } from './messaging';
 import { announceMessage } from '../console/live';
 import { writeAbout } from './about';
 import { fail, ok } from '../http/envelope';
-import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
+import { NO_PRINTING_LEFT } from './referrals';
+import { recordPrinting } from './repository/referrals';
 import { ambiguous, applicantsNamedBy, type Match } from './identity';
 
 export function organiserKeyFile(config: Pick<ServerConfig, 'dataDir'>): string {

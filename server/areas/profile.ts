@@ -30,7 +30,7 @@ import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
 import type { AreaDeps } from '../deps';
-import { allowanceOf } from './referrals';
+import { allowanceOf } from './repository/referrals';
 import { canonicalMobile, identifierClash } from './identity';
 import { stamp, today } from '../localTime';
 
