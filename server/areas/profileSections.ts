@@ -281,7 +281,13 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const problem = datedProblem(fields.organization, PROBLEM.organization, from, to);
     if (problem) return fail(problem);
     const values = { organization: trim(fields.organization), date_from: from, date_to: to };
-    const id = await save(sections, 'affiliations', session.applicantId, { ...fields, id: fields.idx }, values);
+    const id = await save(
+      sections,
+      'affiliations',
+      session.applicantId,
+      { ...fields, id: fields.idx },
+      values,
+    );
     if (id === null) return fail(NOT_FOUND);
     return ok({ idx: id, ...values }, SAVED.affiliation);
   });
@@ -357,7 +363,9 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const changed = await changeOwned(db, 'interests', fields.id, session.applicantId, {
       interest_description: text,
     });
-    return changed ? ok({ interest_id: fields.id, interest_description: text }, SAVED.interest) : fail(NOT_FOUND);
+    return changed
+      ? ok({ interest_id: fields.id, interest_description: text }, SAVED.interest)
+      : fail(NOT_FOUND);
   });
 
   // Personal information: of the whole record the app sends, only these four answers are written.

@@ -5,7 +5,7 @@ import type { AreaDeps } from '../deps';
 import type { DB } from '../db';
 import { fail, ok } from '../http/envelope';
 import { chatPayload } from '../push/payloads';
-import { storeMessage } from '../areas/messaging';
+import { storeMessage } from '../areas/repository/messaging';
 import { staffConsole as api } from '../../src/service/contracts';
 import { heartbeatMs } from '../http/connections';
 import { audit, reaches, type Staff } from './staff';

@@ -255,7 +255,12 @@ export async function updateOwned<T extends Owned>(
 }
 
 /** Deletes the applicant's own record; another applicant's id reads as not found (false). */
-export async function deleteOwned(db: DB, table: SectionTable, id: number, applicantId: number): Promise<boolean> {
+export async function deleteOwned(
+  db: DB,
+  table: SectionTable,
+  id: number,
+  applicantId: number,
+): Promise<boolean> {
   const result = await db
     .deleteFrom(table)
     .where(SECTION_IDS[table], '=', id)
@@ -316,7 +321,11 @@ export async function saveBasicInfo(
   accountName: string,
 ): Promise<void> {
   await setApplicant(db, ids.applicantId, values);
-  await db.updateTable('accounts').set({ name: accountName }).where('account_id', '=', ids.accountId).execute();
+  await db
+    .updateTable('accounts')
+    .set({ name: accountName })
+    .where('account_id', '=', ids.accountId)
+    .execute();
 }
 
 /** The account's registration type and the applicant's picture before a new one. */
@@ -345,6 +354,10 @@ export async function setPicture(
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await setApplicant(trx, ids.applicantId, { picture, updated_at: updatedAt });
-    await trx.updateTable('accounts').set({ photo: picture }).where('account_id', '=', ids.accountId).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ photo: picture })
+      .where('account_id', '=', ids.accountId)
+      .execute();
   });
 }

@@ -20,7 +20,11 @@ export function referralRows(db: DB, applicantId: number) {
 
 export type ReferralRow = Awaited<ReturnType<ReturnType<typeof referralRows>['executeTakeFirstOrThrow']>>;
 
-export async function countOf(db: DB, table: 'referrals' | 'printings', applicantId: number): Promise<number> {
+export async function countOf(
+  db: DB,
+  table: 'referrals' | 'printings',
+  applicantId: number,
+): Promise<number> {
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -63,7 +67,10 @@ export async function attainmentNamed(db: DB, description: string): Promise<numb
 /** Runs `fn` holding the applicant's row: SQLite runs one transaction at a time, PostgreSQL locks the row. */
 function holdingApplicant<T>(db: DB, applicantId: number, fn: (trx: DB) => Promise<T>): Promise<T> {
   const run = async (trx: DB) => {
-    const applicant = trx.selectFrom('applicants').select('applicant_id').where('applicant_id', '=', applicantId);
+    const applicant = trx
+      .selectFrom('applicants')
+      .select('applicant_id')
+      .where('applicant_id', '=', applicantId);
     await (isPostgres(trx) ? applicant.forUpdate() : applicant).execute();
     return fn(trx);
   };
@@ -192,9 +199,16 @@ export async function companyList(db: DB) {
     .execute();
 }
 
-type EmploymentValues = Required<Pick<Updateable<Database['employments']>, 'company_id' | 'position' | 'date_hired'>>;
+type EmploymentValues = Required<
+  Pick<Updateable<Database['employments']>, 'company_id' | 'position' | 'date_hired'>
+>;
 
-export async function updateEmployment(db: DB, hiredId: number, applicantId: number, values: EmploymentValues) {
+export async function updateEmployment(
+  db: DB,
+  hiredId: number,
+  applicantId: number,
+  values: EmploymentValues,
+) {
   await db
     .updateTable('employments')
     .set(values)
@@ -203,7 +217,11 @@ export async function updateEmployment(db: DB, hiredId: number, applicantId: num
     .execute();
 }
 
-export async function insertEmployment(db: DB, applicantId: number, values: EmploymentValues): Promise<number> {
+export async function insertEmployment(
+  db: DB,
+  applicantId: number,
+  values: EmploymentValues,
+): Promise<number> {
   const row = await db
     .insertInto('employments')
     .values({ ...values, applicant_id: applicantId, created_at: Date.now() })
