@@ -152,41 +152,29 @@ export async function applicantRecordOf(db: DB, applicantId: number) {
 export async function loadProfile(db: DB, applicantId: number) {
   const row = await findApplicant(db, applicantId);
   if (!row) return null;
-  const [languages, allowance, attainments, sections] = await Promise.all([
+  const [languages, allowance, attainments, s] = await Promise.all([
     languagesOf(db, applicantId),
     allowanceOf(db, applicantId),
     attainmentList(db),
     sectionsOf(db, applicantId),
   ]);
-  const {
-    objectives,
-    schools,
-    experiences,
-    seminars,
-    affiliations,
-    awards,
-    skills,
-    appSkills,
-    interests,
-    references,
-  } = sections;
   return {
     profile: applicantAnswer(row, languages, allowance.allowed - allowance.printed),
-    objectives,
-    schools,
+    objectives: s.objectives,
+    schools: s.schools,
     attainments,
-    experiences: experiences.map(({ date_from, date_to, ...rest }) => ({
+    experiences: s.experiences.map(({ date_from, date_to, ...rest }) => ({
       ...rest,
       from: date_from,
       to: date_to,
     })),
-    seminars: seminars.map(({ seminar_id, ...rest }) => ({ idx: seminar_id, ...rest })),
-    affiliations: affiliations.map(({ affiliation_id, ...rest }) => ({ idx: affiliation_id, ...rest })),
-    awards: awards.map((a) => ({ ...a, award_date: a.award_date ?? '' })),
-    skills,
-    app_skills: appSkills,
-    interests,
-    character_references: references,
+    seminars: s.seminars.map(({ seminar_id, ...rest }) => ({ idx: seminar_id, ...rest })),
+    affiliations: s.affiliations.map(({ affiliation_id, ...rest }) => ({ idx: affiliation_id, ...rest })),
+    awards: s.awards.map((a) => ({ ...a, award_date: a.award_date ?? '' })),
+    skills: s.skills,
+    app_skills: s.appSkills,
+    interests: s.interests,
+    character_references: s.references,
   };
 }
 

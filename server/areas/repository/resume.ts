@@ -1,6 +1,19 @@
 // The queries of resume tickets, of the addresses a resume is mailed to, and of their confirmation.
 import type { DB } from '../../db';
 
+/** The applicant's tickets or confirmations before a new one, and the expired ones of anyone. */
+async function dropHeld(
+  db: DB,
+  table: 'resume_tickets' | 'email_confirmations',
+  applicantId: number,
+  now: number,
+) {
+  await db
+    .deleteFrom(table)
+    .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
+    .execute();
+}
+
 /** The applicant's one ticket, replacing earlier ones; expired tickets of anyone go too. */
 export async function replaceTicket(
   db: DB,
@@ -10,10 +23,7 @@ export async function replaceTicket(
   expiresAt: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('resume_tickets')
-      .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
-      .execute();
+    await dropHeld(trx, 'resume_tickets', applicantId, now);
     await trx
       .insertInto('resume_tickets')
       .values({ ticket_hash: ticketHash, applicant_id: applicantId, expires_at: expiresAt })
@@ -41,10 +51,7 @@ export async function replaceConfirmation(
   expiresAt: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('email_confirmations')
-      .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
-      .execute();
+    await dropHeld(trx, 'email_confirmations', applicantId, now);
     await trx
       .insertInto('email_confirmations')
       .values({ token_hash: tokenHash, applicant_id: applicantId, email, expires_at: expiresAt })
