@@ -15,7 +15,8 @@ describe('the service import graph', () => {
       .circular()
       .filter((cycle) => cycle.some((file) => /^(areas|desk|console)\/|^deps\.ts$/.test(file)));
     expect(cycles).toEqual([]);
-    // The check reads the areas at all: the desk's registration is found beside them.
-    expect(graph.depends('desk/routes.ts')).toContain('app.ts');
+    // The desk and the console register beside the areas, from the app's setup.
+    for (const registration of ['desk/routes.ts', 'console/routes.ts'])
+      expect(graph.depends(registration)).toEqual(['app.ts']);
   }, 60_000);
 });
