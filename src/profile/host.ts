@@ -7,6 +7,8 @@ import type { KINDS, KindCode, ListName, RecordOf } from './kinds';
 /** The profile screen's state as the editors read and change it. */
 export interface ProfileHost {
   readonly ctx: AppContext;
+  /** Whether a load has succeeded; before, the editors open nothing and send nothing. */
+  loaded(): boolean;
   /** The applicant record of the last load, as changed since. */
   applicant(): ApplicantRecord;
   patchApplicant(part: Partial<ApplicantRecord>): void;

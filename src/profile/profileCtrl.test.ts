@@ -369,3 +369,82 @@ describe('the resume', () => {
     expect(loading(t)).toBe(false);
   });
 });
+
+describe('a profile that did not load', () => {
+  const ed = (ctrl: ProfileCtrl) => ctrl.editors as ProfileEditors;
+  const spec = PROFILE.skills[0];
+  /** Every control of the screen that sends a request, or opens a page or popup that would. */
+  const ACTIONS: Array<[string, (ctrl: ProfileCtrl) => unknown]> = [
+    ...(Object.keys(KINDS) as KindCode[]).map((code): [string, (ctrl: ProfileCtrl) => unknown] => [
+      `the ${code} row's chooser`,
+      (ctrl) => ctrl.chooseAction(PROFILE[KINDS[code].list][0] as never, 0, code),
+    ]),
+    ['an add', (ctrl) => ed(ctrl).addEducationOption()],
+    ['an edit', (ctrl) => ed(ctrl).edit.sch?.(PROFILE.schools[0], 0)],
+    ['a delete', (ctrl) => ctrl.removeRecord(KINDS.obj, PROFILE.objectives[0])],
+    ['a specialization remove', (ctrl) => ctrl.deleteSkill(spec)],
+    ['the specialization picker', (ctrl) => ed(ctrl).addSkill()],
+    ['a language add', (ctrl) => ed(ctrl).showLanguage()],
+    ['a language remove', (ctrl) => ed(ctrl).deleteLanguage(0)],
+    ['a graduate type', (ctrl) => ed(ctrl).updateGradType('Fresh Graduate')],
+    ['the attainment list', (ctrl) => ed(ctrl).showAttainments()],
+    ['the employment status list', (ctrl) => ed(ctrl).showEmploymentStatus()],
+    ['a work experience answer', (ctrl) => ed(ctrl).updateWorkingExperience('2')],
+    ['Update Personal Information', (ctrl) => ed(ctrl).updateInfo()],
+    ['Basic Information', (ctrl) => ctrl.basic.editProfile()],
+    ['the picture', (ctrl) => ctrl.pictures.changePicture()],
+    ['Upload Documents', (ctrl) => ctrl.pictures.uploadDocuments()],
+    ['View Resume', (ctrl) => ctrl.openResume()],
+    ['Email Resume', (ctrl) => ctrl.sendResume()],
+  ];
+
+  it.each<[string, Reply]>([
+    ['refused', failed('Session ended')],
+    ['unreachable', 'drop'],
+  ])('when %s, offers Try Again and every action does nothing until a load succeeds', async (_n, reply) => {
+    let answer: Reply = reply;
+    const { t, ctrl } = await screen({
+      'view-profile': () => answer,
+      'get-resume-ticket': ok({ ticket: 'T' }),
+      'send-resume': ok(null, 'Sent.'),
+    });
+    expect(ctrl.state.load).toBe('failed');
+    expect(ctrl.loaded()).toBe(false);
+    const shown = [t.popupTitles().length, t.toasts.length];
+    for (const [name, act] of ACTIONS) {
+      await act(ctrl);
+      expect([name, t.requests.length]).toEqual([name, 1]);
+      expect([name, t.ctx.root.backToClaimant()]).toEqual([name, false]);
+      expect([name, t.popupTitles().length, t.toasts.length]).toEqual([name, ...shown]);
+    }
+
+    answer = ok(PROFILE);
+    await ctrl.reload();
+    expect(ctrl.state.load).toBe('done');
+    expect(ctrl.lists.schools.items).toHaveLength(1);
+    await ctrl.sendResume();
+    expect(t.requests.at(-1)?.path).toBe('/api/send-resume?token=tok');
+    ed(ctrl).addEducationOption();
+    expect(ed(ctrl).records.sch.state.open).toBe(true);
+  });
+
+  it('a failed refresh after a load keeps the screen usable, and Try Again does nothing then', async () => {
+    let answer: Reply = ok(PROFILE);
+    const { t, ctrl } = await screen({ 'view-profile': () => answer, 'send-resume': ok(null, 'Sent.') });
+    answer = 'drop';
+    await ctrl.refreshProfile();
+    expect(ctrl.state.load).toBe('done');
+    await ctrl.reload();
+    expect(t.requests).toHaveLength(2);
+    await ctrl.sendResume();
+    expect(t.toasts.at(-1)).toBe('Sent.');
+  });
+
+  it('pull-to-refresh after a failed load loads the screen', async () => {
+    let answer: Reply = 'drop';
+    const { ctrl } = await screen({ 'view-profile': () => answer });
+    answer = ok(PROFILE);
+    await ctrl.refreshProfile();
+    expect(ctrl.loaded()).toBe(true);
+  });
+});

@@ -71,6 +71,8 @@ export interface ProfileState {
   pictures: PicturesState;
   /** The signed-in record as it was when the screen opened. */
   user: UserRecord;
+  /** Until a load has succeeded, nothing that sends a request acts. */
+  load: 'loading' | 'failed' | 'done';
 }
 
 function emptyLists(): Lists {
@@ -102,6 +104,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
       password: NO_PASSWORD_CHANGE,
       pictures: EMPTY_PICTURES,
       user: {},
+      load: 'loading',
     });
     const part = <L extends ListName>(name: L) =>
       new ListPart<RecordOf<L>>(
@@ -112,7 +115,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     this.lists = Object.fromEntries(LIST_NAMES.map((name) => [name, part(name)])) as unknown as ListParts;
     this.basic = new BasicInfoEditor(
       ctx,
-      { applicant: () => this.state.profile, replaceApplicant: (record) => this.replaceApplicant(record) },
+      { applicant: () => this.loadedProfile(), replaceApplicant: (record) => this.replaceApplicant(record) },
       () => this.state.basic,
       (basic) => this.set({ basic }),
     );
@@ -123,7 +126,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     );
     this.pictures = new Pictures(
       ctx,
-      { applicant: () => this.state.profile, patchApplicant: (p) => this.patchApplicant(p) },
+      { applicant: () => this.loadedProfile(), patchApplicant: (p) => this.patchApplicant(p) },
       () => this.state.pictures,
       (pictures) => this.set({ pictures }),
     );
@@ -143,7 +146,22 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   /** The whole profile; with the overlay when the screen opens, without it on pull-to-refresh. */
   async refreshProfile(overlay = false): Promise<void> {
     const result = await request(this.ctx, profile.viewProfile, { overlay });
-    if (result.ok) this.show(result.data);
+    if (result.ok) {
+      this.show(result.data);
+      this.set({ load: 'done' });
+    } else if (!this.loaded()) this.set({ load: 'failed' });
+  }
+
+  /** "Try Again" on a screen whose profile did not come. */
+  async reload(): Promise<void> {
+    if (this.state.load !== 'failed') return;
+    this.set({ load: 'loading' });
+    await this.refreshProfile(true);
+  }
+
+  /** A refresh that fails after a load keeps the screen as it was, and usable. */
+  loaded(): boolean {
+    return this.state.load === 'done';
   }
 
   private show(data: ProfileData): void {
@@ -153,6 +171,11 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
       attainments: data.attainments,
       languages: splitLanguages(data.profile.languages),
     });
+  }
+
+  /** The record the picture and Basic Information flows act on; none until a load has succeeded. */
+  private loadedProfile(): ProfileRecord | null {
+    return this.loaded() ? this.state.profile : null;
   }
 
   private withPictures(record: ApplicantRecord): ProfileRecord {
@@ -231,7 +254,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   // The action chooser
 
   chooseAction(record: RecordOf<ListName>, position: number, code: string): void {
-    if (!isKindCode(code)) return;
+    if (!isKindCode(code) || !this.loaded()) return;
     this.set({ chooser: { code, record, position } });
     this.chooserSlot.open();
   }
@@ -266,6 +289,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   async removeRecord(kind: AnyRecordKind, record: RecordOf<ListName>): Promise<void> {
     const { ctx } = this;
     const id = (record as Record<string, unknown>)[kind.idField] as string | number;
+    if (!this.loaded()) return;
     // Deletes without the overlay leave the screen tappable: a second tap while one is out does nothing.
     if (this.removing.has(kind) || !(await ctx.root.confirm(kind.confirm))) return;
     const extra = kind === SPECIALIZATION ? { applicant_id: this.state.profile?.applicant_id } : {};
@@ -289,6 +313,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   /** Mints a ticket and opens the resume with it; a session token never leaves the app. */
   async openResume(): Promise<void> {
     const { ctx } = this;
+    if (!this.loaded()) return;
     const result = await request(ctx, profile.getResumeTicket);
     if (!result.ok || !result.data.ticket) return;
     const resume = `${ctx.settings.host}${RESUME_PATH}?token=${encodeURIComponent(result.data.ticket)}`;
@@ -297,6 +322,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
 
   async sendResume(): Promise<void> {
     const { ctx } = this;
+    if (!this.loaded()) return;
     const result = await request(ctx, profile.sendResume, {
       failure: 'toast',
       transport: RESUME_MAIL_FAILED,

@@ -23,6 +23,7 @@ import { CHOOSER, KINDS, type KindCode, type ListName, type RecordOf } from '../
 import { ageText, completeName, nameLine, orDash, periodText } from '../profile/profileText';
 import { EditorPages } from '../profile/editors/EditorPages';
 import { ListContent } from '../ui/ListContent';
+import { TryAgain } from '../ui/TryAgain';
 import EditProfile from './modal/edit-profile';
 import ResetPassword from './modal/reset-password';
 import Documents from './modal/documents';
@@ -33,10 +34,17 @@ import { Text } from '../ui/Text';
 
 type Ctrl = ProfileCtrl;
 
-function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void; whole?: () => void }) {
-  const { title, onAdd, onEdit, whole } = props;
+function Header(props: {
+  title: string;
+  onAdd?: () => void;
+  onEdit?: () => void;
+  whole?: () => void;
+  /** Before the profile has loaded. */
+  disabled?: boolean;
+}) {
+  const { title, onAdd, onEdit, whole, disabled } = props;
   return (
-    <IonItemDivider className="profile-header" color="light" onClick={whole}>
+    <IonItemDivider className="profile-header" color="light" onClick={disabled ? undefined : whole}>
       <IonLabel>
         <Text>{title}</Text>
       </IonLabel>
@@ -46,6 +54,7 @@ function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void;
           fill="clear"
           size="small"
           aria-label={`Add to ${title}`}
+          disabled={disabled}
           onClick={(e) => {
             e.stopPropagation();
             onAdd();
@@ -55,7 +64,14 @@ function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void;
         </IonButton>
       )}
       {onEdit && (
-        <IonButton slot="end" fill="clear" size="small" aria-label={`Edit ${title}`} onClick={onEdit}>
+        <IonButton
+          slot="end"
+          fill="clear"
+          size="small"
+          aria-label={`Edit ${title}`}
+          disabled={disabled}
+          onClick={onEdit}
+        >
           <Icon slot="icon-only" icon={create} />
         </IonButton>
       )}
@@ -80,6 +96,7 @@ function EditButton(props: {
       fill="clear"
       size="small"
       aria-label={`Edit or delete ${props.name}`}
+      disabled={!props.ctrl.loaded()}
       onClick={() => props.ctrl.chooseAction(props.record, props.position, props.code)}
     >
       <Icon slot="icon-only" icon={create} />
@@ -136,9 +153,17 @@ function Records<C extends KindCode>(props: {
   );
 }
 
-function RemoveButton({ label, onTap }: { label: string; onTap(): void }) {
+function RemoveButton({ label, onTap, disabled }: { label: string; onTap(): void; disabled: boolean }) {
   return (
-    <IonButton slot="end" fill="clear" size="small" color="danger" aria-label={label} onClick={onTap}>
+    <IonButton
+      slot="end"
+      fill="clear"
+      size="small"
+      color="danger"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onTap}
+    >
       <Icon slot="icon-only" icon={closeCircle} />
     </IonButton>
   );
@@ -154,6 +179,7 @@ const dated = (title: string, from: string, to: string) => (
 function Radios(props: {
   name: string;
   value: string;
+  disabled?: boolean;
   options: Array<[label: string, value: string]>;
   onTap(value: string): void;
 }) {
@@ -161,8 +187,8 @@ function Radios(props: {
   return (
     <IonRadioGroup name={props.name} value={props.value}>
       {props.options.map(([label, value]) => (
-        <IonItem key={label} lines="none" onClick={() => props.onTap(value)}>
-          <IonRadio value={value} justify="start" labelPlacement="end">
+        <IonItem key={label} lines="none" onClick={() => !props.disabled && props.onTap(value)}>
+          <IonRadio value={value} justify="start" labelPlacement="end" disabled={props.disabled}>
             {label}
           </IonRadio>
         </IonItem>
@@ -209,9 +235,16 @@ export default function Profile({ ctx }: PageProps) {
   const items = <L extends ListName>(name: L) => (s.lists[name].items ?? []) as Array<RecordOf<L>>;
   const picture = ctrl.pictureSrc();
   const fmt = ctx.root.dateFormat;
+  // Until the profile has loaded, nothing that sends a request can be tapped.
+  const off = !ctrl.loaded();
 
   return (
     <ListContent className="profile" onRefresh={() => ctrl.refreshProfile()}>
+      {s.load === 'failed' && (
+        <div className="ion-text-center">
+          <TryAgain onRetry={() => void ctrl.reload()} />
+        </div>
+      )}
       {ctrl.ownAccount() && (
         <div className="profile-reset">
           <IonButton size="small" onClick={() => ctrl.password.resetPassword()}>
@@ -227,13 +260,20 @@ export default function Profile({ ctx }: PageProps) {
             <button
               type="button"
               className="profile-picture"
+              disabled={off}
               onClick={() => void ctrl.pictures.changePicture()}
             >
               <img src={picture} alt="Profile picture" />
             </button>
           )}
         </IonCardContent>
-        <IonItem button detail={false} lines="none" onClick={() => void ctrl.pictures.uploadDocuments()}>
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          disabled={off}
+          onClick={() => void ctrl.pictures.uploadDocuments()}
+        >
           <Icon slot="start" icon={documentText} />
           <IonLabel>
             <Text>Upload Documents</Text>
@@ -242,10 +282,10 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <div className="profile-resume">
-        <IonButton expand="block" onClick={() => void ctrl.openResume()}>
+        <IonButton expand="block" disabled={off} onClick={() => void ctrl.openResume()}>
           View Resume
         </IonButton>
-        <IonButton expand="block" onClick={() => void ctrl.sendResume()}>
+        <IonButton expand="block" disabled={off} onClick={() => void ctrl.sendResume()}>
           Email Resume
         </IonButton>
       </div>
@@ -265,6 +305,7 @@ export default function Profile({ ctx }: PageProps) {
             fill="clear"
             size="small"
             aria-label="Edit Basic Information"
+            disabled={off}
             onClick={(e) => {
               e.stopPropagation();
               ctrl.basic.editProfile();
@@ -282,7 +323,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Job Objectives" onAdd={() => ed.addObjectiveDisplay()} />
+        <Header title="Job Objectives" disabled={off} onAdd={() => ed.addObjectiveDisplay()} />
         <Records
           ctrl={ctrl}
           code="obj"
@@ -302,11 +343,12 @@ export default function Profile({ ctx }: PageProps) {
             ['Fresh Graduate', 'Fresh Graduate'],
             ['Old Graduate', 'Old Graduate'],
           ]}
+          disabled={off}
           onTap={(value) => ed.updateGradType(value || undefined)}
         />
-        <Header title="Educational Attainment" onEdit={() => ed.showAttainments()} />
+        <Header title="Educational Attainment" disabled={off} onEdit={() => ed.showAttainments()} />
         <div className="profile-line">{ctrl.attainmentText()}</div>
-        <Header title="Schools" onAdd={() => ed.addEducationOption()} />
+        <Header title="Schools" disabled={off} onAdd={() => ed.addEducationOption()} />
         <Records
           ctrl={ctrl}
           code="sch"
@@ -323,7 +365,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Employment Status" onEdit={() => ed.showEmploymentStatus()} />
+        <Header title="Employment Status" disabled={off} onEdit={() => ed.showEmploymentStatus()} />
         <div className="profile-line">{p?.emp_status ?? ''}</div>
         <Header title="Work Experience" />
         <Radios
@@ -334,9 +376,10 @@ export default function Profile({ ctx }: PageProps) {
             ['Current Working Experience', '2'],
             ['Last Working Experience', '3'],
           ]}
+          disabled={off}
           onTap={(value) => ed.updateWorkingExperience(value)}
         />
-        <Header title="Employers" onAdd={() => ed.addExpOption()} />
+        <Header title="Employers" disabled={off} onAdd={() => ed.addExpOption()} />
         <Records
           ctrl={ctrl}
           code="exp"
@@ -353,7 +396,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Seminars and Trainings attended" onAdd={() => ed.addSeminar()} />
+        <Header title="Seminars and Trainings attended" disabled={off} onAdd={() => ed.addSeminar()} />
         <Records
           ctrl={ctrl}
           code="sem"
@@ -364,7 +407,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Affiliations" onAdd={() => ed.addAffiliation()} />
+        <Header title="Affiliations" disabled={off} onAdd={() => ed.addAffiliation()} />
         <Records
           ctrl={ctrl}
           code="afi"
@@ -375,14 +418,20 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Specializations" onAdd={() => ed.addSkill()} />
+        <Header title="Specializations" disabled={off} onAdd={() => ed.addSkill()} />
         <Empty when={ctrl.isEmpty('skills')} text="No Records found" />
         {items('skills').map((spec) => {
           const title = String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title;
           return (
             <Row
               key={String(spec.app_spec_id)}
-              edit={<RemoveButton label={`Remove ${title}`} onTap={() => void ctrl.deleteSkill(spec)} />}
+              edit={
+                <RemoveButton
+                  label={`Remove ${title}`}
+                  disabled={off}
+                  onTap={() => void ctrl.deleteSkill(spec)}
+                />
+              }
             >
               {title}
             </Row>
@@ -391,7 +440,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Skills" onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
+        <Header title="Skills" disabled={off} onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
         <Records
           ctrl={ctrl}
           code="ski"
@@ -403,12 +452,14 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Languages" onAdd={() => ed.showLanguage()} />
+        <Header title="Languages" disabled={off} onAdd={() => ed.showLanguage()} />
         <Empty when={s.languages !== undefined && s.languages.length === 0} text="No Records found" />
         {(s.languages ?? []).map((language, i) => (
           <Row
             key={i}
-            edit={<RemoveButton label={`Remove ${language}`} onTap={() => ed.deleteLanguage(i)} />}
+            edit={
+              <RemoveButton label={`Remove ${language}`} disabled={off} onTap={() => ed.deleteLanguage(i)} />
+            }
           >
             {language}
           </Row>
@@ -416,7 +467,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Interests" onAdd={() => ed.addInterestDisplay()} />
+        <Header title="Interests" disabled={off} onAdd={() => ed.addInterestDisplay()} />
         <Records
           ctrl={ctrl}
           code="int"
@@ -427,7 +478,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Awards" onAdd={() => ed.addAward()} />
+        <Header title="Awards" disabled={off} onAdd={() => ed.addAward()} />
         <Records
           ctrl={ctrl}
           code="aw"
@@ -477,14 +528,14 @@ export default function Profile({ ctx }: PageProps) {
           />
         </div>
         <div role="listitem">
-          <IonButton expand="full" onClick={() => ed.updateInfo()}>
+          <IonButton expand="full" disabled={off} onClick={() => ed.updateInfo()}>
             Update Personal Information
           </IonButton>
         </div>
       </IonList>
 
       <IonCard>
-        <Header title="Character References" onAdd={() => ed.addReferenceOption()} />
+        <Header title="Character References" disabled={off} onAdd={() => ed.addReferenceOption()} />
         <Records
           ctrl={ctrl}
           code="ref"

@@ -52,6 +52,7 @@ export function fakeHost(
   return {
     ctx,
     store,
+    loaded: () => true,
     applicant: () => store.get().applicant,
     patchApplicant: (part) => store.patch({ applicant: { ...store.get().applicant, ...part } }),
     list,

@@ -56,6 +56,7 @@ export class Specializations extends Controller<PickerState> {
 
   /** Opens the picker on the catalogue loaded anew; nothing is ticked but what is held. */
   async addSkill(): Promise<void> {
+    if (!this.host.loaded()) return;
     this.set({ others: false, custom_spec: { others_desc: '' }, skills_arr: [] });
     const result = await request(this.host.ctx, calls.getSpecializations, { failure: 'silent' });
     if (!result.ok) return;

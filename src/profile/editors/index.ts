@@ -95,8 +95,8 @@ export class ProfileEditors implements SectionEditors {
 
   updateGradType = (value: string | undefined): Promise<void> =>
     this.graduateType.set((value || undefined) as GraduateType);
-  showAttainments = (): void => this.attainment.page.open();
-  showEmploymentStatus = (): void => this.employmentStatus.page.open();
+  showAttainments = (): void => this.attainment.open();
+  showEmploymentStatus = (): void => this.employmentStatus.open();
   updateWorkingExperience = (value: string): Promise<void> =>
     this.workExperience.set(value as WorkExperience);
   updateInfo = (): Promise<void> => this.personalInfo.set();

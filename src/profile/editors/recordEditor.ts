@@ -85,12 +85,14 @@ export class RecordEditor<L extends ListName, D extends object> extends Controll
   }
 
   add(): void {
+    if (!this.host.loaded()) return;
     this.set({ mode: 'add', form: emptyForm(this.section.blank()), row: undefined, position: undefined });
     this.slot.open();
   }
 
   /** Opens on a copy of the listed record, so nothing shows as saved before the service says so. */
   edit(row: RecordOf<L>, position: number): void {
+    if (!this.host.loaded()) return;
     this.set({ mode: 'edit', form: emptyForm(this.section.draft(row)), row, position });
     this.slot.open();
   }
