@@ -19,9 +19,12 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ucwords } from '../app/text';
 import { ProfileCtrl } from '../profile/profileCtrl';
-import { CHOOSER, KINDS, type KindCode, type ListName, type RecordOf } from '../profile/kinds';
-import { ageText, completeName, nameLine, orDash, periodText } from '../profile/profileText';
-import { EditorPages } from '../profile/editors/EditorPages';
+import { CHOOSER, type SectionCode } from '../profile/sections';
+import type { Line, ListName, RecordOf } from '../profile/sections/section';
+import type { RecordEditor } from '../profile/editors/recordEditor';
+import { useStore } from '../app/useStore';
+import { ageText, completeName, nameLine, orDash } from '../profile/profileText';
+import { EditorPages } from './modal/EditorPages';
 import { ListContent } from '../ui/ListContent';
 import { TryAgain } from '../ui/TryAgain';
 import EditProfile from './modal/edit-profile';
@@ -87,7 +90,7 @@ function EditButton(props: {
   ctrl: Ctrl;
   record: RecordOf<ListName>;
   position: number;
-  code: KindCode;
+  code: SectionCode;
   name: string;
 }) {
   return (
@@ -114,41 +117,69 @@ function Row(props: { children: ReactNode; edit?: ReactNode; className?: string 
   );
 }
 
-type KindRecord<C extends KindCode> = RecordOf<(typeof KINDS)[C]['list']>;
-
-/** The rows of one record kind, each with the chooser button, and a second row below where given. */
-function Records<C extends KindCode>(props: {
-  ctrl: Ctrl;
-  code: C;
-  /** The list's empty text; shown after the rows where the section says so. */
-  empty: string;
-  emptyLast?: boolean;
-  head: (record: KindRecord<C>) => ReactNode;
-  /** What the row's button names, so that each says which record it acts on. */
-  name: (record: KindRecord<C>) => string;
-  below?: (record: KindRecord<C>) => ReactNode;
-}) {
-  const { ctrl, code } = props;
-  const kind = KINDS[code];
-  const records = (ctrl.state.lists[kind.list].items ?? []) as Array<KindRecord<C>>;
-  const empty = <Empty when={ctrl.isEmpty(kind.list)} text={props.empty} />;
+/** A row's text, or its lines. */
+function Lines({ lines }: { lines: string | Line[] }) {
+  if (typeof lines === 'string') return <>{lines}</>;
   return (
     <>
-      {!props.emptyLast && empty}
-      {records.map((record, i) => (
-        <div key={String((record as Record<string, unknown>)[kind.idField])}>
+      {lines.map((line, i) =>
+        line === null ? null : typeof line === 'string' ? (
+          <div key={i}>{line}</div>
+        ) : (
+          <div key={i} className={`profile-${line.style}`}>
+            {line.text}
+          </div>
+        ),
+      )}
+    </>
+  );
+}
+
+/** A record section as its descriptor draws it: the heading with its add button, and the rows, each with the chooser button. */
+function Section<L extends ListName, D extends object, P>({
+  ctrl,
+  editor,
+}: {
+  ctrl: Ctrl;
+  editor: RecordEditor<L, D, P>;
+}) {
+  const { rows: items } = useStore(editor.store);
+  const { heading, rows, id } = editor.section;
+  const add = () => editor.add();
+  const empty = <Empty when={editor.isEmpty()} text={rows.empty} />;
+  return (
+    <>
+      <Header
+        title={heading}
+        disabled={!ctrl.loaded()}
+        onAdd={add}
+        whole={rows.headingAdds ? add : undefined}
+      />
+      {!rows.emptyLast && empty}
+      {(items.items ?? []).map((record, i) => (
+        <div key={String(record[id])}>
           <Row
-            className={props.below ? 'profile-shaded' : undefined}
+            className={rows.below ? 'profile-shaded' : undefined}
             edit={
-              <EditButton ctrl={ctrl} record={record} position={i} code={code} name={props.name(record)} />
+              <EditButton
+                ctrl={ctrl}
+                record={record}
+                position={i}
+                code={editor.code}
+                name={rows.name(record)}
+              />
             }
           >
-            {props.head(record)}
+            <Lines lines={rows.head(record)} />
           </Row>
-          {props.below && <Row>{props.below(record)}</Row>}
+          {rows.below && (
+            <Row>
+              <Lines lines={rows.below(record)} />
+            </Row>
+          )}
         </div>
       ))}
-      {props.emptyLast && empty}
+      {rows.emptyLast && empty}
     </>
   );
 }
@@ -168,13 +199,6 @@ function RemoveButton({ label, onTap, disabled }: { label: string; onTap(): void
     </IonButton>
   );
 }
-
-const dated = (title: string, from: string, to: string) => (
-  <>
-    <div className="profile-highlight">{title}</div>
-    <div className="profile-muted">{`${from} - ${to}`}</div>
-  </>
-);
 
 function Radios(props: {
   name: string;
@@ -232,7 +256,6 @@ export default function Profile({ ctx }: PageProps) {
   );
   const ed = ctrl.editors;
   const p = s.profile;
-  const items = <L extends ListName>(name: L) => (s.lists[name].items ?? []) as Array<RecordOf<L>>;
   const picture = ctrl.pictureSrc();
   const fmt = ctx.root.dateFormat;
   // Until the profile has loaded, nothing that sends a request can be tapped.
@@ -323,14 +346,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Job Objectives" disabled={off} onAdd={() => ed.addObjectiveDisplay()} />
-        <Records
-          ctrl={ctrl}
-          code="obj"
-          name={(o) => o.objective_description}
-          empty="No records found"
-          head={(o) => o.objective_description}
-        />
+        <Section ctrl={ctrl} editor={ed.records.obj} />
       </IonCard>
 
       <IonCard>
@@ -348,20 +364,7 @@ export default function Profile({ ctx }: PageProps) {
         />
         <Header title="Educational Attainment" disabled={off} onEdit={() => ed.showAttainments()} />
         <div className="profile-line">{ctrl.attainmentText()}</div>
-        <Header title="Schools" disabled={off} onAdd={() => ed.addEducationOption()} />
-        <Records
-          ctrl={ctrl}
-          code="sch"
-          name={(school) => school.school}
-          empty="No records found"
-          head={(school) => (
-            <>
-              <div className="profile-highlight">{school.school}</div>
-              {school.course && <div>Course : {school.course}</div>}
-              <div>Year : {school.yr_graduated}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.sch} />
       </IonCard>
 
       <IonCard>
@@ -379,48 +382,21 @@ export default function Profile({ ctx }: PageProps) {
           disabled={off}
           onTap={(value) => ed.updateWorkingExperience(value)}
         />
-        <Header title="Employers" disabled={off} onAdd={() => ed.addExpOption()} />
-        <Records
-          ctrl={ctrl}
-          code="exp"
-          name={(e) => e.company}
-          empty="No records found"
-          head={(e) => e.company}
-          below={(e) => (
-            <>
-              <div>{e.position}</div>
-              <div className="profile-muted">{periodText(e.from, e.to)}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.exp} />
       </IonCard>
 
       <IonCard>
-        <Header title="Seminars and Trainings attended" disabled={off} onAdd={() => ed.addSeminar()} />
-        <Records
-          ctrl={ctrl}
-          code="sem"
-          name={(sem) => sem.description}
-          empty="No Records found"
-          head={(sem) => dated(sem.description, sem.date_from, sem.date_to)}
-        />
+        <Section ctrl={ctrl} editor={ed.records.sem} />
       </IonCard>
 
       <IonCard>
-        <Header title="Affiliations" disabled={off} onAdd={() => ed.addAffiliation()} />
-        <Records
-          ctrl={ctrl}
-          code="afi"
-          name={(a) => a.organization}
-          empty="No Records found"
-          head={(a) => dated(a.organization, a.date_from, a.date_to)}
-        />
+        <Section ctrl={ctrl} editor={ed.records.afi} />
       </IonCard>
 
       <IonCard>
         <Header title="Specializations" disabled={off} onAdd={() => ed.addSkill()} />
-        <Empty when={ctrl.isEmpty('skills')} text="No Records found" />
-        {items('skills').map((spec) => {
+        <Empty when={ctrl.noneHeld()} text="No Records found" />
+        {(s.held.items ?? []).map((spec) => {
           const title = String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title;
           return (
             <Row
@@ -440,15 +416,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Skills" disabled={off} onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
-        <Records
-          ctrl={ctrl}
-          code="ski"
-          name={(skill) => skill.skill}
-          empty="No Records Found."
-          emptyLast
-          head={(skill) => skill.skill}
-        />
+        <Section ctrl={ctrl} editor={ed.records.ski} />
       </IonCard>
 
       <IonCard>
@@ -467,25 +435,11 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Interests" disabled={off} onAdd={() => ed.addInterestDisplay()} />
-        <Records
-          ctrl={ctrl}
-          code="int"
-          name={(i) => i.interest_description}
-          empty="No interests found"
-          head={(i) => i.interest_description}
-        />
+        <Section ctrl={ctrl} editor={ed.records.int} />
       </IonCard>
 
       <IonCard>
-        <Header title="Awards" disabled={off} onAdd={() => ed.addAward()} />
-        <Records
-          ctrl={ctrl}
-          code="aw"
-          name={(award) => award.award_title}
-          empty="No records found"
-          head={(award) => `${award.award_title} (${fmt(award.award_date, 'YYYY')})`}
-        />
+        <Section ctrl={ctrl} editor={ed.records.aw} />
       </IonCard>
 
       <IonList inset className="profile-personal">
@@ -535,20 +489,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonList>
 
       <IonCard>
-        <Header title="Character References" disabled={off} onAdd={() => ed.addReferenceOption()} />
-        <Records
-          ctrl={ctrl}
-          code="ref"
-          name={(ref) => ref.name}
-          empty="No records found"
-          head={(ref) => ref.name}
-          below={(ref) => (
-            <>
-              <div>{`Job Title: ${ref.job_title || '-'}`}</div>
-              <div>{`Contact Number: ${ref.contact_no}`}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.ref} />
       </IonCard>
 
       <IonAlert

@@ -1,13 +1,16 @@
 // The entries of a section editor's page, labelled and placed as the section's descriptor says.
 import { IonInput, IonItem, IonTextarea, IonToggle } from '@ionic/react';
-import type { ListName } from '../profile/kinds';
+import type { ListName } from '../profile/sections/section';
 import type { RecordEditor } from '../profile/editors/recordEditor';
 import { Errors, TapField } from './fields';
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** What an entry shows and does: its label, its text as typed, and typing into the draft. */
-function entry<L extends ListName, D extends object>(editor: RecordEditor<L, D>, field: keyof D & string) {
+function entry<L extends ListName, D extends object>(
+  editor: RecordEditor<L, D, unknown>,
+  field: keyof D & string,
+) {
   const view = editor.section.view[field];
   const { typed, values } = editor.state.form;
   return {
@@ -23,7 +26,7 @@ function entry<L extends ListName, D extends object>(editor: RecordEditor<L, D>,
 
 /** A one-line entry; `prefix` is shown before the text and never sent. */
 export function DraftField<L extends ListName, D extends object>(props: {
-  editor: RecordEditor<L, D>;
+  editor: RecordEditor<L, D, unknown>;
   field: keyof D & string;
   type?: 'text' | 'number';
   prefix?: string;
@@ -46,7 +49,7 @@ export function DraftField<L extends ListName, D extends object>(props: {
 }
 
 export function DraftArea<L extends ListName, D extends object>(props: {
-  editor: RecordEditor<L, D>;
+  editor: RecordEditor<L, D, unknown>;
   field: keyof D & string;
 }) {
   const { editor, field } = props;
@@ -62,7 +65,7 @@ export function DraftArea<L extends ListName, D extends object>(props: {
 
 /** A picked value: its text, or the descriptor's empty text while it holds none. */
 export function DraftTap<L extends ListName, D extends object>(props: {
-  editor: RecordEditor<L, D>;
+  editor: RecordEditor<L, D, unknown>;
   field: keyof D & string;
   text: string;
   onTap(): void;
@@ -78,7 +81,7 @@ export function DraftTap<L extends ListName, D extends object>(props: {
 }
 
 export function DraftToggle<L extends ListName, D extends object>(props: {
-  editor: RecordEditor<L, D>;
+  editor: RecordEditor<L, D, unknown>;
   field: keyof D & string;
 }) {
   const { editor, field } = props;

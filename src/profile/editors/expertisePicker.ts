@@ -7,8 +7,9 @@ import { profileSections as calls } from '../../service/contracts';
 import type { DataOf } from '../../service/contract';
 import type { HeldSpecialization } from '../../service/contracts/profile';
 import type { ProfileHost } from '../host';
-import { InFlight } from './outcome';
-import { applicantId } from './sections';
+import { InFlight, removeConfirmed } from './outcome';
+import { applicantId } from '../sections/section';
+import { SPECIALIZATION_REMOVAL } from '../sections';
 
 const { OTHERS_SPEC_ID } = calls;
 
@@ -41,6 +42,7 @@ export interface PickerState {
 export class Specializations extends Controller<PickerState> {
   private readonly slot: ModalSlot;
   private readonly submitting = new InFlight();
+  private readonly removing = new InFlight();
 
   constructor(private readonly host: ProfileHost) {
     super({
@@ -69,7 +71,7 @@ export class Specializations extends Controller<PickerState> {
   }
 
   private held(specId: Code): HeldSpecialization | undefined {
-    return this.host.list('skills').items.find((s) => sameCode(s.spec_id, specId));
+    return this.host.held().items.find((s) => sameCode(s.spec_id, specId));
   }
 
   /** Held entries show ticked and cannot be changed in the picker. */
@@ -133,14 +135,19 @@ export class Specializations extends Controller<PickerState> {
         overlay: false,
       });
       if (!result.ok) return;
-      this.host.list('skills').replaceAll(result.data);
+      this.host.held().replaceAll(result.data);
       this.set({ skills_arr: [], others: false });
       this.slot.close();
     });
   }
 
-  /** After a removal the pick list is emptied too. */
-  removed(): void {
+  /** A held row's own remove button; after a removal the pick list is emptied too. */
+  async remove(record: HeldSpecialization): Promise<void> {
+    if (!this.host.loaded()) return;
+    const removal = SPECIALIZATION_REMOVAL;
+    if (!(await removeConfirmed(this.host.ctx, removal, record, this.host.applicant(), this.removing)))
+      return;
+    this.host.held().remove((r) => sameCode(r.app_spec_id, record.app_spec_id));
     this.set({ skills_arr: [] });
   }
 }

@@ -6,7 +6,7 @@ import { profileSections as calls } from '../../service/contracts';
 import type { ProfileHost } from '../host';
 import { splitLanguages } from '../profileText';
 import { InFlight, prepare, type Outcome } from './outcome';
-import { applicantId } from './sections';
+import { applicantId } from '../sections/section';
 
 export const ENTER_LANGUAGE = 'Please enter your language';
 export const ALREADY_LISTED = 'Item already exist';
