@@ -3,7 +3,7 @@ import { createTestContext, type Reply, type SentRequest } from '../testing/cont
 import { byCall, failed, held, ok, popups } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
-import { SECTIONS, type SectionCode } from './sections';
+import { SECTIONS, type SectionCode } from './editors';
 import type { ProfileEditors } from './editors';
 import { ageText, downloadName, getAge, periodText } from './profileText';
 import { PROFILE } from '../testing/profile';

@@ -18,10 +18,8 @@ import { PasswordChange, NO_PASSWORD_CHANGE, type PasswordChangeState } from '..
 import { BasicInfoEditor, CLOSED_EDITOR, type BasicInfoState } from './basicInfo';
 import { EMPTY_PICTURES, Pictures, type PicturesState } from './pictures';
 import { getAttainment, splitLanguages } from './profileText';
-import { isSectionCode, type SectionCode } from './sections';
+import { isSectionCode, ProfileEditors, type ProfileHost, type SectionCode } from './editors';
 import type { ListName, RecordOf } from './sections/section';
-import type { ProfileHost } from './host';
-import { ProfileEditors } from './editors';
 
 export const RESUME_MAIL_FAILED = 'Something went wrong, Please try again.';
 

@@ -19,7 +19,7 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ucwords } from '../app/text';
 import { ProfileCtrl } from '../profile/profileCtrl';
-import { CHOOSER, type SectionCode } from '../profile/sections';
+import { CHOOSER, type SectionCode } from '../profile/editors';
 import type { Line, ListName, RecordOf } from '../profile/sections/section';
 import type { RecordEditor } from '../profile/editors/recordEditor';
 import { useStore } from '../app/useStore';

@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { Store } from '../app/store';
 import type { ApplicantRecord, Attainment, HeldSpecialization } from '../service/contracts/profile';
-import type { ProfileHost } from '../profile/host';
+import type { ProfileHost } from '../profile/editors';
 import { byCall, USER } from './answers';
 import { createTestContext } from './context';
 

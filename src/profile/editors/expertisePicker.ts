@@ -6,10 +6,12 @@ import { sameCode, type Code } from '../../service/contracts/common';
 import { profileSections as calls } from '../../service/contracts';
 import type { DataOf } from '../../service/contract';
 import type { HeldSpecialization } from '../../service/contracts/profile';
-import type { ProfileHost } from '../host';
-import { InFlight, removeConfirmed } from './outcome';
+import type { ProfileHost } from './index';
+import { InFlight, prepare, removeConfirmed } from './outcome';
 import { applicantId } from '../sections/section';
-import { SPECIALIZATION_REMOVAL } from '../sections';
+import { profile } from '../../service/contracts';
+import { CONNECTION_FAILED } from '../../service/request';
+import { DANGER, UNDO, type Removal } from '../sections/section';
 
 const { OTHERS_SPEC_ID } = calls;
 
@@ -25,6 +27,17 @@ export function matchesSearch(entry: SpecializationEntry, search: string): boole
     (x) => (typeof x === 'string' || typeof x === 'number') && String(x).toLowerCase().includes(needle),
   );
 }
+
+/** A held specialization has no type code: its row's own remove button deletes it, without the overlay. */
+export const SPECIALIZATION_REMOVAL: Removal<HeldSpecialization> = {
+  confirm: { title: 'Delete Specialization', template: UNDO, okType: DANGER },
+  send: (row, applicant) =>
+    prepare(profile.deleteSpecializations, {
+      params: { id: row.app_spec_id },
+      fields: { applicant_id: applicantId(applicant) },
+    }),
+  outcome: { refused: 'silent', transport: CONNECTION_FAILED, overlay: false },
+};
 
 export interface PickerState {
   open: boolean;

@@ -1,8 +1,23 @@
-// Every section editor of the profile screen, one per descriptor, and the editors of the single fields and
-// whole lists; the screen creates one set.
-import type { ProfileData } from '../../service/contracts/profile';
-import type { ProfileHost } from '../host';
-import { SECTION_CODES, SECTIONS, type SectionCode } from '../sections';
+// The record lists of the profile by the type code the action chooser is given, one descriptor each (a new
+// list is one descriptor here and one page layout in templates/modal/), and every editor of the profile
+// screen: one per descriptor, and those of the single fields and whole lists. The screen creates one set.
+import type { AppContext } from '../../app/context';
+import type { ListPart } from '../../app/list';
+import type {
+  ApplicantRecord,
+  Attainment,
+  HeldSpecialization,
+  ProfileData,
+} from '../../service/contracts/profile';
+import { affiliation } from '../sections/affiliation';
+import { award } from '../sections/award';
+import { employer } from '../sections/employer';
+import { interest } from '../sections/interest';
+import { objective } from '../sections/objective';
+import { reference } from '../sections/reference';
+import { school } from '../sections/school';
+import { seminar } from '../sections/seminar';
+import { skill } from '../sections/skill';
 import type { ListName, RecordOf, SectionDescriptor } from '../sections/section';
 import { Languages } from './languages';
 import { RecordEditor } from './recordEditor';
@@ -18,6 +33,50 @@ import {
   type WorkExperience,
 } from './setters';
 import { Specializations } from './expertisePicker';
+
+export const SECTIONS = {
+  obj: objective,
+  sch: school,
+  exp: employer,
+  sem: seminar,
+  afi: affiliation,
+  aw: award,
+  ski: skill,
+  int: interest,
+  ref: reference,
+} as const;
+
+/** The type code the action chooser is given for a row. */
+export type SectionCode = keyof typeof SECTIONS;
+
+export const SECTION_CODES = Object.keys(SECTIONS) as SectionCode[];
+
+export function isSectionCode(code: string): code is SectionCode {
+  return Object.prototype.hasOwnProperty.call(SECTIONS, code);
+}
+
+/** The chooser popup. */
+export const CHOOSER = {
+  title: 'Choose your action',
+  template: 'Please select the action that you want to do.',
+  edit: 'Edit',
+  remove: 'Delete',
+} as const;
+
+/** The profile screen's state as the editors read and change it. */
+export interface ProfileHost {
+  readonly ctx: AppContext;
+  /** Whether a load has succeeded; before, the editors open nothing and send nothing. */
+  loaded(): boolean;
+  /** The applicant record of the last load, as changed since. */
+  applicant(): ApplicantRecord;
+  patchApplicant(part: Partial<ApplicantRecord>): void;
+  /** The held specializations; rows are found by record id, never by position. */
+  held(): ListPart<HeldSpecialization>;
+  attainments(): Attainment[];
+  languages(): string[];
+  setLanguages(languages: string[]): void;
+}
 
 type EditorOf<S> = S extends SectionDescriptor<infer L, infer D, infer P> ? RecordEditor<L, D, P> : never;
 export type Editors = { [C in SectionCode]: EditorOf<(typeof SECTIONS)[C]> };

@@ -3,7 +3,7 @@ import { Controller } from '../../app/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
-import type { ProfileHost } from '../host';
+import type { ProfileHost } from './index';
 import { splitLanguages } from '../profileText';
 import { InFlight, prepare, type Outcome } from './outcome';
 import { applicantId } from '../sections/section';

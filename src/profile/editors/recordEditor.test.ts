@@ -3,7 +3,7 @@ import { CONNECTION_FAILED } from '../../service/request';
 import { failed, ok, popups } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import type { TestContext } from '../../testing/context';
-import type { SectionCode } from '../sections';
+import type { SectionCode } from './index';
 import { SKILL_CONNECTION_FAILED } from '../sections/skill';
 import { createEditors, type ProfileEditors } from './index';
 
@@ -221,11 +221,7 @@ describe.each(CASES)('the $code editor', (c) => {
     });
 
     it('leaves the list as it was when refused', async () => {
-      const { t, editor, rows } = await opened(
-        c,
-        mode,
-        failed('Not saved <img src=x onerror=alert(1)>'),
-      );
+      const { t, editor, rows } = await opened(c, mode, failed('Not saved <img src=x onerror=alert(1)>'));
       await editor.submit();
       expect(editor.rows.items).toEqual(rows);
       expect(popups(t)).toEqual(

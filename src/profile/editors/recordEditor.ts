@@ -10,9 +10,8 @@ import { sameCode } from '../../service/contracts/common';
 import type { ProfileData } from '../../service/contracts/profile';
 import { pickDate } from '../../pickers/datePicker';
 import { localDay } from '../../platform/days';
-import type { ProfileHost } from '../host';
 import type { Draft, ListName, Mode, RecordOf, SectionDescriptor } from '../sections/section';
-import type { SectionCode } from '../sections';
+import type { ProfileHost, SectionCode } from './index';
 import { InFlight, removeConfirmed, showSuccess } from './outcome';
 
 export interface EditorState<L extends ListName, D> {

@@ -4,7 +4,7 @@ import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
 import type { FieldsOf } from '../../service/contract';
 import type { ApplicantRecord, Attainment } from '../../service/contracts/profile';
-import type { ProfileHost } from '../host';
+import type { ProfileHost } from './index';
 import { ModalPage } from './modalPage';
 import { prepare, showSuccess, type Outcome, type Prepared } from './outcome';
 

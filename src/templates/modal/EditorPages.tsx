@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { useStore } from '../../app/useStore';
 import type { ProfileEditors } from '../../profile/editors';
-import { SECTION_CODES, type SectionCode } from '../../profile/sections';
+import { SECTION_CODES, type SectionCode } from '../../profile/editors';
 import type { LayoutProps } from './EditorPage';
 import AddObjective from './add-objective';
 import EducAttainment from './educ-attainment';

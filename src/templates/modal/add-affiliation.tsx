@@ -1,7 +1,6 @@
 // The affiliation editor: the organization and the two days as stored.
 import { IonList } from '@ionic/react';
-import { DraftField, DraftTap } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftField, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function AddAffiliation({ editor }: LayoutProps<'afi'>) {
   return (

@@ -1,8 +1,7 @@
 // The award editor: the title and the year, picked from the award year list.
 import { IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import { DraftArea, DraftTap } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftArea, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 import AwardYear from './award-year';
 
 export default function AddAward({ editor }: LayoutProps<'aw'>) {

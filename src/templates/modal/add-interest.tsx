@@ -1,7 +1,6 @@
 // The interest editor: one text, added or updated.
 import { IonCard } from '@ionic/react';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function AddInterest({ editor }: LayoutProps<'int'>) {
   return (

@@ -1,8 +1,7 @@
 // The objective editor: one description, added or updated.
 import { IonCard, IonItemDivider, IonLabel } from '@ionic/react';
-import { DraftField } from '../../ui/draftFields';
 import { Text } from '../../ui/Text';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function AddObjective({ editor }: LayoutProps<'obj'>) {
   return (

@@ -1,7 +1,6 @@
 // The character reference editor: name, job title and a mobile number after "+63".
 import { IonCard } from '@ionic/react';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function AddReference({ editor }: LayoutProps<'ref'>) {
   return (

@@ -1,8 +1,7 @@
 // The seminar editor: the description and the two days, picked with the date picker.
 import { IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import { DraftArea, DraftTap } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftArea, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function AddSeminar({ editor }: LayoutProps<'sem'>) {
   return (

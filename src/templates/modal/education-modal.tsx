@@ -1,7 +1,6 @@
 // The school editor: name, course and year, added or edited through the same call.
 import { IonCard } from '@ionic/react';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
 export default function EducationModal({ editor }: LayoutProps<'sch'>) {
   return (

@@ -1,9 +1,8 @@
 // The employer editor: the current-job toggle, company, position, description and the two months.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../ui/draftFields';
 import { Text } from '../../ui/Text';
-import { EditorPage, type LayoutProps } from './EditorPage';
+import { DraftArea, DraftField, DraftTap, DraftToggle, EditorPage, type LayoutProps } from './EditorPage';
 import MonthPicker from './month-picker';
 
 export default function ExperienceModal({ editor }: LayoutProps<'exp'>) {
