@@ -11,6 +11,7 @@ import {
   viewNotification,
 } from '../../src/service/contracts/notifications';
 import { stamp } from '../localTime';
+import { notificationPayload } from '../push/payloads';
 
 /**
  * Unread: addressed to this applicant and neither read nor removed by them.
@@ -62,6 +63,26 @@ export async function createNotification(db: DB, n: NewNotification) {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Stores a notification, hands it to the recipient's devices (every device for a broadcast) and records to how
+ * many: the one way the command and the console post.
+ */
+export async function postNotification(
+  { db, push }: Pick<AreaDeps, 'db' | 'push'>,
+  n: NewNotification & { accountId: number | null },
+  sentBy: string,
+) {
+  const row = await createNotification(db, n);
+  const payload = notificationPayload(row);
+  const deliveries =
+    n.accountId === null ? await push.sendToEveryone(payload) : await push.sendToAccount(n.accountId, payload);
+  await db
+    .insertInto('notification_sends')
+    .values({ notif_id: row.notif_id, devices: deliveries.filter((d) => d !== 'dropped').length, sent_by: sentBy })
+    .execute();
+  return { row, deliveries };
 }
 
 /** Records that the applicant has read the notification (idempotent). */

@@ -175,6 +175,27 @@ describe('console roles', () => {
     SLOW,
   );
 
+  // The organiser's calls, each refused to company staff whatever it names.
+  it.each([
+    ['post a notification', 'POST', '/api/console/notify', { audience: 'everyone', title: 'T' }],
+    ['list the notifications', 'GET', '/api/console/notifications', {}],
+  ])(
+    'refuses company staff who %s',
+    async (_case, method, path, body) => {
+      const answer = method === 'GET' ? await h.get(acme, path) : await h.post(acme, path, body);
+      expect(answer.statusCode).toBe(403);
+      // Every change is audited: nothing but the login stands in their name.
+      const done = await s.db
+        .selectFrom('staff_audit')
+        .select('action')
+        .where('actor', '=', 'desk@acme.example')
+        .execute();
+      expect(done.map((r) => r.action)).toEqual(['login']);
+      expect(await s.db.selectFrom('notification_sends').select('notif_id').execute()).toEqual([]);
+    },
+    SLOW,
+  );
+
   it(
     'records who did what, listed newest first, each company seeing its own staff only',
     async () => {

@@ -24,6 +24,7 @@ import {
   type Staff,
 } from './staff';
 import { registerInbox } from './inbox';
+import { registerConsoleNotifications } from './notifications';
 
 /** The console page's own scripts and calls only. */
 const CONSOLE_HEADERS: Record<string, string> = {
@@ -152,6 +153,7 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
   });
 
   registerInbox(deps);
+  registerConsoleNotifications(deps);
 
   await servePageFolder(app, config.consoleDir, '/console/', CONSOLE_HEADERS);
 }

@@ -142,3 +142,40 @@ export const reply = defineCall({
   fields: fields({ ...conversationKey, message: wire.text(2000) }),
   data: answer.record({ message_id: answer.number(), devices: answer.number() }),
 });
+
+/** Who a notification goes to: one applicant (by e-mail address or mobile number) or everyone. */
+export const AUDIENCES = ['one', 'everyone'] as const;
+
+export const notify = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/notify',
+  fields: fields({
+    audience: wire.text(20),
+    to: wire.optText(255),
+    title: wire.text(255),
+    description: wire.optProse(2000),
+    /** Markup; cleaned before it is stored. */
+    content: wire.optProse(20000),
+  }),
+  data: answer.record({ notif_id: answer.number(), devices: answer.number() }),
+});
+
+/** Notifications posted, newest first: to whom, how many devices they were handed to and how many opened them. */
+export const notificationList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/notifications',
+  data: answer.list(
+    answer.record({
+      notif_id: answer.number(),
+      title: answer.text(),
+      /** The applicant's name, or "" for a broadcast. */
+      recipient: answer.text(),
+      date_send: answer.text(),
+      sent_by: answer.text(),
+      devices: answer.number(),
+      opened: answer.number(),
+    }),
+  ),
+});
