@@ -36,6 +36,27 @@ function service() {
         data: { staff: { ...BOSS, email: 'new@acme.example' }, password: 'pw-once' },
       });
     if (url.startsWith('/api/console/staff')) return reply(200, { status: 'success', data: [BOSS] });
+    if (url === '/api/console/notify')
+      return reply(200, {
+        status: 'success',
+        message: 'Notification posted.',
+        data: { notif_id: 5, devices: 1 },
+      });
+    if (url === '/api/console/notifications')
+      return reply(200, {
+        status: 'success',
+        data: [
+          {
+            notif_id: 5,
+            title: 'Gates open',
+            recipient: '',
+            date_send: 'now',
+            sent_by: 'boss',
+            devices: 1,
+            opened: 0,
+          },
+        ],
+      });
     if (url.startsWith('/api/console/conversation')) {
       opened += 1;
       return reply(200, {
@@ -103,5 +124,29 @@ describe('console controller', () => {
     await ctrl.signal({ applicant_id: 7, company_id: 3 });
     expect(net.opened()).toBe(2);
     expect(await ctrl.reply('  ')).toBe(false);
+  });
+
+  it('checks a notification before posting it, sends a broadcast to nobody by name, and lists it', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    const entry = {
+      audience: 'one' as const,
+      to: '',
+      title: 'Gates open',
+      description: '',
+      content: '<p>Hi</p>',
+    };
+    expect(await ctrl.notify({ ...entry, title: ' ' })).toBe(false);
+    expect(await ctrl.notify(entry)).toBe(false);
+    expect(ctrl.state.error).toContain('e-mail address or mobile number');
+    expect(net.sent.filter((r) => r.url === '/api/console/notify')).toEqual([]);
+
+    expect(await ctrl.notify({ ...entry, audience: 'everyone', to: 'left@over.example' })).toBe(true);
+    const post = net.sent.find((r) => r.url === '/api/console/notify')!;
+    expect(post.csrf).toBe('C1');
+    expect(JSON.parse(post.body)).toMatchObject({ audience: 'everyone', to: '', content: '<p>Hi</p>' });
+    expect(ctrl.state).toMatchObject({ error: '', notice: 'Notification posted. Handed to 1 device.' });
+    expect(ctrl.state.notifications).toMatchObject([{ title: 'Gates open', devices: 1 }]);
   });
 });

@@ -7,6 +7,7 @@ export type StaffRecord = DataOf<typeof api.me>['staff'];
 export type AuditEntry = DataOf<typeof api.auditList>[number];
 export type CompanyEntry = DataOf<typeof api.companyList>[number];
 export type InboxEntry = DataOf<typeof api.inbox>[number];
+export type SentNotification = DataOf<typeof api.notificationList>[number];
 export type OpenConversation = DataOf<typeof api.conversation> & { applicant: number; company: number };
 
 /** What the console's stream says moved. */
@@ -28,6 +29,16 @@ export interface ConsoleState {
   open: OpenConversation | null;
   /** The account just added and its password, shown once. */
   added: { email: string; password: string } | null;
+  /** Posted notifications (the organiser's staff only). */
+  notifications: SentNotification[];
+}
+
+export interface NewNotification {
+  audience: 'one' | 'everyone';
+  to: string;
+  title: string;
+  description: string;
+  content: string;
 }
 
 export interface NewStaffEntry {
@@ -50,6 +61,7 @@ export class ConsoleCtrl {
     inbox: [],
     open: null,
     added: null,
+    notifications: [],
   };
   readonly api: ConsoleApi;
   private readonly listeners = new Set<() => void>();
@@ -114,6 +126,7 @@ export class ConsoleCtrl {
       open: null,
       added: null,
       notice: '',
+      notifications: [],
     });
   }
 
@@ -132,6 +145,48 @@ export class ConsoleCtrl {
       audit: audit.ok ? audit.data : [],
       inbox: inbox.ok ? inbox.data : [],
     });
+    if (this.isOrganiser) await this.reloadNotifications();
+  }
+
+  private async reloadNotifications(): Promise<void> {
+    const sent = await this.api.call(api.notificationList);
+    if (!sent.ok) return this.refused(sent);
+    this.set({ notifications: sent.data });
+  }
+
+  /** Posts a notification; answers whether it went, so the page clears its form. */
+  async notify(entry: NewNotification): Promise<boolean> {
+    if (!entry.title.trim()) {
+      this.set({ error: 'A title is required.', notice: '' });
+      return false;
+    }
+    if (entry.audience === 'one' && !entry.to.trim()) {
+      this.set({ error: "Enter the applicant's e-mail address or mobile number.", notice: '' });
+      return false;
+    }
+    this.set({ busy: true, error: '', notice: '' });
+    const answer = await this.api.call(api.notify, {
+      ...entry,
+      to: entry.audience === 'one' ? entry.to : '',
+    });
+    if (!answer.ok) {
+      this.refused(answer);
+      return false;
+    }
+    const devices = answer.data.devices;
+    this.set({
+      busy: false,
+      notice: `${answer.message} Handed to ${devices} ${devices === 1 ? 'device' : 'devices'}.`,
+    });
+    await this.reloadNotifications();
+    await this.reloadAudit();
+    return true;
+  }
+
+  private async reloadAudit(): Promise<void> {
+    const audit = await this.api.call(api.auditList);
+    if (!audit.ok) return this.refused(audit);
+    this.set({ audit: audit.data });
   }
 
   async addStaff(entry: NewStaffEntry): Promise<void> {

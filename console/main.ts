@@ -49,6 +49,21 @@ function render() {
     companies.replaceChildren(...s.companies.map((c) => option(String(c.company_id), c.name)));
   }
   companies.disabled = value('add-role') !== 'company';
+  $('notifications').hidden = !inside || !ctrl.isOrganiser;
+  $<HTMLButtonElement>('notify-button').disabled = s.busy;
+  $<HTMLInputElement>('notify-to').disabled = value('notify-audience') !== 'one';
+  $('notification-list').replaceChildren(
+    ...s.notifications.map((n) =>
+      row([
+        n.date_send,
+        n.title,
+        n.recipient || 'Everyone',
+        n.sent_by,
+        String(n.devices),
+        String(n.opened),
+      ]),
+    ),
+  );
   $('added').hidden = !s.added;
   $('added-email').textContent = s.added?.email ?? '';
   $('added-password').textContent = s.added?.password ?? '';
@@ -137,6 +152,23 @@ $('login-form').addEventListener('submit', (event) => {
   });
 });
 $('logout').addEventListener('click', () => void ctrl.logout());
+$('notify-audience').addEventListener('change', render);
+$('notifications-reload').addEventListener('click', () => void ctrl.refresh());
+$('notify-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const fields = ['notify-to', 'notify-title-text', 'notify-description', 'notify-content'];
+  void ctrl
+    .notify({
+      audience: value('notify-audience') === 'everyone' ? 'everyone' : 'one',
+      to: value('notify-to'),
+      title: value('notify-title-text'),
+      description: value('notify-description'),
+      content: value('notify-content'),
+    })
+    .then((sent) => {
+      if (sent) for (const id of fields) $<HTMLInputElement>(id).value = '';
+    });
+});
 $('add-role').addEventListener('change', render);
 $('add-form').addEventListener('submit', (event) => {
   event.preventDefault();
