@@ -24,7 +24,7 @@ async function consoleLogIn(page: Page, url: string, email: string, password: st
 
 const bubbles = (page: Page, text: string) => shownScreen(page).locator('.chat-text', { hasText: text });
 
-it('runs a day at the fair from the console: staff, and a conversation answered live', async () => {
+it('runs a day at the fair from the console: staff, a conversation answered live, a broadcast', async () => {
   const { stack } = live;
   const { db } = stack.service;
   const { browser } = live.session;
@@ -101,6 +101,32 @@ it('runs a day at the fair from the console: staff, and a conversation answered 
   await boss.locator('#inbox button.conversation', { hasText: 'Yes, until 5 PM.' }).click();
   await boss.locator('#read-only').waitFor();
   expect(await boss.locator('#reply-form').isHidden()).toBe(true);
+
+  // The organiser broadcasts a notification; the app shows it, and the console counts the open.
+  const notify = boss.locator('#notify-form');
+  await notify.getByLabel('To', { exact: true }).selectOption('everyone');
+  await notify.getByLabel('Title').fill('Raffle at 3 PM');
+  await notify
+    .getByLabel('Content (markup)')
+    .fill('<p>At the <b>main stage</b></p><img src=x onerror="alert(1)">');
+  await notify.getByRole('button', { name: 'Post' }).click();
+  await boss.locator('#notice', { hasText: 'Notification posted.' }).waitFor();
+  const sent = boss.locator('#notification-list tr', { hasText: 'Raffle at 3 PM' });
+  await sent.waitFor();
+  expect(await sent.locator('td').nth(2).innerText()).toBe('Everyone');
+  expect(Number(await sent.locator('td').nth(4).innerText())).toBeGreaterThanOrEqual(1);
+  const popup = app.locator('ion-alert', { hasText: 'Do you want to see the details of this notification?' });
+  await popup.getByText('Raffle at 3 PM').waitFor({ timeout: 15_000 });
+  await popup.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => pathOf(app)).toMatch(/^\/app\/notification\/\d+$/);
+  await shownScreen(app).locator('.notification-content b', { hasText: 'main stage' }).waitFor();
+  await expect
+    .poll(async () => {
+      await boss.getByRole('button', { name: 'Reload the figures' }).click();
+      return sent.locator('td').nth(5).innerText();
+    })
+    .toBe('1');
+  await expectAccessible(boss, 'console notifications');
 
   // A reload keeps the session (the cookie), logging out ends it.
   await carla.reload();

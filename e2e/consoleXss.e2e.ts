@@ -11,7 +11,7 @@ import { XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();
 
-const POISONED = /^\/api\/console\/(me|inbox|conversation|staff|companies|audit)$/;
+const POISONED = /^\/api\/console\/(me|inbox|conversation|staff|companies|audit|notifications)$/;
 
 it('runs none of the corpus in the console and shows it as text', { timeout: 120_000 }, async () => {
   const { stack } = live;
@@ -30,10 +30,14 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
       const path = new URL(route.request().url()).pathname;
       if (!POISONED.test(path)) return route.continue();
       const real = (await (await route.fetch()).json()) as { status: string; data: Json };
+      const data = poison(real.data, joined, corpus);
+      // The role steers which parts the page shows; the organiser's show every list.
+      if (path.endsWith('/me') && real.status === 'success')
+        (data as { staff: { role: string } }).staff.role = 'organiser';
       return route.fulfill({
         status: 200,
         contentType: 'application/json',
-        body: envelope(real.status, joined, poison(real.data, joined, corpus)),
+        body: envelope(real.status, joined, data),
       });
     });
     await page.goto(stack.url + '/console/');
@@ -51,6 +55,7 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
     await expect.poll(() => page.locator('#staff-list tr').count()).toBe(corpus.length);
     await expect.poll(() => page.locator('#audit-list tr').count()).toBe(corpus.length);
     expect(await page.locator('#who').textContent()).toContain(corpus[0].text.slice(0, 20));
+    await expect.poll(() => page.locator('#notification-list tr').count()).toBe(corpus.length);
     await check();
 
     await rows.first().click();
