@@ -25,6 +25,7 @@ import {
 } from './staff';
 import { registerInbox } from './inbox';
 import { registerConsoleNotifications } from './notifications';
+import { registerApplications } from './applications';
 
 /** The console page's own scripts and calls only. */
 const CONSOLE_HEADERS: Record<string, string> = {
@@ -154,6 +155,7 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
 
   registerInbox(deps);
   registerConsoleNotifications(deps);
+  registerApplications(deps);
 
   await servePageFolder(app, config.consoleDir, '/console/', CONSOLE_HEADERS);
 }

@@ -14,6 +14,7 @@ import { hashToken } from '../http/tokens';
 import { problemOf } from '../../src/service/schema';
 import { fromBase64Url, verifyPass } from '../../src/events/pass';
 import { timeZone, today } from '../localTime';
+import { announceCheckIn } from '../console/live';
 import {
   checkInsBody,
   DESK_CHECK_INS,
@@ -104,7 +105,7 @@ async function recordCheckIn(
   publicKey: Uint8Array,
   desk: Desk,
   item: CheckInsBody['check_ins'][number],
-): Promise<{ outcome: CheckInOutcome; reason: string }> {
+): Promise<{ outcome: CheckInOutcome; reason: string; eventId?: number }> {
   const verified = await verifyPass(item.pass, publicKey);
   if (!verified.ok) return { outcome: 'refused', reason: verified.problem };
   const { code, event_id, days } = verified.fields;
@@ -128,10 +129,10 @@ async function recordCheckIn(
     .onConflict((oc) => oc.column('application_id').doNothing())
     .returning('application_id')
     .executeTakeFirst();
-  return { outcome: inserted ? 'recorded' : 'already', reason: '' };
+  return { outcome: inserted ? 'recorded' : 'already', reason: '', eventId: event_id };
 }
 
-export async function registerDesk({ app, db, config, passes, organiserKey }: AreaDeps): Promise<void> {
+export async function registerDesk({ app, db, bus, config, passes, organiserKey }: AreaDeps): Promise<void> {
   const publicKey = fromBase64Url(passes.publicKey)!;
   const authorise = async (request: FastifyRequest) => deskOf(db, organiserKey, request);
 
@@ -153,7 +154,9 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
     if (!body.success) return reply.code(400).send(fail(problemOf(body.issues)));
     const results: CheckInResults['results'] = [];
     for (const item of body.output.check_ins) {
-      results.push({ pass: item.pass, ...(await recordCheckIn(db, publicKey, desk, item)) });
+      const { eventId, ...result } = await recordCheckIn(db, publicKey, desk, item);
+      results.push({ pass: item.pass, ...result });
+      if (result.outcome === 'recorded' && eventId !== undefined) await announceCheckIn(bus, eventId, item.day);
     }
     return ok({ results });
   });

@@ -179,3 +179,53 @@ export const notificationList = defineCall({
     }),
   ),
 });
+
+/** Job fairs (the organiser's) and career-fair events (a company's) that are not over. */
+export const DAY_KINDS = ['event', 'career'] as const;
+export type DayKind = (typeof DAY_KINDS)[number];
+
+export const dayList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/days',
+  data: answer.list(
+    answer.record({
+      kind: answer.text(),
+      event_id: answer.number(),
+      name: answer.text(),
+      place: answer.text(),
+      applications: answer.number(),
+      /** Each day with the check-ins the desks reported on it (career-fair days have no desk). */
+      days: answer.list(answer.record({ day: answer.text(), check_ins: answer.number() })),
+    }),
+  ),
+});
+
+const applicationsQuery = { kind: wire.text(10), event: wire.id(), search: wire.optText(100) };
+
+export const applicationList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/applications',
+  fields: fields(applicationsQuery),
+  data: answer.record({
+    /** All that match; the list holds the first of them. */
+    total: answer.number(),
+    rows: answer.list(
+      answer.record({
+        code: answer.text(),
+        name: answer.text(),
+        email: answer.text(),
+        mobile: answer.text(),
+        source: answer.text(),
+        applied_at: answer.number(),
+        /** The day checked in at a desk, or "". */
+        checked_in: answer.text(),
+      }),
+    ),
+  }),
+});
+
+/** The same applications as a CSV file (every match), with the same query. */
+export const APPLICATIONS_CSV_PATH = '/api/console/applications.csv';
+export const applicationsCsvQuery = fields(applicationsQuery);
