@@ -184,6 +184,8 @@ describe('console applications', () => {
         /^"C1","Ana Cruz","ana@example.test","09171111111","'=HYPERLINK\(""x""\)","[\d-]+ [\d:]+",""$/,
       );
       expect(lines.slice(2)).toEqual(['']);
+      const [entry] = (await h.get(acme, '/api/console/audit')).json().data;
+      expect(entry).toMatchObject({ action: 'export applications', detail: `career ${acmeCareer}: 1 rows` });
     },
     SLOW,
   );

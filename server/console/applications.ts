@@ -10,7 +10,7 @@ import { stamp } from '../localTime';
 import { problemOf } from '../../src/service/schema';
 import { staffConsole as api } from '../../src/service/contracts';
 import { APPLICATIONS_CSV_PATH, applicationsCsvQuery } from '../../src/service/contracts/console';
-import { reaches, staffOf, type Staff } from './staff';
+import { audit, reaches, staffOf, type Staff } from './staff';
 import { NOT_FOUND, staffHandle } from './http';
 import { csvFile } from './csv';
 
@@ -218,6 +218,12 @@ export function registerApplications(deps: AreaDeps): void {
     if (!query.success) return reply.code(400).send(fail(problemOf(query.issues)));
     const found = await applicationsOf(db, staff, query.output, EXPORTED);
     if (!found) return reply.code(404).send(fail(NOT_FOUND));
+    await audit(
+      db,
+      staff,
+      'export applications',
+      `${query.output.kind} ${query.output.event}: ${found.rows.length} rows${query.output.search ? `, "${query.output.search}"` : ''}`,
+    );
     const body = csvFile(
       ['Application code', 'Name', 'E-mail', 'Mobile', 'Source', 'Applied', 'Checked in'],
       found.rows
