@@ -36,6 +36,32 @@ function service() {
         data: { staff: { ...BOSS, email: 'new@acme.example' }, password: 'pw-once' },
       });
     if (url.startsWith('/api/console/staff')) return reply(200, { status: 'success', data: [BOSS] });
+    if (url === '/api/console/days')
+      return reply(200, {
+        status: 'success',
+        data: [
+          { kind: 'event', event_id: 3, name: 'Mega Fair', place: 'Hall', applications: 1, days: [] },
+          { kind: 'career', event_id: 3, name: 'Acme', place: 'Booth', applications: 0, days: [] },
+        ],
+      });
+    if (url.startsWith('/api/console/applications?'))
+      return reply(200, {
+        status: 'success',
+        data: {
+          total: 1,
+          rows: [
+            {
+              code: 'AB12',
+              name: 'Ana',
+              email: 'a@x',
+              mobile: '0917',
+              source: '',
+              applied_at: 1,
+              checked_in: '',
+            },
+          ],
+        },
+      });
     if (url === '/api/console/notify')
       return reply(200, {
         status: 'success',
@@ -148,5 +174,25 @@ describe('console controller', () => {
     expect(JSON.parse(post.body)).toMatchObject({ audience: 'everyone', to: '', content: '<p>Hi</p>' });
     expect(ctrl.state).toMatchObject({ error: '', notice: 'Notification posted. Handed to 1 device.' });
     expect(ctrl.state.notifications).toMatchObject([{ title: 'Gates open', devices: 1 }]);
+  });
+
+  it("shows an event's applications, exports what the search shows, and follows check-ins of that event only", async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    expect(ctrl.exportAddress).toBeNull();
+    await ctrl.showApplications('event', 3);
+    await ctrl.search('ana & co');
+    expect(ctrl.state.applications).toMatchObject({ title: 'Mega Fair', search: 'ana & co', total: 1 });
+    expect(ctrl.exportAddress).toBe('/api/console/applications.csv?event=3&kind=event&search=ana+%26+co');
+
+    const lists = () => net.sent.filter((r) => r.url.startsWith('/api/console/applications?')).length;
+    const days = () => net.sent.filter((r) => r.url === '/api/console/days').length;
+    const [listed, counted] = [lists(), days()];
+    await ctrl.checkedIn({ event_id: 4, day: '2027-01-01' });
+    expect([lists(), days()]).toEqual([listed, counted + 1]);
+    await ctrl.checkedIn({ event_id: 3, day: '2027-01-01' });
+    expect([lists(), days()]).toEqual([listed + 1, counted + 2]);
+    expect(net.sent.at(-1)!.url).toContain('search=ana');
   });
 });

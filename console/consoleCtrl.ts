@@ -2,11 +2,15 @@
 import { staffConsole as api } from '../src/service/contracts';
 import type { DataOf } from '../src/service/contract';
 import { ConsoleApi, type Fetch, type Outcome } from './api';
+import { withQuery } from '../src/service/encode';
+import { APPLICATIONS_CSV_PATH } from '../src/service/contracts/console';
 
 export type StaffRecord = DataOf<typeof api.me>['staff'];
 export type AuditEntry = DataOf<typeof api.auditList>[number];
 export type CompanyEntry = DataOf<typeof api.companyList>[number];
 export type InboxEntry = DataOf<typeof api.inbox>[number];
+export type DayEntry = DataOf<typeof api.dayList>[number];
+export type ApplicationRow = DataOf<typeof api.applicationList>['rows'][number];
 export type SentNotification = DataOf<typeof api.notificationList>[number];
 export type OpenConversation = DataOf<typeof api.conversation> & { applicant: number; company: number };
 
@@ -14,6 +18,21 @@ export type OpenConversation = DataOf<typeof api.conversation> & { applicant: nu
 export interface Signal {
   applicant_id: number;
   company_id: number;
+}
+
+export interface CheckInSignal {
+  event_id: number;
+  day: string;
+}
+
+/** The event whose applications are shown, and the search they are filtered by. */
+export interface ShownApplications {
+  kind: string;
+  event: number;
+  title: string;
+  search: string;
+  total: number;
+  rows: ApplicationRow[];
 }
 
 export interface ConsoleState {
@@ -31,6 +50,9 @@ export interface ConsoleState {
   added: { email: string; password: string } | null;
   /** Posted notifications (the organiser's staff only). */
   notifications: SentNotification[];
+  /** Events not over, with their applications and each day's check-ins. */
+  days: DayEntry[];
+  applications: ShownApplications | null;
 }
 
 export interface NewNotification {
@@ -62,6 +84,8 @@ export class ConsoleCtrl {
     open: null,
     added: null,
     notifications: [],
+    days: [],
+    applications: null,
   };
   readonly api: ConsoleApi;
   private readonly listeners = new Set<() => void>();
@@ -127,6 +151,8 @@ export class ConsoleCtrl {
       added: null,
       notice: '',
       notifications: [],
+      days: [],
+      applications: null,
     });
   }
 
@@ -145,7 +171,45 @@ export class ConsoleCtrl {
       audit: audit.ok ? audit.data : [],
       inbox: inbox.ok ? inbox.data : [],
     });
+    await this.reloadDays();
     if (this.isOrganiser) await this.reloadNotifications();
+  }
+
+  private async reloadDays(): Promise<void> {
+    const days = await this.api.call(api.dayList);
+    if (!days.ok) return this.refused(days);
+    this.set({ days: days.data });
+  }
+
+  /** Shows an event's applications, filtered by the search. */
+  async showApplications(kind: string, event: number, search = ''): Promise<void> {
+    const answer = await this.api.call(api.applicationList, { kind, event, search });
+    if (!answer.ok) return this.refused(answer);
+    const day = this.state.days.find((d) => d.kind === kind && d.event_id === event);
+    this.set({
+      error: '',
+      applications: { kind, event, title: day?.name ?? '', search, ...answer.data },
+    });
+  }
+
+  async search(text: string): Promise<void> {
+    const shown = this.state.applications;
+    if (shown) await this.showApplications(shown.kind, shown.event, text);
+  }
+
+  /** Where the shown applications are downloaded from, as CSV; null when none are shown. */
+  get exportAddress(): string | null {
+    const shown = this.state.applications;
+    if (!shown) return null;
+    return withQuery(APPLICATIONS_CSV_PATH, { kind: shown.kind, event: shown.event, search: shown.search });
+  }
+
+  /** A desk checked a pass in: the counts are read again, and the shown list when it is that event's. */
+  async checkedIn(signal: CheckInSignal): Promise<void> {
+    await this.reloadDays();
+    const shown = this.state.applications;
+    if (shown?.kind === 'event' && shown.event === signal.event_id)
+      await this.showApplications(shown.kind, shown.event, shown.search);
   }
 
   private async reloadNotifications(): Promise<void> {

@@ -1,7 +1,7 @@
 // The console page: renders the controller's state and hands it the user's actions. Every text from the
 // service goes in as text, never as markup.
 import './console.css';
-import { ConsoleCtrl, type Signal } from './consoleCtrl';
+import { ConsoleCtrl, type CheckInSignal, type Signal } from './consoleCtrl';
 import { STREAM_PATH } from '../src/service/contracts/console';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -49,6 +49,7 @@ function render() {
     companies.replaceChildren(...s.companies.map((c) => option(String(c.company_id), c.name)));
   }
   companies.disabled = value('add-role') !== 'company';
+  renderApplications();
   $('notifications').hidden = !inside || !ctrl.isOrganiser;
   $<HTMLButtonElement>('notify-button').disabled = s.busy;
   $<HTMLInputElement>('notify-to').disabled = value('notify-audience') !== 'one';
@@ -67,6 +68,42 @@ function render() {
   $('added').hidden = !s.added;
   $('added-email').textContent = s.added?.email ?? '';
   $('added-password').textContent = s.added?.password ?? '';
+}
+
+function renderApplications() {
+  const s = ctrl.state;
+  $('applications').hidden = s.stage !== 'in';
+  $('days-empty').hidden = s.days.length > 0;
+  $('day-list').replaceChildren(
+    ...s.days.map((d) => {
+      const tr = row(['', d.place, String(d.applications), '']);
+      const open = document.createElement('button');
+      open.type = 'button';
+      open.className = 'link event';
+      open.dataset.kind = d.kind;
+      open.dataset.event = String(d.event_id);
+      open.textContent = d.kind === 'career' ? `${d.name} career fair` : d.name;
+      tr.cells[0].append(open);
+      const counts = d.days.map((day) => (d.kind === 'event' ? `${day.day}: ${day.check_ins}` : day.day));
+      tr.cells[3].textContent = counts.join(', ');
+      tr.cells[3].className = 'check-ins';
+      return tr;
+    }),
+  );
+  const shown = s.applications;
+  $('shown-applications').hidden = !shown;
+  if (!shown) return;
+  $('shown-title').textContent = shown.title;
+  $('shown-count').textContent =
+    shown.total > shown.rows.length
+      ? `${shown.total} applications, the newest ${shown.rows.length} shown`
+      : `${shown.total} ${shown.total === 1 ? 'application' : 'applications'}`;
+  $<HTMLAnchorElement>('export').href = ctrl.exportAddress ?? '';
+  $('application-list').replaceChildren(
+    ...shown.rows.map((a) =>
+      row([a.code, a.name, a.email, a.mobile, a.source, when(a.applied_at), a.checked_in]),
+    ),
+  );
 }
 
 function renderInbox() {
@@ -124,6 +161,10 @@ function follow() {
   if (inside && !stream) {
     stream = new EventSource(STREAM_PATH);
     stream.addEventListener('message', (event) => void ctrl.signal(JSON.parse(event.data) as Signal));
+    stream.addEventListener(
+      'check-in',
+      (event) => void ctrl.checkedIn(JSON.parse((event as MessageEvent<string>).data) as CheckInSignal),
+    );
   } else if (!inside && stream) {
     stream.close();
     stream = null;
@@ -153,6 +194,16 @@ $('login-form').addEventListener('submit', (event) => {
 });
 $('logout').addEventListener('click', () => void ctrl.logout());
 $('notify-audience').addEventListener('change', render);
+$('day-list').addEventListener('click', (event) => {
+  const button = (event.target as HTMLElement).closest<HTMLButtonElement>('button.event');
+  if (!button) return;
+  $<HTMLInputElement>('search-text').value = '';
+  void ctrl.showApplications(button.dataset.kind ?? '', Number(button.dataset.event));
+});
+$('search-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void ctrl.search(value('search-text'));
+});
 $('notifications-reload').addEventListener('click', () => void ctrl.refresh());
 $('notify-form').addEventListener('submit', (event) => {
   event.preventDefault();
