@@ -4,7 +4,11 @@ import type { Browser, Page } from 'playwright-core';
 import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { organiserKeyFile } from '../server/areas/organiser';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
-import { staffConsole } from '../src/service/contracts';
+import { organiser, staffConsole } from '../src/service/contracts';
+import { dayFromToday } from '../server/localTime';
+import { loadPassSigner } from '../server/desk/passKey';
+import { withPass } from '../server/desk/passes';
+import { qrPng } from './qrImages';
 
 const live = withStack();
 
@@ -24,13 +28,22 @@ async function consoleLogIn(page: Page, url: string, email: string, password: st
 
 const bubbles = (page: Page, text: string) => shownScreen(page).locator('.chat-text', { hasText: text });
 
-it('runs a day at the fair from the console: staff, a conversation answered live, a broadcast', async () => {
+it('runs a day at the fair from the console: staff, a conversation answered live, a broadcast, a check-in and its export', async () => {
   const { stack } = live;
   const { db } = stack.service;
   const { browser } = live.session;
 
-  // The first organiser account, as the command makes it.
   const key = fs.readFileSync(organiserKeyFile(stack.config), 'utf8').trim();
+  // A desk's token, as the command mints it.
+  const deskToken = await fetch(stack.url + organiser.deskToken.path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Hall A' }),
+  })
+    .then((r) => r.json() as Promise<{ data: { token: string } }>)
+    .then((r) => r.data.token);
+
+  // The first organiser account, as the command makes it.
   const first = await fetch(stack.url + staffConsole.addStaffByKey.path, {
     method: 'POST',
     headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
@@ -127,6 +140,79 @@ it('runs a day at the fair from the console: staff, a conversation answered live
     })
     .toBe('1');
   await expectAccessible(boss, 'console notifications');
+
+  // The applicant applies to a job fair in the app; the desk checks the pass in, and the console's count moves.
+  const events = boss.locator('#day-list tr');
+  await app.goto(`${stack.url}/app/dashboard`);
+  await expect.poll(() => pathOf(app)).toBe('/app/dashboard');
+  // A fresh load asks for the missing profile fields again.
+  await answerProfilePrompt(app);
+  await shownScreen(app).locator('.tile-mega').first().click();
+  await expect.poll(() => pathOf(app)).toMatch(/^\/app\/view-event\/\d+\/1$/);
+  const eventId = Number(pathOf(app).split('/')[3]);
+  const fair = await db
+    .selectFrom('events')
+    .select('name')
+    .where('event_id', '=', eventId)
+    .executeTakeFirstOrThrow();
+  const fairRow = events.filter({ hasText: fair.name });
+  const today = dayFromToday(0);
+  await fairRow.locator('.check-ins', { hasText: `${today}: 0` }).waitFor();
+  await shownScreen(app)
+    .locator('.event-details')
+    .getByRole('button', { name: 'Apply', exact: true })
+    .click();
+  const code = (
+    await app.locator('ion-modal.event-apply-code').getByTestId('application-code').innerText()
+  ).trim();
+  // The pass the app draws: signing is deterministic, so the service's signer makes the same one.
+  const applicant = await db
+    .selectFrom('applications')
+    .select('applicant_id')
+    .where('code', '=', code)
+    .executeTakeFirstOrThrow();
+  const days = (
+    await db.selectFrom('event_days').select('day').where('event_id', '=', eventId).execute()
+  ).map((d) => d.day);
+  const { pass } = await withPass(
+    db,
+    loadPassSigner(stack.config),
+    applicant.applicant_id,
+    { event_id: eventId, days },
+    {
+      application_code: code,
+    },
+  );
+  const desk = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  try {
+    const d = await desk.newPage();
+    await d.goto(`${stack.url}/desk/#token=${deskToken}`);
+    await d.getByRole('button', { name: new RegExp(fair.name) }).click();
+    await d.locator('#event-name', { hasText: fair.name }).waitFor();
+    await d.setInputFiles('#picture', { name: 'pass.png', mimeType: 'image/png', buffer: await qrPng(pass) });
+    await expect.poll(() => d.locator('#verdict-title').innerText()).toMatch(/^valid$/i);
+  } finally {
+    await desk.close();
+  }
+  await fairRow.locator('.check-ins', { hasText: `${today}: 1` }).waitFor({ timeout: 15_000 });
+
+  // The fair's applications hold it, checked in, and so does their CSV export.
+  await fairRow.getByRole('button', { name: fair.name }).click();
+  await boss.getByLabel('Search by code, name, contact or source').fill(code.toLowerCase());
+  await boss.locator('#search-form').getByRole('button', { name: 'Search' }).click();
+  const listed = boss.locator('#application-list tr');
+  await expect.poll(() => listed.count()).toBe(1);
+  await listed.filter({ hasText: code }).filter({ hasText: today }).waitFor();
+  const [download] = await Promise.all([
+    boss.waitForEvent('download'),
+    boss.getByRole('link', { name: 'Export as CSV' }).click(),
+  ]);
+  const csv = fs.readFileSync(await download.path(), 'utf8');
+  expect(csv.startsWith('\uFEFF"Application code","Name"')).toBe(true);
+  const lines = csv.trim().split('\r\n');
+  expect(lines).toHaveLength(2);
+  expect(lines[1]).toContain(`"${code}","Juan Dela Cruz","${DEMO_EMAIL}"`);
+  await expectAccessible(boss, 'console applications');
 
   // A reload keeps the session (the cookie), logging out ends it.
   await carla.reload();

@@ -11,7 +11,8 @@ import { XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();
 
-const POISONED = /^\/api\/console\/(me|inbox|conversation|staff|companies|audit|notifications)$/;
+const POISONED =
+  /^\/api\/console\/(me|inbox|conversation|staff|companies|audit|notifications|days|applications)$/;
 
 it('runs none of the corpus in the console and shows it as text', { timeout: 120_000 }, async () => {
   const { stack } = live;
@@ -30,7 +31,20 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
       const path = new URL(route.request().url()).pathname;
       if (!POISONED.test(path)) return route.continue();
       const real = (await (await route.fetch()).json()) as { status: string; data: Json };
+      // A list the service answers empty gets one row to carry the corpus.
+      if (path.endsWith('/applications') && real.status === 'success') {
+        const found = real.data as { rows: Json[] };
+        if (!found.rows.length)
+          found.rows = [
+            { code: 'A', name: 'N', email: 'E', mobile: 'M', source: 'S', applied_at: 1, checked_in: '' },
+          ];
+      }
       const data = poison(real.data, joined, corpus);
+      // The kind of an event steers which list it opens.
+      if (path.endsWith('/days') && real.status === 'success') {
+        const kinds = (real.data as { kind: string }[]).map((d) => d.kind);
+        (data as { kind: string }[]).forEach((d, i) => (d.kind = kinds[i % kinds.length]));
+      }
       // The role steers which parts the page shows; the organiser's show every list.
       if (path.endsWith('/me') && real.status === 'success')
         (data as { staff: { role: string } }).staff.role = 'organiser';
@@ -56,6 +70,15 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
     await expect.poll(() => page.locator('#audit-list tr').count()).toBe(corpus.length);
     expect(await page.locator('#who').textContent()).toContain(corpus[0].text.slice(0, 20));
     await expect.poll(() => page.locator('#notification-list tr').count()).toBe(corpus.length);
+    await check();
+
+    // An event's applicants: names, contacts and sources hold every payload.
+    await expect.poll(() => page.locator('#day-list tr').count()).toBe(corpus.length);
+    await page.locator('#day-list button.event').first().click();
+    const applicants = page.locator('#application-list tr');
+    await expect.poll(() => applicants.count()).toBe(corpus.length);
+    expect(await applicants.nth(5).locator('td').nth(4).textContent()).toBe(corpus[5].text);
+    expect(await page.locator('#shown-title').textContent()).toBe(corpus[0].text);
     await check();
 
     await rows.first().click();
