@@ -20,14 +20,16 @@ export async function writeAbout(db: DB, page: { title: string; content: string 
     .execute();
 }
 
+export async function readAbout(db: DB): Promise<{ title: string; content: string }> {
+  const row = await db
+    .selectFrom('about_page')
+    .select(['title', 'content'])
+    .where('page_id', '=', PAGE)
+    .executeTakeFirst();
+  return row ?? { title: '', content: '' };
+}
+
 export async function registerAbout({ app, db }: Pick<AreaDeps, 'app' | 'db'>): Promise<void> {
   // A refused token is answered by handle() itself; the app then ends the session.
-  handle(app, db, about, async () => {
-    const row = await db
-      .selectFrom('about_page')
-      .select(['title', 'content'])
-      .where('page_id', '=', PAGE)
-      .executeTakeFirst();
-    return ok(row ?? { title: '', content: '' });
-  });
+  handle(app, db, about, async () => ok(await readAbout(db)));
 }

@@ -4,13 +4,11 @@ import { sql } from 'kysely';
 import type { AreaDeps } from '../areas';
 import { fail, ok } from '../http/envelope';
 import { postNotification } from '../areas/notifications';
-import { ambiguous, applicantsNamedBy } from '../areas/identity';
-import { NO_RECIPIENT } from '../areas/organiser';
 import { cleanMarkup } from '../markup';
 import { staffConsole as api } from '../../src/service/contracts';
 import { AUDIENCES } from '../../src/service/contracts/console';
 import { audit } from './staff';
-import { staffHandle } from './http';
+import { applicantNamed, staffHandle } from './http';
 
 const LISTED = 100;
 
@@ -32,10 +30,9 @@ export function registerConsoleNotifications(deps: AreaDeps): void {
         return refuse(400, 'The audience is "one" or "everyone".');
       let recipient: { applicantId: number; accountId: number } | null = null;
       if (fields.audience === 'one') {
-        const matches = await applicantsNamedBy(db, fields.to);
-        if (!matches.length) return refuse(404, NO_RECIPIENT);
-        if (matches.length > 1) return refuse(409, ambiguous(matches));
-        recipient = matches[0];
+        const named = await applicantNamed(db, fields.to);
+        if (!('match' in named)) return refuse(named.status, named.problem);
+        recipient = named.match;
       }
       const { row, deliveries } = await postNotification(
         deps,

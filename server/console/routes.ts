@@ -26,6 +26,7 @@ import {
 import { registerInbox } from './inbox';
 import { registerConsoleNotifications } from './notifications';
 import { registerApplications } from './applications';
+import { registerCommandTasks } from './command';
 
 /** The console page's own scripts and calls only. */
 const CONSOLE_HEADERS: Record<string, string> = {
@@ -156,6 +157,7 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
   registerInbox(deps);
   registerConsoleNotifications(deps);
   registerApplications(deps);
+  registerCommandTasks(deps);
 
   await servePageFolder(app, config.consoleDir, '/console/', CONSOLE_HEADERS);
 }

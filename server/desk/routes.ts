@@ -73,6 +73,7 @@ async function deskOf(db: DB, organiserKey: string, request: FastifyRequest): Pr
     .selectFrom('desk_tokens')
     .select(['desk_id', 'name'])
     .where('token_hash', '=', hashToken(given))
+    .where('revoked_at', 'is', null)
     .executeTakeFirst();
   return row ? { deskId: row.desk_id, name: row.name } : null;
 }

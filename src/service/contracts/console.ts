@@ -229,3 +229,69 @@ export const applicationList = defineCall({
 /** The same applications as a CSV file (every match), with the same query. */
 export const APPLICATIONS_CSV_PATH = '/api/console/applications.csv';
 export const applicationsCsvQuery = fields(applicationsQuery);
+
+/** Records a free resume printing handed to an applicant, refused as the command's is when none is left. */
+export const printing = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/printing',
+  fields: fields({ to: wire.text(255) }),
+  data: answer.record({
+    name: answer.text(),
+    printed: answer.number(),
+    allowed: answer.number(),
+    referrals: answer.number(),
+  }),
+});
+
+const aboutPage = { title: answer.text(), content: answer.text() };
+
+export const aboutText = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/about',
+  data: answer.record(aboutPage),
+});
+
+/** The About screen's text; its markup is cleaned before it is stored. */
+export const setAbout = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/about/set',
+  fields: fields({ title: wire.text(255), content: wire.optProse(20000) }),
+  data: answer.record(aboutPage),
+});
+
+const deskRecord = {
+  desk_id: answer.number(),
+  name: answer.text(),
+  created_at: answer.number(),
+  /** 0 while the desk may sync. */
+  revoked_at: answer.number(),
+  check_ins: answer.number(),
+};
+
+export const deskList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/desks',
+  data: answer.list(answer.record(deskRecord)),
+});
+
+/** A new desk; the token is in this answer only. */
+export const addDesk = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/desks/add',
+  fields: fields({ name: wire.text(100) }),
+  data: answer.record({ desk: answer.record(deskRecord), token: answer.text(), desk_url: answer.text() }),
+});
+
+/** From now on the desk's token is refused: its next sync fails. */
+export const revokeDesk = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/desks/revoke',
+  fields: fields({ desk: wire.id() }),
+  data: answer.record(deskRecord),
+});
