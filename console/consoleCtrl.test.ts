@@ -62,6 +62,24 @@ function service() {
           ],
         },
       });
+    const desk = { desk_id: 2, name: 'Hall B', created_at: 1, revoked_at: 0, check_ins: 0 };
+    if (url === '/api/console/desks') return reply(200, { status: 'success', data: [desk] });
+    if (url === '/api/console/desks/add')
+      return reply(200, {
+        status: 'success',
+        message: 'Desk token minted.',
+        data: { desk, token: 'desk_T', desk_url: 'https://fair.example/desk/' },
+      });
+    if (url === '/api/console/desks/revoke')
+      return reply(200, { status: 'success', message: 'Desk revoked.', data: { ...desk, revoked_at: 9 } });
+    if (url === '/api/console/about')
+      return reply(200, { status: 'success', data: { title: 'About', content: '<p>x</p>' } });
+    if (url === '/api/console/printing')
+      return reply(409, {
+        status: 'failed',
+        message: 'This applicant has no free printing left.',
+        data: { name: 'Ana', printed: 1, allowed: 1, referrals: 3 },
+      });
     if (url === '/api/console/notify')
       return reply(200, {
         status: 'success',
@@ -194,5 +212,30 @@ describe('console controller', () => {
     await ctrl.checkedIn({ event_id: 3, day: '2027-01-01' });
     expect([lists(), days()]).toEqual([listed + 1, counted + 2]);
     expect(net.sent.at(-1)!.url).toContain('search=ana');
+  });
+
+  it('shows a minted desk address once, until that desk is revoked, and a refused printing as the error', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    expect(ctrl.state).toMatchObject({ desks: [{ name: 'Hall B' }], about: { title: 'About' } });
+    expect(await ctrl.addDesk('  ')).toBe(false);
+    expect(await ctrl.addDesk('Hall B')).toBe(true);
+    expect(ctrl.state.minted).toEqual({
+      name: 'Hall B',
+      token: 'desk_T',
+      address: 'https://fair.example/desk/#token=desk_T',
+    });
+    await ctrl.revokeDesk(2);
+    expect(ctrl.state).toMatchObject({ minted: null, notice: 'Hall B: Desk revoked.' });
+    const revoke = net.sent.find((r) => r.url === '/api/console/desks/revoke')!;
+    expect([revoke.csrf, JSON.parse(revoke.body)]).toEqual(['C1', { desk: 2 }]);
+
+    expect(await ctrl.recordPrinting('ana@example.test')).toBe(false);
+    expect(ctrl.state).toMatchObject({
+      error: 'This applicant has no free printing left.',
+      busy: false,
+      stage: 'in',
+    });
   });
 });

@@ -11,6 +11,8 @@ export type CompanyEntry = DataOf<typeof api.companyList>[number];
 export type InboxEntry = DataOf<typeof api.inbox>[number];
 export type DayEntry = DataOf<typeof api.dayList>[number];
 export type ApplicationRow = DataOf<typeof api.applicationList>['rows'][number];
+export type DeskEntry = DataOf<typeof api.deskList>[number];
+export type AboutPage = DataOf<typeof api.aboutText>;
 export type SentNotification = DataOf<typeof api.notificationList>[number];
 export type OpenConversation = DataOf<typeof api.conversation> & { applicant: number; company: number };
 
@@ -53,6 +55,10 @@ export interface ConsoleState {
   /** Events not over, with their applications and each day's check-ins. */
   days: DayEntry[];
   applications: ShownApplications | null;
+  /** The organiser's staff only: desks, the About text, and a desk just minted with its token, shown once. */
+  desks: DeskEntry[];
+  about: AboutPage | null;
+  minted: { name: string; token: string; address: string } | null;
 }
 
 export interface NewNotification {
@@ -86,6 +92,9 @@ export class ConsoleCtrl {
     notifications: [],
     days: [],
     applications: null,
+    desks: [],
+    about: null,
+    minted: null,
   };
   readonly api: ConsoleApi;
   private readonly listeners = new Set<() => void>();
@@ -153,6 +162,9 @@ export class ConsoleCtrl {
       notifications: [],
       days: [],
       applications: null,
+      desks: [],
+      about: null,
+      minted: null,
     });
   }
 
@@ -172,7 +184,81 @@ export class ConsoleCtrl {
       inbox: inbox.ok ? inbox.data : [],
     });
     await this.reloadDays();
-    if (this.isOrganiser) await this.reloadNotifications();
+    if (this.isOrganiser)
+      await Promise.all([this.reloadNotifications(), this.reloadDesks(), this.reloadAbout()]);
+  }
+
+  private async reloadDesks(): Promise<void> {
+    const desks = await this.api.call(api.deskList);
+    if (!desks.ok) return this.refused(desks);
+    this.set({ desks: desks.data });
+  }
+
+  private async reloadAbout(): Promise<void> {
+    const about = await this.api.call(api.aboutText);
+    if (!about.ok) return this.refused(about);
+    this.set({ about: about.data });
+  }
+
+  /** Records a free printing; the figures (or the refusal) are the notice. */
+  async recordPrinting(to: string): Promise<boolean> {
+    if (!to.trim()) return this.problem("Enter the applicant's e-mail address or mobile number.");
+    this.set({ busy: true, error: '', notice: '' });
+    const answer = await this.api.call(api.printing, { to });
+    if (!answer.ok) return this.failed(answer);
+    const { name, printed, allowed } = answer.data;
+    this.set({
+      busy: false,
+      notice: `${answer.message} ${name}: ${printed} of ${allowed} free printings used.`,
+    });
+    await this.reloadAudit();
+    return true;
+  }
+
+  async saveAbout(title: string, content: string): Promise<boolean> {
+    if (!title.trim()) return this.problem('A title is required.');
+    this.set({ busy: true, error: '', notice: '' });
+    const answer = await this.api.call(api.setAbout, { title, content });
+    if (!answer.ok) return this.failed(answer);
+    this.set({ busy: false, notice: answer.message, about: answer.data });
+    await this.reloadAudit();
+    return true;
+  }
+
+  /** Mints a desk's token, shown once with the address the desk opens. */
+  async addDesk(name: string): Promise<boolean> {
+    if (!name.trim()) return this.problem('A desk name is required.');
+    this.set({ busy: true, error: '', notice: '', minted: null });
+    const answer = await this.api.call(api.addDesk, { name });
+    if (!answer.ok) return this.failed(answer);
+    const { desk, token, desk_url } = answer.data;
+    this.set({
+      busy: false,
+      notice: answer.message,
+      minted: { name: desk.name, token, address: `${desk_url}#token=${token}` },
+    });
+    await Promise.all([this.reloadDesks(), this.reloadAudit()]);
+    return true;
+  }
+
+  async revokeDesk(deskId: number): Promise<void> {
+    this.set({ busy: true, error: '', notice: '' });
+    const answer = await this.api.call(api.revokeDesk, { desk: deskId });
+    if (!answer.ok) return void this.failed(answer);
+    const minted = this.state.minted;
+    this.set({ busy: false, notice: `${answer.data.name}: ${answer.message}` });
+    if (minted && minted.name === answer.data.name) this.set({ minted: null });
+    await Promise.all([this.reloadDesks(), this.reloadAudit()]);
+  }
+
+  private problem(error: string): false {
+    this.set({ error, notice: '' });
+    return false;
+  }
+
+  private failed(outcome: { ok: false; status: number; message: string }): false {
+    this.refused(outcome);
+    return false;
   }
 
   private async reloadDays(): Promise<void> {
@@ -220,23 +306,15 @@ export class ConsoleCtrl {
 
   /** Posts a notification; answers whether it went, so the page clears its form. */
   async notify(entry: NewNotification): Promise<boolean> {
-    if (!entry.title.trim()) {
-      this.set({ error: 'A title is required.', notice: '' });
-      return false;
-    }
-    if (entry.audience === 'one' && !entry.to.trim()) {
-      this.set({ error: "Enter the applicant's e-mail address or mobile number.", notice: '' });
-      return false;
-    }
+    if (!entry.title.trim()) return this.problem('A title is required.');
+    if (entry.audience === 'one' && !entry.to.trim())
+      return this.problem("Enter the applicant's e-mail address or mobile number.");
     this.set({ busy: true, error: '', notice: '' });
     const answer = await this.api.call(api.notify, {
       ...entry,
       to: entry.audience === 'one' ? entry.to : '',
     });
-    if (!answer.ok) {
-      this.refused(answer);
-      return false;
-    }
+    if (!answer.ok) return this.failed(answer);
     const devices = answer.data.devices;
     this.set({
       busy: false,
@@ -286,10 +364,7 @@ export class ConsoleCtrl {
       company: open.company,
       message: text,
     });
-    if (!answer.ok) {
-      this.refused(answer);
-      return false;
-    }
+    if (!answer.ok) return this.failed(answer);
     this.set({ busy: false });
     await this.openConversation(open.applicant, open.company);
     return true;

@@ -55,16 +55,10 @@ function render() {
   $<HTMLInputElement>('notify-to').disabled = value('notify-audience') !== 'one';
   $('notification-list').replaceChildren(
     ...s.notifications.map((n) =>
-      row([
-        n.date_send,
-        n.title,
-        n.recipient || 'Everyone',
-        n.sent_by,
-        String(n.devices),
-        String(n.opened),
-      ]),
+      row([n.date_send, n.title, n.recipient || 'Everyone', n.sent_by, String(n.devices), String(n.opened)]),
     ),
   );
+  renderCommandTasks();
   $('added').hidden = !s.added;
   $('added-email').textContent = s.added?.email ?? '';
   $('added-password').textContent = s.added?.password ?? '';
@@ -104,6 +98,41 @@ function renderApplications() {
       row([a.code, a.name, a.email, a.mobile, a.source, when(a.applied_at), a.checked_in]),
     ),
   );
+}
+
+let aboutShown: unknown = null;
+
+function renderCommandTasks() {
+  const s = ctrl.state;
+  const organiser = s.stage === 'in' && ctrl.isOrganiser;
+  $('desks').hidden = !organiser;
+  $('counter').hidden = !organiser;
+  for (const id of ['desk-button', 'printing-button', 'about-button'])
+    $<HTMLButtonElement>(id).disabled = s.busy;
+  $('desk-list').replaceChildren(
+    ...s.desks.map((d) => {
+      const tr = row([d.name, when(d.created_at), String(d.check_ins), '']);
+      if (d.revoked_at) tr.cells[3].textContent = `Revoked ${when(d.revoked_at)}`;
+      else {
+        const revoke = document.createElement('button');
+        revoke.type = 'button';
+        revoke.className = 'revoke';
+        revoke.dataset.desk = String(d.desk_id);
+        revoke.textContent = `Revoke ${d.name}`;
+        tr.cells[3].append(revoke);
+      }
+      return tr;
+    }),
+  );
+  $('minted').hidden = !s.minted;
+  $('minted-name').textContent = s.minted?.name ?? '';
+  $('minted-address').textContent = s.minted?.address ?? '';
+  // The form is filled from the service once per text read, never over what is being typed.
+  if (s.about && s.about !== aboutShown) {
+    aboutShown = s.about;
+    $<HTMLInputElement>('about-title-text').value = s.about.title;
+    $<HTMLTextAreaElement>('about-content').value = s.about.content;
+  }
 }
 
 function renderInbox() {
@@ -194,6 +223,24 @@ $('login-form').addEventListener('submit', (event) => {
 });
 $('logout').addEventListener('click', () => void ctrl.logout());
 $('notify-audience').addEventListener('change', render);
+$('desk-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void ctrl.addDesk(value('desk-name')).then((done) => {
+    if (done) $<HTMLInputElement>('desk-name').value = '';
+  });
+});
+$('desk-list').addEventListener('click', (event) => {
+  const button = (event.target as HTMLElement).closest<HTMLButtonElement>('button.revoke');
+  if (button) void ctrl.revokeDesk(Number(button.dataset.desk));
+});
+$('printing-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void ctrl.recordPrinting(value('printing-to'));
+});
+$('about-form').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void ctrl.saveAbout(value('about-title-text'), value('about-content'));
+});
 $('day-list').addEventListener('click', (event) => {
   const button = (event.target as HTMLElement).closest<HTMLButtonElement>('button.event');
   if (!button) return;
