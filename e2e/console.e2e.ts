@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { organiserKeyFile } from '../server/areas/organiser';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
-import { organiser, staffConsole } from '../src/service/contracts';
+import { staffConsole } from '../src/service/contracts';
 import { dayFromToday } from '../server/localTime';
 import { loadPassSigner } from '../server/desk/passKey';
 import { withPass } from '../server/desk/passes';
@@ -34,15 +34,6 @@ it('runs a day at the fair from the console: staff, a conversation answered live
   const { browser } = live.session;
 
   const key = fs.readFileSync(organiserKeyFile(stack.config), 'utf8').trim();
-  // A desk's token, as the command mints it.
-  const deskToken = await fetch(stack.url + organiser.deskToken.path, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'Hall A' }),
-  })
-    .then((r) => r.json() as Promise<{ data: { token: string } }>)
-    .then((r) => r.data.token);
-
   // The first organiser account, as the command makes it.
   const first = await fetch(stack.url + staffConsole.addStaffByKey.path, {
     method: 'POST',
@@ -183,10 +174,16 @@ it('runs a day at the fair from the console: staff, a conversation answered live
       application_code: code,
     },
   );
+  // The organiser mints the desk's token in the console; the desk opens the address shown once.
+  await boss.locator('#desk-form').getByLabel('Desk name').fill('Hall A, desk 2');
+  await boss.getByRole('button', { name: 'Mint' }).click();
+  const deskAddress = (await boss.locator('#minted-address').innerText()).trim();
+  expect(deskAddress).toMatch(/\/desk\/#token=desk_/);
   const desk = await browser.newContext({ viewport: { width: 480, height: 900 } });
   try {
     const d = await desk.newPage();
-    await d.goto(`${stack.url}/desk/#token=${deskToken}`);
+    // The address names the service's public address; this one listens on a port of its own.
+    await d.goto(`${stack.url}/desk/${new URL(deskAddress).hash}`);
     await d.getByRole('button', { name: new RegExp(fair.name) }).click();
     await d.locator('#event-name', { hasText: fair.name }).waitFor();
     await d.setInputFiles('#picture', { name: 'pass.png', mimeType: 'image/png', buffer: await qrPng(pass) });
@@ -195,6 +192,9 @@ it('runs a day at the fair from the console: staff, a conversation answered live
     await desk.close();
   }
   await fairRow.locator('.check-ins', { hasText: `${today}: 1` }).waitFor({ timeout: 15_000 });
+  const deskRow = boss.locator('#desk-list tr', { hasText: 'Hall A, desk 2' });
+  await boss.getByRole('button', { name: 'Revoke Hall A, desk 2' }).click();
+  await deskRow.getByText('Revoked').waitFor();
 
   // The fair's applications hold it, checked in, and so does their CSV export.
   await fairRow.getByRole('button', { name: fair.name }).click();

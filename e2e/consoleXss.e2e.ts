@@ -6,13 +6,13 @@ import type { Route } from 'playwright-core';
 import { withStack } from './steps';
 import { corpusPage, envelope, poison, type Json } from './injection';
 import { organiserKeyFile } from '../server/areas/organiser';
-import { staffConsole } from '../src/service/contracts';
+import { organiser, staffConsole } from '../src/service/contracts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();
 
 const POISONED =
-  /^\/api\/console\/(me|inbox|conversation|staff|companies|audit|notifications|days|applications)$/;
+  /^\/api\/console\/(me|inbox|conversation|staff|companies|audit|notifications|days|applications|desks|about)$/;
 
 it('runs none of the corpus in the console and shows it as text', { timeout: 120_000 }, async () => {
   const { stack } = live;
@@ -24,6 +24,12 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
     headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'boss@kti.example', name: 'Bea', role: 'organiser' }),
   }).then((r) => r.json() as Promise<{ data: { password: string } }>);
+
+  await fetch(stack.url + organiser.deskToken.path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Hall A' }),
+  });
 
   const { context, page, fired, holes, check } = await corpusPage(live.session.browser);
   try {
@@ -70,6 +76,11 @@ it('runs none of the corpus in the console and shows it as text', { timeout: 120
     await expect.poll(() => page.locator('#audit-list tr').count()).toBe(corpus.length);
     expect(await page.locator('#who').textContent()).toContain(corpus[0].text.slice(0, 20));
     await expect.poll(() => page.locator('#notification-list tr').count()).toBe(corpus.length);
+    await expect.poll(() => page.locator('#desk-list tr').count()).toBe(corpus.length);
+    expect(await page.locator('#desk-list tr').nth(7).locator('td').first().textContent()).toBe(
+      corpus[7].text,
+    );
+    expect(await page.locator('#about-content').inputValue()).toBe(joined);
     await check();
 
     // An event's applicants: names, contacts and sources hold every payload.
