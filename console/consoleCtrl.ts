@@ -76,26 +76,25 @@ export interface NewStaffEntry {
   company: number;
 }
 
+/** What a session shows; none of it outlives a logout. */
+const SIGNED_OUT = {
+  me: null,
+  staff: [],
+  companies: [],
+  audit: [],
+  inbox: [],
+  open: null,
+  added: null,
+  notifications: [],
+  days: [],
+  applications: null,
+  desks: [],
+  about: null,
+  minted: null,
+} satisfies Partial<ConsoleState>;
+
 export class ConsoleCtrl {
-  state: ConsoleState = {
-    stage: 'loading',
-    busy: false,
-    error: '',
-    notice: '',
-    me: null,
-    staff: [],
-    companies: [],
-    audit: [],
-    inbox: [],
-    open: null,
-    added: null,
-    notifications: [],
-    days: [],
-    applications: null,
-    desks: [],
-    about: null,
-    minted: null,
-  };
+  state: ConsoleState = { stage: 'loading', busy: false, error: '', notice: '', ...SIGNED_OUT };
   readonly api: ConsoleApi;
   private readonly listeners = new Set<() => void>();
 
@@ -149,23 +148,7 @@ export class ConsoleCtrl {
   async logout(): Promise<void> {
     await this.api.call(api.logout);
     this.api.csrf = '';
-    this.set({
-      stage: 'login',
-      me: null,
-      staff: [],
-      audit: [],
-      companies: [],
-      inbox: [],
-      open: null,
-      added: null,
-      notice: '',
-      notifications: [],
-      days: [],
-      applications: null,
-      desks: [],
-      about: null,
-      minted: null,
-    });
+    this.set({ stage: 'login', notice: '', ...SIGNED_OUT });
   }
 
   /** Staff, companies and the action log, as the role shows them. */
