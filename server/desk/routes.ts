@@ -154,11 +154,15 @@ export async function registerDesk({ app, db, bus, config, passes, organiserKey 
     const body = v.safeParse(checkInsBody, request.body ?? {});
     if (!body.success) return reply.code(400).send(fail(problemOf(body.issues)));
     const results: CheckInResults['results'] = [];
+    // Consoles hear once per event day of the batch, however many passes a desk sends after being offline.
+    const moved = new Map<string, { eventId: number; day: string }>();
     for (const item of body.output.check_ins) {
       const { eventId, ...result } = await recordCheckIn(db, publicKey, desk, item);
       results.push({ pass: item.pass, ...result });
-      if (result.outcome === 'recorded' && eventId !== undefined) await announceCheckIn(bus, eventId, item.day);
+      if (result.outcome === 'recorded' && eventId !== undefined)
+        moved.set(`${eventId} ${item.day}`, { eventId, day: item.day });
     }
+    for (const { eventId, day } of moved.values()) await announceCheckIn(bus, eventId, day);
     return ok({ results });
   });
 
