@@ -77,10 +77,16 @@ export async function postNotification(
   const row = await createNotification(db, n);
   const payload = notificationPayload(row);
   const deliveries =
-    n.accountId === null ? await push.sendToEveryone(payload) : await push.sendToAccount(n.accountId, payload);
+    n.accountId === null
+      ? await push.sendToEveryone(payload)
+      : await push.sendToAccount(n.accountId, payload);
   await db
     .insertInto('notification_sends')
-    .values({ notif_id: row.notif_id, devices: deliveries.filter((d) => d !== 'dropped').length, sent_by: sentBy })
+    .values({
+      notif_id: row.notif_id,
+      devices: deliveries.filter((d) => d !== 'dropped').length,
+      sent_by: sentBy,
+    })
     .execute();
   return { row, deliveries };
 }
