@@ -2,9 +2,9 @@
 // listed, searched and exported as CSV, with the desks' check-ins counted per day.
 import { sql, type Expression, type SqlBool } from 'kysely';
 import * as v from 'valibot';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import type { DB } from '../db';
-import { daysByEvent, eventsIn } from '../areas/events';
+import { daysByEvent, eventsIn } from '../areas/repository/events';
 import { fail, ok, SESSION_REFUSED } from '../http/envelope';
 import { stamp } from '../localTime';
 import { problemOf } from '../../src/service/schema';

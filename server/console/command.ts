@@ -1,15 +1,18 @@
 // The organiser command's other tasks, in the console: free resume printings, the About text, and desks (minted,
 // listed and revoked).
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import type { DB } from '../db';
 import { fail, ok } from '../http/envelope';
-import { NO_PRINTING_LEFT, recordPrinting } from '../areas/referrals';
-import { readAbout, writeAbout } from '../areas/about';
-import { mintDeskToken } from '../desk/routes';
+import { NO_PRINTING_LEFT } from '../areas/referrals';
+import { recordPrinting } from '../areas/repository/referrals';
+import { readAbout as storedAbout, writeAbout } from '../areas/repository/about';
+import { mintDeskToken } from '../desk/tokens';
 import { cleanMarkup } from '../markup';
 import { staffConsole as api } from '../../src/service/contracts';
 import { audit } from './staff';
 import { applicantNamed, NOT_FOUND, staffHandle } from './http';
+
+const readAbout = async (db: DB) => (await storedAbout(db)) ?? { title: '', content: '' };
 
 async function desks(db: DB, deskId?: number) {
   let query = db

@@ -1,7 +1,7 @@
 // The console's notifications: composed by the organiser's staff, cleaned, posted the command's way (to one
 // applicant or everyone), then listed with the devices each was handed to and how many applicants opened it.
 import { sql } from 'kysely';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import { fail, ok } from '../http/envelope';
 import { postNotification } from '../areas/notifications';
 import { cleanMarkup } from '../markup';

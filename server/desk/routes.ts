@@ -1,16 +1,16 @@
 // The express-lane desk: its page under /desk/, the setup it loads while online, the check-ins it reports,
 // and the organiser's minting of desk tokens.
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { DB } from '../db';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import { sameSecret } from '../areas/organiser';
 import { bearer, handle } from '../http/calls';
 import { servePageFolder } from '../http/pageFolder';
 import { organiser } from '../../src/service/contracts';
 import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
+import { mintDeskToken } from './tokens';
 import { problemOf } from '../../src/service/schema';
 import { fromBase64Url, verifyPass } from '../../src/events/pass';
 import { timeZone, today } from '../localTime';
@@ -46,17 +46,6 @@ const DESK_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
 };
-
-/** A new desk token; only its hash is kept. */
-export async function mintDeskToken(db: DB, name: string) {
-  const token = `desk_${randomBytes(32).toString('base64url')}`;
-  const { desk_id } = await db
-    .insertInto('desk_tokens')
-    .values({ token_hash: hashToken(token), name, created_at: Date.now() })
-    .returning('desk_id')
-    .executeTakeFirstOrThrow();
-  return { token, desk_id, name };
-}
 
 interface Desk {
   /** Null: opened with the organiser key. */
