@@ -76,9 +76,20 @@ function renderApplications() {
       open.className = 'link event';
       open.dataset.kind = d.kind;
       open.dataset.event = String(d.event_id);
-      open.textContent = d.kind === 'career' ? `${d.name} career fair` : d.name;
+      open.textContent =
+        d.kind === 'career'
+          ? `${d.name} career fair`
+          : d.kind === 'featured'
+            ? `${d.name} featured listing`
+            : d.name;
       tr.cells[0].append(open);
-      const counts = d.days.map((day) => (d.kind === 'event' ? `${day.day}: ${day.check_ins}` : day.day));
+      const counts = d.days.map((day) =>
+        d.kind === 'event'
+          ? `${day.day}: ${day.check_ins}`
+          : d.kind === 'featured'
+            ? `until ${day.day}`
+            : day.day,
+      );
       tr.cells[3].textContent = counts.join(', ');
       tr.cells[3].className = 'check-ins';
       return tr;

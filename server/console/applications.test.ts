@@ -122,6 +122,63 @@ describe('console applications', () => {
     SLOW,
   );
 
+  it(
+    "lists the featured listings on now with their applications, a company only its own and no other's",
+    async () => {
+      const [acmeId, otherId] = (
+        await s.db.selectFrom('companies').select('company_id').orderBy('company_id').execute()
+      ).map((r) => r.company_id);
+      await s.db
+        .insertInto('dashboard_companies')
+        .values([
+          { company_id: acmeId, category: 4, shown_until: day(5) },
+          { company_id: otherId, category: 4, shown_until: day(-1) },
+        ])
+        .execute();
+      const { applicant_id } = await s.db
+        .selectFrom('applicants')
+        .select('applicant_id')
+        .where('firstname', '=', 'Ana')
+        .executeTakeFirstOrThrow();
+      await s.db
+        .insertInto('featured_applications')
+        .values([
+          { applicant_id, company_id: acmeId, source: 'flyer', created_at: 5 },
+          { applicant_id, company_id: otherId, source: 'web', created_at: 6 },
+        ])
+        .execute();
+      const listing = {
+        kind: 'featured',
+        event_id: acmeId,
+        name: 'Acme',
+        place: '',
+        applications: 1,
+        days: [{ day: day(5), check_ins: 0 }],
+      };
+      for (const who of [boss, acme]) {
+        const days = (await h.get(who, '/api/console/days')).json().data;
+        expect(days.filter((d: { kind: string }) => d.kind === 'featured')).toEqual([listing]);
+        const list = (
+          await h.get(who, `/api/console/applications?kind=featured&event=${acmeId}&search=FLY`)
+        ).json();
+        expect(list.data).toMatchObject({
+          total: 1,
+          rows: [{ name: 'Ana Cruz', source: 'flyer', code: '' }],
+        });
+      }
+      // A listing whose time is over, and another company's, answer as not found.
+      for (const [who, id] of [
+        [boss, otherId],
+        [acme, otherId],
+        [acme, 9999],
+      ] as const)
+        expect((await h.get(who, `/api/console/applications?kind=featured&event=${id}`)).statusCode).toBe(
+          404,
+        );
+    },
+    SLOW,
+  );
+
   it.each([
     ['nothing', '', ['BEN00001', 'ANA']],
     ['the code', 'ben0000', ['BEN00001']],

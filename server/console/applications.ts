@@ -1,12 +1,12 @@
-// Applications per job fair (the organiser's) and per career-fair event (a company's, which its staff see):
-// listed, searched and exported as CSV, with the desks' check-ins counted per day.
+// Applications per job fair (the organiser's), per career-fair event and per featured listing (a company's,
+// which its staff see): listed, searched and exported as CSV, with the desks' check-ins counted per day.
 import { sql, type Expression, type SqlBool } from 'kysely';
 import * as v from 'valibot';
 import type { AreaDeps } from '../deps';
 import type { DB } from '../db';
 import { daysByEvent, eventsIn } from '../areas/repository/events';
 import { fail, ok, SESSION_REFUSED } from '../http/envelope';
-import { stamp } from '../localTime';
+import { stamp, today } from '../localTime';
 import { problemOf } from '../../src/service/schema';
 import { staffConsole as api } from '../../src/service/contracts';
 import { APPLICATIONS_CSV_PATH, applicationsCsvQuery } from '../../src/service/contracts/console';
@@ -36,14 +36,25 @@ async function daysFor(db: DB, staff: Staff) {
     .orderBy('e.event_id');
   if (staff.role !== 'organiser') careers = careers.where('e.company_id', '=', staff.companyId ?? -1);
   const careerRows = await careers.execute();
+  let listings = db
+    .selectFrom('dashboard_companies as dc')
+    .innerJoin('companies as c', 'c.company_id', 'dc.company_id')
+    .select(['c.company_id', 'c.company_name as name', 'dc.shown_until'])
+    .where('dc.category', '=', 4)
+    .where((eb) => eb.or([eb('dc.shown_until', 'is', null), eb('dc.shown_until', '>=', today())]))
+    .orderBy('c.company_id');
+  if (staff.role !== 'organiser') listings = listings.where('c.company_id', '=', staff.companyId ?? -1);
+  const listingRows = await listings.execute();
 
   const fairIds = fairs.map((f) => f.event_id);
   const careerIds = careerRows.map((c) => c.event_id);
-  const [fairDays, careerDays, fairCounts, careerCounts, checkIns] = await Promise.all([
+  const listingIds = listingRows.map((l) => l.company_id);
+  const [fairDays, careerDays, fairCounts, careerCounts, listingCounts, checkIns] = await Promise.all([
     daysByEvent(db, 'event_days', fairIds),
     daysByEvent(db, 'company_event_days', careerIds),
     countsBy(db, 'applications', fairIds),
     countsBy(db, 'career_fair_applications', careerIds),
+    featuredCounts(db, listingIds),
     fairIds.length
       ? db
           .selectFrom('check_ins as k')
@@ -71,7 +82,27 @@ async function daysFor(db: DB, staff: Staff) {
       applications: careerCounts.get(c.event_id) ?? 0,
       days: (careerDays.get(c.event_id) ?? []).map((day) => ({ day, check_ins: 0 })),
     })),
+    // A listing has no days of its own: the last day it is featured stands for them, when it has one.
+    ...listingRows.map((l) => ({
+      kind: 'featured',
+      event_id: l.company_id,
+      name: l.name,
+      place: '',
+      applications: listingCounts.get(l.company_id) ?? 0,
+      days: l.shown_until ? [{ day: l.shown_until, check_ins: 0 }] : [],
+    })),
   ];
+}
+
+async function featuredCounts(db: DB, companyIds: number[]): Promise<Map<number, number>> {
+  if (!companyIds.length) return new Map();
+  const rows = await db
+    .selectFrom('featured_applications')
+    .select((eb) => ['company_id', eb.fn.countAll<number | string>().as('n')])
+    .where('company_id', 'in', companyIds)
+    .groupBy('company_id')
+    .execute();
+  return new Map(rows.map((r) => [r.company_id, Number(r.n)]));
 }
 
 async function countsBy(
@@ -137,6 +168,45 @@ async function applicationsOf(db: DB, staff: Staff, query: Query, limit: number)
         sql<string>`''`.as('source'),
         'a.created_at',
         'k.day',
+      ])
+      .orderBy('a.application_id', 'desc')
+      .limit(limit)
+      .execute();
+    return { total: Number(n), rows: list };
+  }
+  if (query.kind === 'featured') {
+    // The listing is named by its company; one that is not featured now answers as not found.
+    const listing = await db
+      .selectFrom('dashboard_companies')
+      .select('company_id')
+      .where('company_id', '=', query.event)
+      .where('category', '=', 4)
+      .where((eb) => eb.or([eb('shown_until', 'is', null), eb('shown_until', '>=', today())]))
+      .executeTakeFirst();
+    if (!listing || !reaches(staff, listing.company_id)) return null;
+    let rows = db
+      .selectFrom('featured_applications as a')
+      .innerJoin('applicants as p', 'p.applicant_id', 'a.applicant_id')
+      .innerJoin('accounts as u', 'u.account_id', 'p.account_id')
+      .where('a.company_id', '=', query.event);
+    if (search)
+      rows = rows.where(({ ref }) =>
+        matching(
+          [sql`p.firstname || ' ' || p.lastname`, ref('u.email'), ref('u.mobile'), ref('a.source')],
+          search,
+        ),
+      );
+    const [{ n }] = await rows.select((eb) => eb.fn.countAll<number | string>().as('n')).execute();
+    const list = await rows
+      .select([
+        sql<string>`''`.as('code'),
+        'p.firstname',
+        'p.lastname',
+        'u.email',
+        'u.mobile',
+        'a.source',
+        'a.created_at',
+        sql<string | null>`null`.as('day'),
       ])
       .orderBy('a.application_id', 'desc')
       .limit(limit)
