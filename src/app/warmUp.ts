@@ -109,3 +109,15 @@ export function startWarmUp(): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+/** An on-demand import that waits for the warm-up; one load at a time, tried again on the next call after a failure. */
+export function importOnDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= beforeImport()
+      .then(load)
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
+}
