@@ -94,7 +94,17 @@ export default function OverlayHost({ root }: { root: Root }) {
   const gone = (key: number) => setClosing((list) => list.filter((s) => s.key !== key));
   return (
     <>
-      <IonLoading isOpen={ui.loading} message="Please wait..." backdropDismiss={false} animated={false} />
+      <IonLoading
+        isOpen={ui.loading}
+        message="Please wait..."
+        backdropDismiss={false}
+        animated={false}
+        // Drawn with the first call that shows it, it may still be setting up when a quick call ends: the
+        // kit then presents it after the close, so it closes once presented.
+        onDidPresent={(e) => {
+          if (!root.ui.get().loading) void (e.target as HTMLIonLoadingElement).dismiss();
+        }}
+      />
       {/* One list, so a showing keeps its element when it starts closing. */}
       {(shown ? [...closing, shown] : closing).map((s) => (
         <PopupAlert key={s.key} showing={s} open={s === shown} onGone={gone} />
