@@ -24,5 +24,8 @@ const vnodeHook = options.vnode;
 options.vnode = (vnode: VNode) => {
   const props = vnode.props as { children?: unknown } | null;
   if (vnode.type === 'template' && props?.children != null) vnode.type = 'korvel-overlay-marker';
+  // React's own prop, which Preact would write out as an attribute.
+  if (typeof vnode.type === 'string' && props && 'suppressHydrationWarning' in props)
+    delete (props as Record<string, unknown>).suppressHydrationWarning;
   vnodeHook?.(vnode);
 };
