@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import { useStore } from './useStore';
 import type { Root } from './root';
 import { OnDemand } from '../ui/OnDemand';
+import { beforeImportOf, POPUP_FILES_ID } from './warmUp';
 import { CONNECTION_FAILED } from '../service/request';
 import { watchOverlayLandmarks } from './overlayLandmarks';
 import './appRoot.css';
@@ -13,13 +14,16 @@ import '../ui/a11y.css';
 export const SCREENS_ROOT_ID = 'app-screens';
 
 // The popups and the loading overlay come with the first one shown: the login screen draws neither.
+// They wait only for their own files, not the rest of the warm-up.
 const overlayHost = () => import('./OverlayHost');
+const overlayFiles = () => beforeImportOf(POPUP_FILES_ID);
 
 function Overlays({ root }: { root: Root }) {
   const ui = useStore(root.ui);
   return (
     <OnDemand
       load={overlayHost}
+      ready={overlayFiles}
       open={ui.loading || ui.popups.length > 0}
       page={{ root }}
       onFailed={() => {
