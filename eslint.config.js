@@ -44,7 +44,7 @@ const DOM_GLOBALS = [
 const NO_DOM = 'Controllers are free of the DOM; reach the device through ctx.ports.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-desk', 'dist-console', 'data', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-desk', 'dist-console', 'dist-preact', 'data', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

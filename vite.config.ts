@@ -18,7 +18,7 @@ export default defineConfig({
     serviceOrigins(),
     preloadPage('src/templates/login.tsx'),
     installable(),
-    buildFiles(),
+    buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
     precompress(),
   ],
   envPrefix: 'KORVEL_',

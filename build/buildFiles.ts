@@ -2,8 +2,10 @@
 // browser's cache once its first screen is usable (src/app/warmUp.ts). And preloads the kit's pieces that
 // its app element imports at idle time after start: a module whose fetch failed stays failed in Chromium's
 // module map, so one cut by a moment offline would break every piece built on it for the whole run.
+import path from 'node:path';
 import type { Plugin } from 'vite';
-import { BUILD_FILES_ID } from '../src/app/warmUp';
+import { BUILD_FILES_ID, POPUP_FILES_ID } from '../src/app/warmUp';
+import { chunksOf } from './preloadPage';
 
 interface ChunkLike {
   type: 'chunk';
@@ -51,13 +53,19 @@ export function kitStartChunks(bundle: BundleLike): string[] {
   return [...found].sort();
 }
 
-export function buildFiles(): Plugin {
+/**
+ * `popups`: the module (from the project root) that draws the popups; its files are also listed on their own,
+ * so that the first popup waits only for them.
+ */
+export function buildFiles(options: { popups?: string } = {}): Plugin {
   let base = '/';
+  let popups = '';
   return {
     name: 'korvel:build-files',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      if (options.popups) popups = path.resolve(config.root, options.popups);
     },
     transformIndexHtml: {
       order: 'post',
@@ -66,6 +74,10 @@ export function buildFiles(): Plugin {
         const bundle = ctx.bundle as unknown as BundleLike;
         const start = kitStartChunks(bundle);
         if (start.length === 0) this.warn("none of the kit's start pieces found to preload");
+        const popupFiles = popups
+          ? chunksOf(ctx.bundle as unknown as Parameters<typeof chunksOf>[0], popups)
+          : null;
+        if (popups && !popupFiles?.js.length) this.warn(`${options.popups} has no chunk of its own`);
         return [
           ...start.map((file) => ({
             tag: 'link',
@@ -80,6 +92,18 @@ export function buildFiles(): Plugin {
             },
             injectTo: 'head' as const,
           },
+          ...(popupFiles?.js.length
+            ? [
+                {
+                  tag: 'meta',
+                  attrs: {
+                    name: POPUP_FILES_ID,
+                    content: JSON.stringify([...popupFiles.js, ...popupFiles.css].map((file) => base + file)),
+                  },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
         ];
       },
     },

@@ -7,6 +7,8 @@ import { corpusPage, dismissProfilePrompt, envelope, poison, type Json } from '.
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
 
+/** A screen opened by a reload: the app starts again, on a machine that may be busy. */
+const RELOADED = { timeout: 30_000 };
 const live = withStack();
 
 const POISONED =
@@ -51,7 +53,7 @@ it(
       await dismissProfilePrompt(page);
 
       await page.goto(live.stack.url + '/app/contact-kti');
-      await expect.poll(() => shown.locator('.conversation-row').count()).toBe(corpus.length);
+      await expect.poll(() => shown.locator('.conversation-row').count(), RELOADED).toBe(corpus.length);
       await check();
 
       // A company conversation: its name in the sub-header and the compose page, every payload a message.
@@ -122,11 +124,11 @@ it(
       await expect.poll(() => details.locator('ion-item-divider').textContent()).toBe(joined);
       await check();
       await page.goto(live.stack.url + '/app/notifications');
-      await expect.poll(() => shown.locator('.row-title').count()).toBe(corpus.length);
+      await expect.poll(() => shown.locator('.row-title').count(), RELOADED).toBe(corpus.length);
       expect(await shown.locator('.row-title').nth(3).textContent()).toBe(corpus[3].text);
       await check();
       await page.goto(live.stack.url + '/app/about');
-      await expect.poll(() => shown.locator('.about ion-card-title').textContent()).toBe(joined);
+      await expect.poll(() => shown.locator('.about ion-card-title').textContent(), RELOADED).toBe(joined);
       await check();
     } finally {
       await context.close();

@@ -120,7 +120,7 @@ describe('login screen: entries', () => {
 
   it('opens the city picker over the built-in list and takes the chosen name', async () => {
     const { ctrl } = await screen();
-    ctrl.showCities();
+    await ctrl.showCities();
     expect(ctrl.cityPicker.state).toMatchObject({ shown: true });
     expect(ctrl.cityPicker.view().pagerText).toBe('Page 1 out of 145');
     ctrl.cityPicker.search('cebu');
@@ -130,7 +130,7 @@ describe('login screen: entries', () => {
       'CEBU CITY (Capital)',
       false,
     ]);
-    ctrl.showCities();
+    await ctrl.showCities();
     ctrl.cityPicker.close();
     expect(ctrl.state.signup.values.city).toBe('CEBU CITY (Capital)');
   });

@@ -3,11 +3,12 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, type FormSpec, type FormState } from '../app/form';
-import { covered, request } from '../service/request';
-import { accounts } from '../service/contracts';
+import { CONNECTION_FAILED, covered, request } from '../service/request';
+import * as accounts from '../service/contracts/accounts';
 import type { UserRecord } from '../service/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
-import { cities, type City } from '../pickers/cities';
+import type { City } from '../pickers/cities';
+import { loadCities } from '../pickers/cityList';
 import { pickDate } from '../pickers/datePicker';
 import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
 import { registerAgainIfNone } from '../messaging/push';
@@ -201,9 +202,15 @@ export class LoginCtrl extends Controller<LoginState> {
     this.signup.pick('birthdate', this.ctx.root.dateFormat(picked, 'MMM DD, YYYY'));
   }
 
-  showCities(): void {
-    this.cityPicker.setCities(cities);
-    this.cityPicker.show();
+  /** The picker opens once its list is in; when the list cannot be had, the toast says why. */
+  async showCities(): Promise<void> {
+    try {
+      this.cityPicker.setCities(await loadCities());
+    } catch {
+      this.ctx.root.showToast(CONNECTION_FAILED);
+      return;
+    }
+    if (!this.disposed) this.cityPicker.show();
   }
 
   selectCity(city: City): void {

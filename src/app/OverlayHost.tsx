@@ -4,25 +4,13 @@ import { IonAlert, IonLoading, IonicSafeString } from '@ionic/react';
 import type { Popup, Root } from './root';
 import { useStore } from './useStore';
 import { escapeMarkup, lineBreaks } from './text';
-import { beforeImport } from './warmUp';
+import { importOnDemand } from './warmUp';
 
 type Sanitizer = typeof import('./sanitize');
 let sanitizer: Sanitizer | undefined;
-let loading: Promise<Sanitizer> | undefined;
 
-// The sanitiser is fetched with the first popup that carries markup; a failed fetch is tried again next time.
-function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= beforeImport()
-    .then(() => import('./sanitize'))
-    .then(
-      (module) => (sanitizer = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-  return loading;
-}
+// The sanitiser is fetched with the first popup that carries markup.
+const loadSanitizer = importOnDemand(() => import('./sanitize').then((module) => (sanitizer = module)));
 
 /** Markup as its text alone, for when the sanitiser cannot be had (offline before it was ever fetched). */
 function textOnly(markup: string): string {
@@ -91,7 +79,7 @@ function PopupAlert({
   );
 }
 
-export function OverlayHost({ root }: { root: Root }) {
+export default function OverlayHost({ root }: { root: Root }) {
   const ui = useStore(root.ui);
   const top = ui.popups[ui.popups.length - 1];
   const [shown, setShown] = useState<Showing | undefined>(undefined);
@@ -106,7 +94,17 @@ export function OverlayHost({ root }: { root: Root }) {
   const gone = (key: number) => setClosing((list) => list.filter((s) => s.key !== key));
   return (
     <>
-      <IonLoading isOpen={ui.loading} message="Please wait..." backdropDismiss={false} animated={false} />
+      <IonLoading
+        isOpen={ui.loading}
+        message="Please wait..."
+        backdropDismiss={false}
+        animated={false}
+        // Drawn with the first call that shows it, it may still be setting up when a quick call ends: the
+        // kit then presents it after the close, so it closes once presented.
+        onDidPresent={(e) => {
+          if (!root.ui.get().loading) void (e.target as HTMLIonLoadingElement).dismiss();
+        }}
+      />
       {/* One list, so a showing keeps its element when it starts closing. */}
       {(shown ? [...closing, shown] : closing).map((s) => (
         <PopupAlert key={s.key} showing={s} open={s === shown} onGone={gone} />

@@ -43,6 +43,22 @@ describe('fetching the build into the cache', () => {
     expect(net.asked).toEqual(['/missing.js']);
   });
 
+  it('holds an import whose files are listed only until those are fetched, then leaves them out of the rest', async () => {
+    const { net, warm } = network(['/a.js', '/b.js', '/popup.js', '/popup.css']);
+    await warm.readyFor(['/popup.js']);
+    expect(net.asked).toEqual([]);
+    warm.engage();
+    net.up = false;
+    await expect(warm.readyFor(['/popup.js', '/popup.css'])).rejects.toThrow('Failed to fetch');
+    net.up = true;
+    net.asked = [];
+    await warm.readyFor(['/popup.js', '/popup.css']);
+    expect(net.asked.sort()).toEqual(['/popup.css', '/popup.js']);
+    net.asked = [];
+    await warm.run();
+    expect(net.asked.sort()).toEqual(['/a.js', '/b.js']);
+  });
+
   it('waits for nothing once the first screen is in and there is no list (development, phones)', async () => {
     const { net, warm } = network([]);
     warm.engage();

@@ -4,6 +4,8 @@
 // again; an on-demand load therefore waits for these fetches, which fail without harm and are tried again,
 // and the module it then imports comes from the cache, network or none.
 export const BUILD_FILES_ID = 'korvel-build-files';
+/** The files of the popups and loading overlay, which the first one shown must not wait for the rest to get. */
+export const POPUP_FILES_ID = 'korvel-popup-files';
 const AT_ONCE = 4;
 
 export interface WarmUpPorts {
@@ -42,8 +44,19 @@ export class WarmUp {
     return this.started ? this.run() : Promise.resolve();
   }
 
-  private async fetchLeft(): Promise<void> {
-    const queue = [...this.left];
+  /** Like `ready`, for an import whose files are known: waits only for those. */
+  readyFor(files: readonly string[]): Promise<void> {
+    if (!this.started) return Promise.resolve();
+    const wanted = files.filter((file) => this.left.has(file));
+    return wanted.length ? this.fetchAll(wanted) : Promise.resolve();
+  }
+
+  private fetchLeft(): Promise<void> {
+    return this.fetchAll([...this.left]);
+  }
+
+  private async fetchAll(files: readonly string[]): Promise<void> {
+    const queue = [...files];
     let failure: unknown = null;
     const worker = async () => {
       for (let file = queue.shift(); file !== undefined && !failure; file = queue.shift()) {
@@ -63,11 +76,11 @@ export class WarmUp {
   }
 }
 
-function listedFiles(): string[] {
+function listedFiles(id = BUILD_FILES_ID): string[] {
   const text =
     typeof document === 'undefined'
       ? null
-      : document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_FILES_ID}"]`)?.content;
+      : document.querySelector<HTMLMetaElement>(`meta[name="${id}"]`)?.content;
   if (!text) return [];
   try {
     const files: unknown = JSON.parse(text);
@@ -94,6 +107,11 @@ export function beforeImport(): Promise<void> {
   return warmUp().ready();
 }
 
+/** Like `beforeImport`, for an import whose files the build lists under `filesId`: waits only for those. */
+export function beforeImportOf(filesId: string): Promise<void> {
+  return warmUp().readyFor(listedFiles(filesId));
+}
+
 /**
  * Starts the fetches at idle time once the page has loaded, when the first screen has asked for its own
  * pieces; a failure is tried again when back online, or at the next on-demand import.
@@ -108,4 +126,16 @@ export function startWarmUp(): void {
     'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 100);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/** An on-demand import that waits for the warm-up; one load at a time, tried again on the next call after a failure. */
+export function importOnDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= beforeImport()
+      .then(load)
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
 }

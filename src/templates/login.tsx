@@ -135,7 +135,7 @@ function SignupTab({ ctrl, state }: { ctrl: LoginCtrl; state: LoginState }) {
           label="City *"
           value={signup.city}
           empty="Select your City or Municipality"
-          onTap={() => ctrl.showCities()}
+          onTap={() => void ctrl.showCities()}
         />
         <Errors lines={errors.city} />
         <FormField

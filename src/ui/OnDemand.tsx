@@ -15,15 +15,17 @@ export function OnDemand<P extends object>(props: {
   open: boolean;
   page: P;
   onFailed(): void;
+  /** What the import waits for; by default the warm-up (../app/warmUp.ts). */
+  ready?: () => Promise<void>;
 }) {
-  const { load, open } = props;
+  const { load, open, ready = beforeImport } = props;
   const [Page, setPage] = useState(() => fetched.get(load) as ComponentType<P> | undefined);
   const onFailed = useRef(props.onFailed);
   onFailed.current = props.onFailed;
   useEffect(() => {
     if (!open || Page) return;
     let live = true;
-    beforeImport()
+    ready()
       .then(load)
       .then(
         (module) => {
@@ -38,6 +40,6 @@ export function OnDemand<P extends object>(props: {
     return () => {
       live = false;
     };
-  }, [open, Page, load]);
+  }, [open, Page, load, ready]);
   return Page ? <Page {...props.page} /> : null;
 }

@@ -11,6 +11,7 @@ import {
   createWebStatusBar,
 } from './device';
 import { createWebPush } from './push';
+import { takeEarly } from './pushStream';
 import { DEVICE_TOKEN_KEY } from '../../session/store';
 import { createWebLiveUpdate } from './liveUpdate';
 import { createWebSocial } from './social';
@@ -39,6 +40,7 @@ export function createWebPorts(settings: Settings): Ports {
       host: settings.host,
       fetch: fetchFn,
       storedId: () => storage.get(DEVICE_TOKEN_KEY),
+      takeEarly,
     }),
     liveUpdate: createWebLiveUpdate(settings, fetchFn),
     social: createWebSocial(),

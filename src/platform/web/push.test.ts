@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPush } from './push';
+import { openEarly, takeEarly } from './pushStream';
 import type { PushEvent } from '../ports';
 
 class FakeStream {
@@ -44,6 +45,7 @@ describe('web push over the service stream', () => {
   const start = async (stored: string | null = null) => {
     const push = createWebPush({
       host: HOST,
+      takeEarly,
       storedId: async () => stored,
       EventSource: FakeStream,
       fetch: (async (url: string, init: RequestInit) => {
@@ -144,5 +146,39 @@ describe('web push over the service stream', () => {
     expect(posts).toEqual([{ url: `${HOST}/api/push/unregister`, body: 'regid=a+b' }]);
     stream.emit('message', '{"id":1}');
     expect(events).toEqual([{ event: 'registered', regid: 'a b' }]);
+  });
+  describe('the stream opened ahead of the app', () => {
+    it('is taken over, its events so far delivered in the order they came, then the rest', async () => {
+      openEarly(HOST, 'abc', FakeStream);
+      const early = latest();
+      early.emit('registered', '{"regid":"abc"}', '100');
+      early.emit('message', '{"id":1}', '101');
+      expect(events).toEqual([]);
+      await start('abc');
+      expect(FakeStream.opened).toEqual([early]);
+      early.emit('message', '{"id":2}', '102');
+      expect(events).toEqual([
+        { event: 'registered', regid: 'abc' },
+        { event: 'message', payload: { id: 1 } },
+        { event: 'message', payload: { id: 2 } },
+      ]);
+      // Taken once: a reconnect opens a stream of its own, after the last event taken.
+      early.emit('error');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([early.closed, latest().url]).toEqual([true, `${HOST}/api/push/stream?regid=abc&last=102`]);
+    });
+
+    it('is closed unheard when the app asks for another address', async () => {
+      openEarly(HOST, 'old', FakeStream);
+      const early = latest();
+      early.emit('registered', '{"regid":"old"}');
+      await start('abc');
+      expect([early.closed, FakeStream.opened.map((f) => f.url)]).toEqual([
+        true,
+        [`${HOST}/api/push/stream?regid=old`, `${HOST}/api/push/stream?regid=abc`],
+      ]);
+      early.emit('message', '{"id":1}');
+      expect(events).toEqual([]);
+    });
   });
 });

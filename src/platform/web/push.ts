@@ -1,15 +1,13 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
 import * as calls from '../../service/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
-
-interface StreamLike {
-  addEventListener(type: string, listener: (event: Event) => void): void;
-  close(): void;
-}
+import { streamUrl, type HeldStream, type StreamLike, type StreamSource } from './pushStream';
 
 export interface WebPushDeps {
   host: string;
-  EventSource?: new (url: string) => StreamLike;
+  EventSource?: StreamSource;
+  /** The stream opened ahead of the app for this address, if any (./pushStream). */
+  takeEarly?: (url: string) => HeldStream | null;
   fetch?: typeof fetch;
   /** Wait before reconnect attempt n (from 0). */
   retryDelay?: (attempt: number) => number;
@@ -64,11 +62,9 @@ export function createWebPush(deps: WebPushDeps): PushPort {
 
   const open = () => {
     if (!Source) return;
-    const query = new URLSearchParams();
-    if (regid) query.set('regid', regid);
-    if (regid && seen !== null) query.set('last', String(seen));
-    const text = query.toString();
-    const current = new Source(`${deps.host}${calls.stream.path}${text ? `?${text}` : ''}`);
+    const url = streamUrl(deps.host, regid, seen);
+    const early = deps.takeEarly?.(url) ?? null;
+    const current = early ?? new Source(url);
     stream = current;
     const mine = () => active && stream === current;
 
@@ -106,6 +102,7 @@ export function createWebPush(deps: WebPushDeps): PushPort {
         if (active) open();
       }, retryDelay(attempt++));
     });
+    early?.release();
   };
 
   return {
