@@ -1,6 +1,6 @@
 // The organiser's console: plain state and one operation per user action; the page renders the state.
-import { staffConsole as api } from '../src/service/contracts';
-import type { DataOf } from '../src/service/contract';
+import { staffConsole as api } from '../src/shared/contracts';
+import type { DataOf } from '../src/shared/contract';
 import { ConsoleApi, type Fetch, type Outcome } from './api';
 
 export type StaffRecord = DataOf<typeof api.me>['staff'];

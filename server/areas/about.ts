@@ -3,7 +3,7 @@ import type { DB } from '../db';
 import type { AreaDeps } from './index';
 import { handle } from '../http/calls';
 import { ok } from '../http/envelope';
-import { about } from '../../src/service/contracts/about';
+import { about } from '../../src/shared/contracts/about';
 
 const PAGE = 1;
 

@@ -13,7 +13,7 @@ import {
   getNotifications,
   getUnreadNotifications,
   viewNotification,
-} from '../../src/service/contracts/notifications';
+} from '../../src/shared/contracts/notifications';
 
 let s: TestService;
 let me: TestApplicant;

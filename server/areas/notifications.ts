@@ -9,7 +9,7 @@ import {
   getNotifications,
   getUnreadNotifications,
   viewNotification,
-} from '../../src/service/contracts/notifications';
+} from '../../src/shared/contracts/notifications';
 import { stamp } from '../localTime';
 
 /**

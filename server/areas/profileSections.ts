@@ -2,7 +2,7 @@
 // fields, and each answer carries the record under the names the profile lists use.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { profileSections as calls } from '../../src/service/contracts';
+import { profileSections as calls } from '../../src/shared/contracts';
 import {
   END_BEFORE_START,
   endsBeforeStart,
@@ -12,10 +12,10 @@ import {
   isContact,
   isYear,
   plainWords,
-} from '../../src/profile/editors/rules';
+} from '../../src/shared/sectionRules';
 import type { DB } from '../db';
 import { handle, type Handler } from '../http/calls';
-import type { Call } from '../../src/service/contract';
+import type { Call } from '../../src/shared/contract';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { heldSpecializations, languagesOf, type SectionTable } from './profile';
 import type { AreaDeps } from './index';

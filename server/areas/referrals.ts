@@ -1,7 +1,7 @@
 // Referrals with the free printings they earn, and the applicant's employment records.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { referrals } from '../../src/service/contracts';
+import { referrals } from '../../src/shared/contracts';
 import {
   DATE_HIRED_FORMAT,
   printingAllowance,
@@ -9,7 +9,7 @@ import {
   validPosition,
   validReferralMobile,
   validReferralName,
-} from '../../src/referrals/rules';
+} from '../../src/shared/referralRules';
 import type { DB } from '../db';
 import { isPostgres } from '../db/dialect';
 import { handle } from '../http/calls';

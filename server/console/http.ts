@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaDeps } from '../areas';
 import { handle, type CallContext, type Handler } from '../http/calls';
 import { fail, SESSION_REFUSED } from '../http/envelope';
-import type { AnswerOf, Call, Envelope } from '../../src/service/contract';
+import type { AnswerOf, Call, Envelope } from '../../src/shared/contract';
 import { sameCsrf, staffOf, type Staff } from './staff';
 
 export const NOT_ALLOWED = 'Not allowed.';

@@ -1,15 +1,15 @@
 // The login screen: Login and Sign-up tabs, the forgot-password page and the city picker.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, type FormSpec, type FormState } from '../app/form';
 import { covered, request } from '../service/request';
-import { accounts } from '../service/contracts';
-import type { UserRecord } from '../service/contracts/common';
+import { accounts } from '../shared/contracts';
+import type { UserRecord } from '../shared/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
 import { cities, type City } from '../pickers/cities';
 import { pickDate } from '../pickers/datePicker';
-import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
+import { SIGNUP_FORM, validEmail, type SignupEntries } from '../shared/signupRules';
 import { registerAgainIfNone } from '../messaging/push';
 
 export const CREDIT_TAPS = 21;

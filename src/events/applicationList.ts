@@ -1,5 +1,5 @@
 // What the applicant's three application lists share: a list loaded by status, with pull-to-refresh.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import type { Result } from '../service/request';

@@ -1,13 +1,13 @@
 // An exclusive company's own career-fair events: its profile, vacancies and events, each applied to with a source.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { RouteParams } from '../navigation/nav';
 import { CONNECTION_FAILED, request } from '../service/request';
-import { companies } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { CareerFairEvent, CompanyRecord } from '../service/contracts/companies';
-import type { Vacancy } from '../service/contracts/events';
+import { companies } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { CareerFairEvent, CompanyRecord } from '../shared/contracts/companies';
+import type { Vacancy } from '../shared/contracts/events';
 import { appliedNotices, type AppliedNotice } from './applied';
 import { addToCalendar, calendarEntry } from './calendar';
 import { CompanyModals, MODALS_CLOSED, type CompanyModalsState } from './companyModals';

@@ -1,11 +1,11 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { events } from '../service/contracts';
-import type { Code } from '../service/contracts/common';
-import type { EventDetailsData, Participant } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import type { Code } from '../shared/contracts/common';
+import type { EventDetailsData, Participant } from '../shared/contracts/events';
 import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
 import { hasApplied, isClickable, timeLine } from './eventText';
 import { appliedNotices } from './applied';

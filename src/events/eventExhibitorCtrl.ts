@@ -1,10 +1,10 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { events } from '../service/contracts';
-import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import type { ParticipantDetailsData, Vacancy } from '../shared/contracts/events';
 import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
 import { excerpt } from './eventText';
 import { CompanyModals, MODALS_CLOSED, type CompanyModalsState } from './companyModals';

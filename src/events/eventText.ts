@@ -1,7 +1,7 @@
 // Display rules the event and company screens share.
-import { sameCode } from '../service/contracts/common';
+import { sameCode } from '../shared/contracts/common';
 import { escapeMarkup } from '../app/text';
-import type { ApplicationData, CalendarRecord } from '../service/contracts/events';
+import type { ApplicationData, CalendarRecord } from '../shared/contracts/events';
 
 /** The only link targets a profile may open. */
 export const WEB_TARGET = /^https?:\/\/\S/i;

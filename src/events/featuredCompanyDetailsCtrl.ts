@@ -1,12 +1,12 @@
 // A featured company: its profile, video and vacancies, and one Apply to the company as a whole.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { companies } from '../service/contracts';
-import { sameCode } from '../service/contracts/common';
-import type { CompanyRecord } from '../service/contracts/companies';
-import type { Vacancy } from '../service/contracts/events';
+import { companies } from '../shared/contracts';
+import { sameCode } from '../shared/contracts/common';
+import type { CompanyRecord } from '../shared/contracts/companies';
+import type { Vacancy } from '../shared/contracts/events';
 import { appliedNotices, type AppliedNotice } from './applied';
 import { CompanyModals, MODALS_CLOSED, type CompanyModalsState } from './companyModals';
 import { COMPANY_EXCERPT, excerpt } from './eventText';

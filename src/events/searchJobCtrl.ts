@@ -1,12 +1,12 @@
 // Job search across the four categories: one download, then each section filters on the phone, five rows a page.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { goTo } from '../navigation/routes';
 import { request } from '../service/request';
-import { events } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { SearchRow } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { SearchRow } from '../shared/contracts/events';
 import { haystackOf, SectionIndex } from './jobSearch';
 import { categoryRoute } from './routing';
 import { openWebLink } from './eventText';

@@ -1,10 +1,10 @@
 // The conversation list: the organiser's fixed row, then one row per company conversation.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
-import { messaging } from '../service/contracts';
-import type { ConversationRecord } from '../service/contracts/messaging';
+import { messaging } from '../shared/contracts';
+import type { ConversationRecord } from '../shared/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
 import { ORGANISER_NAME } from './contactKtiChatCtrl';
 import { deleteConfirmation, deleteRow } from './deleteRow';

@@ -1,10 +1,10 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { notifications } from '../service/contracts';
-import type { NotificationDetails } from '../service/contracts/notifications';
+import { notifications } from '../shared/contracts';
+import type { NotificationDetails } from '../shared/contracts/notifications';
 
 export interface NotificationViewState {
   details: NotificationDetails | null;

@@ -1,13 +1,13 @@
 // The notification list: broadcasts in red, "New" on unread rows, and the unread count it recomputes.
 import * as v from 'valibot';
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
-import { notifications } from '../service/contracts';
-import type { NotificationRecord } from '../service/contracts/notifications';
-import { sameCode } from '../service/contracts/common';
-import { answer } from '../service/schema';
+import { notifications } from '../shared/contracts';
+import type { NotificationRecord } from '../shared/contracts/notifications';
+import { sameCode } from '../shared/contracts/common';
+import { answer } from '../shared/schema';
 import { deleteConfirmation, deleteRow } from './deleteRow';
 
 export const LIST_DATE = 'MMM DD, YYYY hh:mm A';

@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import { pushOptions } from '../app/startup';
 import type { PushEvent } from '../platform/ports';
 import { request } from '../service/request';
-import { messaging } from '../service/contracts';
+import { messaging } from '../shared/contracts';
 import type { ChatMessage } from './messages';
 
 export const SCROLL_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 // What the section editors are given by the profile screen, and what the screen asks of them.
 import type { AppContext } from '../app/context';
 import type { ListPart } from '../app/list';
-import type { ApplicantRecord, Attainment } from '../service/contracts/profile';
+import type { ApplicantRecord, Attainment } from '../shared/contracts/profile';
 import type { KINDS, KindCode, ListName, RecordOf } from './kinds';
 
 /** The profile screen's state as the editors read and change it. */

@@ -1,8 +1,8 @@
 // The record kinds of the profile's lists: how the action chooser finds, edits and removes a record of each.
-import type { Call } from '../service/contract';
+import type { Call } from '../shared/contract';
 import type { ConfirmOptions } from '../app/root';
-import { profile } from '../service/contracts';
-import type { ProfileData } from '../service/contracts/profile';
+import { profile } from '../shared/contracts';
+import type { ProfileData } from '../shared/contracts/profile';
 
 /** The type code the action chooser is given for a row. */
 export type KindCode = 'obj' | 'sch' | 'exp' | 'sem' | 'afi' | 'aw' | 'ski' | 'int' | 'ref';

@@ -1,8 +1,8 @@
 // What the profile screen writes from the applicant record: name lines, the age, the rows' texts.
 import { dateFormat, ucwords } from '../app/text';
 import { safeFileName } from '../platform/urls';
-import { sameCode } from '../service/contracts/common';
-import type { ApplicantRecord, Attainment } from '../service/contracts/profile';
+import { sameCode } from '../shared/contracts/common';
+import type { ApplicantRecord, Attainment } from '../shared/contracts/profile';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

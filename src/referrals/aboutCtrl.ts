@@ -1,8 +1,8 @@
 // The about screen: the organiser's title and text. A refused request ends the session.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
-import { about } from '../service/contracts/about';
+import { about } from '../shared/contracts/about';
 import { signOutSocial } from '../session/socialSignOut';
 
 export const SESSION_END_TOAST = 'Failed';

@@ -1,15 +1,15 @@
 // "I'm Hired": the applicant's employment records, added and edited in one form, the company from a searchable list.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormErrors, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
-import { referrals } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { Company, Employment } from '../service/contracts/referrals';
+import { referrals } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { Company, Employment } from '../shared/contracts/referrals';
 import { pickDate } from '../pickers/datePicker';
-import { DATE_HIRED_FORMAT, INVALID_INPUT, validPosition } from './rules';
+import { DATE_HIRED_FORMAT, INVALID_INPUT, validPosition } from '../shared/referralRules';
 
 export const DATE_REQUIRED = 'This Item is required';
 

@@ -1,14 +1,14 @@
 // Referrals: the applicant's referrals with the printing allowance they earn, and the form that adds one.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
-import { referrals } from '../service/contracts';
-import type { Attainment, Referral } from '../service/contracts/referrals';
-import { INVALID_INPUT, printingAllowance, validReferralMobile, validReferralName } from './rules';
+import { referrals } from '../shared/contracts';
+import type { Attainment, Referral } from '../shared/contracts/referrals';
+import { INVALID_INPUT, printingAllowance, validReferralMobile, validReferralName } from '../shared/referralRules';
 
 export const SAVE_RECORD = {
   title: 'Save Record',

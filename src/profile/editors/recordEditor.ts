@@ -1,13 +1,13 @@
 // The one editor of every record list of the profile: opens on a fresh draft or on a copy of a listed
 // record, holds back or sends the save, and changes the list only from a successful answer.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import type { AppContext } from '../../app/context';
 import { emptyForm, Form, formValid, type FormSpec, type FormState } from '../../app/form';
 import { ModalSlot } from '../../app/modalSlot';
-import { sameCode } from '../../service/contracts/common';
+import { sameCode } from '../../shared/contracts/common';
 import { pickDate } from '../../pickers/datePicker';
 import { localDay } from '../../platform/days';
-import type { ApplicantRecord } from '../../service/contracts/profile';
+import type { ApplicantRecord } from '../../shared/contracts/profile';
 import type { ProfileHost } from '../host';
 import type { ListName, RecordOf } from '../kinds';
 import { showSuccess, type Outcome, type Prepared } from './outcome';

@@ -3,7 +3,7 @@ import { ok } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import { createEditors } from './index';
 import { ENTER_SKILL, INVALID_INPUT, REQUIRED } from './sections';
-import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from './rules';
+import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from '../../shared/sectionRules';
 import { awardYears, MONTHS } from './pickers';
 
 async function editors(answers: Parameters<typeof hostWith>[0] = {}) {

@@ -3,8 +3,8 @@
 import { rule, type FormSpec } from '../../app/form';
 import { dateFormat } from '../../app/text';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profileSections as calls } from '../../service/contracts';
-import type { ApplicantRecord } from '../../service/contracts/profile';
+import { profileSections as calls } from '../../shared/contracts';
+import type { ApplicantRecord } from '../../shared/contracts/profile';
 import type { KindCode } from '../kinds';
 import { prepare, type Outcome } from './outcome';
 import {
@@ -16,7 +16,7 @@ import {
   isContact,
   isYear,
   plainWords,
-} from './rules';
+} from '../../shared/sectionRules';
 import type { RecordSection } from './recordEditor';
 
 export const INVALID_INPUT = 'Invalid Input';
