@@ -12,7 +12,7 @@ import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
 import { storeJpeg, type UploadedFile } from '../http/upload';
 import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
-import { formValid } from '../../src/app/form';
+import { formValid } from '../../src/shared/formRules';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/shared/basicInfoRules';
 import type { AreaDeps } from './index';
 import { allowanceOf } from './referrals';

@@ -14,7 +14,7 @@ import { createLimiter, type Limiter } from '../http/rateLimit';
 import type { AreaDeps } from './index';
 import { loadProfile, ownPictureName } from './profile';
 import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
-import { getAttainment } from '../../src/profile/profileText';
+import { getAttainment } from '../../src/shared/profileText';
 import { normalEmail } from './identity';
 
 export const TICKET_LIFETIME_MS = 10 * 60_000;

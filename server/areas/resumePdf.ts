@@ -1,7 +1,7 @@
 // The applicant's resume as a printable PDF: every section of the profile, with the picture.
 import PDFDocument from 'pdfkit';
 import type { LoadedProfile } from './profile';
-import { getAge } from '../../src/profile/profileText';
+import { getAge } from '../../src/shared/profileText';
 import { storedTime, zoned } from '../localTime';
 import { ascentOf, fontRuns, type FontStyle } from './resumeFonts';
 

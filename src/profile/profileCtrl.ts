@@ -18,7 +18,8 @@ import { RESUME_PATH } from '../shared/contracts/profile';
 import { PasswordChange, NO_PASSWORD_CHANGE, type PasswordChangeState } from '../account/passwordChange';
 import { BasicInfoEditor, CLOSED_EDITOR, type BasicInfoState } from './basicInfo';
 import { EMPTY_PICTURES, Pictures, type PicturesState } from './pictures';
-import { getAttainment, splitLanguages } from './profileText';
+import { getAttainment } from '../shared/profileText';
+import { splitLanguages } from './profileText';
 import {
   isKindCode,
   KINDS,
