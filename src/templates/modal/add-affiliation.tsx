@@ -1,7 +1,7 @@
 // The affiliation editor: the organization and the two days as stored.
 import { IonList } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftField, DraftTap } from '../../ui/draftFields';
+import { DraftField, DraftTap } from '../../profile/editors/draftFields';
 import { EditorPage } from './EditorPage';
 
 export default function AddAffiliation({ editors }: { editors: ProfileEditors }) {

@@ -1,7 +1,7 @@
 // The interest editor: one text, added or updated.
 import { IonCard } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
+import { DraftField } from '../../profile/editors/draftFields';
 import { EditorPage } from './EditorPage';
 
 export default function AddInterest({ editors }: { editors: ProfileEditors }) {

@@ -1,7 +1,7 @@
 // The objective editor: one description, added or updated.
 import { IonCard, IonItemDivider, IonLabel } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
+import { DraftField } from '../../profile/editors/draftFields';
 import { Text } from '../../ui/Text';
 import { EditorPage } from './EditorPage';
 

@@ -1,7 +1,7 @@
 // The character reference editor: name, job title and a mobile number after "+63".
 import { IonCard } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
+import { DraftField } from '../../profile/editors/draftFields';
 import { EditorPage } from './EditorPage';
 
 export default function AddReference({ editors }: { editors: ProfileEditors }) {

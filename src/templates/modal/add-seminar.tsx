@@ -2,7 +2,7 @@
 import { IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftArea, DraftTap } from '../../ui/draftFields';
+import { DraftArea, DraftTap } from '../../profile/editors/draftFields';
 import { EditorPage } from './EditorPage';
 
 export default function AddSeminar({ editors }: { editors: ProfileEditors }) {

@@ -1,7 +1,7 @@
 // The school editor: name, course and year, added or edited through the same call.
 import { IonCard } from '@ionic/react';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
+import { DraftField } from '../../profile/editors/draftFields';
 import { EditorPage } from './EditorPage';
 
 export default function EducationModal({ editors }: { editors: ProfileEditors }) {

@@ -2,7 +2,7 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
 import type { ProfileEditors } from '../../profile/editors';
-import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../ui/draftFields';
+import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../profile/editors/draftFields';
 import { Text } from '../../ui/Text';
 import { EditorPage } from './EditorPage';
 import MonthPicker from './month-picker';

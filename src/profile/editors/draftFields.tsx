@@ -1,8 +1,8 @@
 // The entries of a section editor's page, labelled and placed as the section's descriptor says.
 import { IonInput, IonItem, IonTextarea, IonToggle } from '@ionic/react';
-import type { ListName } from '../profile/kinds';
-import type { RecordEditor } from '../profile/editors/recordEditor';
-import { Errors, TapField } from './fields';
+import type { ListName } from '../kinds';
+import type { RecordEditor } from './recordEditor';
+import { Errors, TapField } from '../../ui/fields';
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
