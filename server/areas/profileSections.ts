@@ -6,12 +6,16 @@ import { profileSections as calls } from '../../src/shared/contracts';
 import {
   END_BEFORE_START,
   endsBeforeStart,
+  ENTER_COMPANY,
+  ENTER_CONTACT,
   ENTER_ORGANIZATION,
+  ENTER_REFERENCE,
+  ENTER_SCHOOL,
   ENTER_SEMINAR,
+  ENTER_YEAR,
   filled,
-  isContact,
-  isYear,
-  plainWords,
+  PLAIN_COURSE,
+  PLAIN_POSITION,
 } from '../../src/shared/sectionRules';
 import type { DB } from '../db';
 import { handle, type Handler } from '../http/calls';
@@ -26,7 +30,7 @@ export const SAVED = {
   objectiveAdded: 'Your objective has been added.',
   objectiveUpdated: 'Your objective has been updated.',
   graduateType: 'Your graduate type has been updated.',
-  school: 'Your educational record has been saved.',
+  school: ENTER_SCHOOL,
   employmentStatus: 'Your employment status has been updated.',
   workExperience: 'Your work experience has been updated.',
   experience: 'Your work experience record has been saved.',
@@ -44,10 +48,10 @@ export const SAVED = {
 export const PROBLEM = {
   objective: 'Please enter your objective.',
   school: 'Please enter the name of your school.',
-  course: 'A course may hold only letters, digits, hyphens and spaces.',
-  year: 'Please enter a year from 1970 on.',
-  company: 'Please enter the company name.',
-  position: 'A position may hold only letters, digits, hyphens and spaces.',
+  course: PLAIN_COURSE,
+  year: ENTER_YEAR,
+  company: ENTER_COMPANY,
+  position: PLAIN_POSITION,
   startDate: 'Please choose the month you started.',
   date: 'Please choose a valid date.',
   endBeforeStart: END_BEFORE_START,
@@ -58,8 +62,8 @@ export const PROBLEM = {
   noSpecialization: 'Please choose at least one specialization.',
   skill: 'Please enter your skill.',
   interest: 'Please enter your interest.',
-  name: 'Please enter the name of your reference.',
-  contact: 'Please enter a mobile number of ten digits beginning with 9.',
+  name: ENTER_REFERENCE,
+  contact: ENTER_CONTACT,
 } as const;
 
 /** "YYYY-MM-DD" or "MMM DD, YYYY" as a day "YYYY-MM-DD"; null when it is neither. */
@@ -220,12 +224,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addSchool, async ({ fields, params, session }) => {
     if (notMine(params.applicant_id, session)) return fail(NOT_FOUND);
-    const school = trim(fields.school);
-    const course = trim(fields.course);
-    const year = Number(fields.year_graduated.trim());
-    if (!filled(school)) return fail(PROBLEM.school);
-    if (!plainWords(course)) return fail(PROBLEM.course);
-    if (!/^\d{4}$/.test(fields.year_graduated.trim()) || !isYear(year)) return fail(PROBLEM.year);
+    const { school, course, year_graduated: year } = fields;
     const row = await save(sections, 'schools', 'school_id', session.applicantId, fields, {
       school,
       course,
@@ -242,10 +241,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addExperience, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
-    const company = trim(fields.company);
-    const position = trim(fields.position);
-    if (!filled(company)) return fail(PROBLEM.company);
-    if (!plainWords(position)) return fail(PROBLEM.position);
+    const { company, position } = fields;
     if (!fields.start_date.trim()) return fail(PROBLEM.startDate);
     const from = isoDay(fields.start_date);
     // A current job, or one without an end, runs to the present.
@@ -450,11 +446,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addReference, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
-    const name = trim(fields.name);
-    const contact = fields.contact.trim();
-    if (!filled(name)) return fail(PROBLEM.name);
-    if (!/^\d{10}$/.test(contact) || !isContact(Number(contact))) return fail(PROBLEM.contact);
-    const values = { name, job_title: trim(fields.job_title), contact_no: contact };
+    const values = { name: fields.name, job_title: fields.job_title, contact_no: fields.contact };
     const row = await save(
       sections,
       'character_references',

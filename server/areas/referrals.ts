@@ -7,8 +7,6 @@ import {
   printingAllowance,
   REFERRALS_PER_PRINTING,
   validPosition,
-  validReferralMobile,
-  validReferralName,
 } from '../../src/shared/referralRules';
 import type { DB } from '../db';
 import { isPostgres } from '../db/dialect';
@@ -19,8 +17,7 @@ import type { AreaDeps } from './index';
 
 dayjs.extend(customParseFormat);
 
-export const BAD_NAME = 'Please enter a valid name.';
-export const BAD_MOBILE = 'Please enter a valid mobile number.';
+export { BAD_MOBILE, BAD_NAME } from '../../src/shared/referralRules';
 export const UNKNOWN_ATTAINMENT = 'Please choose an educational attainment from the list.';
 export const OWN_NUMBER = 'You cannot refer your own mobile number.';
 export const ALREADY_REFERRED = 'You have already referred this mobile number.';
@@ -219,10 +216,7 @@ export async function registerReferrals({ app, db, config }: AreaDeps): Promise<
   });
 
   handle(app, db, referrals.addReferral, async ({ fields, session }) => {
-    const name = fields.name.trim();
-    const mobile = fields.mobile.trim();
-    if (!validReferralName(name)) return fail(BAD_NAME);
-    if (!validReferralMobile(mobile)) return fail(BAD_MOBILE);
+    const { name, mobile } = fields;
     let attainId: number | null = null;
     const attainment = fields.attainment.trim();
     if (attainment) {
