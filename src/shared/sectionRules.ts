@@ -1,4 +1,4 @@
-// The checks a section's form makes; the service makes the same before it saves.
+// The checks a section's form makes; the section's contract makes the same when the service parses a request.
 
 /** Not empty (blanks count as nothing once a line is trimmed). */
 export const filled = (x: unknown): boolean => typeof x === 'string' && x.trim() !== '';
