@@ -30,7 +30,7 @@ export const SAVED = {
   objectiveAdded: 'Your objective has been added.',
   objectiveUpdated: 'Your objective has been updated.',
   graduateType: 'Your graduate type has been updated.',
-  school: ENTER_SCHOOL,
+  school: 'Your educational record has been saved.',
   employmentStatus: 'Your employment status has been updated.',
   workExperience: 'Your work experience has been updated.',
   experience: 'Your work experience record has been saved.',
@@ -47,7 +47,7 @@ export const SAVED = {
 
 export const PROBLEM = {
   objective: 'Please enter your objective.',
-  school: 'Please enter the name of your school.',
+  school: ENTER_SCHOOL,
   course: PLAIN_COURSE,
   year: ENTER_YEAR,
   company: ENTER_COMPANY,
