@@ -1,8 +1,11 @@
 // Planted imports across the line, linted with the project's own configuration.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
+
+// The first lint loads the configuration and its parsers, which on a busy machine outlasts a test's time.
+beforeAll(() => eslint.lintText('\n', { filePath: 'src/app/x.ts' }), 120_000);
 
 async function crossings(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
