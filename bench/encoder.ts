@@ -1,5 +1,5 @@
 // Speed of the form-body encoder on a large, awkward record.
-import { formBody, type FieldValue, type Fields } from '../src/service/encode';
+import { formBody, type FieldValue, type Fields } from '../src/shared/encode';
 import { summarize, type Summary } from './stats';
 
 const TEXTS = [

@@ -3,8 +3,8 @@
 import zlib from 'node:zlib';
 import * as v from 'valibot';
 import type { Browser } from 'playwright-core';
-import { events } from '../src/service/contracts';
-import type { SearchRow } from '../src/service/contracts/events';
+import { events } from '../src/shared/contracts';
+import type { SearchRow } from '../src/shared/contracts/events';
 import { haystackOf, SectionIndex } from '../src/events/jobSearch';
 import { SECTIONS, sectionView } from '../src/events/searchJobCtrl';
 import type { DB } from '../server/db';

@@ -1,15 +1,7 @@
 // Writes beside the built app the origins it was set up to talk to, besides the page's own: the service
 // host and the live-update address. The service that serves the app reads them into its content policy.
 import type { Plugin } from 'vite';
-
-export const SERVICE_ORIGINS_FILE = 'service-origins.json';
-
-export interface ServiceOrigins {
-  /** The organiser service's origin, when the build names one; empty means the page's own. */
-  service: string;
-  /** Where live-update snapshots come from; empty without live update. */
-  liveUpdate: string;
-}
+import { SERVICE_ORIGINS_FILE, type ServiceOrigins } from '../src/shared/serviceOrigins';
 
 function originOf(url: string | undefined): string {
   try {

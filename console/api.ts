@@ -1,9 +1,9 @@
 // The console's calls: the shared contracts, sent with the session cookie (the browser's own) and, for every
 // change, the session's CSRF token; answers cleaned by the contract's schema.
 import * as v from 'valibot';
-import { withQuery, type Plain } from '../src/service/encode';
-import type { Call, DataOf } from '../src/service/contract';
-import { CSRF_HEADER } from '../src/service/contracts/console';
+import { withQuery, type Plain } from '../src/shared/encode';
+import type { Call, DataOf } from '../src/shared/contract';
+import { CSRF_HEADER } from '../src/shared/contracts/console';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 

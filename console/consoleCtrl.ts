@@ -1,9 +1,9 @@
 // The organiser's console: plain state and one operation per user action; the page renders the state.
-import { staffConsole as api } from '../src/service/contracts';
-import type { DataOf } from '../src/service/contract';
+import { staffConsole as api } from '../src/shared/contracts';
+import type { DataOf } from '../src/shared/contract';
 import { ConsoleApi, type Fetch, type Outcome } from './api';
-import { withQuery } from '../src/service/encode';
-import { APPLICATIONS_CSV_PATH } from '../src/service/contracts/console';
+import { withQuery } from '../src/shared/encode';
+import { APPLICATIONS_CSV_PATH } from '../src/shared/contracts/console';
 
 export type StaffRecord = DataOf<typeof api.me>['staff'];
 export type AuditEntry = DataOf<typeof api.auditList>[number];

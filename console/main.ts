@@ -2,7 +2,7 @@
 // service goes in as text, never as markup.
 import './console.css';
 import { ConsoleCtrl, type CheckInSignal, type Signal } from './consoleCtrl';
-import { STREAM_PATH } from '../src/service/contracts/console';
+import { STREAM_PATH } from '../src/shared/contracts/console';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const value = (id: string) => $<HTMLInputElement>(id).value;

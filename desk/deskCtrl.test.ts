@@ -1,6 +1,6 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { joinPass, passMessage, type PassFields } from '../src/events/pass';
+import { joinPass, passMessage, type PassFields } from '../src/shared/pass';
 import {
   ALREADY,
   dayIn,
@@ -12,7 +12,7 @@ import {
   VALID,
   type DeskPorts,
 } from './deskCtrl';
-import type { CheckInsBody } from './api';
+import type { CheckInsBody } from '../src/shared/contracts/desk';
 
 const { privateKey, publicKey } = generateKeyPairSync('ed25519');
 const PUBLIC_KEY = String(publicKey.export({ format: 'jwk' }).x);

@@ -1,8 +1,8 @@
 // The express-lane desk: set up once while online (token, public key, event), then checks passes with no
 // network, keeps its check-ins on the device and sends them when the network is there.
 import * as v from 'valibot';
-import { Controller } from '../src/app/controller';
-import { fromBase64Url, readPass, verifyPass, type PassFields } from '../src/events/pass';
+import { Controller } from '../src/shared/controller';
+import { fromBase64Url, readPass, verifyPass, type PassFields } from '../src/shared/pass';
 import {
   checkInResults,
   deskSetup,
@@ -11,7 +11,7 @@ import {
   MAX_BATCH,
   type CheckInsBody,
   type DeskEvent,
-} from './api';
+} from '../src/shared/contracts/desk';
 
 export interface DeskPorts {
   storage: { getItem(key: string): string | null; setItem(key: string, value: string): void };

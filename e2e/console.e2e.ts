@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { answerProfilePrompt, expectAccessible, logIn, pathOf, shownScreen, withStack } from './steps';
 import { organiserKeyFile } from '../server/areas/organiser';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
-import { staffConsole } from '../src/service/contracts';
+import { staffConsole } from '../src/shared/contracts';
 import { dayFromToday } from '../server/localTime';
 import { loadPassSigner } from '../server/desk/passKey';
 import { withPass } from '../server/desk/passes';

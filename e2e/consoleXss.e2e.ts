@@ -6,7 +6,7 @@ import type { Route } from 'playwright-core';
 import { withStack } from './steps';
 import { corpusPage, envelope, poison, type Json } from './injection';
 import { organiserKeyFile } from '../server/areas/organiser';
-import { organiser, staffConsole } from '../src/service/contracts';
+import { organiser, staffConsole } from '../src/shared/contracts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();

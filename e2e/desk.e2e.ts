@@ -7,10 +7,10 @@ import { openBrowser, STRICT_CONTRACT } from './harness';
 import { qrPng, writeQrVideo } from './qrImages';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { organiserKeyFile } from '../server/areas/organiser';
-import { events, organiser } from '../src/service/contracts';
+import { events, organiser } from '../src/shared/contracts';
 import { issueToken } from '../server/http/tokens';
 import { callContract } from '../server/testing/service';
-import { fromBase64Url, joinPass, passMessage, readPass } from '../src/events/pass';
+import { fromBase64Url, joinPass, passMessage, readPass } from '../src/shared/pass';
 import { XSS_HOOK, XSS_PAYLOADS } from '../src/testing/xss';
 
 const live = withStack();

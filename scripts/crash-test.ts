@@ -14,7 +14,7 @@ import SQLite from 'better-sqlite3';
 import { readConfig } from '../server/config';
 import { openDatabase } from '../server/db';
 import { seedDemo } from '../server/seed/index';
-import { formBody } from '../src/service/encode';
+import { formBody } from '../src/shared/encode';
 import { table } from '../bench/stats';
 import { freePort } from './freePort';
 

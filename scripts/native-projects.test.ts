@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-import { PUSH_CHANNEL } from '../src/platform/pushChannel';
+import { PUSH_CHANNEL } from '../src/shared/pushChannel';
 import { FILES, nativeFaults, readNativeFiles, type NativeFiles } from './native-projects';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,7 +7,7 @@ import { buildService, type Service } from './app';
 import { readConfig, type ServerConfig } from './config';
 import { seedDemo } from './seed/index';
 import { storeJpeg } from './http/upload';
-import { formBody } from '../src/service/encode';
+import { formBody } from '../src/shared/encode';
 import { DEMO_EMAIL } from './seed/accounts';
 import { jpegBytes } from './testing/service';
 

@@ -13,9 +13,9 @@ import { handle } from './http/calls';
 import { fail, ok } from './http/envelope';
 import { storeJpeg } from './http/upload';
 import { hashPassword, LOGIN_REFUSED, recordDevice, TOO_MANY } from './areas/accounts';
-import { defineCall } from '../src/service/contract';
-import { answer } from '../src/service/schema';
-import { login } from '../src/service/contracts/accounts';
+import { defineCall } from '../src/shared/contract';
+import { answer } from '../src/shared/schema';
+import { login } from '../src/shared/contracts/accounts';
 import { createBus } from './bus';
 import { PUSH_CHANNEL } from './push/fanout';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { events, messaging, notifications, profile, referrals } from '../src/service/contracts';
+import { events, messaging, notifications, profile, referrals } from '../src/shared/contracts';
 import { callContract, jpegBytes, multipart, testService } from './testing/service';
 import { seedDemo } from './seed/index';
 import { DEMO_EMAIL } from './seed/accounts';

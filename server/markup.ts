@@ -2,7 +2,7 @@
 // the service's own (made at the first use: most instances never clean any).
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { addMarkupHooks, MARKUP_CONFIG } from '../src/app/markupRules';
+import { addMarkupHooks, MARKUP_CONFIG } from '../src/shared/markupRules';
 
 let purify: DOMPurify | null = null;
 

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineCall } from '../src/service/contract';
+import { defineCall } from '../src/shared/contract';
 import { handle } from './http/calls';
 import { fail, ok, TOO_MANY } from './http/envelope';
 import { addApplicant, testService, type TestService } from './testing/service';

@@ -1,7 +1,7 @@
 // What an operator and the proxy in front rely on: health addresses and request ids.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { defineCall } from '../src/service/contract';
+import { defineCall } from '../src/shared/contract';
 import { handle } from './http/calls';
 import { SERVER_FAILED } from './http/envelope';
 import { LIVE_PATH, READY_PATH } from './http/health';

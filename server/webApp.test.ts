@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { precompressFolder } from '../build/precompress';
 import { testService, type TestService } from './testing/service';
 
 const PAGE = `<!doctype html><title>App</title>${'<meta name="x" content="filler">'.repeat(40)}`;
@@ -16,9 +15,16 @@ let webDir: string;
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
   fs.mkdirSync(path.join(webDir, 'assets'));
-  fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
-  fs.writeFileSync(path.join(webDir, 'assets', 'index-AbC123.js'), SCRIPT);
-  precompressFolder(webDir);
+  // What the build writes: each text file with its brotli and gzip copies beside it.
+  for (const [file, text] of [
+    ['index.html', PAGE],
+    ['assets/index-AbC123.js', SCRIPT],
+  ]) {
+    const at = path.join(webDir, file);
+    fs.writeFileSync(at, text);
+    fs.writeFileSync(`${at}.br`, zlib.brotliCompressSync(text));
+    fs.writeFileSync(`${at}.gz`, zlib.gzipSync(text));
+  }
   s = await testService({ config: { webDir } });
 });
 afterAll(async () => {

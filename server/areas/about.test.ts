@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { organiserKeyFile } from './organiser';
 import { SESSION_REFUSED } from '../http/envelope';
 import { addApplicant, callContract, testService, type TestService } from '../testing/service';
-import { about } from '../../src/service/contracts/about';
+import { about } from '../../src/shared/contracts/about';
 
 let s: TestService;
 beforeEach(async () => {

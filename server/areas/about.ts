@@ -2,7 +2,7 @@
 import type { AreaDeps } from '../deps';
 import { handle } from '../http/calls';
 import { ok } from '../http/envelope';
-import { about } from '../../src/service/contracts/about';
+import { about } from '../../src/shared/contracts/about';
 import { readAbout } from './repository/about';
 
 export async function registerAbout({ app, db }: Pick<AreaDeps, 'app' | 'db'>): Promise<void> {

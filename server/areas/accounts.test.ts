@@ -11,7 +11,7 @@ import { testDatabase, type TestDatabase } from '../testing/database';
 import { outboxDir } from '../mail';
 import { createSharedLimiter } from '../http/rateLimit';
 import { hashToken } from '../http/tokens';
-import { formBody } from '../../src/service/encode';
+import { formBody } from '../../src/shared/encode';
 import {
   canonicalMobile,
   EMAIL_TAKEN,

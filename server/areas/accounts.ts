@@ -10,9 +10,9 @@ import { fail, ok, TOO_MANY } from '../http/envelope';
 import { endSession, endSessions, issueToken } from '../http/tokens';
 import { storedDeviceToken } from '../push';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
-import { forgotPassword, login, logout, signUp } from '../../src/service/contracts/accounts';
-import type { UserRecord } from '../../src/service/contracts/common';
-import { validEmail, validName, validPassword } from '../../src/account/signupRules';
+import { forgotPassword, login, logout, signUp } from '../../src/shared/contracts/accounts';
+import type { UserRecord } from '../../src/shared/contracts/common';
+import { validEmail, validName, validPassword } from '../../src/shared/signupRules';
 import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
 import { stamp } from '../localTime';
 import {

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companies, events } from '../../src/service/contracts';
+import { companies, events } from '../../src/shared/contracts';
 import { seedEvents } from '../seed/events';
 import {
   addApplicant,

@@ -1,6 +1,6 @@
 // Exclusive companies' own career-fair events, featured companies, and the applicant's applications to them.
-import { companies } from '../../src/service/contracts';
-import type { CareerFairEvent } from '../../src/service/contracts/companies';
+import { companies } from '../../src/shared/contracts';
+import type { CareerFairEvent } from '../../src/shared/contracts/companies';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { calendarOf, fullDate, insertOnce, newApplicationCode, readStatus, STATUS_REFUSED } from './events';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile } from '../../src/service/contracts';
+import { profile } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

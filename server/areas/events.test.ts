@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../http/tokens';
-import { formBody } from '../../src/service/encode';
+import { formBody } from '../../src/shared/encode';
 import { companyIdOf as idOfCompany, testService, type TestService } from '../testing/service';
 import { seedEvents, DEMO_VIDEO } from '../seed/events';
 import { clockText, CODE_ALPHABET, CODE_LENGTH, fullDate, insertApplication } from './events';

@@ -1,7 +1,7 @@
 // Dashboard, job-fair events, their participants and the applicant's applications to them.
 import { randomInt } from 'node:crypto';
-import { events } from '../../src/service/contracts';
-import type { ApplicationData as ApplicationAnswer } from '../../src/service/contracts/events';
+import { events } from '../../src/shared/contracts';
+import type { ApplicationData as ApplicationAnswer } from '../../src/shared/contracts/events';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';

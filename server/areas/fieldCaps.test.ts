@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accounts } from '../../src/service/contracts';
+import { accounts } from '../../src/shared/contracts';
 import { callContract, testService, type TestService } from '../testing/service';
 
 // A very long value must be refused by its length before any parsing or matching runs on it: the date

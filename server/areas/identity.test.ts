@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { profile } from '../../src/service/contracts';
+import { profile } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

@@ -1,6 +1,6 @@
 // Every login derives the same number of password hashes, whatever the account and its state.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { formBody } from '../../src/service/encode';
+import { formBody } from '../../src/shared/encode';
 import { hashing } from '../passwords';
 import { addApplicant, testService, type TestService } from '../testing/service';
 import { hashPassword } from './accounts';

@@ -18,7 +18,7 @@ import {
   MESSAGE_MAX,
   registerDevice,
   sendKtiMessage,
-} from '../../src/service/contracts/messaging';
+} from '../../src/shared/contracts/messaging';
 
 describe('conversations', () => {
   let s: TestService;

@@ -21,7 +21,7 @@ import {
   getKtiMessages,
   registerDevice,
   sendKtiMessage,
-} from '../../src/service/contracts/messaging';
+} from '../../src/shared/contracts/messaging';
 
 export const MESSAGE_SENT = 'Your message has been sent.';
 export const MESSAGE_EMPTY = 'Please enter your message.';

@@ -14,7 +14,7 @@ import {
   getNotifications,
   getUnreadNotifications,
   viewNotification,
-} from '../../src/service/contracts/notifications';
+} from '../../src/shared/contracts/notifications';
 
 let s: TestService;
 let me: TestApplicant;

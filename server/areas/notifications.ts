@@ -7,7 +7,7 @@ import {
   getNotifications,
   getUnreadNotifications,
   viewNotification,
-} from '../../src/service/contracts/notifications';
+} from '../../src/shared/contracts/notifications';
 import { notificationPayload } from '../push/payloads';
 import {
   countUnread,

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { organiser } from '../../src/service/contracts';
+import { organiser } from '../../src/shared/contracts';
 import { handle } from '../http/calls';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { accounts, events } from '../../src/service/contracts';
+import { accounts, events } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

@@ -1,7 +1,7 @@
 // Password change of a signed-in own account.
-import { accounts } from '../../src/service/contracts';
-import type { UserRecord } from '../../src/service/contracts/common';
-import { validPassword } from '../../src/account/signupRules';
+import { accounts } from '../../src/shared/contracts';
+import type { UserRecord } from '../../src/shared/contracts/common';
+import { validPassword } from '../../src/shared/signupRules';
 import { fieldsOf, handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { hashToken, sessionsEnded } from '../http/tokens';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile } from '../../src/service/contracts';
-import type { Call } from '../../src/service/contract';
+import { profile } from '../../src/shared/contracts';
+import type { Call } from '../../src/shared/contract';
 import {
   addApplicant,
   callContract,

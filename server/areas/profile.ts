@@ -2,8 +2,8 @@
 // documents, and the removal of its listed records.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { profile } from '../../src/service/contracts';
-import type { AnswerOf, Call } from '../../src/service/contract';
+import { profile } from '../../src/shared/contracts';
+import type { AnswerOf, Call } from '../../src/shared/contract';
 import type { DB } from '../db';
 import {
   attainmentList,
@@ -27,8 +27,8 @@ import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
 import { storeJpeg, type UploadedFile } from '../http/upload';
 import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
-import { formValid } from '../../src/app/form';
-import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
+import { formValid } from '../../src/shared/formRules';
+import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/shared/basicInfoRules';
 import type { AreaDeps } from '../deps';
 import { allowanceOf } from './repository/referrals';
 import { canonicalMobile, identifierClash } from './identity';

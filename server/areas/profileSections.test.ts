@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { profile, profileSections as calls } from '../../src/service/contracts';
-import type { Call } from '../../src/service/contract';
-import type { FieldValue } from '../../src/service/encode';
+import { profile, profileSections as calls } from '../../src/shared/contracts';
+import type { Call } from '../../src/shared/contract';
+import type { FieldValue } from '../../src/shared/encode';
 import {
   addApplicant,
   callContract,

@@ -2,20 +2,24 @@
 // fields, and each answer carries the record under the names the profile lists use.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { profileSections as calls } from '../../src/service/contracts';
+import { profileSections as calls } from '../../src/shared/contracts';
 import {
   END_BEFORE_START,
   endsBeforeStart,
+  ENTER_COMPANY,
+  ENTER_CONTACT,
   ENTER_ORGANIZATION,
+  ENTER_REFERENCE,
+  ENTER_SCHOOL,
   ENTER_SEMINAR,
+  ENTER_YEAR,
   filled,
-  isContact,
-  isYear,
-  plainWords,
-} from '../../src/profile/editors/rules';
+  PLAIN_COURSE,
+  PLAIN_POSITION,
+} from '../../src/shared/sectionRules';
 import type { DB } from '../db';
 import { handle, type Handler } from '../http/calls';
-import type { Call } from '../../src/service/contract';
+import type { Call } from '../../src/shared/contract';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import type { Updateable } from 'kysely';
 import type { ApplicantsTable } from '../db/schema';
@@ -59,11 +63,11 @@ export const SAVED = {
 
 export const PROBLEM = {
   objective: 'Please enter your objective.',
-  school: 'Please enter the name of your school.',
-  course: 'A course may hold only letters, digits, hyphens and spaces.',
-  year: 'Please enter a year from 1970 on.',
-  company: 'Please enter the company name.',
-  position: 'A position may hold only letters, digits, hyphens and spaces.',
+  school: ENTER_SCHOOL,
+  course: PLAIN_COURSE,
+  year: ENTER_YEAR,
+  company: ENTER_COMPANY,
+  position: PLAIN_POSITION,
   startDate: 'Please choose the month you started.',
   date: 'Please choose a valid date.',
   endBeforeStart: END_BEFORE_START,
@@ -74,8 +78,8 @@ export const PROBLEM = {
   noSpecialization: 'Please choose at least one specialization.',
   skill: 'Please enter your skill.',
   interest: 'Please enter your interest.',
-  name: 'Please enter the name of your reference.',
-  contact: 'Please enter a mobile number of ten digits beginning with 9.',
+  name: ENTER_REFERENCE,
+  contact: ENTER_CONTACT,
 } as const;
 
 /** "YYYY-MM-DD" or "MMM DD, YYYY" as a day "YYYY-MM-DD"; null when it is neither. */
@@ -204,12 +208,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addSchool, async ({ fields, params, session }) => {
     if (notMine(params.applicant_id, session)) return fail(NOT_FOUND);
-    const school = trim(fields.school);
-    const course = trim(fields.course);
-    const year = Number(fields.year_graduated.trim());
-    if (!filled(school)) return fail(PROBLEM.school);
-    if (!plainWords(course)) return fail(PROBLEM.course);
-    if (!/^\d{4}$/.test(fields.year_graduated.trim()) || !isYear(year)) return fail(PROBLEM.year);
+    const { school, course, year_graduated: year } = fields;
     const id = await save(sections, 'schools', session.applicantId, fields, {
       school,
       course,
@@ -223,10 +222,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addExperience, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
-    const company = trim(fields.company);
-    const position = trim(fields.position);
-    if (!filled(company)) return fail(PROBLEM.company);
-    if (!plainWords(position)) return fail(PROBLEM.position);
+    const { company, position } = fields;
     if (!fields.start_date.trim()) return fail(PROBLEM.startDate);
     const from = isoDay(fields.start_date);
     // A current job, or one without an end, runs to the present.
@@ -386,11 +382,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
 
   handleSection(calls.addReference, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
-    const name = trim(fields.name);
-    const contact = fields.contact.trim();
-    if (!filled(name)) return fail(PROBLEM.name);
-    if (!/^\d{10}$/.test(contact) || !isContact(Number(contact))) return fail(PROBLEM.contact);
-    const values = { name, job_title: trim(fields.job_title), contact_no: contact };
+    const values = { name: fields.name, job_title: fields.job_title, contact_no: fields.contact };
     const id = await save(sections, 'character_references', session.applicantId, fields, values);
     if (id === null) return fail(NOT_FOUND);
     return ok({ reference_id: id, ...values }, SAVED.reference);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { referrals } from '../../src/service/contracts';
+import { referrals } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

@@ -1,13 +1,8 @@
 // Referrals with the free printings they earn, and the applicant's employment records.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { referrals } from '../../src/service/contracts';
-import {
-  DATE_HIRED_FORMAT,
-  validPosition,
-  validReferralMobile,
-  validReferralName,
-} from '../../src/referrals/rules';
+import { referrals } from '../../src/shared/contracts';
+import { DATE_HIRED_FORMAT, validPosition } from '../../src/shared/referralRules';
 import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
@@ -35,8 +30,7 @@ import {
 
 dayjs.extend(customParseFormat);
 
-export const BAD_NAME = 'Please enter a valid name.';
-export const BAD_MOBILE = 'Please enter a valid mobile number.';
+export { BAD_MOBILE, BAD_NAME } from '../../src/shared/referralRules';
 export const UNKNOWN_ATTAINMENT = 'Please choose an educational attainment from the list.';
 export const OWN_NUMBER = 'You cannot refer your own mobile number.';
 export const ALREADY_REFERRED = 'You have already referred this mobile number.';
@@ -103,10 +97,7 @@ export async function registerReferrals({ app, db, config }: AreaDeps): Promise<
   handle(app, db, referrals.getEducationalAttainments, async () => ok(await attainmentList(db)));
 
   handle(app, db, referrals.addReferral, async ({ fields, session }) => {
-    const name = fields.name.trim();
-    const mobile = fields.mobile.trim();
-    if (!validReferralName(name)) return fail(BAD_NAME);
-    if (!validReferralMobile(mobile)) return fail(BAD_MOBILE);
+    const { name, mobile } = fields;
     let attainId: number | null = null;
     const attainment = fields.attainment.trim();
     if (attainment) {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { profile } from '../../src/service/contracts';
+import { profile } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

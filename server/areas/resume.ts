@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../http/tokens';
 import type { FastifyInstance } from 'fastify';
-import { profile } from '../../src/service/contracts';
-import { RESUME_PATH } from '../../src/service/contracts/profile';
+import { profile } from '../../src/shared/contracts';
+import { RESUME_PATH } from '../../src/shared/contracts/profile';
 import type { DB } from '../db';
 import type { ServerConfig } from '../config';
 import type { Mailer } from '../mail';
@@ -14,7 +14,7 @@ import { createLimiter, type Limiter } from '../http/rateLimit';
 import type { AreaDeps } from '../deps';
 import { loadProfile, ownPictureName } from './profile';
 import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
-import { getAttainment } from '../../src/profile/profileText';
+import { getAttainment } from '../../src/shared/profileText';
 import { normalEmail } from './identity';
 import {
   confirmEmail,

@@ -2,7 +2,7 @@
 import PDFDocument from 'pdfkit';
 import type { Font } from 'fontkit';
 import type { LoadedProfile } from './profile';
-import { getAge } from '../../src/profile/profileText';
+import { getAge } from '../../src/shared/profileText';
 import { storedTime, zoned } from '../localTime';
 import { ascentOf, fontRuns, type FontStyle } from './resumeFonts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accounts, notifications } from '../../src/service/contracts';
+import { accounts, notifications } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

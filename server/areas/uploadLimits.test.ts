@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profile } from '../../src/service/contracts';
+import { profile } from '../../src/shared/contracts';
 import { UPLOAD_NOT_DECODED } from '../http/upload';
 import {
   addApplicant,

@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { readConfig, type ServerConfig } from '../config';
 import { organiserKeyFile } from '../areas/organiser';
-import { organiser, staffConsole } from '../../src/service/contracts';
+import { organiser, staffConsole } from '../../src/shared/contracts';
 
 export const USAGE = `Usage: npm run organiser -- <command> [options]
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addApplicant, callContract, testService, type TestService } from '../testing/service';
-import { events } from '../../src/service/contracts';
-import { DESK_CHECK_INS } from '../../desk/api';
+import { events } from '../../src/shared/contracts';
+import { DESK_CHECK_INS } from '../../src/shared/contracts/desk';
 import { dayFromToday } from '../localTime';
 import { staffHelpers, type StaffClient } from './testStaff';
 

@@ -7,9 +7,9 @@ import {
   type TestService,
 } from '../testing/service';
 import { NO_PRINTING_LEFT } from '../areas/referrals';
-import { about } from '../../src/service/contracts/about';
-import { organiser } from '../../src/service/contracts';
-import { DESK_CHECK_INS, DESK_SETUP } from '../../desk/api';
+import { about } from '../../src/shared/contracts/about';
+import { organiser } from '../../src/shared/contracts';
+import { DESK_CHECK_INS, DESK_SETUP } from '../../src/shared/contracts/desk';
 import { staffHelpers, type StaffClient } from './testStaff';
 
 const SLOW = 120_000;

@@ -8,7 +8,7 @@ import { recordPrinting } from '../areas/repository/referrals';
 import { readAbout as storedAbout, writeAbout } from '../areas/repository/about';
 import { mintDeskToken } from '../desk/tokens';
 import { cleanMarkup } from '../markup';
-import { staffConsole as api } from '../../src/service/contracts';
+import { staffConsole as api } from '../../src/shared/contracts';
 import { audit } from './staff';
 import { applicantNamed, NOT_FOUND, staffHandle } from './http';
 

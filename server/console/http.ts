@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaDeps } from '../deps';
 import { handle, type CallContext, type Handler } from '../http/calls';
 import { fail, SESSION_REFUSED } from '../http/envelope';
-import type { AnswerOf, Call, Envelope } from '../../src/service/contract';
+import type { AnswerOf, Call, Envelope } from '../../src/shared/contract';
 import { sameCsrf, staffOf, type Staff } from './staff';
 import type { DB } from '../db';
 import { ambiguous, applicantsNamedBy, type Match } from '../areas/identity';

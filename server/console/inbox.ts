@@ -6,7 +6,7 @@ import type { DB } from '../db';
 import { fail, ok } from '../http/envelope';
 import { chatPayload } from '../push/payloads';
 import { storeMessage } from '../areas/repository/messaging';
-import { staffConsole as api } from '../../src/service/contracts';
+import { staffConsole as api } from '../../src/shared/contracts';
 import { heartbeatMs } from '../http/connections';
 import { audit, reaches, type Staff } from './staff';
 import { NOT_ALLOWED, NOT_FOUND, staffHandle } from './http';

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Bus } from '../bus';
 import type { ChatMessageRow } from '../push/payloads';
-import { STREAM_PATH } from '../../src/service/contracts/console';
+import { STREAM_PATH } from '../../src/shared/contracts/console';
 import { fail, SESSION_REFUSED } from '../http/envelope';
 import { reaches, staffOf, type Staff } from './staff';
 import type { DB } from '../db';

@@ -7,7 +7,7 @@ import {
   type TestService,
 } from '../testing/service';
 import { storedDeviceToken } from '../push';
-import { viewNotification } from '../../src/service/contracts/notifications';
+import { viewNotification } from '../../src/shared/contracts/notifications';
 import { staffHelpers, type StaffClient } from './testStaff';
 
 const SLOW = 120_000;

@@ -5,8 +5,8 @@ import type { AreaDeps } from '../deps';
 import { fail, ok } from '../http/envelope';
 import { postNotification } from '../areas/notifications';
 import { cleanMarkup } from '../markup';
-import { staffConsole as api } from '../../src/service/contracts';
-import { AUDIENCES } from '../../src/service/contracts/console';
+import { staffConsole as api } from '../../src/shared/contracts';
+import { AUDIENCES } from '../../src/shared/contracts/console';
 import { audit } from './staff';
 import { applicantNamed, staffHandle } from './http';
 

@@ -11,7 +11,7 @@ import { needsRehash } from '../passwords';
 import { servePageFolder } from '../http/pageFolder';
 import { staffHandle } from './http';
 import { fail, ok, TOO_MANY } from '../http/envelope';
-import { staffConsole as api } from '../../src/service/contracts';
+import { staffConsole as api } from '../../src/shared/contracts';
 import {
   addStaffAccount,
   audit,

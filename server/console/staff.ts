@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { hashPassword, newPassword, normalEmail, wellFormedEmail } from '../areas/accounts';
 import { hashToken } from '../http/tokens';
-import { ROLES, type Role } from '../../src/service/contracts/console';
+import { ROLES, type Role } from '../../src/shared/contracts/console';
 
 export interface Staff {
   staffId: number;

@@ -14,7 +14,7 @@ import { seedDemo } from '../seed/index';
 import { DEMO_EMAIL } from '../seed/accounts';
 import { TEST_POSTGRES_URL, testDatabase, type TestDatabase } from '../testing/database';
 import { callContract } from '../testing/service';
-import type { Call } from '../../src/service/contract';
+import type { Call } from '../../src/shared/contract';
 import {
   accounts,
   companies,
@@ -23,7 +23,7 @@ import {
   notifications,
   profile,
   referrals,
-} from '../../src/service/contracts';
+} from '../../src/shared/contracts';
 
 /** Tables of the organiser's catalogue: they grow with fairs and companies, not with applicants. */
 const CATALOGUE = new Set([

@@ -10,11 +10,11 @@ import {
   type TestApplicant,
   type TestService,
 } from '../testing/service';
-import { fromBase64Url, readPass, verifyPass } from '../../src/events/pass';
+import { fromBase64Url, readPass, verifyPass } from '../../src/shared/pass';
 import { organiserKeyFile } from '../areas/organiser';
 import { loadPassSigner, passKeyFile } from './passKey';
-import { events, organiser } from '../../src/service/contracts';
-import { DESK_CHECK_INS, DESK_SETUP } from '../../desk/api';
+import { events, organiser } from '../../src/shared/contracts';
+import { DESK_CHECK_INS, DESK_SETUP } from '../../src/shared/contracts/desk';
 import { dayFromToday } from '../localTime';
 
 const day = dayFromToday;

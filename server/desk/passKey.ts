@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
-import { joinPass, passMessage, type PassFields } from '../../src/events/pass';
+import { joinPass, passMessage, type PassFields } from '../../src/shared/pass';
 
 export interface PassSigner {
   /** The raw 32-byte public key, base64url: what a desk verifies passes with. */

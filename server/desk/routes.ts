@@ -7,12 +7,12 @@ import type { AreaDeps } from '../deps';
 import { sameSecret } from '../areas/organiser';
 import { bearer, handle } from '../http/calls';
 import { servePageFolder } from '../http/pageFolder';
-import { organiser } from '../../src/service/contracts';
+import { organiser } from '../../src/shared/contracts';
 import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
 import { mintDeskToken } from './tokens';
-import { problemOf } from '../../src/service/schema';
-import { fromBase64Url, verifyPass } from '../../src/events/pass';
+import { problemOf } from '../../src/shared/schema';
+import { fromBase64Url, verifyPass } from '../../src/shared/pass';
 import { timeZone, today } from '../localTime';
 import { announceCheckIn } from '../console/live';
 import {
@@ -22,7 +22,7 @@ import {
   type CheckInOutcome,
   type CheckInResults,
   type CheckInsBody,
-} from '../../desk/api';
+} from '../../src/shared/contracts/desk';
 
 const NOT_ALLOWED = 'Not allowed.';
 

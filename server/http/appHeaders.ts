@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
-import { SERVICE_ORIGINS_FILE, type ServiceOrigins } from '../../build/serviceOrigins';
+import { SERVICE_ORIGINS_FILE, type ServiceOrigins } from '../../src/shared/serviceOrigins';
 
 function readOrigins(webDir: string): ServiceOrigins {
   try {

@@ -2,8 +2,8 @@
 // answers in the envelope.
 import * as v from 'valibot';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerOf, Call, Envelope, ParsedFieldsOf, ParsedParamsOf } from '../../src/service/contract';
-import { problemOf } from '../../src/service/schema';
+import type { AnswerOf, Call, Envelope, ParsedFieldsOf, ParsedParamsOf } from '../../src/shared/contract';
+import { problemOf } from '../../src/shared/schema';
 import type { DB } from '../db';
 import { lookUpToken, type Session } from './tokens';
 import { fail, SESSION_REFUSED } from './envelope';

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/service/contract';
+import type { Envelope } from '../../src/shared/contract';
 
 export function ok<D>(data: D, message = ''): Envelope<D> {
   return { status: 'success', message, data };

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { DB } from '../db';
 import type { Bus } from '../bus';
 import { migrations } from '../db/migrations';
-import { push } from '../../src/service/contracts';
+import { push } from '../../src/shared/contracts';
 import { fail, SERVER_FAILED } from './envelope';
 
 export const LIVE_PATH = '/health/live';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companies, events, organiser, profile, referrals } from '../../src/service/contracts';
+import { companies, events, organiser, profile, referrals } from '../../src/shared/contracts';
 import {
   addApplicant,
   callContract,

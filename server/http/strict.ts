@@ -1,8 +1,8 @@
 // The strict mode: every answer of the app's calls carries only the fields its contract names, none of
 // those marked as this service's own, so the app is tried against a service that answers no more.
-import type { Call, Envelope } from '../../src/service/contract';
-import { isSuccess } from '../../src/service/contract';
-import { namedOnly } from '../../src/service/schema';
+import type { Call, Envelope } from '../../src/shared/contract';
+import { isSuccess } from '../../src/shared/contract';
+import { namedOnly } from '../../src/shared/schema';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineCall } from '../../src/service/contract';
-import { answer } from '../../src/service/schema';
+import { defineCall } from '../../src/shared/contract';
+import { answer } from '../../src/shared/schema';
 import { handle } from './calls';
 import { fail, ok } from './envelope';
 import {

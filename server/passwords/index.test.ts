@@ -2,7 +2,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formBody } from '../../src/service/encode';
+import { formBody } from '../../src/shared/encode';
 import { BUSY } from '../http/envelope';
 import { addApplicant, testService, type TestService } from '../testing/service';
 import { ARGON2, hashPassword, needsRehash, TEST_HASHING, setHashingCost, verifyPassword } from './index';

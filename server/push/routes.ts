@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import type { FastifyInstance } from 'fastify';
 import type { PushHub } from './index';
 import type { DB } from '../db';
-import { push } from '../../src/service/contracts';
-import { problemOf } from '../../src/service/schema';
+import { push } from '../../src/shared/contracts';
+import { problemOf } from '../../src/shared/schema';
 import { fail, ok, TOO_MANY } from '../http/envelope';
 import { handle } from '../http/calls';
 

@@ -8,7 +8,7 @@ import { writeAdvert, writeLogo } from './pictures';
 import { createNotification, markRead } from '../areas/repository/notifications';
 import { addApplicant, callContract, testService, type TestService } from '../testing/service';
 import { issueToken } from '../http/tokens';
-import { companies, events } from '../../src/service/contracts';
+import { companies, events } from '../../src/shared/contracts';
 import { DEMO_EMAIL } from './accounts';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';

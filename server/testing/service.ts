@@ -11,8 +11,8 @@ import { TEST_HASHING, setHashingCost, type HashingCost } from '../passwords';
 import { buildService, type BuildOptions, type Service } from '../app';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../http/tokens';
-import { fillPath, type Call, type DataOf, type Envelope } from '../../src/service/contract';
-import { formBody, withQuery, type FieldValue, type Fields, type Plain } from '../../src/service/encode';
+import { fillPath, type Call, type DataOf, type Envelope } from '../../src/shared/contract';
+import { formBody, withQuery, type FieldValue, type Fields, type Plain } from '../../src/shared/encode';
 
 export interface TestService extends Service {
   dir: string;

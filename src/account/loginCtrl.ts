@@ -1,16 +1,16 @@
 // The login screen: Login and Sign-up tabs, the forgot-password page and the city picker.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, type FormSpec, type FormState } from '../app/form';
 import { CONNECTION_FAILED, covered, request } from '../service/request';
-import * as accounts from '../service/contracts/accounts';
-import type { UserRecord } from '../service/contracts/common';
+import * as accounts from '../shared/contracts/accounts';
+import type { UserRecord } from '../shared/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
 import type { City } from '../pickers/cities';
 import { loadCities } from '../pickers/cityList';
 import { pickDate } from '../pickers/datePicker';
-import { SIGNUP_FORM, validEmail, type SignupEntries } from './signupRules';
+import { SIGNUP_FORM, validEmail, type SignupEntries } from '../shared/signupRules';
 import { registerAgainIfNone } from '../messaging/push';
 
 export const CREDIT_TAPS = 21;

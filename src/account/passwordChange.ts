@@ -3,8 +3,8 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { request } from '../service/request';
-import { accounts } from '../service/contracts';
-import { validPassword } from './signupRules';
+import { accounts } from '../shared/contracts';
+import { validPassword } from '../shared/signupRules';
 
 export const PASSWORD_TOO_SHORT = '-Password length should not be less than 5 characters';
 export const PASSWORDS_DIFFER = "-Passwords didn't match";

@@ -10,7 +10,7 @@ import {
   validMobile,
   validName,
   type SignupEntries,
-} from './signupRules';
+} from '../shared/signupRules';
 
 describe('sign-up rules', () => {
   it.each([

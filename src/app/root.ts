@@ -1,7 +1,7 @@
 // Root values and root services: one of each for the whole run.
-import { Store } from './store';
+import { Store } from '../shared/store';
 import { dateFormat, ucfirst, ucwords } from './text';
-import type { UserRecord } from '../service/contracts/common';
+import type { UserRecord } from '../shared/contracts/common';
 import type { ToastPort } from '../platform/ports';
 
 export interface RootValues {

@@ -1,7 +1,7 @@
 // Markup from the service is shown as rich text with anything unsafe removed.
 // Its own chunk (with DOMPurify): it is loaded where markup is first shown, never for the first screen.
 import DOMPurify from 'dompurify';
-import { addMarkupHooks, MARKUP_CONFIG } from './markupRules';
+import { addMarkupHooks, MARKUP_CONFIG } from '../shared/markupRules';
 import { escapeMarkup, lineBreaks } from './text';
 
 let hooked = false;

@@ -1,6 +1,6 @@
 // A screen's own load. Until its content has arrived once, the screen sends nothing on the user's behalf and its
 // page offers "Try Again"; a refresh that fails later leaves content already shown, and its actions, as they were.
-import { Controller } from './controller';
+import { Controller } from '../shared/controller';
 
 export type LoadState = 'loading' | 'failed' | 'done';
 

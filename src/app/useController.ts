@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Controller } from './controller';
+import type { Controller } from '../shared/controller';
 import { useStore } from './useStore';
 
 /** Creates the screen's controller once for the page's lifetime, starts it when mounted and disposes it when the page goes. */

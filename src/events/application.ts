@@ -3,9 +3,9 @@
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
-import { events } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { ApplicationData } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { ApplicationData } from '../shared/contracts/events';
 import { codeCard, EMPTY_CARD, type CodeCard } from './eventText';
 import { appliedNotices, type AppliedNotice } from './applied';
 import { addToCalendar, calendarEntry } from './calendar';

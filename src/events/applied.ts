@@ -1,9 +1,9 @@
 // Applications made on one screen, told to the kept screens that show them, so that these show the
 // application when seen again without asking the service anew.
 import type { AppContext } from '../app/context';
-import type { ApplicationData } from '../service/contracts/events';
-import type { CareerFairEvent, FeaturedApplication } from '../service/contracts/companies';
-import type { Code } from '../service/contracts/common';
+import type { ApplicationData } from '../shared/contracts/events';
+import type { CareerFairEvent, FeaturedApplication } from '../shared/contracts/companies';
+import type { Code } from '../shared/contracts/common';
 
 export type AppliedNotice =
   /** A job fair, from its own screen or from one of its exhibitors'. */

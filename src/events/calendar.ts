@@ -1,7 +1,7 @@
 // "Add to calendar" for an event day the applicant applied to: one iCalendar entry per day, with the venue,
 // the hours and the application code.
 import type { AppContext } from '../app/context';
-import type { CalendarRecord } from '../service/contracts/events';
+import type { CalendarRecord } from '../shared/contracts/events';
 
 export const ADD_FAILED = 'Something went wrong, please try again';
 

@@ -2,9 +2,9 @@
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
-import { events } from '../service/contracts';
-import type { Code } from '../service/contracts/common';
-import type { Advertisement, CompanyTile, EventTile, ProfileFields } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import type { Code } from '../shared/contracts/common';
+import type { Advertisement, CompanyTile, EventTile, ProfileFields } from '../shared/contracts/events';
 import { categoryRoute } from './routing';
 import { goTo } from '../navigation/routes';
 

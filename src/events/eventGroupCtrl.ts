@@ -3,8 +3,8 @@ import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { categoryName } from '../navigation/routes';
 import { request } from '../service/request';
-import { events } from '../service/contracts';
-import type { EventApplication } from '../service/contracts/events';
+import { events } from '../shared/contracts';
+import type { EventApplication } from '../shared/contracts/events';
 import { ApplicationListCtrl, type Status } from './applicationList';
 
 /** Not kept: every visit builds it anew with "active". */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { applicationData } from '../service/contracts/events';
+import { applicationData } from '../shared/contracts/events';
 import { describe, expect, it } from 'vitest';
 import { COMPANY_EXCERPT, excerpt, hasApplied, codeCard } from './eventText';
 

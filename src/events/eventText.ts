@@ -1,10 +1,8 @@
 // Display rules the event and company screens share.
-import { sameCode } from '../service/contracts/common';
+import { sameCode } from '../shared/contracts/common';
 import { escapeMarkup } from '../app/text';
-import type { ApplicationData, CalendarRecord } from '../service/contracts/events';
-
-/** The only link targets a profile may open. */
-export const WEB_TARGET = /^https?:\/\/\S/i;
+import { WEB_TARGET } from '../platform/urls';
+import type { ApplicationData, CalendarRecord } from '../shared/contracts/events';
 
 /** A link in service markup: only web targets open, in the in-app browser; the screen stays where it was. */
 export function openWebLink(browser: { open(url: string): Promise<void> }, url: string | null): void {

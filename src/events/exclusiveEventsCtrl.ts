@@ -1,8 +1,8 @@
 // The applicant's applications to exclusive companies' career-fair events, Active or Past.
 import { request } from '../service/request';
-import { companies } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { CareerFairEvent, ExclusiveApplication } from '../service/contracts/companies';
+import { companies } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { CareerFairEvent, ExclusiveApplication } from '../shared/contracts/companies';
 import type { AppliedNotice } from './applied';
 import { ApplicationListCtrl, type Status } from './applicationList';
 

@@ -1,8 +1,8 @@
 // The featured companies the applicant applied to.
 import { request } from '../service/request';
-import { companies } from '../service/contracts';
-import { sameCode } from '../service/contracts/common';
-import type { FeaturedApplication } from '../service/contracts/companies';
+import { companies } from '../shared/contracts';
+import { sameCode } from '../shared/contracts/common';
+import type { FeaturedApplication } from '../shared/contracts/companies';
 import type { AppliedNotice } from './applied';
 import { ApplicationListCtrl, type Status } from './applicationList';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { haystackOf, needleOf, SectionIndex, visibleText } from './jobSearch';
-import type { SearchRow } from '../service/contracts/events';
+import type { SearchRow } from '../shared/contracts/events';
 
 const row = (over: Partial<SearchRow>): SearchRow => ({
   logo: 'logo.jpg',

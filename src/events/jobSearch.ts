@@ -1,7 +1,7 @@
 // Matching vacancies on the phone: each row's text is prepared once, and each keystroke narrows what the
 // previous text matched instead of reading every row again.
 import { decodeHTML } from 'entities/decode';
-import type { SearchRow } from '../service/contracts/events';
+import type { SearchRow } from '../shared/contracts/events';
 
 /** Stands between a row's fields; no search box can hold it, so no match runs from one field into the next. */
 export const FIELD_SEPARATOR = '\u0000';

@@ -1,5 +1,5 @@
 // Where a dashboard tile or a search result leads, by its category code.
-import { sameCode, type Code } from '../service/contracts/common';
+import { sameCode, type Code } from '../shared/contracts/common';
 import type { Destination } from '../navigation/routes';
 
 /** 3 exclusive company events and 4 featured companies take a company id; anything else is a job fair. */

@@ -5,8 +5,8 @@ import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { messaging } from '../service/contracts';
-import type { ConversationData } from '../service/contracts/messaging';
+import { messaging } from '../shared/contracts';
+import type { ConversationData } from '../shared/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
 import type { ChatMessage, Thread } from './messages';
 

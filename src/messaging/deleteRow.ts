@@ -1,7 +1,7 @@
 // Deleting a row of a list after asking: the conversation list and the notification list alike.
 import type { AppContext } from '../app/context';
 import type { ListPart } from '../app/list';
-import type { Call, ParamsOf } from '../service/contract';
+import type { Call, ParamsOf } from '../shared/contract';
 import { request } from '../service/request';
 
 export const DELETE_TEXT = 'You cannot do this action, are you sure you want to continue?';

@@ -1,6 +1,6 @@
 // The messages of the conversations on screen, shared by the chat screens and push handling.
 // Each chat screen holds the list of its own conversation, so a kept screen never shows another's.
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 
 /** One chat message; fields the service adds are carried along unchanged. */
 export interface ChatMessage {

@@ -3,8 +3,8 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
-import { notifications } from '../service/contracts';
-import type { NotificationDetails } from '../service/contracts/notifications';
+import { notifications } from '../shared/contracts';
+import type { NotificationDetails } from '../shared/contracts/notifications';
 
 export interface NotificationViewState {
   details: NotificationDetails | null;

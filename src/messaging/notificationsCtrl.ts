@@ -4,10 +4,10 @@ import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
-import { notifications } from '../service/contracts';
-import type { NotificationRecord } from '../service/contracts/notifications';
-import { sameCode } from '../service/contracts/common';
-import { answer } from '../service/schema';
+import { notifications } from '../shared/contracts';
+import type { NotificationRecord } from '../shared/contracts/notifications';
+import { sameCode } from '../shared/contracts/common';
+import { answer } from '../shared/schema';
 import { deleteConfirmation, deleteRow } from './deleteRow';
 
 export const LIST_DATE = 'MMM DD, YYYY hh:mm A';

@@ -3,7 +3,7 @@ import type { AppContext } from '../app/context';
 import { pushOptions } from '../app/startup';
 import type { PushEvent } from '../platform/ports';
 import { request } from '../service/request';
-import * as messaging from '../service/contracts/messaging';
+import * as messaging from '../shared/contracts/messaging';
 import type { ChatMessage } from './messages';
 
 export const SCROLL_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 // The navigation layer: the navigator behind `Nav`, the browser address, and the view that draws it.
 import { createElement, type ComponentType } from 'react';
 import type { AppContext } from '../app/context';
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 import type { Nav } from './nav';
 import { Navigator, KEPT_BOUND, navFacade } from './navigator';
 import { FALLBACK, routeOf } from './routes';

@@ -1,5 +1,5 @@
 // History and screen keeping, free of React and the DOM: which screens exist, which one shows.
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 import type { Location, Nav, RouteParams } from './nav';
 import { locationKey, normalizeParams, routeOf } from './routes';
 

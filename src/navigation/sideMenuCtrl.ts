@@ -1,9 +1,9 @@
 // The side-menu shell around every screen but the login screen: menu items, unread count, log-out.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
-import { getUnreadNotifications } from '../service/contracts/notifications';
-import { logout as logoutCall } from '../service/contracts/accounts';
+import { getUnreadNotifications } from '../shared/contracts/notifications';
+import { logout as logoutCall } from '../shared/contracts/accounts';
 import { request } from '../service/request';
 import { locationKey, normalizeParams, openRootAt, type Destination } from './routes';
 import { signOutSocial } from '../session/socialSignOut';

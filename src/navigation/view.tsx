@@ -4,7 +4,7 @@ import { Component, memo, useEffect, useState, type ComponentType, type ReactNod
 import { IonContent } from '@ionic/react';
 import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 import { useStore } from '../app/useStore';
 import type { RouteParams } from './nav';
 import type { Navigator } from './navigator';

@@ -1,5 +1,5 @@
 // The city picker's state and operations; each owning screen keeps its own instance.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { Root } from '../app/root';
 import { ModalSlot } from '../app/modalSlot';
 import type { City } from './cities';

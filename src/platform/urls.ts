@@ -1,5 +1,8 @@
 // Guards for addresses and file names that come from the service or from push messages.
 
+/** The only link targets service markup may open. */
+export const WEB_TARGET = /^https?:\/\/\S/i;
+
 /** True for absolute http and https addresses only. */
 export function isWebUrl(url: string): boolean {
   try {

@@ -4,7 +4,7 @@ import { byCall, failed, ok, popups } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import { formValid } from '../app/form';
 import { ProfileCtrl } from './profileCtrl';
-import { BASIC_INFO_FORM, INVALID_VALUE, missingFields, type BasicInfo } from './basicInfoRules';
+import { BASIC_INFO_FORM, INVALID_VALUE, missingFields, type BasicInfo } from '../shared/basicInfoRules';
 import { PROFILE } from '../testing/profile';
 
 const KORVEL = { user: JSON.stringify({ token: 'tok', registration_type: 'korvel' }) };

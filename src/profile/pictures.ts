@@ -3,9 +3,9 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { PickedFile, PictureOptions } from '../platform/ports';
 import { covered, request } from '../service/request';
-import { profile } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { ApplicantRecord, DocumentsData, UploadedDocument } from '../service/contracts/profile';
+import { profile } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { ApplicantRecord, DocumentsData, UploadedDocument } from '../shared/contracts/profile';
 import { downloadName } from './profileText';
 
 export const PRIMARY = 'button-positive';

@@ -5,7 +5,8 @@ import { CONNECTION_FAILED } from '../service/request';
 import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
 import { SECTIONS, type SectionCode } from './editors';
 import type { ProfileEditors } from './editors';
-import { ageText, downloadName, getAge, periodText } from './profileText';
+import { getAge } from '../shared/profileText';
+import { ageText, downloadName, periodText } from './profileText';
 import { PROFILE } from '../testing/profile';
 
 const KORVEL = { user: JSON.stringify({ token: 'tok', account_id: 7, registration_type: 'korvel' }) };

@@ -1,23 +1,24 @@
 // The profile screen: the whole resume in one load, its sections, the action chooser, the resume actions,
 // and the editors it hosts.
-import { Controller } from '../app/controller';
+import { Controller } from '../shared/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
-import { profile } from '../service/contracts';
-import { sameCode, type UserRecord } from '../service/contracts/common';
+import { profile } from '../shared/contracts';
+import { sameCode, type UserRecord } from '../shared/contracts/common';
 import type {
   ApplicantRecord,
   Attainment,
   HeldSpecialization,
   ProfileData,
-} from '../service/contracts/profile';
-import { RESUME_PATH } from '../service/contracts/profile';
+} from '../shared/contracts/profile';
+import { RESUME_PATH } from '../shared/contracts/profile';
 import { PasswordChange, NO_PASSWORD_CHANGE, type PasswordChangeState } from '../account/passwordChange';
 import { BasicInfoEditor, CLOSED_EDITOR, type BasicInfoState } from './basicInfo';
 import { EMPTY_PICTURES, Pictures, type PicturesState } from './pictures';
-import { getAttainment, splitLanguages } from './profileText';
+import { getAttainment } from '../shared/profileText';
+import { splitLanguages } from './profileText';
 import { isSectionCode, ProfileEditors, type ProfileHost, type SectionCode } from './editors';
 import type { ListName, RecordOf } from './sections/section';
 

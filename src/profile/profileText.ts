@@ -1,27 +1,8 @@
-// What the profile screen writes from the applicant record: name lines, the age, the rows' texts.
+// What the profile screen writes from the applicant record: name lines, the age row, the rows' texts.
 import { dateFormat, ucwords } from '../app/text';
 import { safeFileName } from '../platform/urls';
-import { sameCode } from '../service/contracts/common';
-import type { ApplicantRecord, Attainment } from '../service/contracts/profile';
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * Whole calendar years from the birth date to today; null for no date, an unreadable one or one in the
- * future. A birthday counts from its own day (29 February from 1 March in other years).
- */
-export function getAge(birthdate: string | null | undefined, today: Date = new Date()): number | null {
-  const m = DAY.exec((birthdate ?? '').trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const born = new Date(year, month - 1, day);
-  if (born.getFullYear() !== year || born.getMonth() !== month - 1 || born.getDate() !== day) return null;
-  let age = today.getFullYear() - year;
-  const beforeBirthday =
-    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day);
-  if (beforeBirthday) age -= 1;
-  return age < 0 ? null : age;
-}
+import { getAge } from '../shared/profileText';
+import type { ApplicantRecord } from '../shared/contracts/profile';
 
 /** The Age row: "-" when there is no age or it is 0. */
 export function ageText(birthdate: string | null | undefined, today?: Date): string {
@@ -47,10 +28,6 @@ export function completeName(p: Names): string {
 /** A Basic Information value: "-" when empty. */
 export const orDash = (text: string | number | undefined | null) =>
   text === undefined || text === null || text === '' ? '-' : String(text);
-
-export function getAttainment(attainments: Attainment[], attainId: unknown): string | undefined {
-  return attainments.find((a) => sameCode(a.attain_id, attainId))?.description;
-}
 
 /** The Languages list: the record's text split at every ",", untrimmed; nothing for an empty text. */
 export function splitLanguages(text: string | undefined | null): string[] {

@@ -2,7 +2,7 @@
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
-import { about } from '../service/contracts/about';
+import { about } from '../shared/contracts/about';
 import { signOutSocial } from '../session/socialSignOut';
 
 export const SESSION_END_TOAST = 'Failed';

@@ -5,11 +5,11 @@ import { emptyList, ListPart, type ListState } from '../app/list';
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
-import { referrals } from '../service/contracts';
-import { sameCode, type Code } from '../service/contracts/common';
-import type { Company, Employment } from '../service/contracts/referrals';
+import { referrals } from '../shared/contracts';
+import { sameCode, type Code } from '../shared/contracts/common';
+import type { Company, Employment } from '../shared/contracts/referrals';
 import { pickDate } from '../pickers/datePicker';
-import { DATE_HIRED_FORMAT, INVALID_INPUT, validPosition } from './rules';
+import { DATE_HIRED_FORMAT, INVALID_INPUT, validPosition } from '../shared/referralRules';
 
 export const DATE_REQUIRED = 'This Item is required';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { byCall, failed, held, ok, popups, topPopup, USER } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
-import type { Referral } from '../service/contracts/referrals';
+import type { Referral } from '../shared/contracts/referrals';
 import { ReferralCtrl, referralText } from './referralCtrl';
-import { printingAllowance } from './rules';
+import { printingAllowance } from '../shared/referralRules';
 
 const referral = (n: number, more: Partial<Referral> = {}): Referral => ({
   ref_id: n,

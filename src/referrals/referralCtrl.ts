@@ -6,9 +6,14 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
-import { referrals } from '../service/contracts';
-import type { Attainment, Referral } from '../service/contracts/referrals';
-import { INVALID_INPUT, printingAllowance, validReferralMobile, validReferralName } from './rules';
+import { referrals } from '../shared/contracts';
+import type { Attainment, Referral } from '../shared/contracts/referrals';
+import {
+  INVALID_INPUT,
+  printingAllowance,
+  validReferralMobile,
+  validReferralName,
+} from '../shared/referralRules';
 
 export const SAVE_RECORD = {
   title: 'Save Record',

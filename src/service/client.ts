@@ -1,7 +1,7 @@
 // Sends the four request kinds and reads the response envelope.
-import type { Call, Envelope } from './contract';
-import { fillPath } from './contract';
-import { formBody, withQuery, type Fields, type Plain } from './encode';
+import type { Call, Envelope } from '../shared/contract';
+import { fillPath } from '../shared/contract';
+import { formBody, withQuery, type Fields, type Plain } from '../shared/encode';
 import type { FileTransferPort } from '../platform/ports';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';

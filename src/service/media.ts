@@ -1,5 +1,5 @@
 // Addresses of the media files the service keeps; fetched straight by URL, without a token.
-import type { UserRecord } from './contracts/common';
+import type { UserRecord } from '../shared/contracts/common';
 const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
 /** The app's own pictures for a missing logo and a missing account picture. */

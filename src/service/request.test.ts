@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, type Reply } from '../testing/context';
 import { USER } from '../testing/answers';
-import { defineCall } from './contract';
-import { answer, fields, wire } from './schema';
+import { defineCall } from '../shared/contract';
+import { answer, fields, wire } from '../shared/schema';
 import { CONNECTION_FAILED, covered, request } from './request';
 import { createApi, readEnvelope } from './client';
 

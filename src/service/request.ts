@@ -1,9 +1,9 @@
 // The usual reaction to a request: session, overlay, envelope, failure texts. Screens state only what differs.
 import * as v from 'valibot';
-import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from './contract';
-import { isSuccess, messageOf } from './contract';
+import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from '../shared/contract';
+import { isSuccess, messageOf } from '../shared/contract';
 import type { Api } from './client';
-import type { Fields, Plain } from './encode';
+import type { Fields, Plain } from '../shared/encode';
 import type { Root } from '../app/root';
 import type { SessionStore } from '../session/store';
 

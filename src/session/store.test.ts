@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/context';
 import { launch } from '../app/startup';
 import { SessionStore } from './store';
-import { Store } from '../app/store';
+import { Store } from '../shared/store';
 import { emptyValues } from '../app/root';
 
 const record = {

@@ -1,8 +1,8 @@
 // The two values the app keeps on the device: the user record and the push registration id.
 import type { StoragePort } from '../platform/ports';
-import type { Store } from '../app/store';
+import type { Store } from '../shared/store';
 import type { RootValues } from '../app/root';
-import type { UserRecord } from '../service/contracts/common';
+import type { UserRecord } from '../shared/contracts/common';
 
 export const USER_KEY = 'user';
 export const DEVICE_TOKEN_KEY = 'device_token';

@@ -7,7 +7,7 @@ import { useController } from '../app/useController';
 import { DashboardCtrl } from '../events/dashboardCtrl';
 import { AdCarousel } from '../ui/AdCarousel';
 import { Logo } from '../ui/Logo';
-import type { Code } from '../service/contracts/common';
+import type { Code } from '../shared/contracts/common';
 import '../events/events.css';
 
 interface Tile {

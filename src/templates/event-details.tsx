@@ -8,7 +8,7 @@ import { Logo } from '../ui/Logo';
 import { ApplyShareRow } from '../ui/ApplyShareRow';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
 import { LoadFailed } from '../ui/TryAgain';
-import type { Participant } from '../service/contracts/events';
+import type { Participant } from '../shared/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
 import '../events/events.css';
 

@@ -15,7 +15,7 @@ import {
   type SectionKey,
   type SectionView,
 } from '../events/searchJobCtrl';
-import type { SearchRow } from '../service/contracts/events';
+import type { SearchRow } from '../shared/contracts/events';
 import JobDetails from './modal/job-details';
 import '../events/events.css';
 import { Text } from '../ui/Text';

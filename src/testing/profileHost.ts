@@ -1,8 +1,8 @@
 // A stand-in for the profile screen that the section editors are tested against: its record and held list.
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
-import { Store } from '../app/store';
-import type { ApplicantRecord, Attainment, HeldSpecialization } from '../service/contracts/profile';
+import { Store } from '../shared/store';
+import type { ApplicantRecord, Attainment, HeldSpecialization } from '../shared/contracts/profile';
 import type { ProfileHost } from '../profile/editors';
 import { byCall, USER } from './answers';
 import { createTestContext } from './context';

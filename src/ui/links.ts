@@ -1,6 +1,6 @@
 // Links inside company profiles open in the in-app browser, never in the app's own window.
 import { sanitize } from '../app/sanitize';
-import { WEB_TARGET } from '../events/eventText';
+import { WEB_TARGET } from '../platform/urls';
 
 /** Elements a tap follows: anchors, and the areas of an image map. */
 export const LINKS = 'a, area';

@@ -3,7 +3,7 @@ import type { Insertable, Updateable } from 'kysely';
 import type { DB } from '../../db';
 import type { Database } from '../../db/schema';
 import { isPostgres } from '../../db/dialect';
-import { printingAllowance, REFERRALS_PER_PRINTING } from '../../../src/referrals/rules';
+import { printingAllowance, REFERRALS_PER_PRINTING } from '../../../src/shared/referralRules';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -3,7 +3,7 @@
 // until shortly before it expires).
 import fs from 'node:fs';
 import { JWT } from 'google-auth-library';
-import { PUSH_CHANNEL } from '../../../src/platform/pushChannel';
+import { PUSH_CHANNEL } from '../../../src/shared/pushChannel';
 import type { PushPayload } from '../index';
 import { H2Origin } from './http2';
 import { phoneMessage } from './message';

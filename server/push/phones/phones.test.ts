@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { payloadOf } from '../../../src/platform/pushPayload';
-import { PUSH_CHANNEL } from '../../../src/platform/pushChannel';
+import { payloadOf } from '../../../src/shared/pushPayload';
+import { PUSH_CHANNEL } from '../../../src/shared/pushChannel';
 import { PushHub, type PushPayload } from '../index';
 import { chatPayload, notificationPayload } from '../payloads';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../../testing/service';

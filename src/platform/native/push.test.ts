@@ -42,7 +42,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { createNativePush } = await import('./push');
-const { PUSH_CHANNEL } = await import('../pushChannel');
+const { PUSH_CHANNEL } = await import('../../shared/pushChannel');
 
 const OPTIONS: PushOptions = {
   badge: 'true',

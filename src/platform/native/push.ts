@@ -2,8 +2,8 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushEvent, PushPort } from '../ports';
-import { payloadOf } from '../pushPayload';
-import { PUSH_CHANNEL } from '../pushChannel';
+import { payloadOf } from '../../shared/pushPayload';
+import { PUSH_CHANNEL } from '../../shared/pushChannel';
 import { Capacitor } from '@capacitor/core';
 
 export function createNativePush(): PushPort {

@@ -1,5 +1,5 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
-import * as calls from '../../service/contracts/push';
+import * as calls from '../../shared/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
 import { streamUrl, type HeldStream, type StreamLike, type StreamSource } from './pushStream';
 

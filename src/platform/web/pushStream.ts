@@ -1,7 +1,7 @@
 // The browser's push stream can open before the app's entry has even loaded: the round trip that gives
 // the registration id (which Login waits for) then overlaps the download of the rest. Its events are held
 // until the push adapter takes the stream over and has its listeners in place.
-import * as calls from '../../service/contracts/push';
+import * as calls from '../../shared/contracts/push';
 
 export interface StreamLike {
   addEventListener(type: string, listener: (event: Event) => void): void;

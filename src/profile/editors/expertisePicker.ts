@@ -1,15 +1,15 @@
 // Specializations: picked from the service's catalogue; the answer to a pick replaces the whole held list.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { request } from '../../service/request';
-import { sameCode, type Code } from '../../service/contracts/common';
-import { profileSections as calls } from '../../service/contracts';
-import type { DataOf } from '../../service/contract';
-import type { HeldSpecialization } from '../../service/contracts/profile';
+import { sameCode, type Code } from '../../shared/contracts/common';
+import { profileSections as calls } from '../../shared/contracts';
+import type { DataOf } from '../../shared/contract';
+import type { HeldSpecialization } from '../../shared/contracts/profile';
 import type { ProfileHost } from './index';
 import { InFlight, prepare, removeConfirmed } from './outcome';
 import { applicantId } from '../sections/section';
-import { profile } from '../../service/contracts';
+import { profile } from '../../shared/contracts';
 import { CONNECTION_FAILED } from '../../service/request';
 import { DANGER, UNDO, type Removal } from '../sections/section';
 

@@ -8,7 +8,7 @@ import type {
   Attainment,
   HeldSpecialization,
   ProfileData,
-} from '../../service/contracts/profile';
+} from '../../shared/contracts/profile';
 import { affiliation } from '../sections/affiliation';
 import { award } from '../sections/award';
 import { employer } from '../sections/employer';

@@ -1,8 +1,8 @@
 // Languages: plain texts the service keeps joined by ","; every change sends the whole new list.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profileSections as calls } from '../../service/contracts';
+import { profileSections as calls } from '../../shared/contracts';
 import type { ProfileHost } from './index';
 import { splitLanguages } from '../profileText';
 import { InFlight, prepare, type Outcome } from './outcome';

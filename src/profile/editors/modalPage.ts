@@ -1,5 +1,5 @@
 // A modal page with nothing of its own but whether it is shown; it claims the back key while open.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import type { Root } from '../../app/root';
 import { ModalSlot } from '../../app/modalSlot';
 

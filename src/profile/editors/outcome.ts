@@ -1,7 +1,7 @@
 // How an editor's request is sent and what each answer shows: data in the descriptors, one reaction here.
-import type { Call, DataOf } from '../../service/contract';
+import type { Call, DataOf } from '../../shared/contract';
 import { request, type RequestOptions, type Requester, type Result } from '../../service/request';
-import type { ApplicantRecord } from '../../service/contracts/profile';
+import type { ApplicantRecord } from '../../shared/contracts/profile';
 import type { Removal } from '../sections/section';
 
 /** What one save, update or removal shows, per answer. */

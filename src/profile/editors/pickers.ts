@@ -1,5 +1,5 @@
 // The employment editor's month-and-year picker and the award editor's year list.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import type { Root } from '../../app/root';
 import { ModalSlot } from '../../app/modalSlot';
 import { ModalPage } from './modalPage';

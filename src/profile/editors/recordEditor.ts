@@ -1,13 +1,13 @@
 // The one editor of every record list of the profile, run from the list's descriptor: it holds the rows,
 // opens on a fresh draft or on a copy of a listed record, holds back or sends the save, removes a row
 // through the chooser's Delete, and changes the rows only from a successful answer.
-import { Controller } from '../../app/controller';
+import { Controller } from '../../shared/controller';
 import type { AppContext } from '../../app/context';
 import { emptyForm, Form, formValid, type FormState } from '../../app/form';
 import { emptyList, ListPart, type ListState } from '../../app/list';
 import { ModalSlot } from '../../app/modalSlot';
-import { sameCode } from '../../service/contracts/common';
-import type { ProfileData } from '../../service/contracts/profile';
+import { sameCode } from '../../shared/contracts/common';
+import type { ProfileData } from '../../shared/contracts/profile';
 import { pickDate } from '../../pickers/datePicker';
 import { localDay } from '../../platform/days';
 import type { Draft, ListName, Mode, RecordOf, SectionDescriptor } from '../sections/section';

@@ -5,7 +5,7 @@ import { createEditors } from './index';
 import { INVALID_INPUT } from '../sections/section';
 import { ENTER_SKILL } from '../sections/skill';
 import { REQUIRED } from '../sections/reference';
-import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from './rules';
+import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from '../../shared/sectionRules';
 import { awardYears, MONTHS } from './pickers';
 
 async function editors(answers: Parameters<typeof hostWith>[0] = {}) {

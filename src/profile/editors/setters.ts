@@ -1,9 +1,9 @@
 // Sections that are one field (or one group) of the applicant record: one call, and a patch from its answer.
 import type { ConfirmOptions } from '../../app/root';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profileSections as calls } from '../../service/contracts';
-import type { FieldsOf } from '../../service/contract';
-import type { ApplicantRecord, Attainment } from '../../service/contracts/profile';
+import { profileSections as calls } from '../../shared/contracts';
+import type { FieldsOf } from '../../shared/contract';
+import type { ApplicantRecord, Attainment } from '../../shared/contracts/profile';
 import type { ProfileHost } from './index';
 import { ModalPage } from './modalPage';
 import { prepare, showSuccess, type Outcome, type Prepared } from './outcome';

@@ -3,7 +3,7 @@ import { CONNECTION_FAILED } from '../../service/request';
 import { failed, held, ok, popups } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import type { Reply } from '../../testing/context';
-import type { HeldSpecialization } from '../../service/contracts/profile';
+import type { HeldSpecialization } from '../../shared/contracts/profile';
 import { createEditors } from './index';
 import { ALREADY_LISTED, ENTER_LANGUAGE } from './languages';
 

@@ -1,9 +1,9 @@
 // Affiliations: the organization and the two days as stored.
 import type { FormSpec } from '../../app/form';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { ENTER_ORGANIZATION } from '../editors/rules';
+import { ENTER_ORGANIZATION } from '../../shared/sectionRules';
 import { datedForm, datedGuard, datedLines, datedOutcome, datedView, whole, type DatedDraft } from './dated';
 import { deleteRecord, type SectionDescriptor } from './section';
 

@@ -1,7 +1,7 @@
 // Awards: the title and the year, picked from the award year list.
 import { dateFormat } from '../../app/text';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { AwardYears } from '../editors/pickers';
 import { applicantId, both, DANGER, DANGER_OUTLINE, editing, type SectionDescriptor } from './section';

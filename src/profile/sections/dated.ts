@@ -1,7 +1,7 @@
 // Seminars and affiliations: a title and two days; an edit sends the listed record back whole, with the
 // changes, its type and its position, and the row itself changes only from the answer.
 import { CONNECTION_FAILED } from '../../service/request';
-import { endsBeforeStart, END_BEFORE_START, filled } from '../editors/rules';
+import { endsBeforeStart, END_BEFORE_START, filled } from '../../shared/sectionRules';
 import type { Outcome } from '../editors/outcome';
 import { both, dayOf, type Line, type Mode } from './section';
 

@@ -1,10 +1,10 @@
 // Employers: company, position, description and the months, picked with the month picker.
 import { rule } from '../../app/form';
 import { dateFormat } from '../../app/text';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { MonthPicker } from '../editors/pickers';
-import { END_BEFORE_START, endsBeforeStart, filled, plainWords } from '../editors/rules';
+import { END_BEFORE_START, endsBeforeStart, filled, plainWords } from '../../shared/sectionRules';
 import { periodText } from '../profileText';
 import {
   applicantId,

@@ -1,9 +1,9 @@
 // Interests: one text, added and updated by two calls.
 import { rule } from '../../app/form';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { filled } from '../editors/rules';
+import { filled } from '../../shared/sectionRules';
 import { applicantId, DANGER, UNDO, type SectionDescriptor } from './section';
 
 export interface InterestDraft {

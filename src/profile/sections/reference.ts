@@ -1,9 +1,9 @@
 // Character references: name, job title and a mobile number shown after "+63".
 import { rule } from '../../app/form';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { filled, isContact } from '../editors/rules';
+import { filled, isContact } from '../../shared/sectionRules';
 import {
   applicantId,
   both,

@@ -1,9 +1,9 @@
 // Schools: name, course and year, added and edited through one call.
 import { rule } from '../../app/form';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { filled, isYear, plainWords } from '../editors/rules';
+import { filled, isYear, plainWords } from '../../shared/sectionRules';
 import {
   applicantId,
   both,

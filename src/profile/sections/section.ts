@@ -3,7 +3,7 @@
 import type { ConfirmOptions, Root } from '../../app/root';
 import type { Form, FormSpec } from '../../app/form';
 import { dateFormat } from '../../app/text';
-import type { ApplicantRecord, ProfileData } from '../../service/contracts/profile';
+import type { ApplicantRecord, ProfileData } from '../../shared/contracts/profile';
 import type { Outcome, Prepared } from '../editors/outcome';
 
 /** The profile answer's lists that hold records with ids. */

@@ -1,9 +1,9 @@
 // Seminars and trainings attended: the description and the two days, picked with the date picker.
 import type { FormSpec } from '../../app/form';
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { ENTER_SEMINAR } from '../editors/rules';
+import { ENTER_SEMINAR } from '../../shared/sectionRules';
 import { datedForm, datedGuard, datedLines, datedOutcome, datedView, whole, type DatedDraft } from './dated';
 import { deleteRecord, type SectionDescriptor } from './section';
 

@@ -1,8 +1,8 @@
 // Skills: one text in a small popup that closes as soon as Save is accepted.
 import { CONNECTION_FAILED } from '../../service/request';
-import { profile, profileSections as calls } from '../../service/contracts';
+import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
-import { filled } from '../editors/rules';
+import { filled } from '../../shared/sectionRules';
 import { both, DANGER, DANGER_OUTLINE, type SectionDescriptor } from './section';
 
 export const ENTER_SKILL = 'Please enter your skill.';

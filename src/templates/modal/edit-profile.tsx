@@ -11,7 +11,7 @@ import {
   IonRadioGroup,
 } from '@ionic/react';
 import type { BasicInfoEditor, BasicInfoState } from '../../profile/basicInfo';
-import type { BasicInfo } from '../../profile/basicInfoRules';
+import type { BasicInfo } from '../../shared/basicInfoRules';
 import { FormField, TapField } from '../../ui/fields';
 import CitiesList from './cities-list';
 import { ModalHeader } from '../../ui/ModalHeader';

@@ -1,6 +1,6 @@
 // The list of educational attainment levels; the owning screen decides what a tap does.
 import { IonContent, IonModal } from '@ionic/react';
-import type { Code } from '../../service/contracts/common';
+import type { Code } from '../../shared/contracts/common';
 import { PickRows } from '../../ui/PickRows';
 import { ModalHeader } from '../../ui/ModalHeader';
 

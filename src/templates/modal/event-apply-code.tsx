@@ -5,7 +5,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { Icon } from '../../ui/Icon';
 import QRCode from 'qrcode';
 import type { CodeCard } from '../../events/eventText';
-import { qrText } from '../../events/pass';
+import { qrText } from '../../shared/pass';
 import '../../events/events.css';
 import { ModalHeader } from '../../ui/ModalHeader';
 

@@ -1,7 +1,7 @@
 // One vacancy: its title and qualifications.
 import { IonCard, IonCardContent, IonContent, IonItemDivider, IonModal } from '@ionic/react';
 import { ServiceMarkup } from '../../ui/ServiceMarkup';
-import type { Vacancy } from '../../service/contracts/events';
+import type { Vacancy } from '../../shared/contracts/events';
 import '../../events/events.css';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { Text } from '../../ui/Text';

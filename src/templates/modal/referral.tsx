@@ -2,7 +2,7 @@
 import { IonItem, IonList, IonTextarea } from '@ionic/react';
 import type { ReferralCtrl, ReferralState } from '../../referrals/referralCtrl';
 import { FormField, MobileField, TapField } from '../../ui/fields';
-import { SIZES } from '../../service/contracts/referrals';
+import { SIZES } from '../../shared/contracts/referrals';
 import { ModalForm } from '../../ui/ModalForm';
 import EducAttainment from './educ-attainment';
 

@@ -1,4 +1,4 @@
-// The checks a section's form makes; the service makes the same before it saves.
+// The checks a section's form makes; the section's contract makes the same when the service parses a request.
 
 /** Not empty (blanks count as nothing once a line is trimmed). */
 export const filled = (x: unknown): boolean => typeof x === 'string' && x.trim() !== '';
@@ -16,6 +16,18 @@ export const isYear = (y: number | undefined): boolean =>
 export const isContact = (c: number | undefined): boolean =>
   c !== undefined && Number.isInteger(c) && c >= 9000000000 && c <= 9999999999;
 
+/** A year graduated as typed: four digits, from 1970 on. */
+export const yearText = (text: string): boolean => /^\d{4}$/.test(text) && isYear(Number(text));
+/** A contact number as typed: ten digits beginning with 9. */
+export const contactText = (text: string): boolean => /^\d{10}$/.test(text) && isContact(Number(text));
+
+export const ENTER_SCHOOL = 'Please enter the name of your school.';
+export const PLAIN_COURSE = 'A course may hold only letters, digits, hyphens and spaces.';
+export const ENTER_YEAR = 'Please enter a year from 1970 on.';
+export const ENTER_COMPANY = 'Please enter the company name.';
+export const PLAIN_POSITION = 'A position may hold only letters, digits, hyphens and spaces.';
+export const ENTER_REFERENCE = 'Please enter the name of your reference.';
+export const ENTER_CONTACT = 'Please enter a mobile number of ten digits beginning with 9.';
 export const END_BEFORE_START = 'The end date is before the start date.';
 export const ENTER_SEMINAR = 'Please enter the seminar description.';
 export const ENTER_ORGANIZATION = 'Please enter the organization.';

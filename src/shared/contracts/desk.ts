@@ -1,6 +1,6 @@
 // What the desk page and the service say to each other, under /api/desk/. Every call carries the desk's
 // secret as "Authorization: Bearer …": a desk token the organiser command mints, or the organiser key.
-import { answer, v } from '../src/service/schema';
+import { answer, v } from '../schema';
 
 export const DESK_SETUP = '/api/desk/setup';
 export const DESK_CHECK_INS = '/api/desk/check-ins';

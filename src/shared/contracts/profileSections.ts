@@ -3,6 +3,19 @@
 import { defineCall } from '../contract';
 import { answer, fields, v, wire } from '../schema';
 import {
+  contactText,
+  ENTER_COMPANY,
+  ENTER_CONTACT,
+  ENTER_REFERENCE,
+  ENTER_SCHOOL,
+  ENTER_YEAR,
+  filled,
+  PLAIN_COURSE,
+  PLAIN_POSITION,
+  plainWords,
+  yearText,
+} from '../sectionRules';
+import {
   appSkillRecord,
   affiliationRecord,
   awardRecord,
@@ -83,9 +96,9 @@ export const addSchool = defineCall({
   params: fields({ applicant_id: wire.id() }),
   fields: fields({
     type: editType(),
-    school: wire.text(CAP.school),
-    course: wire.optText(CAP.course),
-    year_graduated: wire.text(12),
+    school: v.pipe(wire.line(CAP.school), wire.rule(filled, ENTER_SCHOOL)),
+    course: v.pipe(wire.optLine(CAP.course), wire.rule(plainWords, PLAIN_COURSE)),
+    year_graduated: v.pipe(wire.line(12), wire.rule(yearText, ENTER_YEAR), v.transform(Number)),
     id: optId(),
     idx: position(),
   }),
@@ -119,8 +132,8 @@ export const addExperience = defineCall({
   path: '/api/v2/add-experience',
   fields: fields({
     type: editType(),
-    company: wire.optText(CAP.company),
-    position: wire.optText(CAP.position),
+    company: v.pipe(wire.optLine(CAP.company), wire.rule(filled, ENTER_COMPANY)),
+    position: v.pipe(wire.optLine(CAP.position), wire.rule(plainWords, PLAIN_POSITION)),
     job_description: wire.optProse(CAP.jobDescription),
     start_date: wire.date(),
     end_date: wire.date(),
@@ -262,9 +275,9 @@ export const addReference = defineCall({
   path: '/api/v2/add-reference',
   fields: fields({
     type: editType(),
-    name: wire.text(CAP.referenceName),
-    job_title: wire.optText(CAP.jobTitle),
-    contact: wire.text(12),
+    name: v.pipe(wire.line(CAP.referenceName), wire.rule(filled, ENTER_REFERENCE)),
+    job_title: wire.optLine(CAP.jobTitle),
+    contact: v.pipe(wire.line(12), wire.rule(contactText, ENTER_CONTACT)),
     applicant_id: wire.id(),
     id: optId(),
     idx: position(),

@@ -1,6 +1,6 @@
 // The basic information editor's rules, shared by the screen and the service.
-import { rule, type FormSpec } from '../app/form';
-import { validEmail } from '../account/signupRules';
+import { rule, type FormSpec } from './formRules';
+import { validEmail } from './signupRules';
 
 export const INVALID_VALUE = 'Invalid Input value';
 

@@ -1,5 +1,6 @@
 import { defineCall } from '../contract';
 import { answer, fields, v, wire } from '../schema';
+import { BAD_MOBILE, BAD_NAME, validReferralMobile, validReferralName } from '../referralRules';
 
 /** Column sizes of the referral and employment records. */
 export const SIZES = { name: 100, mobile: 20, position: 100, attainment: 100, notes: 500, company: 150 };
@@ -47,8 +48,8 @@ export const addReferral = defineCall({
   path: '/api/v2/add-referral',
   fields: fields({
     type: v.optional(v.picklist(['add']), 'add'),
-    name: wire.text(SIZES.name),
-    mobile: wire.text(SIZES.mobile),
+    name: v.pipe(wire.line(SIZES.name), wire.rule(validReferralName, BAD_NAME)),
+    mobile: v.pipe(wire.line(SIZES.mobile), wire.rule(validReferralMobile, BAD_MOBILE)),
     position: wire.optText(SIZES.position),
     attainment: wire.optText(SIZES.attainment),
     notes: wire.optProse(SIZES.notes),

@@ -1,5 +1,5 @@
 // The sign-up form's rules, shared by the screen and the service.
-import { formErrors, formValid, rule, type FormSpec, type FormState } from '../app/form';
+import { formErrors, formValid, rule, type FormSpec, type FormState } from './formRules';
 
 /** Letters A-Z a-z, digits, ".", "-", blanks, a lower-case "ñ" and "'". */
 const NAME = /^[A-Za-z0-9.\- ñ']+$/;

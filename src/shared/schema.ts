@@ -29,7 +29,22 @@ export const oneLine = (text: string) => text.replace(NOT_ONE_LINE, '');
 /** A text of several lines: line breaks ("\r\n" read as "\n") and tabs stay, other hidden characters go. */
 export const prose = (text: string) => text.replace(/\r\n?/g, '\n').replace(NOT_PROSE, '');
 
+// The checks made by field rules: their issues carry the very text the user is shown.
+const RULES = new WeakSet<object>();
+
 export const wire = {
+  /**
+   * A field rule: a value `check` refuses is refused with `problem`, a text for the user as it stands, so
+   * the handler receives a checked value. Every value arrives as text, and the check sees it as the pipe has made it so far.
+   */
+  rule: (check: (value: string) => boolean, problem: string) => {
+    RULES.add(check);
+    return v.check<string, string>(check, problem);
+  },
+  /** A one-line text trimmed of surrounding blanks. */
+  line: (max = 255) => v.pipe(plain(max), v.transform(oneLine), v.trim()),
+  /** An optional one-line text, trimmed; absent reads as "". */
+  optLine: (max = 255) => v.optional(v.pipe(plain(max), v.transform(oneLine), v.trim()), ''),
   /** A required one-line text, trimmed of nothing: handlers decide what blank means. */
   text: (max = 255) => v.pipe(plain(max), v.transform(oneLine)),
   /** An optional one-line text; absent reads as "". */
@@ -218,6 +233,7 @@ export function namedOnly(schema: object, value: unknown): unknown {
 /** The first problem of a failed parse, as a message for the user. */
 export function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
+  if (issue?.type === 'check' && RULES.has(issue.requirement as object)) return issue.message;
   const key = issue?.path?.map((p) => String(p.key)).join('.') ?? '';
   const what =
     issue?.message && !/^Invalid (type|length)/.test(issue.message) ? issue.message : 'is not valid';

@@ -1,6 +1,9 @@
 // The rules of the referral and employment forms, shared by the screens and the service.
 
 export const INVALID_INPUT = 'Invalid Input';
+/** What the service answers a referral it refuses. */
+export const BAD_NAME = 'Please enter a valid name.';
+export const BAD_MOBILE = 'Please enter a valid mobile number.';
 
 /** Letters A-Z a-z, digits, blanks, "-", "." and a lower-case "ñ". */
 const NAME = /^[A-Za-z0-9\p{Zs}.\-ñ]+$/u;

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { oneLine, prose, wire } from './schema';
-import { validPersonName, validPhone } from '../profile/basicInfoRules';
-import { validEmail, validName } from '../account/signupRules';
-import { validPosition, validReferralMobile, validReferralName } from '../referrals/rules';
-import { plainWords } from '../profile/editors/rules';
+import { validPersonName, validPhone } from './basicInfoRules';
+import { validEmail, validName } from './signupRules';
+import { validPosition, validReferralMobile, validReferralName } from './referralRules';
+import { plainWords } from './sectionRules';
 
 const parses = (schema: v.GenericSchema) => (x: string) => v.safeParse(schema, x).success;
 
