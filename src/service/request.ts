@@ -1,4 +1,5 @@
-// The usual reaction to a request: session, overlay, envelope, failure texts. Screens state only what differs.
+// A request: the session's values, the overlay, the envelope read into a typed result, and the reaction its
+// policy names.
 import * as v from 'valibot';
 import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from './contract';
 import { isSuccess, messageOf } from './contract';
@@ -6,8 +7,9 @@ import type { Api } from './client';
 import type { Fields, Plain } from './encode';
 import type { Root } from '../app/root';
 import type { SessionStore } from '../session/store';
+import { alertFailed, CONNECTION_FAILED, react, type Policy } from './policies';
 
-export const CONNECTION_FAILED = 'Connection Failed. \n Please check your internet connection and try again.';
+export { CONNECTION_FAILED };
 
 /** What a request needs of the app context. */
 export interface Requester {
@@ -30,6 +32,8 @@ export interface RequestOptions<C extends Call> {
   glued?: Record<string, Plain>;
   /** Upload requests: the picked file. */
   file?: { file: string | Blob; fileName?: string; mimeType?: string };
+  /** What the overlay and a failure show (default: alert "Failed", toast on transport). */
+  policy?: Policy;
   /** Show the loading overlay while the session is read and the request runs (default true). */
   overlay?: boolean;
   /** Non-success envelope: alert "Failed" with the message (default), a toast, or nothing. */
@@ -88,14 +92,18 @@ export async function request<C extends Call>(
   call: C,
   options: RequestOptions<C> = {},
 ): Promise<Result<DataOf<C>>> {
-  const { overlay = true, failure = 'alert', transport = CONNECTION_FAILED } = options;
-  const result = overlay
+  const policy = options.policy ?? flagged(options);
+  const result = policy.overlay
     ? await covered(ctx.root, () => exchange(ctx, call, options))
     : await exchange(ctx, call, options);
-  if (result.ok) return result;
-  if (!result.refused) {
-    if (transport !== 'silent') ctx.root.showToast(transport);
-  } else if (failure === 'alert') void ctx.root.showAlert('Failed', result.message);
-  else if (failure === 'toast') ctx.root.showToast(result.message);
+  if (!result.ok) react(ctx.root, result, policy);
   return result;
+}
+
+function flagged({
+  overlay = true,
+  failure = 'alert',
+  transport = CONNECTION_FAILED,
+}: RequestOptions<Call>): Policy {
+  return { ...alertFailed, overlay, refused: failure, transport: transport === 'silent' ? null : transport };
 }
