@@ -5,6 +5,7 @@ import { defineCall } from './contract';
 import {
   alertFailed,
   alertRefusal,
+  background,
   CONNECTION_FAILED,
   noOverlay,
   onTransport,
@@ -53,6 +54,7 @@ describe('what each policy shows', () => {
     ['alertRefusal', alertRefusal, { overlay: true, refusal: [['Failed', 'Nope']], transport: [] }],
     ['toastRefusal', toastRefusal, { overlay: true, refusal: ['Nope'], transport: [] }],
     ['quiet', quiet, { overlay: true, refusal: [], transport: [] }],
+    ['background', background, { overlay: false, refusal: [], transport: [] }],
     [
       'noOverlay keeps the reaction',
       noOverlay(toastFailed),

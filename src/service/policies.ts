@@ -35,6 +35,9 @@ export const quiet = policy('silent', null);
 /** The same reaction without the overlay: a call in the background, or inside a step already covered. */
 export const noOverlay = (p: Policy): Policy => Object.freeze({ ...p, overlay: false });
 
+/** Nothing shows, not even the overlay: a call the user did not ask for. */
+export const background = noOverlay(quiet);
+
 /** The same reaction with the screen's own text for a lost connection. */
 export const onTransport = (p: Policy, text: string): Policy => Object.freeze({ ...p, transport: text });
 
