@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { noOverlay, toastTransport } from '../service/policies';
 import { events } from '../service/contracts';
 import type { Code } from '../service/contracts/common';
 import type { EventDetailsData, Participant } from '../service/contracts/events';
@@ -58,7 +59,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
     this.set({ load: 'loading' });
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
-      failure: 'silent',
+      policy: toastTransport,
     });
     if (!result.ok) return this.set({ load: 'failed' });
     const { details, dates, participants } = result.data;
@@ -69,8 +70,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
   private async checkApplication(): Promise<void> {
     const result = await request(this.ctx, events.checkApplication, {
       fields: { event_id: this.params.id, category_id: this.params.category },
-      overlay: false,
-      failure: 'silent',
+      policy: noOverlay(toastTransport),
     });
     if (result.ok) {
       if (hasApplied(result.data.applied)) this.application.store(result.data);

@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { toastRefusal, toastTransport } from '../service/policies';
 import { companies } from '../service/contracts';
 import { sameCode } from '../service/contracts/common';
 import type { CompanyRecord } from '../service/contracts/companies';
@@ -39,7 +40,7 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
     const result = await request(this.ctx, companies.featuredCompanyDetails, {
       params: { id: this.params.id },
-      failure: 'silent',
+      policy: toastTransport,
     });
     if (!result.ok) return;
     const { details, vacancies, is_applied } = result.data;
@@ -67,8 +68,7 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
     if (this.applied()) return;
     const result = await request(this.ctx, companies.featuredCompanyApply, {
       fields: { company_id: this.params.id, source: '' },
-      failure: 'toast',
-      transport: 'silent',
+      policy: toastRefusal,
     });
     if (!result.ok) return;
     this.set({ is_applied: 1 });

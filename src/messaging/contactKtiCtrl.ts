@@ -3,6 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { messaging } from '../service/contracts';
 import type { ConversationRecord } from '../service/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
@@ -26,7 +27,7 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
     super({ list: emptyList() });
     this.list = new ListPart(
       async () => {
-        const result = await request(ctx, messaging.contactKti, { failure: 'silent' });
+        const result = await request(ctx, messaging.contactKti, { policy: toastTransport });
         return result.ok ? result.data : null;
       },
       () => this.state.list,
