@@ -3,6 +3,7 @@ import type { Call } from '../service/contract';
 import type { ConfirmOptions } from '../app/root';
 import { profile } from '../service/contracts';
 import type { ProfileData } from '../service/contracts/profile';
+import { noOverlay, quiet, toastFailed, toastTransport, type Policy } from '../service/policies';
 
 /** The type code the action chooser is given for a row. */
 export type KindCode = 'obj' | 'sch' | 'exp' | 'sem' | 'afi' | 'aw' | 'ski' | 'int' | 'ref';
@@ -49,14 +50,10 @@ export interface RecordKind<L extends ListName = ListName> {
   remove: Call;
   idIn: 'params' | 'fields';
   confirm: ConfirmOptions;
-  /** The loading overlay while the delete runs. */
-  overlay: boolean;
   /** After a removal: toast the service's message. */
   successToast: boolean;
-  /** A refusal: nothing, or the message as a toast. */
-  refusal: 'silent' | 'toast';
-  /** A transport failure: the standard connection-failure toast, or nothing. */
-  transport: 'standard' | 'silent';
+  /** What the overlay and a failure of the delete show. */
+  policy: Policy;
 }
 
 /** A kind of any list. */
@@ -73,10 +70,8 @@ export const KINDS = {
     remove: profile.deleteObjective,
     idIn: 'params',
     confirm: { title: 'Remove Objective', template: UNDO_LATER, okType: DANGER },
-    overlay: true,
     successToast: true,
-    refusal: 'silent',
-    transport: 'standard',
+    policy: toastTransport,
   }),
   sch: kind({
     code: 'sch',
@@ -86,10 +81,8 @@ export const KINDS = {
     remove: profile.deleteSchool,
     idIn: 'fields',
     confirm: { title: 'Remove Educational Details', template: UNDO_LATER, okType: DANGER },
-    overlay: true,
     successToast: true,
-    refusal: 'silent',
-    transport: 'standard',
+    policy: toastTransport,
   }),
   exp: kind({
     code: 'exp',
@@ -99,10 +92,8 @@ export const KINDS = {
     remove: profile.deleteExperience,
     idIn: 'fields',
     confirm: { title: 'Remove Experience Record', template: UNDO_LATER, okType: DANGER },
-    overlay: true,
     successToast: false,
-    refusal: 'silent',
-    transport: 'silent',
+    policy: quiet,
   }),
   sem: kind({
     code: 'sem',
@@ -112,10 +103,8 @@ export const KINDS = {
     remove: profile.deleteSeminar,
     idIn: 'fields',
     confirm: deleteRecord('Delete Seminar'),
-    overlay: true,
     successToast: false,
-    refusal: 'toast',
-    transport: 'standard',
+    policy: toastFailed,
   }),
   afi: kind({
     code: 'afi',
@@ -125,10 +114,8 @@ export const KINDS = {
     remove: profile.deleteAffiliation,
     idIn: 'fields',
     confirm: deleteRecord('Delete Affiliation Record'),
-    overlay: true,
     successToast: false,
-    refusal: 'silent',
-    transport: 'standard',
+    policy: toastTransport,
   }),
   aw: kind({
     code: 'aw',
@@ -143,10 +130,8 @@ export const KINDS = {
       okType: DANGER,
       cancelType: DANGER_OUTLINE,
     },
-    overlay: true,
     successToast: true,
-    refusal: 'silent',
-    transport: 'standard',
+    policy: toastTransport,
   }),
   ski: kind({
     code: 'ski',
@@ -161,10 +146,8 @@ export const KINDS = {
       okType: DANGER,
       cancelType: DANGER_OUTLINE,
     },
-    overlay: true,
     successToast: false,
-    refusal: 'silent',
-    transport: 'standard',
+    policy: toastTransport,
   }),
   int: kind({
     code: 'int',
@@ -174,10 +157,8 @@ export const KINDS = {
     remove: profile.deleteInterest,
     idIn: 'params',
     confirm: { title: 'Delete Interest', template: UNDO, okType: DANGER },
-    overlay: true,
     successToast: false,
-    refusal: 'silent',
-    transport: 'silent',
+    policy: quiet,
   }),
   ref: kind({
     code: 'ref',
@@ -187,10 +168,8 @@ export const KINDS = {
     remove: profile.deleteReference,
     idIn: 'params',
     confirm: { title: 'Delete Reference', template: UNDO, okType: DANGER },
-    overlay: false,
     successToast: true,
-    refusal: 'toast',
-    transport: 'standard',
+    policy: noOverlay(toastFailed),
   }),
 } as const satisfies Record<KindCode, AnyRecordKind>;
 
@@ -203,10 +182,8 @@ export const SPECIALIZATION = kind({
   remove: profile.deleteSpecializations,
   idIn: 'params',
   confirm: { title: 'Delete Specialization', template: UNDO, okType: DANGER },
-  overlay: false,
   successToast: false,
-  refusal: 'silent',
-  transport: 'standard',
+  policy: noOverlay(toastTransport),
 });
 
 export const KIND_CODES = Object.keys(KINDS) as KindCode[];

@@ -222,8 +222,8 @@ describe('the action chooser', () => {
       await removing;
     }
     const expected = [
-      ...(KINDS[code].refusal === 'toast' ? ['Not allowed'] : []),
-      ...(KINDS[code].transport === 'standard' ? [CONNECTION_FAILED] : []),
+      ...(KINDS[code].policy.refused === 'toast' ? ['Not allowed'] : []),
+      ...(KINDS[code].policy.transport === CONNECTION_FAILED ? [CONNECTION_FAILED] : []),
     ];
     expect(t.toasts).toEqual(expected);
     expect(t.popupTitles()).toEqual([]);

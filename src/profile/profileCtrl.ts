@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
+import { alertFailed, noOverlay, onTransport, toastFailed } from '../service/policies';
 import { profile } from '../service/contracts';
 import type { Call } from '../service/contract';
 import { sameCode, type UserRecord } from '../service/contracts/common';
@@ -142,7 +143,9 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
 
   /** The whole profile; with the overlay when the screen opens, without it on pull-to-refresh. */
   async refreshProfile(overlay = false): Promise<void> {
-    const result = await request(this.ctx, profile.viewProfile, { overlay });
+    const result = await request(this.ctx, profile.viewProfile, {
+      policy: overlay ? alertFailed : noOverlay(alertFailed),
+    });
     if (result.ok) this.show(result.data);
   }
 
@@ -272,9 +275,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     this.removing.add(kind);
     const result = await request(ctx, kind.remove as Call, {
       ...(kind.idIn === 'params' ? { params: { id }, fields: extra } : { fields: { id, ...extra } }),
-      overlay: kind.overlay,
-      failure: kind.refusal,
-      transport: kind.transport === 'silent' ? 'silent' : undefined,
+      policy: kind.policy,
     }).finally(() => this.removing.delete(kind));
     if (!result.ok) return;
     (this.lists[kind.list] as unknown as ListPart<Record<string, unknown>>).remove((r) =>
@@ -298,8 +299,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   async sendResume(): Promise<void> {
     const { ctx } = this;
     const result = await request(ctx, profile.sendResume, {
-      failure: 'toast',
-      transport: RESUME_MAIL_FAILED,
+      policy: onTransport(toastFailed, RESUME_MAIL_FAILED),
     });
     if (result.ok) ctx.root.showToast(result.message);
   }

@@ -2,6 +2,7 @@
 import { Controller } from '../../app/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { request } from '../../service/request';
+import { alertFailed, noOverlay, toastTransport } from '../../service/policies';
 import { sameCode, type Code } from '../../service/contracts/common';
 import { profileSections as calls } from '../../service/contracts';
 import type { DataOf } from '../../service/contract';
@@ -57,7 +58,7 @@ export class Specializations extends Controller<PickerState> {
   /** Opens the picker on the catalogue loaded anew; nothing is ticked but what is held. */
   async addSkill(): Promise<void> {
     this.set({ others: false, custom_spec: { others_desc: '' }, skills_arr: [] });
-    const result = await request(this.host.ctx, calls.getSpecializations, { failure: 'silent' });
+    const result = await request(this.host.ctx, calls.getSpecializations, { policy: toastTransport });
     if (!result.ok) return;
     this.set({ specializations: result.data });
     this.slot.open();
@@ -129,7 +130,7 @@ export class Specializations extends Controller<PickerState> {
           hasOthers: hasOthers ? '1' : '0',
           otherDesc: hasOthers ? field.text : '',
         },
-        overlay: false,
+        policy: noOverlay(alertFailed),
       });
       if (!result.ok) return;
       this.host.list('skills').replaceAll(result.data);

@@ -2,7 +2,7 @@
 // request, and what each answer shows.
 import { rule, type FormSpec } from '../../app/form';
 import { dateFormat } from '../../app/text';
-import { CONNECTION_FAILED } from '../../service/request';
+import { alertFailed, onTransport, quiet, toastFailed, toastTransport } from '../../service/policies';
 import { profileSections as calls } from '../../service/contracts';
 import type { ApplicantRecord } from '../../service/contracts/profile';
 import type { KindCode } from '../kinds';
@@ -54,8 +54,8 @@ export const objectiveSection: RecordSection<'objectives', ObjectiveDraft> = {
           fields: { objective: values.description ?? '', id: row.objective_id },
         }),
   outcome: {
-    add: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
-    edit: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
+    add: { toast: true, policy: toastTransport },
+    edit: { toast: true, policy: alertFailed },
   },
 };
 
@@ -90,7 +90,7 @@ export const schoolSection: RecordSection<'schools', SchoolDraft> = {
         year_graduated: values.year_graduated ?? '',
       },
     }),
-  outcome: both({ toast: true, refused: 'silent', transport: CONNECTION_FAILED }),
+  outcome: both({ toast: true, policy: toastTransport }),
 };
 
 // Employers.
@@ -159,7 +159,7 @@ export const experienceSection: RecordSection<'experiences', ExperienceDraft> = 
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ refused: 'silent', transport: 'silent' }),
+  outcome: both({ policy: quiet }),
 };
 
 // Seminars and affiliations: an edit sends the listed record back whole, with the changes, its type and
@@ -206,7 +206,7 @@ export const seminarSection: RecordSection<'seminars', SeminarDraft> = {
   guard: datedGuard<SeminarDraft>('description', ENTER_SEMINAR),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveSeminar, { fields: whole(mode, row, values, position) }),
-  outcome: both({ refused: 'toast', transport: CONNECTION_FAILED, closeOnAnswer: true }),
+  outcome: both({ policy: toastFailed, closeOnAnswer: true }),
 };
 
 export const affiliationSection: RecordSection<'affiliations', AffiliationDraft> = {
@@ -223,7 +223,7 @@ export const affiliationSection: RecordSection<'affiliations', AffiliationDraft>
   guard: datedGuard<AffiliationDraft>('organization', ENTER_ORGANIZATION),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveAffiliation, { fields: whole(mode, row, values, position) }),
-  outcome: both({ refused: 'silent', transport: CONNECTION_FAILED, closeOnAnswer: true }),
+  outcome: both({ policy: toastTransport, closeOnAnswer: true }),
 };
 
 // Awards.
@@ -253,7 +253,7 @@ export const awardSection: RecordSection<'awards', AwardDraft> = {
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ toast: true, refused: 'toast', transport: CONNECTION_FAILED }),
+  outcome: both({ toast: true, policy: toastFailed }),
 };
 
 // Skills: small popups that close as soon as Save is accepted.
@@ -274,7 +274,7 @@ export const skillSection: RecordSection<'app_skills', SkillDraft> = {
     mode === 'add' || !row
       ? prepare(calls.addAppSkill, { fields: { skill: values.skill ?? '' } })
       : prepare(calls.editAppSkill, { fields: { skill_id: row.skill_id, skill: values.skill ?? '' } }),
-  outcome: both({ refused: 'silent', transport: SKILL_CONNECTION_FAILED }),
+  outcome: both({ policy: onTransport(toastTransport, SKILL_CONNECTION_FAILED) }),
 };
 
 // Interests.
@@ -296,8 +296,8 @@ export const interestSection: RecordSection<'interests', InterestDraft> = {
           fields: { id: row.interest_id, description: values.description ?? '', data: row },
         }),
   outcome: {
-    add: { refused: 'silent', transport: 'silent' },
-    edit: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
+    add: { policy: quiet },
+    edit: { toast: true, policy: alertFailed },
   },
 };
 
@@ -334,7 +334,7 @@ export const referenceSection: RecordSection<'character_references', ReferenceDr
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ refused: 'silent', transport: 'silent' }),
+  outcome: both({ policy: quiet }),
 };
 
 /** The record lists by the type code the profile's action chooser is given. */
