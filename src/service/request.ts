@@ -34,12 +34,6 @@ export interface RequestOptions<C extends Call> {
   file?: { file: string | Blob; fileName?: string; mimeType?: string };
   /** What the overlay and a failure show (default: alert "Failed", toast on transport). */
   policy?: Policy;
-  /** Show the loading overlay while the session is read and the request runs (default true). */
-  overlay?: boolean;
-  /** Non-success envelope: alert "Failed" with the message (default), a toast, or nothing. */
-  failure?: 'alert' | 'toast' | 'silent';
-  /** Transport failure: a toast with this text (default the standard one), or nothing. */
-  transport?: string | 'silent';
 }
 
 /** Runs a whole step under the overlay and hides it once, whatever happens. */
@@ -92,18 +86,10 @@ export async function request<C extends Call>(
   call: C,
   options: RequestOptions<C> = {},
 ): Promise<Result<DataOf<C>>> {
-  const policy = options.policy ?? flagged(options);
+  const { policy = alertFailed } = options;
   const result = policy.overlay
     ? await covered(ctx.root, () => exchange(ctx, call, options))
     : await exchange(ctx, call, options);
   if (!result.ok) react(ctx.root, result, policy);
   return result;
-}
-
-function flagged({
-  overlay = true,
-  failure = 'alert',
-  transport = CONNECTION_FAILED,
-}: RequestOptions<Call>): Policy {
-  return { ...alertFailed, overlay, refused: failure, transport: transport === 'silent' ? null : transport };
 }
