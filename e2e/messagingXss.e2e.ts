@@ -51,10 +51,7 @@ it(
       await dismissProfilePrompt(page);
 
       await page.goto(live.stack.url + '/app/contact-kti');
-      // A whole page load and a corpus-sized list: more than the poll's usual second on a busy machine.
-      await expect
-        .poll(() => shown.locator('.conversation-row').count(), { timeout: 15_000 })
-        .toBe(corpus.length);
+      await expect.poll(() => shown.locator('.conversation-row').count()).toBe(corpus.length);
       await check();
 
       // A company conversation: its name in the sub-header and the compose page, every payload a message.
