@@ -1,5 +1,5 @@
 // The chat screen of one conversation (id 0: the organiser) with its compose modal.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
@@ -35,9 +35,11 @@ export interface ChatState {
   header: ConversationHeader;
   compose: FormState<Compose>;
   composeOpen: boolean;
+  /** Until the conversation has come, nothing is sent. */
+  load: LoadState;
 }
 
-export class ContactKtiChatCtrl extends Controller<ChatState> {
+export class ContactKtiChatCtrl extends LoadingController<ChatState> {
   /** This screen's own conversation; the page draws its messages. */
   readonly thread: Thread;
   readonly compose: Form<Compose>;
@@ -49,7 +51,7 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     private readonly ctx: AppContext,
     params: RouteParams,
   ) {
-    super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false });
+    super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false, load: 'loading' });
     // The route only leads here with a whole number; anything else is no conversation of ours.
     const id = Number(params.id);
     this.id = Number.isInteger(id) && id >= 0 ? id : -1;
@@ -62,27 +64,33 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     this.composeModal = new ModalSlot(ctx.root, (open) => this.set({ composeOpen: open }));
   }
 
-  protected override onStart(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     this.ctx.conversation.hold(this.thread);
     this.holding = true;
-    return this.load(true);
+    await this.loading.load();
+  }
+
+  protected loadContent(): Promise<boolean> {
+    return this.fetch(true);
   }
 
   /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */
-  doRefresh(): Promise<void> {
-    return this.load(false);
+  async doRefresh(): Promise<void> {
+    await this.loading.run(() => this.fetch(false));
   }
 
-  private async load(overlay: boolean): Promise<void> {
+  /** Whether the conversation is shown; an answer older than the one shown already counts as come. */
+  private async fetch(overlay: boolean): Promise<boolean> {
     const load = this.thread.beginLoad();
     const result = await request(this.ctx, messaging.getKtiMessages, {
       fields: { company_id: this.id },
       policy: overlay ? alertFailed : noOverlay(alertFailed),
     });
-    if (!result.ok) return;
-    if (!this.thread.replace(result.data.messages, load)) return;
+    if (!result.ok) return false;
+    if (!this.thread.replace(result.data.messages, load)) return true;
     this.set({ header: this.headerOf(result.data) });
     this.thread.scrollToBottom();
+    return true;
   }
 
   private headerOf(data: ConversationData): ConversationHeader {
@@ -96,6 +104,7 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
 
   /** The compose button: an empty text, then the modal. */
   composeMessage(): void {
+    if (this.composeDisabled()) return;
     this.compose.reset();
     this.composeModal.open();
   }
@@ -105,11 +114,17 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     this.composeModal.close();
   }
 
+  /** Disabled until the conversation has come. */
+  composeDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   submitDisabled(): boolean {
-    return !this.compose.valid();
+    return this.composeDisabled() || !this.compose.valid();
   }
 
   async send(): Promise<void> {
+    if (this.composeDisabled()) return;
     const result = await request(this.ctx, messaging.sendKtiMessage, {
       fields: { message: this.compose.values.message ?? '', company_id: this.id },
     });

@@ -1,8 +1,8 @@
 // Referrals: the applicant's referrals with the printing allowance they earn, and the form that adds one.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
@@ -53,6 +53,8 @@ export interface ReferralState {
   formOpen: boolean;
   attainments: Attainment[];
   attainmentOpen: boolean;
+  /** Until the list has come, no referral is added. */
+  load: LoadState;
 }
 
 /** The three figures of the information row; blank until the list has loaded. */
@@ -62,7 +64,7 @@ export interface ReferralCounts {
   printed: string;
 }
 
-export class ReferralCtrl extends Controller<ReferralState> {
+export class ReferralCtrl extends LoadingController<ReferralState> {
   readonly list: ListPart<Referral>;
   readonly form: Form<ReferralEntries>;
   private readonly formSlot: ModalSlot;
@@ -75,6 +77,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
       formOpen: false,
       attainments: [],
       attainmentOpen: false,
+      load: 'loading',
     });
     this.list = new ListPart(
       () => this.fetch(),
@@ -90,7 +93,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
     this.attainmentSlot = new ModalSlot(ctx.root, (attainmentOpen) => this.set({ attainmentOpen }));
   }
 
-  protected override onStart(): Promise<void> {
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -115,8 +118,14 @@ export class ReferralCtrl extends Controller<ReferralState> {
     return this.ctx.root.showAlert('Referral Information', referralText(r));
   }
 
+  /** Disabled until the list has come. */
+  addDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   /** The form for a new referral, always empty. */
   addReferral(): void {
+    if (this.addDisabled()) return;
     this.form.reset();
     this.formSlot.open();
   }
@@ -128,6 +137,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
 
   /** Fetched at every opening, so the list is the service's current one. */
   async showAttainments(): Promise<void> {
+    if (this.addDisabled()) return;
     const result = await request(this.ctx, referrals.getEducationalAttainments, { policy: toastFailed });
     if (!result.ok) return;
     this.set({ attainments: result.data });
@@ -144,7 +154,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
   }
 
   submitDisabled(): boolean {
-    return !this.form.valid();
+    return this.addDisabled() || !this.form.valid();
   }
 
   async submit(): Promise<void> {

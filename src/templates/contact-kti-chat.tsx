@@ -31,7 +31,11 @@ export default function ContactKtiChat({ ctx, params }: PageProps) {
   return (
     <>
       <NavBarButtons>
-        <IonButton aria-label="Compose" onClick={() => ctrl.composeMessage()}>
+        <IonButton
+          aria-label="Compose"
+          disabled={ctrl.composeDisabled()}
+          onClick={() => ctrl.composeMessage()}
+        >
           <Icon slot="icon-only" icon={create} />
         </IonButton>
       </NavBarButtons>
@@ -42,7 +46,12 @@ export default function ContactKtiChat({ ctx, params }: PageProps) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <ListContent className="contact-kti-chat" contentRef={content} onRefresh={() => ctrl.doRefresh()}>
+      <ListContent
+        className="contact-kti-chat"
+        contentRef={content}
+        onRefresh={() => ctrl.doRefresh()}
+        load={{ state: s.load, retry: () => void ctrl.reload() }}
+      >
         {messages.map((m, i) => {
           const own = ctrl.isOwn(m);
           const picture = own ? userPicture : ctrl.otherPicture(m);

@@ -2,6 +2,7 @@
 import { IonAlert, IonButton, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
+import { LoadFailed } from '../ui/TryAgain';
 import { EventCompanyCtrl, isGoing, SOURCE_POPUP } from '../events/eventCompanyCtrl';
 import { Logo } from '../ui/Logo';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
@@ -20,6 +21,7 @@ export default function EventCompany({ ctx, params }: PageProps) {
   return (
     <IonContent className="event-company">
       <Logo className="exclusive-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <IonList inset>
         <IonItemDivider>Company Information</IonItemDivider>
         <IonItem lines="none">

@@ -17,6 +17,7 @@ import { ServiceMarkup } from '../ui/ServiceMarkup';
 import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
   const [ctrl, s] = useController(() => new FeaturedCompanyDetailsCtrl(ctx, params));
@@ -26,6 +27,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
   return (
     <IonContent className="featured-company-details">
       <Logo className="featured-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <IonList inset>
         <IonItem lines="none" color="primary" className="info-header">
           <IonLabel>
@@ -48,7 +50,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
           <IonButton
             className="featured-apply"
             expand="block"
-            disabled={ctrl.applied()}
+            disabled={ctrl.applyDisabled()}
             onClick={() => void ctrl.apply()}
           >
             Apply
