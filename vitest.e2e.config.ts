@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 3,
+    // A poll waits for the page to show something; a busy machine can take longer than its usual second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, type FormSpec, type FormState } from '../app/form';
 import { CONNECTION_FAILED, covered, request } from '../service/request';
+import { noOverlay, toastTransport } from '../service/policies';
 import * as accounts from '../shared/contracts/accounts';
 import type { UserRecord } from '../shared/contracts/common';
 import { CityPicker } from '../pickers/cityPicker';
@@ -151,8 +152,7 @@ export class LoginCtrl extends Controller<LoginState> {
     const result = await covered(ctx.root, async () =>
       request(ctx, accounts.login, {
         fields: { device_token: (await ctx.session.readRegistrationId()) || '-', password, username },
-        overlay: false,
-        failure: 'silent',
+        policy: noOverlay(toastTransport),
       }),
     );
     if (result.ok) await this.enter(result.data);
@@ -164,7 +164,10 @@ export class LoginCtrl extends Controller<LoginState> {
     const stored = await ctx.session.readRegistrationId();
     this.signup.pick('download_type', this.state.platform);
     this.signup.pick('device_token', stored ?? undefined);
-    const result = await request(ctx, accounts.signUp, { fields: this.signup.values, failure: 'silent' });
+    const result = await request(ctx, accounts.signUp, {
+      fields: this.signup.values,
+      policy: toastTransport,
+    });
     if (result.ok) await this.enter(result.data, () => ctx.root.showToast(result.message));
     else if (result.refused) void ctx.root.showAlert('Sign-up Failed', result.message, 'button-assertive');
   }

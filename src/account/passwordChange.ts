@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { request } from '../service/request';
+import { alertFailed, noOverlay } from '../service/policies';
 import { accounts } from '../shared/contracts';
 import { validPassword } from '../shared/signupRules';
 
@@ -91,7 +92,7 @@ export class PasswordChange {
       const { current_password, new_password1, new_password2 } = this.form.values;
       const result = await request(ctx, accounts.resetPassword, {
         fields: { current_password, new_password1, new_password2 },
-        overlay: false,
+        policy: noOverlay(alertFailed),
       });
       if (!result.ok) return;
       await ctx.session.storeRecord(result.data);

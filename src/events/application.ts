@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
 import { sameCode, type Code } from '../shared/contracts/common';
 import type { ApplicationData } from '../shared/contracts/events';
@@ -51,7 +52,7 @@ export class Application {
 
   /** Apply to the event; on success the code is kept and shown. */
   async send(target: { company_id: Code; category_id: Code; event_id: Code }): Promise<void> {
-    const result = await request(this.ctx, events.apply, { fields: target, failure: 'silent' });
+    const result = await request(this.ctx, events.apply, { fields: target, policy: toastTransport });
     if (!result.ok) return;
     this.show(result.data);
     appliedNotices(this.ctx).tell({ kind: 'job-fair', event_id: target.event_id, record: result.data });
@@ -70,7 +71,10 @@ export class Application {
 
   /** Fetch the code already held and show it. */
   async fetchAndShow(target: { event_id: Code; category_id: Code }): Promise<void> {
-    const result = await request(this.ctx, events.checkApplication, { fields: target, failure: 'silent' });
+    const result = await request(this.ctx, events.checkApplication, {
+      fields: target,
+      policy: toastTransport,
+    });
     if (result.ok) this.show(result.data);
   }
 

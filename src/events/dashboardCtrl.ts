@@ -2,6 +2,7 @@
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
+import { noOverlay, quiet, toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
 import type { Code } from '../shared/contracts/common';
 import type { Advertisement, CompanyTile, EventTile, ProfileFields } from '../shared/contracts/events';
@@ -82,9 +83,7 @@ export class DashboardCtrl extends LoadingController<DashboardState> {
   private async loadSections(first: boolean): Promise<boolean> {
     const { root } = this.ctx;
     const result = await request(this.ctx, events.dashboard, {
-      overlay: first,
-      failure: 'silent',
-      transport: first ? 'silent' : CONNECTION_FAILED,
+      policy: first ? quiet : noOverlay(toastTransport),
     });
     if (!result.ok) {
       if (first && !result.refused) void root.showAlert('Connection error', CONNECTION_FAILED);

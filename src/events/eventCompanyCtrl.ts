@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { RouteParams } from '../navigation/nav';
 import { CONNECTION_FAILED, request } from '../service/request';
+import { alertRefusal, quiet } from '../service/policies';
 import { companies } from '../shared/contracts';
 import { sameCode, type Code } from '../shared/contracts/common';
 import type { CareerFairEvent, CompanyRecord } from '../shared/contracts/companies';
@@ -104,8 +105,7 @@ export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
   protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.exclusiveFairEventDetails, {
       params: { id: this.params.id },
-      failure: 'silent',
-      transport: 'silent',
+      policy: quiet,
     });
     if (!result.ok) {
       if (!result.refused) void this.ctx.root.showAlert(LOAD_FAILED_TITLE, CONNECTION_FAILED);
@@ -196,7 +196,7 @@ export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
         company_id: this.params.id,
         ...(source === undefined ? {} : { source }),
       },
-      transport: 'silent',
+      policy: alertRefusal,
     });
     if (!result.ok) return;
     const row = this.state.events.find((e) => sameCode(e.event_id, eventId));

@@ -3,6 +3,7 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { noOverlay, toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
 import type { Code } from '../shared/contracts/common';
 import type { EventDetailsData, Participant } from '../shared/contracts/events';
@@ -56,7 +57,7 @@ export class EventDetailCtrl extends LoadingController<EventDetailState> {
   protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
-      failure: 'silent',
+      policy: toastTransport,
     });
     if (!result.ok) return false;
     const { details, dates, participants } = result.data;
@@ -67,8 +68,7 @@ export class EventDetailCtrl extends LoadingController<EventDetailState> {
   private async checkApplication(): Promise<void> {
     const result = await request(this.ctx, events.checkApplication, {
       fields: { event_id: this.params.id, category_id: this.params.category },
-      overlay: false,
-      failure: 'silent',
+      policy: noOverlay(toastTransport),
     });
     if (result.ok) {
       if (hasApplied(result.data.applied)) this.application.store(result.data);

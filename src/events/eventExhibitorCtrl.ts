@@ -3,6 +3,7 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
 import type { ParticipantDetailsData, Vacancy } from '../shared/contracts/events';
 import { Application, NOT_APPLIED, shareLink, type ApplicationState } from './application';
@@ -70,7 +71,7 @@ export class EventExhibitorCtrl extends LoadingController<EventExhibitorState> {
   protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.participantDetails, {
       params: { id: this.params.id, event_id: this.params.event_id },
-      failure: 'silent',
+      policy: toastTransport,
     });
     if (!result.ok) return false;
     const { details, jobs, event_details } = result.data;

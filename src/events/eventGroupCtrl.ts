@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { categoryName } from '../navigation/routes';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
 import type { EventApplication } from '../shared/contracts/events';
 import { ApplicationListCtrl, type Status } from './applicationList';
@@ -20,7 +21,7 @@ export class EventGroupCtrl extends ApplicationListCtrl<EventApplication> {
     return request(this.ctx, events.getEvents, {
       params: { category: this.params.category },
       fields: { status },
-      failure: 'silent',
+      policy: toastTransport,
     });
   }
 

@@ -1,5 +1,6 @@
 // The applicant's applications to exclusive companies' career-fair events, Active or Past.
 import { request } from '../service/request';
+import { quiet } from '../service/policies';
 import { companies } from '../shared/contracts';
 import { sameCode, type Code } from '../shared/contracts/common';
 import type { CareerFairEvent, ExclusiveApplication } from '../shared/contracts/companies';
@@ -23,8 +24,7 @@ export class ExclusiveEventsCtrl extends ApplicationListCtrl<ExclusiveApplicatio
   protected ask(status: Status | undefined) {
     return request(this.ctx, companies.getExclusiveEvents, {
       fields: { status },
-      failure: 'silent',
-      transport: 'silent',
+      policy: quiet,
     });
   }
 

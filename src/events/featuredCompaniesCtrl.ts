@@ -1,5 +1,6 @@
 // The featured companies the applicant applied to.
 import { request } from '../service/request';
+import { quiet } from '../service/policies';
 import { companies } from '../shared/contracts';
 import { sameCode } from '../shared/contracts/common';
 import type { FeaturedApplication } from '../shared/contracts/companies';
@@ -11,8 +12,7 @@ export class FeaturedCompaniesCtrl extends ApplicationListCtrl<FeaturedApplicati
   protected ask(status: Status | undefined) {
     return request(this.ctx, companies.getFeaturedCompanies, {
       fields: { status },
-      failure: 'silent',
-      transport: 'silent',
+      policy: quiet,
     });
   }
 

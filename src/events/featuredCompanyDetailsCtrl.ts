@@ -3,6 +3,7 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { toastRefusal, toastTransport } from '../service/policies';
 import { companies } from '../shared/contracts';
 import { sameCode } from '../shared/contracts/common';
 import type { CompanyRecord } from '../shared/contracts/companies';
@@ -52,7 +53,7 @@ export class FeaturedCompanyDetailsCtrl extends LoadingController<FeaturedCompan
   protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.featuredCompanyDetails, {
       params: { id: this.params.id },
-      failure: 'silent',
+      policy: toastTransport,
     });
     if (!result.ok) return false;
     const { details, vacancies, is_applied } = result.data;
@@ -86,8 +87,7 @@ export class FeaturedCompanyDetailsCtrl extends LoadingController<FeaturedCompan
     if (this.applyDisabled()) return;
     const result = await request(this.ctx, companies.featuredCompanyApply, {
       fields: { company_id: this.params.id, source: '' },
-      failure: 'toast',
-      transport: 'silent',
+      policy: toastRefusal,
     });
     if (!result.ok) return;
     this.set({ is_applied: 1 });

@@ -5,6 +5,7 @@ import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
 import type { RouteParams } from '../navigation/nav';
 import { request } from '../service/request';
+import { alertFailed, noOverlay } from '../service/policies';
 import { messaging } from '../shared/contracts';
 import type { ConversationData } from '../shared/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
@@ -83,7 +84,7 @@ export class ContactKtiChatCtrl extends LoadingController<ChatState> {
     const load = this.thread.beginLoad();
     const result = await request(this.ctx, messaging.getKtiMessages, {
       fields: { company_id: this.id },
-      overlay,
+      policy: overlay ? alertFailed : noOverlay(alertFailed),
     });
     if (!result.ok) return false;
     if (!this.thread.replace(result.data.messages, load)) return true;

@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { messaging } from '../shared/contracts';
 import type { ConversationRecord } from '../shared/contracts/messaging';
 import { ORGANISER_LOGO } from '../service/media';
@@ -27,7 +28,7 @@ export class ContactKtiCtrl extends LoadingController<ContactKtiState> {
     super({ list: emptyList(), load: 'loading' });
     this.list = new ListPart(
       async () => {
-        const result = await request(ctx, messaging.contactKti, { failure: 'silent' });
+        const result = await request(ctx, messaging.contactKti, { policy: toastTransport });
         return result.ok ? result.data : null;
       },
       () => this.state.list,

@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import type { ListPart } from '../app/list';
 import type { Call, ParamsOf } from '../shared/contract';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 
 export const DELETE_TEXT = 'You cannot do this action, are you sure you want to continue?';
 
@@ -22,7 +23,7 @@ export async function deleteRow<T, C extends Call>(
   options: { title: string; call: C; params: ParamsOf<C>; row: (item: T) => boolean },
 ): Promise<void> {
   if (!(await ctx.root.confirm(deleteConfirmation(options.title)))) return;
-  const result = await request(ctx, options.call, { params: options.params, failure: 'silent' });
+  const result = await request(ctx, options.call, { params: options.params, policy: toastTransport });
   if (!result.ok) return;
   ctx.root.showToast(result.message);
   list.remove(options.row);

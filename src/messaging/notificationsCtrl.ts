@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { notifications } from '../shared/contracts';
 import type { NotificationRecord } from '../shared/contracts/notifications';
 import { sameCode } from '../shared/contracts/common';
@@ -51,7 +52,7 @@ export class NotificationsCtrl extends LoadingController<NotificationsState> {
 
   /** Every answer recounts `unread`, a refusal too (from whatever list its data holds); no answer keeps it. */
   private async fetch(): Promise<NotificationRecord[] | null> {
-    const result = await request(this.ctx, notifications.getNotifications, { failure: 'silent' });
+    const result = await request(this.ctx, notifications.getNotifications, { policy: toastTransport });
     if (!result.ok && !result.refused) return null;
     const answered = result.ok ? result.data : v.parse(anyList, result.envelope.data);
     this.ctx.root.values.patch({ unread: answered.filter(isUnread).length });

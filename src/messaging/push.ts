@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { pushOptions } from '../app/startup';
 import type { PushEvent } from '../platform/ports';
 import { request } from '../service/request';
+import { background } from '../service/policies';
 import * as messaging from '../shared/contracts/messaging';
 import type { ChatMessage } from './messages';
 
@@ -64,9 +65,7 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<v
     if (before === id || !(await session.isSignedIn())) return;
     await request(ctx, messaging.registerDevice, {
       fields: { device_token: id },
-      overlay: false,
-      failure: 'silent',
-      transport: 'silent',
+      policy: background,
     });
   }
 

@@ -5,6 +5,7 @@ import { ModalSlot } from '../app/modalSlot';
 import { getUnreadNotifications } from '../shared/contracts/notifications';
 import { logout as logoutCall } from '../shared/contracts/accounts';
 import { request } from '../service/request';
+import { alertFailed, background, onTransport } from '../service/policies';
 import { locationKey, normalizeParams, openRootAt, type Destination } from './routes';
 import { signOutSocial } from '../session/socialSignOut';
 
@@ -81,7 +82,9 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     const { root, session } = this.ctx;
     this.set({ display_applications: false });
     await session.restore();
-    const result = await request(this.ctx, getUnreadNotifications, { transport: UNREAD_FAILED });
+    const result = await request(this.ctx, getUnreadNotifications, {
+      policy: onTransport(alertFailed, UNREAD_FAILED),
+    });
     if (result.ok && Number.isFinite(result.data.unread)) root.values.patch({ unread: result.data.unread });
   }
 
@@ -130,7 +133,7 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     });
     if (!yes) return;
     // The service ends the session too; an older one without the call, or no network, changes nothing here.
-    void request(this.ctx, logoutCall, { overlay: false, failure: 'silent', transport: 'silent' });
+    void request(this.ctx, logoutCall, { policy: background });
     root.showLoading();
     signOutSocial(this.ctx);
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY_MS));

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, type FormState } from '../app/form';
 import { request } from '../service/request';
+import { toastTransport } from '../service/policies';
 import { profile } from '../shared/contracts';
 import type { ApplicantRecord } from '../shared/contracts/profile';
 import { BASIC_INFO_FORM, EDITED, missingFields, type BasicInfo } from '../shared/basicInfoRules';
@@ -140,7 +141,7 @@ export class BasicInfoEditor {
     }
     // The whole copy travels; the service applies only the fields edited here.
     const record = { ...this.get().carried, ...values } as Record<string, string>;
-    const result = await request(ctx, profile.updateProfile, { fields: record, failure: 'silent' });
+    const result = await request(ctx, profile.updateProfile, { fields: record, policy: toastTransport });
     if (!result.ok) return;
     this.host.replaceApplicant(result.data);
     ctx.root.showToast(result.message);

@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { PickedFile, PictureOptions } from '../platform/ports';
 import { covered, request } from '../service/request';
+import { alertRefusal, noOverlay, toastFailed } from '../service/policies';
 import { profile } from '../shared/contracts';
 import { sameCode, type Code } from '../shared/contracts/common';
 import type { ApplicantRecord, DocumentsData, UploadedDocument } from '../shared/contracts/profile';
@@ -169,7 +170,7 @@ export class Pictures {
     const { ctx } = this;
     const result = await request(ctx, profile.updatePicture, {
       file: { file: picked.file, fileName: 'picture.jpg', mimeType: 'image/jpeg' },
-      failure: 'toast',
+      policy: toastFailed,
     });
     if (!result.ok) return;
     const { picture, updated_at } = result.data;
@@ -191,7 +192,7 @@ export class Pictures {
   }
 
   private async loadDocuments(): Promise<void> {
-    const result = await request(this.ctx, profile.documentTypes, { overlay: false, transport: 'silent' });
+    const result = await request(this.ctx, profile.documentTypes, { policy: noOverlay(alertRefusal) });
     if (result.ok) this.patch({ documents: result.data });
   }
 
@@ -225,7 +226,7 @@ export class Pictures {
     const result = await request(ctx, profile.uploadDocument, {
       fields: { id: typeId },
       file: { file: picked.file, fileName: 'document.jpg', mimeType: 'image/jpeg' },
-      failure: 'toast',
+      policy: toastFailed,
     });
     if (!result.ok) return;
     // An answer without the new record leaves the badge to the reload below.

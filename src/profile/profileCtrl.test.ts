@@ -226,8 +226,8 @@ describe('the action chooser', () => {
       await removing;
     }
     const expected = [
-      ...(removal(code).outcome.refused === 'toast' ? ['Not allowed'] : []),
-      ...(removal(code).outcome.transport === 'silent' ? [] : [CONNECTION_FAILED]),
+      ...(removal(code).outcome.policy.refused === 'toast' ? ['Not allowed'] : []),
+      ...(removal(code).outcome.policy.transport === CONNECTION_FAILED ? [CONNECTION_FAILED] : []),
     ];
     expect(t.toasts).toEqual(expected);
     expect(t.popupTitles()).toEqual([]);

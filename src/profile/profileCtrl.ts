@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
+import { alertFailed, noOverlay, onTransport, toastFailed } from '../service/policies';
 import { profile } from '../shared/contracts';
 import { sameCode, type UserRecord } from '../shared/contracts/common';
 import type {
@@ -115,7 +116,9 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
 
   /** The whole profile; with the overlay when the screen opens, without it on pull-to-refresh. */
   async refreshProfile(overlay = false): Promise<void> {
-    const result = await request(this.ctx, profile.viewProfile, { overlay });
+    const result = await request(this.ctx, profile.viewProfile, {
+      policy: overlay ? alertFailed : noOverlay(alertFailed),
+    });
     if (result.ok) {
       this.show(result.data);
       this.set({ load: 'done' });
@@ -267,8 +270,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     const { ctx } = this;
     if (!this.loaded()) return;
     const result = await request(ctx, profile.sendResume, {
-      failure: 'toast',
-      transport: RESUME_MAIL_FAILED,
+      policy: onTransport(toastFailed, RESUME_MAIL_FAILED),
     });
     if (result.ok) ctx.root.showToast(result.message);
   }

@@ -2,6 +2,7 @@
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
+import { background } from '../service/policies';
 import { about } from '../shared/contracts/about';
 import { signOutSocial } from '../session/socialSignOut';
 
@@ -20,11 +21,7 @@ export class AboutCtrl extends LoadingController<AboutState> {
   }
 
   protected async loadContent(): Promise<boolean> {
-    const result = await request(this.ctx, about, {
-      overlay: false,
-      failure: 'silent',
-      transport: 'silent',
-    });
+    const result = await request(this.ctx, about, { policy: background });
     if (result.ok) this.set({ title: result.data.title, content: result.data.content });
     else if (result.refused) await this.endSession();
     return result.ok;

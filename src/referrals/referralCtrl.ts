@@ -6,6 +6,7 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
+import { toastFailed, toastTransport } from '../service/policies';
 import { referrals } from '../shared/contracts';
 import type { Attainment, Referral } from '../shared/contracts/referrals';
 import {
@@ -102,7 +103,7 @@ export class ReferralCtrl extends LoadingController<ReferralState> {
   }
 
   private async fetch(): Promise<Referral[] | null> {
-    const result = await request(this.ctx, referrals.getReferrals, { failure: 'silent' });
+    const result = await request(this.ctx, referrals.getReferrals, { policy: toastTransport });
     if (!result.ok) return null;
     this.set({ total_prints: result.data.printed ?? '' });
     return result.data.referrals;
@@ -142,7 +143,7 @@ export class ReferralCtrl extends LoadingController<ReferralState> {
   /** Fetched at every opening, so the list is the service's current one. */
   async showAttainments(): Promise<void> {
     if (this.addDisabled()) return;
-    const result = await request(this.ctx, referrals.getEducationalAttainments, { failure: 'toast' });
+    const result = await request(this.ctx, referrals.getEducationalAttainments, { policy: toastFailed });
     if (!result.ok) return;
     this.set({ attainments: result.data });
     this.attainmentSlot.open();

@@ -4,6 +4,7 @@ import { USER } from '../testing/answers';
 import { defineCall } from '../shared/contract';
 import { answer, fields, wire } from '../shared/schema';
 import { CONNECTION_FAILED, covered, request } from './request';
+import { alertFailed, noOverlay } from './policies';
 import { createApi, readEnvelope } from './client';
 
 const probe = defineCall({
@@ -128,22 +129,6 @@ describe('the usual reaction', () => {
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });
 
-  it('lets a call choose a toast, silence or its own transport text', async () => {
-    const t = await createTestContext({
-      responder: (r) => (r.path.includes('probe') ? { status: 'x', message: 'm' } : 'drop'),
-    });
-    await request(t.ctx, probe, { failure: 'toast' });
-    const refused = await request(t.ctx, probe, { failure: 'silent' });
-    await request(t.ctx, query, { transport: 'Connection Failed \n Please try again.' });
-    const dropped = await request(t.ctx, query, { transport: 'silent' });
-    expect(t.toasts).toEqual(['m', 'Connection Failed \n Please try again.']);
-    expect(t.ctx.root.ui.get().popups).toEqual([]);
-    expect([refused, dropped]).toEqual([
-      { ok: false, refused: true, message: 'm', envelope: { status: 'x', message: 'm' } },
-      { ok: false, refused: false, message: '' },
-    ]);
-  });
-
   it('hides the overlay even when the request cannot be sent at all', async () => {
     const t = await createTestContext();
     const sending = request(t.ctx, pathToken, { params: {} as { id: number } });
@@ -155,7 +140,7 @@ describe('the usual reaction', () => {
     const t = await createTestContext({ responder: () => ({ status: 'success' }) });
     const seen: boolean[] = [];
     await covered(t.ctx.root, async () => {
-      await request(t.ctx, probe, { overlay: false });
+      await request(t.ctx, probe, { policy: noOverlay(alertFailed) });
       seen.push(t.ctx.root.ui.get().loading);
     });
     await expect(

@@ -1,4 +1,5 @@
-// The usual reaction to a request: session, overlay, envelope, failure texts. Screens state only what differs.
+// A request: the session's values, the overlay, the envelope read into a typed result, and the reaction its
+// policy names.
 import * as v from 'valibot';
 import type { Call, DataOf, Envelope, FieldsOf, ParamsOf } from '../shared/contract';
 import { isSuccess, messageOf } from '../shared/contract';
@@ -6,8 +7,9 @@ import type { Api } from './client';
 import type { Fields, Plain } from '../shared/encode';
 import type { Root } from '../app/root';
 import type { SessionStore } from '../session/store';
+import { alertFailed, CONNECTION_FAILED, react, type Policy } from './policies';
 
-export const CONNECTION_FAILED = 'Connection Failed. \n Please check your internet connection and try again.';
+export { CONNECTION_FAILED };
 
 /** What a request needs of the app context. */
 export interface Requester {
@@ -30,12 +32,8 @@ export interface RequestOptions<C extends Call> {
   glued?: Record<string, Plain>;
   /** Upload requests: the picked file. */
   file?: { file: string | Blob; fileName?: string; mimeType?: string };
-  /** Show the loading overlay while the session is read and the request runs (default true). */
-  overlay?: boolean;
-  /** Non-success envelope: alert "Failed" with the message (default), a toast, or nothing. */
-  failure?: 'alert' | 'toast' | 'silent';
-  /** Transport failure: a toast with this text (default the standard one), or nothing. */
-  transport?: string | 'silent';
+  /** What the overlay and a failure show (default: alert "Failed", toast on transport). */
+  policy?: Policy;
 }
 
 /** Runs a whole step under the overlay and hides it once, whatever happens. */
@@ -88,14 +86,10 @@ export async function request<C extends Call>(
   call: C,
   options: RequestOptions<C> = {},
 ): Promise<Result<DataOf<C>>> {
-  const { overlay = true, failure = 'alert', transport = CONNECTION_FAILED } = options;
-  const result = overlay
+  const { policy = alertFailed } = options;
+  const result = policy.overlay
     ? await covered(ctx.root, () => exchange(ctx, call, options))
     : await exchange(ctx, call, options);
-  if (result.ok) return result;
-  if (!result.refused) {
-    if (transport !== 'silent') ctx.root.showToast(transport);
-  } else if (failure === 'alert') void ctx.root.showAlert('Failed', result.message);
-  else if (failure === 'toast') ctx.root.showToast(result.message);
+  if (!result.ok) react(ctx.root, result, policy);
   return result;
 }

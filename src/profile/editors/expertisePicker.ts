@@ -2,6 +2,7 @@
 import { Controller } from '../../shared/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { request } from '../../service/request';
+import { alertFailed, noOverlay, toastTransport } from '../../service/policies';
 import { sameCode, type Code } from '../../shared/contracts/common';
 import { profileSections as calls } from '../../shared/contracts';
 import type { DataOf } from '../../shared/contract';
@@ -10,7 +11,6 @@ import type { ProfileHost } from './index';
 import { InFlight, prepare, removeConfirmed } from './outcome';
 import { applicantId } from '../sections/section';
 import { profile } from '../../shared/contracts';
-import { CONNECTION_FAILED } from '../../service/request';
 import { DANGER, UNDO, type Removal } from '../sections/section';
 
 const { OTHERS_SPEC_ID } = calls;
@@ -36,7 +36,7 @@ export const SPECIALIZATION_REMOVAL: Removal<HeldSpecialization> = {
       params: { id: row.app_spec_id },
       fields: { applicant_id: applicantId(applicant) },
     }),
-  outcome: { refused: 'silent', transport: CONNECTION_FAILED, overlay: false },
+  outcome: { policy: noOverlay(toastTransport) },
 };
 
 export interface PickerState {
@@ -73,7 +73,7 @@ export class Specializations extends Controller<PickerState> {
   async addSkill(): Promise<void> {
     if (!this.host.loaded()) return;
     this.set({ others: false, custom_spec: { others_desc: '' }, skills_arr: [] });
-    const result = await request(this.host.ctx, calls.getSpecializations, { failure: 'silent' });
+    const result = await request(this.host.ctx, calls.getSpecializations, { policy: toastTransport });
     if (!result.ok) return;
     this.set({ specializations: result.data });
     this.slot.open();
@@ -145,7 +145,7 @@ export class Specializations extends Controller<PickerState> {
           hasOthers: hasOthers ? '1' : '0',
           otherDesc: hasOthers ? field.text : '',
         },
-        overlay: false,
+        policy: noOverlay(alertFailed),
       });
       if (!result.ok) return;
       this.host.held().replaceAll(result.data);

@@ -1,7 +1,7 @@
 // Languages: plain texts the service keeps joined by ","; every change sends the whole new list.
 import { Controller } from '../../shared/controller';
 import { ModalSlot } from '../../app/modalSlot';
-import { CONNECTION_FAILED } from '../../service/request';
+import { noOverlay, quiet, toastTransport } from '../../service/policies';
 import { profileSections as calls } from '../../shared/contracts';
 import type { ProfileHost } from './index';
 import { splitLanguages } from '../profileText';
@@ -16,8 +16,8 @@ export const DELETE_LANGUAGE = {
   okType: 'button-assertive',
 };
 
-const ADDED: Outcome = { refused: 'silent', transport: 'silent' };
-const REMOVED: Outcome = { refused: 'silent', transport: CONNECTION_FAILED, overlay: false };
+const ADDED: Outcome = { policy: quiet };
+const REMOVED: Outcome = { policy: noOverlay(toastTransport) };
 
 export interface LanguageState {
   open: boolean;

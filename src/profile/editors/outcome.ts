@@ -1,6 +1,7 @@
 // How an editor's request is sent and what each answer shows: data in the descriptors, one reaction here.
 import type { Call, DataOf } from '../../shared/contract';
 import { request, type RequestOptions, type Requester, type Result } from '../../service/request';
+import type { Policy } from '../../service/policies';
 import type { ApplicantRecord } from '../../shared/contracts/profile';
 import type { Removal } from '../sections/section';
 
@@ -8,12 +9,8 @@ import type { Removal } from '../sections/section';
 export interface Outcome {
   /** Toast the service's message after a success. */
   toast?: boolean;
-  /** A non-success answer: alert "Failed", toast the message, or nothing. */
-  refused: 'alert' | 'toast' | 'silent';
-  /** A transport failure: a toast with this text, or nothing. */
-  transport: string | 'silent';
-  /** Shown under the loading overlay (default true). */
-  overlay?: boolean;
+  /** What the overlay and a failure show. */
+  policy: Policy;
   /** The editor closes on any answer, not only on a success. */
   closeOnAnswer?: boolean;
 }
@@ -28,13 +25,7 @@ export function prepare<C extends Call>(
   options: Pick<RequestOptions<C>, 'fields' | 'params'> = {},
 ): Prepared<DataOf<C>> {
   return {
-    send: (ctx, outcome) =>
-      request(ctx, call, {
-        ...options,
-        overlay: outcome.overlay ?? true,
-        failure: outcome.refused,
-        transport: outcome.transport,
-      }),
+    send: (ctx, outcome) => request(ctx, call, { ...options, policy: outcome.policy }),
   };
 }
 

@@ -1,6 +1,6 @@
 // Sections that are one field (or one group) of the applicant record: one call, and a patch from its answer.
 import type { ConfirmOptions } from '../../app/root';
-import { CONNECTION_FAILED } from '../../service/request';
+import { alertFailed, quiet, toastFailed, toastTransport } from '../../service/policies';
 import { profileSections as calls } from '../../shared/contracts';
 import type { FieldsOf } from '../../shared/contract';
 import type { ApplicantRecord, Attainment } from '../../shared/contracts/profile';
@@ -66,7 +66,7 @@ export const graduateType: FieldSetting<GraduateType, { graduate_type?: string }
   apply: (value) => ({ graduate_type: value }),
   send: (value) => prepare(calls.updateGraduateType, { fields: { type: value } }),
   patch: (data) => ({ graduate_type: data.graduate_type }),
-  outcome: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
+  outcome: { toast: true, policy: alertFailed },
 };
 
 export const educationalAttainment: FieldSetting<Attainment, { attain_id?: string | number }> = {
@@ -77,13 +77,13 @@ export const educationalAttainment: FieldSetting<Attainment, { attain_id?: strin
   },
   send: (entry) => prepare(calls.updateEducationalAttainment, { fields: { id: entry.attain_id } }),
   patch: (data) => ({ attain_id: data.attain_id }),
-  outcome: { refused: 'silent', transport: 'silent' },
+  outcome: { policy: quiet },
 };
 
 export const employmentStatus: FieldSetting<{ name: EmploymentStatus }, { emp_status: string }> = {
   send: (entry) => prepare(calls.updateEmploymentStatus, { fields: { status: entry.name } }),
   patch: (data) => ({ emp_status: data.emp_status }),
-  outcome: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
+  outcome: { toast: true, policy: toastTransport },
 };
 
 export const workExperience: FieldSetting<WorkExperience, unknown> = {
@@ -92,7 +92,7 @@ export const workExperience: FieldSetting<WorkExperience, unknown> = {
     prepare(calls.updateWorkingExperience, {
       fields: { no_exp: value, last_exp: value === '1' ? '0' : '1' },
     }),
-  outcome: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
+  outcome: { toast: true, policy: toastTransport },
   restore: true,
 };
 
@@ -100,5 +100,5 @@ export const workExperience: FieldSetting<WorkExperience, unknown> = {
 export const personalInfo: FieldSetting<void, unknown> = {
   send: (_none, applicant) =>
     prepare(calls.updatePersonalInfo, { fields: applicant as FieldsOf<typeof calls.updatePersonalInfo> }),
-  outcome: { toast: true, refused: 'toast', transport: CONNECTION_FAILED },
+  outcome: { toast: true, policy: toastFailed },
 };

@@ -1,6 +1,6 @@
 // Affiliations: the organization and the two days as stored.
 import type { FormSpec } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { toastTransport } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { ENTER_ORGANIZATION } from '../../shared/sectionRules';
@@ -22,11 +22,11 @@ export const affiliation: SectionDescriptor<'affiliations', AffiliationDraft> = 
   guard: datedGuard<AffiliationDraft>('organization', ENTER_ORGANIZATION),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveAffiliation, { fields: whole(mode, row, values, position) }),
-  outcome: datedOutcome('silent'),
+  outcome: datedOutcome(toastTransport),
   remove: {
     confirm: deleteRecord('Delete Affiliation Record'),
     send: (row) => prepare(profile.deleteAffiliation, { fields: { id: row.idx } }),
-    outcome: { refused: 'silent', transport: CONNECTION_FAILED },
+    outcome: { policy: toastTransport },
   },
   rows: {
     name: (a) => a.organization,

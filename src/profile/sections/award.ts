@@ -1,6 +1,6 @@
 // Awards: the title and the year, picked from the award year list.
 import { dateFormat } from '../../app/text';
-import { CONNECTION_FAILED } from '../../service/request';
+import { toastFailed, toastTransport } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { AwardYears } from '../editors/pickers';
@@ -34,7 +34,7 @@ export const award: SectionDescriptor<'awards', AwardDraft, { years: AwardYears 
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ toast: true, refused: 'toast', transport: CONNECTION_FAILED }),
+  outcome: both({ toast: true, policy: toastFailed }),
   remove: {
     confirm: {
       title: 'Delete Award',
@@ -43,7 +43,7 @@ export const award: SectionDescriptor<'awards', AwardDraft, { years: AwardYears 
       cancelType: DANGER_OUTLINE,
     },
     send: (row) => prepare(profile.deleteAward, { params: { id: row.award_id } }),
-    outcome: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
+    outcome: { toast: true, policy: toastTransport },
   },
   rows: {
     name: (a) => a.award_title,

@@ -1,8 +1,7 @@
 // Seminars and affiliations: a title and two days; an edit sends the listed record back whole, with the
 // changes, its type and its position, and the row itself changes only from the answer.
-import { CONNECTION_FAILED } from '../../service/request';
+import type { Policy } from '../../service/policies';
 import { endsBeforeStart, END_BEFORE_START, filled } from '../../shared/sectionRules';
-import type { Outcome } from '../editors/outcome';
 import { both, dayOf, type Line, type Mode } from './section';
 
 export interface DatedDraft {
@@ -29,8 +28,7 @@ export const whole = <R extends object, D>(mode: Mode, row: R | undefined, value
   mode === 'add' || !row ? { ...values, type: mode } : { ...row, ...values, type: mode, index: position };
 
 /** The editor closes on any answer. */
-export const datedOutcome = (refused: Outcome['refused']) =>
-  both({ refused, transport: CONNECTION_FAILED, closeOnAnswer: true });
+export const datedOutcome = (policy: Policy) => both({ policy, closeOnAnswer: true });
 
 export const datedLines = (title: string, from: string, to: string): Line[] => [
   { text: title, style: 'highlight' },

@@ -2,6 +2,7 @@
 import { rule } from '../../app/form';
 import { dateFormat } from '../../app/text';
 import { profile, profileSections as calls } from '../../shared/contracts';
+import { quiet } from '../../service/policies';
 import { prepare } from '../editors/outcome';
 import { MonthPicker } from '../editors/pickers';
 import { END_BEFORE_START, endsBeforeStart, filled, plainWords } from '../../shared/sectionRules';
@@ -82,11 +83,11 @@ export const employer: SectionDescriptor<'experiences', ExperienceDraft, { month
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ refused: 'silent', transport: 'silent' }),
+  outcome: both({ policy: quiet }),
   remove: {
     confirm: { title: 'Remove Experience Record', template: UNDO_LATER, okType: DANGER },
     send: (row) => prepare(profile.deleteExperience, { fields: { id: row.app_comp_id } }),
-    outcome: { refused: 'silent', transport: 'silent' },
+    outcome: { policy: quiet },
   },
   rows: {
     name: (e) => e.company,

@@ -1,6 +1,6 @@
 // Interests: one text, added and updated by two calls.
 import { rule } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { alertFailed, quiet } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { filled } from '../../shared/sectionRules';
@@ -28,13 +28,13 @@ export const interest: SectionDescriptor<'interests', InterestDraft> = {
           fields: { id: row.interest_id, description: values.description ?? '', data: row },
         }),
   outcome: {
-    add: { refused: 'silent', transport: 'silent' },
-    edit: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
+    add: { policy: quiet },
+    edit: { toast: true, policy: alertFailed },
   },
   remove: {
     confirm: { title: 'Delete Interest', template: UNDO, okType: DANGER },
     send: (row) => prepare(profile.deleteInterest, { params: { id: row.interest_id } }),
-    outcome: { refused: 'silent', transport: 'silent' },
+    outcome: { policy: quiet },
   },
   rows: {
     name: (i) => i.interest_description,

@@ -1,6 +1,6 @@
 // Job objectives: one description, added and updated by two calls.
 import { rule } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { alertFailed, toastTransport } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { filled } from '../../shared/sectionRules';
@@ -26,13 +26,13 @@ export const objective: SectionDescriptor<'objectives', ObjectiveDraft> = {
           fields: { objective: values.description ?? '', id: row.objective_id },
         }),
   outcome: {
-    add: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
-    edit: { toast: true, refused: 'alert', transport: CONNECTION_FAILED },
+    add: { toast: true, policy: toastTransport },
+    edit: { toast: true, policy: alertFailed },
   },
   remove: {
     confirm: { title: 'Remove Objective', template: UNDO_LATER, okType: DANGER },
     send: (row) => prepare(profile.deleteObjective, { params: { id: row.objective_id } }),
-    outcome: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
+    outcome: { toast: true, policy: toastTransport },
   },
   rows: {
     name: (o) => o.objective_description,

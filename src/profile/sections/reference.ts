@@ -1,6 +1,6 @@
 // Character references: name, job title and a mobile number shown after "+63".
 import { rule } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { noOverlay, quiet, toastFailed } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { filled, isContact } from '../../shared/sectionRules';
@@ -50,12 +50,12 @@ export const reference: SectionDescriptor<'character_references', ReferenceDraft
         applicant_id: applicantId(applicant),
       },
     }),
-  outcome: both({ refused: 'silent', transport: 'silent' }),
+  outcome: both({ policy: quiet }),
   remove: {
     confirm: { title: 'Delete Reference', template: UNDO, okType: DANGER },
     send: (row) => prepare(profile.deleteReference, { params: { id: row.reference_id } }),
     // Without the overlay: a second tap while one is out does nothing.
-    outcome: { toast: true, refused: 'toast', transport: CONNECTION_FAILED, overlay: false },
+    outcome: { toast: true, policy: noOverlay(toastFailed) },
   },
   rows: {
     name: (r) => r.name,

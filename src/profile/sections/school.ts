@@ -1,6 +1,6 @@
 // Schools: name, course and year, added and edited through one call.
 import { rule } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { toastTransport } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { filled, isYear, plainWords } from '../../shared/sectionRules';
@@ -47,11 +47,11 @@ export const school: SectionDescriptor<'schools', SchoolDraft> = {
         year_graduated: values.year_graduated ?? '',
       },
     }),
-  outcome: both({ toast: true, refused: 'silent', transport: CONNECTION_FAILED }),
+  outcome: both({ toast: true, policy: toastTransport }),
   remove: {
     confirm: { title: 'Remove Educational Details', template: UNDO_LATER, okType: DANGER },
     send: (row) => prepare(profile.deleteSchool, { fields: { id: row.school_id } }),
-    outcome: { toast: true, refused: 'silent', transport: CONNECTION_FAILED },
+    outcome: { toast: true, policy: toastTransport },
   },
   rows: {
     name: (s) => s.school,

@@ -1,6 +1,6 @@
 // Seminars and trainings attended: the description and the two days, picked with the date picker.
 import type { FormSpec } from '../../app/form';
-import { CONNECTION_FAILED } from '../../service/request';
+import { toastFailed } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { ENTER_SEMINAR } from '../../shared/sectionRules';
@@ -25,11 +25,11 @@ export const seminar: SectionDescriptor<'seminars', SeminarDraft> = {
   guard: datedGuard<SeminarDraft>('description', ENTER_SEMINAR),
   save: ({ mode, values, row, position }) =>
     prepare(calls.saveSeminar, { fields: whole(mode, row, values, position) }),
-  outcome: datedOutcome('toast'),
+  outcome: datedOutcome(toastFailed),
   remove: {
     confirm: deleteRecord('Delete Seminar'),
     send: (row) => prepare(profile.deleteSeminar, { fields: { id: row.idx } }),
-    outcome: { refused: 'toast', transport: CONNECTION_FAILED },
+    outcome: { policy: toastFailed },
   },
   rows: {
     name: (s) => s.description,

@@ -1,5 +1,5 @@
 // Skills: one text in a small popup that closes as soon as Save is accepted.
-import { CONNECTION_FAILED } from '../../service/request';
+import { onTransport, toastTransport } from '../../service/policies';
 import { profile, profileSections as calls } from '../../shared/contracts';
 import { prepare } from '../editors/outcome';
 import { filled } from '../../shared/sectionRules';
@@ -25,7 +25,7 @@ export const skill: SectionDescriptor<'app_skills', SkillDraft> = {
     mode === 'add' || !row
       ? prepare(calls.addAppSkill, { fields: { skill: values.skill ?? '' } })
       : prepare(calls.editAppSkill, { fields: { skill_id: row.skill_id, skill: values.skill ?? '' } }),
-  outcome: both({ refused: 'silent', transport: SKILL_CONNECTION_FAILED }),
+  outcome: both({ policy: onTransport(toastTransport, SKILL_CONNECTION_FAILED) }),
   remove: {
     confirm: {
       title: 'Delete skill record',
@@ -34,7 +34,7 @@ export const skill: SectionDescriptor<'app_skills', SkillDraft> = {
       cancelType: DANGER_OUTLINE,
     },
     send: (row) => prepare(profile.deleteAppSkill, { fields: { id: row.skill_id } }),
-    outcome: { refused: 'silent', transport: CONNECTION_FAILED },
+    outcome: { policy: toastTransport },
   },
   rows: {
     name: (s) => s.skill,
