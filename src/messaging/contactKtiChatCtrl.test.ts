@@ -108,8 +108,11 @@ describe('loading a conversation', () => {
     expect(twelve.thread.messages.get().map((m) => m.message_id)).toEqual([120]);
     expect(seven.thread.messages.get().map((m) => m.message_id)).toEqual([70]);
     seven.dispose();
-    expect(t.ctx.conversation.held(7)).toBeUndefined();
-    expect(t.ctx.conversation.held(12)).toBe(twelve.thread);
+    // Pushes reach the screen that is left, and no longer the one gone.
+    expect(t.ctx.conversation.deliver(7, { ...msg(71, 'receive'), company_id: 7 })).toBe(false);
+    expect(t.ctx.conversation.deliver(12, { ...msg(121, 'receive'), company_id: 12 })).toBe(true);
+    expect(seven.thread.messages.get().map((m) => m.message_id)).toEqual([70]);
+    expect(twelve.thread.messages.get().map((m) => m.message_id)).toEqual([120, 121]);
   });
 });
 

@@ -12,6 +12,8 @@ import type { ChatMessage, Thread } from './messages';
 
 export const ORGANISER_NAME = 'Korvel Tandrel Inc.';
 export const SENT_DELAY_MS = 500;
+/** A pushed message scrolls the shown conversation this long after it joins. */
+export const PUSHED_SCROLL_MS = 1000;
 export const MESSAGE_DATE = 'MMMM DD, YYYY hh:mm A';
 
 export interface ConversationHeader {
@@ -42,7 +44,9 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
   readonly compose: Form<Compose>;
   private readonly composeModal: ModalSlot;
   private readonly id: number;
-  private holding = false;
+  private unsubscribe: (() => void) | null = null;
+  /** A screen is made to be shown; the page says when it is out of sight. */
+  private shown = true;
 
   constructor(
     private readonly ctx: AppContext,
@@ -62,9 +66,16 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
   }
 
   protected override onStart(): Promise<void> {
-    this.ctx.conversation.hold(this.thread);
-    this.holding = true;
+    this.unsubscribe = this.ctx.conversation.subscribe(this.thread, {
+      shown: () => this.shown,
+      joined: () => setTimeout(() => this.thread.scrollToBottom(), PUSHED_SCROLL_MS),
+    });
     return this.load(true);
+  }
+
+  /** Whether the screen is the one shown: pushes for its conversation then join it without a popup. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */
@@ -144,7 +155,7 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
 
   override dispose(): void {
     this.composeModal.close();
-    if (this.holding) this.ctx.conversation.release(this.thread);
-    this.holding = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }

@@ -13,10 +13,11 @@ import AddMessage from './modal/add-message';
 import '../messaging/messaging.css';
 import { Text } from '../ui/Text';
 
-export default function ContactKtiChat({ ctx, params }: PageProps) {
+export default function ContactKtiChat({ ctx, params, active }: PageProps) {
   const [ctrl, s] = useController(() => new ContactKtiChatCtrl(ctx, params));
   const messages = useStore(ctrl.thread.messages);
   const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => ctrl.setShown(active), [ctrl, active]);
 
   // After the list just set has been drawn.
   useEffect(
