@@ -2,7 +2,7 @@
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
-import type { RouteParams } from '../navigation/nav';
+import type { CompanyParams } from '../navigation/params';
 import { CONNECTION_FAILED, request } from '../service/request';
 import { companies } from '../service/contracts';
 import { sameCode, type Code } from '../service/contracts/common';
@@ -64,7 +64,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: CompanyParams,
   ) {
     super({
       details: null,

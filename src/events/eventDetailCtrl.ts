@@ -1,7 +1,7 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { EventParams } from '../navigation/params';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
 import type { Code } from '../service/contracts/common';
@@ -25,7 +25,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: EventParams,
   ) {
     super({
       details: null,

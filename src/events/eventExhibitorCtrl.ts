@@ -1,7 +1,7 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { ExhibitorParams } from '../navigation/params';
 import { request } from '../service/request';
 import { events } from '../service/contracts';
 import type { ParticipantDetailsData, Vacancy } from '../service/contracts/events';
@@ -34,14 +34,14 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: ExhibitorParams,
   ) {
     super({
       details: null,
       jobs: [],
       short_profile: '',
       ...MODALS_CLOSED,
-      application: { ...NOT_APPLIED, applied: params.applied === 'true' },
+      application: { ...NOT_APPLIED, applied: params.applied },
     });
     this.application = new Application(
       ctx,

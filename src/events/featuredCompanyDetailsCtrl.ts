@@ -1,7 +1,7 @@
 // A featured company: its profile, video and vacancies, and one Apply to the company as a whole.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { CompanyParams } from '../navigation/params';
 import { request } from '../service/request';
 import { companies } from '../service/contracts';
 import { sameCode } from '../service/contracts/common';
@@ -25,7 +25,7 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: CompanyParams,
   ) {
     super({ details: null, company_profile_excerpt: '', vacancies: [], is_applied: 0, ...MODALS_CLOSED });
     this.modals = new CompanyModals(

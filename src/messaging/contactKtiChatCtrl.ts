@@ -3,7 +3,7 @@ import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
-import type { RouteParams } from '../navigation/nav';
+import type { ConversationParams } from '../navigation/params';
 import { request } from '../service/request';
 import { messaging } from '../service/contracts';
 import type { ConversationData } from '../service/contracts/messaging';
@@ -50,12 +50,10 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
 
   constructor(
     private readonly ctx: AppContext,
-    params: RouteParams,
+    params: ConversationParams,
   ) {
     super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false });
-    // The route only leads here with a whole number; anything else is no conversation of ours.
-    const id = Number(params.id);
-    this.id = Number.isInteger(id) && id >= 0 ? id : -1;
+    this.id = params.id;
     this.thread = ctx.conversation.thread(this.id);
     this.compose = new Form(
       COMPOSE,

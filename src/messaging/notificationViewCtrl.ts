@@ -1,7 +1,7 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
 import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { NotificationParams } from '../navigation/params';
 import { request } from '../service/request';
 import { notifications } from '../service/contracts';
 import type { NotificationDetails } from '../service/contracts/notifications';
@@ -13,7 +13,7 @@ export interface NotificationViewState {
 export class NotificationViewCtrl extends Controller<NotificationViewState> {
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: NotificationParams,
   ) {
     super({ details: null });
   }

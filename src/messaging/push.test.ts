@@ -24,7 +24,7 @@ const EARLIER = { message_id: 1, message: 'earlier', type: 'send', date_time_sen
 
 /** A chat screen of the conversation, its list loaded. */
 async function chatScreen(t: Awaited<ReturnType<typeof createTestContext>>, id: number | string) {
-  const ctrl = new ContactKtiChatCtrl(t.ctx, { id: String(id) });
+  const ctrl = new ContactKtiChatCtrl(t.ctx, { id: Number(id) });
   await ctrl.start();
   return ctrl;
 }
