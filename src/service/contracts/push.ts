@@ -52,6 +52,7 @@ function wholeNumber(value: number | string | undefined): number | null {
   return Number.isInteger(n) ? n : null;
 }
 
+/** An id that announces a notification: there, not empty, not 0. */
 const announcing = v.pipe(
   v.union([v.number(), v.string()]),
   v.check((id) => String(id).trim() !== '' && Number(String(id).trim()) !== 0, 'announces no notification'),
