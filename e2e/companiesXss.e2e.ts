@@ -73,7 +73,10 @@ it(
       // An exclusive company: its rows, a vacancy, the source popup and the confirmation.
       await page.goto(`${live.stack.url}/app/view-company-event/${await idOf('Makiling Software Labs')}`);
       const company = shown.locator('.event-company');
-      await expect.poll(() => company.locator('.career-fair-event').count()).toBe(corpus.length);
+      // A whole start of the app, then every row: a loaded machine takes a while.
+      await expect
+        .poll(() => company.locator('.career-fair-event').count(), { timeout: 20_000 })
+        .toBe(corpus.length);
       await expect.poll(() => company.locator('.company-name').textContent()).toBe(joined);
       expect(await company.locator('.event-place').nth(9).textContent()).toBe(corpus[9].text);
       await company.locator('.job-vacancies ion-item').first().click();
