@@ -73,9 +73,8 @@ it(
       // An exclusive company: its rows, a vacancy, the source popup and the confirmation.
       await page.goto(`${live.stack.url}/app/view-company-event/${await idOf('Makiling Software Labs')}`);
       const company = shown.locator('.event-company');
-      // A whole start of the app, then every row: a loaded machine takes a while.
       await expect
-        .poll(() => company.locator('.career-fair-event').count(), { timeout: 20_000 })
+        .poll(() => company.locator('.career-fair-event').count(), { timeout: 15_000 })
         .toBe(corpus.length);
       await expect.poll(() => company.locator('.company-name').textContent()).toBe(joined);
       expect(await company.locator('.event-place').nth(9).textContent()).toBe(corpus[9].text);
@@ -114,7 +113,9 @@ it(
       // A featured company, applied to: the answer's message is a toast.
       await page.goto(`${live.stack.url}/app/view-featured-company/${await idOf('Kalayaan Telecom')}`);
       const featured = shown.locator('.featured-company-details');
-      await expect.poll(() => featured.locator('.vacancy-card').count()).toBe(corpus.length);
+      await expect
+        .poll(() => featured.locator('.vacancy-card').count(), { timeout: 15_000 })
+        .toBe(corpus.length);
       await expect.poll(() => featured.locator('.company-name').textContent()).toBe(joined);
       await featured.getByRole('button', { name: 'Apply' }).click();
       await page.locator('ion-toast').first().waitFor();
@@ -128,7 +129,7 @@ it(
       ]) {
         await page.goto(live.stack.url + path);
         const rows = shown.locator(`${list} .application-row`);
-        await expect.poll(() => rows.count()).toBe(corpus.length);
+        await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(corpus.length);
         expect(await rows.nth(4).locator('h2').textContent()).toBe(corpus[4].text);
         await check();
       }

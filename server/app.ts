@@ -13,6 +13,11 @@ import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
 import { BUSY, fail, REQUEST_REFUSED, SERVER_FAILED } from './http/envelope';
 import { HashingBusy } from './passwords';
 import { registerAreas } from './areas';
+import { registerDesk } from './desk/routes';
+import { registerConsole } from './console/routes';
+import { ensureOrganiserKey } from './areas/organiser';
+import { loadPassSigner } from './desk/passKey';
+import { createPictureChecker } from './http/pictureCheck';
 import { createMailer, type Mailer } from './mail';
 import { PushHub, type PushHubOptions } from './push';
 import { createPhoneDelivery, phoneSenders } from './push/phones';
@@ -171,7 +176,23 @@ export async function buildService(
   const sweeper = setInterval(sweep, 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
-  await registerAreas({ app, db: database, config, mail, push, uploadDir, media, limitStore, bus });
+  const deps = {
+    app,
+    db: database,
+    config,
+    mail,
+    push,
+    uploadDir,
+    media,
+    limitStore,
+    bus,
+    organiserKey: ensureOrganiserKey(config),
+    passes: loadPassSigner(config),
+    pictures: createPictureChecker(config.pictureMaxPixels),
+  };
+  await registerAreas(deps);
+  await registerDesk(deps);
+  await registerConsole(deps);
   registerWellKnown(app, config.phones);
 
   const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));

@@ -4,7 +4,7 @@ import { callContract, jpegBytes, multipart, testService } from './testing/servi
 import { seedDemo } from './seed/index';
 import { DEMO_EMAIL } from './seed/accounts';
 import { issueToken } from './http/tokens';
-import { createNotification } from './areas/notifications';
+import { createNotification } from './areas/repository/notifications';
 import { readConfig } from './config';
 import { dayFromToday, stamp, today, setTimeZone, utcOffsetAt } from './localTime';
 

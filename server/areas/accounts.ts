@@ -2,10 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { Selectable } from 'kysely';
 import type { DB } from '../db';
-import type { AccountsTable } from '../db/schema';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
 import { fail, ok, TOO_MANY } from '../http/envelope';
@@ -17,6 +15,15 @@ import type { UserRecord } from '../../src/service/contracts/common';
 import { validEmail, validName, validPassword } from '../../src/account/signupRules';
 import { canonicalMobile, EMAIL_TAKEN, identifierClash, MOBILE_TAKEN, normalEmail } from './identity';
 import { stamp } from '../localTime';
+import {
+  accountBy,
+  hasDevice,
+  inTransaction,
+  insertAccount,
+  keepDevice,
+  setPasswordHashes,
+  type AccountRow,
+} from './repository/accounts';
 
 dayjs.extend(customParseFormat);
 
@@ -99,24 +106,10 @@ function clientOf(deviceToken: string | undefined, ip: string): string {
 
 /** The device the key names has signed in to the account before. */
 async function knownDevice(db: DB, accountId: number, client: string): Promise<boolean> {
-  if (!client.startsWith('device:')) return false;
-  const row = await db
-    .selectFrom('devices')
-    .select('account_id')
-    .where('account_id', '=', accountId)
-    .where('device_token', '=', client.slice('device:'.length))
-    .executeTakeFirst();
-  return !!row;
+  return client.startsWith('device:') && hasDevice(db, accountId, client.slice('device:'.length));
 }
 
 // Records
-
-/** Runs fn in a transaction, or inside the one the caller already opened (the seed runs in one). */
-function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
-}
-
-type AccountRow = Omit<Selectable<AccountsTable>, 'created_at'>;
 
 async function userRecord(db: DB, account: AccountRow): Promise<UserRecord> {
   return {
@@ -146,60 +139,13 @@ export async function recordDevice(
   if (!token || token === '-') return;
   const key = storedDeviceToken(token);
   if (!key) return;
-  await inTransaction(db, async (trx) => {
-    const before = await trx
-      .selectFrom('devices')
-      .select('download_type')
-      .where('device_token', '=', key)
-      .orderBy('updated_at', 'desc')
-      .executeTakeFirst();
-    await trx.deleteFrom('devices').where('device_token', '=', key).execute();
-    // Later than the account's other devices even within one millisecond, so the newest are well defined.
-    const { latest } = await trx
-      .selectFrom('devices')
-      .select((eb) => eb.fn.max('updated_at').as('latest'))
-      .where('account_id', '=', accountId)
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('devices')
-      .values({
-        account_id: accountId,
-        device_token: key,
-        download_type: downloadType || before?.download_type || '',
-        updated_at: Math.max(Date.now(), Number(latest ?? 0) + 1),
-      })
-      .execute();
-    const newest = trx
-      .selectFrom('devices')
-      .select('device_token')
-      .where('account_id', '=', accountId)
-      .orderBy('updated_at', 'desc')
-      .limit(keep);
-    await trx
-      .deleteFrom('devices')
-      .where('account_id', '=', accountId)
-      .where('device_token', '!=', key)
-      .where('device_token', 'not in', newest)
-      .execute();
-  });
+  await keepDevice(db, accountId, key, downloadType, keep);
 }
 
-const ACCOUNT_COLUMNS = [
-  'account_id',
-  'email',
-  'mobile',
-  'password_hash',
-  'pending_password_hash',
-  'registration_type',
-  'name',
-  'photo',
-] as const;
-
 async function findAccount(db: DB, username: string): Promise<AccountRow | undefined> {
-  const query = db.selectFrom('accounts').select(ACCOUNT_COLUMNS);
-  if (username.includes('@')) return query.where('email', '=', normalEmail(username)).executeTakeFirst();
+  if (username.includes('@')) return accountBy(db, 'email', normalEmail(username));
   const mobile = canonicalMobile(username);
-  return mobile ? query.where('mobile', '=', mobile).executeTakeFirst() : undefined;
+  return mobile ? accountBy(db, 'mobile', mobile) : undefined;
 }
 
 // Sign-up
@@ -266,9 +212,9 @@ export async function createAccount(
   const passwordHash = await hashPassword(entry.password);
   try {
     const account = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('accounts')
-        .values({
+      const row = await insertAccount(
+        trx,
+        {
           email,
           mobile,
           password_hash: passwordHash,
@@ -277,13 +223,8 @@ export async function createAccount(
           name: `${entry.firstname} ${entry.lastname}`,
           photo: '',
           created_at: Date.now(),
-        })
-        .returning(ACCOUNT_COLUMNS)
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('applicants')
-        .values({
-          account_id: row.account_id,
+        },
+        {
           firstname: entry.firstname,
           middlename: entry.middlename ?? '',
           lastname: entry.lastname,
@@ -296,8 +237,8 @@ export async function createAccount(
           gender: entry.gender ?? null,
           picture: '',
           updated_at: stamp(),
-        })
-        .execute();
+        },
+      );
       await alongside?.(trx, row);
       return row;
     });
@@ -411,18 +352,10 @@ export async function registerAccounts(
     const kept = needsRehash(matched) ? await hashPassword(password).catch(() => matched) : matched;
     if (!current) {
       // The mailed password is now the password; the old one, and every session opened with it, end.
-      await db
-        .updateTable('accounts')
-        .set({ password_hash: kept, pending_password_hash: null })
-        .where('account_id', '=', account.account_id)
-        .execute();
+      await setPasswordHashes(db, account.account_id, { password_hash: kept, pending_password_hash: null });
       await endSessions(db, account.account_id);
     } else if (kept !== matched) {
-      await db
-        .updateTable('accounts')
-        .set({ password_hash: kept })
-        .where('account_id', '=', account.account_id)
-        .execute();
+      await setPasswordHashes(db, account.account_id, { password_hash: kept });
     }
     if (counted) await limits.loginPerAccount.giveBack(key);
     await limits.loginPerClient.giveBack(client);
@@ -440,27 +373,17 @@ export async function registerAccounts(
     ) {
       return fail(TOO_MANY);
     }
-    const account = await db
-      .selectFrom('accounts')
-      .select(['account_id', 'name', 'email', 'pending_password_hash', 'registration_type'])
-      .where('email', '=', email)
-      .executeTakeFirst();
+    const account = await accountBy(db, 'email', email);
     if (!account) return ok(null, RESET_SENT);
     const password = newPassword();
-    await db
-      .updateTable('accounts')
-      .set({ pending_password_hash: await hashPassword(password) })
-      .where('account_id', '=', account.account_id)
-      .execute();
+    await setPasswordHashes(db, account.account_id, { pending_password_hash: await hashPassword(password) });
     try {
       await deps.mail.send(resetMail(account.email, account.name, password));
     } catch (error) {
       // The mailed password never arrived: keep the state as it was.
-      await db
-        .updateTable('accounts')
-        .set({ pending_password_hash: account.pending_password_hash })
-        .where('account_id', '=', account.account_id)
-        .execute();
+      await setPasswordHashes(db, account.account_id, {
+        pending_password_hash: account.pending_password_hash,
+      });
       app.log.warn({ err: (error as Error).message }, 'password mail failed');
       return fail('The e-mail could not be sent. Please try again later.');
     }

@@ -6,11 +6,31 @@ import type { DB } from '../db';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { ShortCache } from '../http/shortCache';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { withPass } from '../desk/passes';
-import { keptQuery } from '../db/kept';
 import { KeptAnswer, sendPacked } from '../http/keptAnswer';
 import { storedTime, today, utcOffsetAt } from '../localTime';
+import {
+  activeAds,
+  applicationCode,
+  companyVacancies,
+  currentEvents,
+  dashboardCompanies,
+  dashboardProfile,
+  eventDays,
+  fairApplications,
+  fairVacancies,
+  findEvent,
+  insertFairApplication,
+  listApplications,
+  participant,
+  participants,
+  participatingCompany,
+  SEARCH_PAGE,
+  searchVersion,
+  type CompanyVacancy,
+  type ListStatus,
+} from './repository/events';
 
 /** An application record as read here; its signed pass is added when it is answered. */
 type ApplicationData = {
@@ -50,9 +70,6 @@ export function calendarOf(title: string, days: string[], timeFrom: string, time
   };
 }
 
-/** The two lists of the applicant's applications; none given reads as active. */
-export type ListStatus = 'active' | 'past';
-
 export function readStatus(text: string): ListStatus | null {
   const status = text.trim();
   if (status === '' || status === 'active') return 'active';
@@ -83,112 +100,18 @@ export function clockText(time: string): string {
   return `${String(hour12).padStart(2, '0')}:${m[2]} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-const eventDayRows = keptQuery(1, (db: DB, eventId: number) =>
-  db.selectFrom('event_days').select('day').where('event_id', '=', eventId).orderBy('day'),
-);
-
-async function eventDays(db: DB, eventId: number): Promise<string[]> {
-  return (await eventDayRows(db, eventId)).map((r) => r.day);
-}
-
-/** The days of job fairs, and those of the career-fair events that companies hold themselves. */
-export type DaysTable = 'event_days' | 'company_event_days';
-
-/** The days of several events at once, by event. */
-export async function daysByEvent(
-  db: DB,
-  table: DaysTable,
-  eventIds: number[],
-): Promise<Map<number, string[]>> {
-  const out = new Map<number, string[]>();
-  if (eventIds.length === 0) return out;
-  // Both tables have the same two columns.
-  const rows = await db
-    .selectFrom(table as 'event_days')
-    .select(['event_id', 'day'])
-    .where('event_id', 'in', eventIds)
-    .orderBy('day')
-    .execute();
-  for (const r of rows) out.set(r.event_id, [...(out.get(r.event_id) ?? []), r.day]);
-  return out;
-}
-
-/** The events whose last day is today or later (active), or before today (past). */
-export function eventsIn(db: DB, table: DaysTable, status: ListStatus) {
-  return db
-    .selectFrom(table as 'event_days')
-    .select('event_id')
-    .groupBy('event_id')
-    .having((eb) => eb.fn.max('day'), status === 'active' ? '>=' : '<', today());
-}
-
-const searchVersion = keptQuery(0, (db: DB) =>
-  db.selectFrom('change_counts').select('version').where('name', '=', 'search'),
-);
-
-const eventRows = keptQuery(1, (db: DB, eventId: number) =>
-  db.selectFrom('events').selectAll().where('event_id', '=', eventId),
-);
-
-async function findEvent(db: DB, eventId: number) {
-  return (await eventRows(db, eventId))[0];
-}
-
-async function currentEvents(db: DB, category: 1 | 2) {
-  return db
-    .selectFrom('events')
-    .innerJoin('event_days', 'event_days.event_id', 'events.event_id')
-    .select((eb) => [
-      'events.event_id',
-      'events.logo',
-      'events.name',
-      eb.fn.min('event_days.day').as('first_day'),
-    ])
-    .where('events.category', '=', category)
-    .groupBy(['events.event_id', 'events.logo', 'events.name'])
-    .having((eb) => eb.fn.max('event_days.day'), '>=', today())
-    .orderBy('first_day')
-    .orderBy('events.event_id')
-    .execute();
-}
-
-async function dashboardCompanies(db: DB, category: 3 | 4) {
-  return (
-    db
-      .selectFrom('dashboard_companies')
-      .innerJoin('companies', 'companies.company_id', 'dashboard_companies.company_id')
-      .select(['companies.company_id', 'companies.logo', 'companies.company_name'])
-      .where('dashboard_companies.category', '=', category)
-      // A featured company whose time is over leaves the dashboard.
-      .where((eb) =>
-        eb.or([
-          eb('dashboard_companies.shown_until', 'is', null),
-          eb('dashboard_companies.shown_until', '>=', today()),
-        ]),
-      )
-      .orderBy('dashboard_companies.position')
-      .orderBy('companies.company_id')
-      .execute()
-  );
-}
-
 /** The applicant's own application to an event, as check-application and apply answer it. */
 async function applicationRecord(
   db: DB,
   applicantId: number,
   event: { event_id: number; name: string; place: string; time_from: string; time_to: string },
 ): Promise<ApplicationData | null> {
-  const row = await db
-    .selectFrom('applications')
-    .select('code')
-    .where('applicant_id', '=', applicantId)
-    .where('event_id', '=', event.event_id)
-    .executeTakeFirst();
-  if (!row) return null;
+  const code = await applicationCode(db, applicantId, event.event_id);
+  if (!code) return null;
   const days = await eventDays(db, event.event_id);
   return {
     applied: 1,
-    application_code: row.code,
+    application_code: code,
     place: event.place,
     dates: days.map((day) => ({ fulldate: fullDate(day) })),
     time_from: clockText(event.time_from),
@@ -213,56 +136,35 @@ export async function insertApplication(
 ): Promise<ApplicationData | null> {
   return insertOnce(
     () =>
-      db
-        .insertInto('applications')
-        .values({
-          applicant_id: applicantId,
-          event_id: event.event_id,
-          company_id: companyId,
-          category: event.category,
-          code: newApplicationCode(),
-          created_at: Date.now(),
-        })
-        .onConflict((oc) => oc.doNothing())
-        .execute(),
+      insertFairApplication(db, {
+        applicant_id: applicantId,
+        event_id: event.event_id,
+        company_id: companyId,
+        category: event.category,
+        code: newApplicationCode(),
+      }),
     () => applicationRecord(db, applicantId, event),
   );
 }
 
 /** The applicant's applications to the job fairs of one category, newest first. */
 async function applicationsIn(db: DB, applicantId: number, category: number, status: ListStatus) {
-  const rows = await db
-    .selectFrom('applications as a')
-    .innerJoin('events as e', 'e.event_id', 'a.event_id')
-    .select(['a.code', 'a.event_id', 'a.result', 'e.category', 'e.logo', 'e.place'])
-    .where('a.applicant_id', '=', applicantId)
-    .where('e.category', '=', category)
-    .where('a.event_id', 'in', eventsIn(db, 'event_days', status))
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.application_id', 'desc')
-    .execute();
-  const days = await daysByEvent(
-    db,
-    'event_days',
-    rows.map((r) => r.event_id),
-  );
-  return rows.map((r) => ({
+  const listed = await listApplications(db, fairApplications(category), applicantId, status);
+  return listed.map(({ row, days }) => ({
     details: {
-      application_code: r.code,
-      event_id: r.event_id,
-      category_id: r.category,
-      logo: r.logo,
-      place: r.place,
-      result: r.result,
+      application_code: row.code,
+      event_id: row.event_id,
+      category_id: row.category,
+      logo: row.logo,
+      place: row.place,
+      result: row.result,
     },
-    dates: (days.get(r.event_id) ?? []).map(fullDate),
+    dates: days.map(fullDate),
   }));
 }
 
-/** Rows read per query while the job search's answer is built; the event loop is given back between pages. */
-const SEARCH_PAGE = 2000;
-
-/** Keyset pages of a query ordered by `[first, vacancy_id]`, each row still carrying both. */
+/** Keyset pages of a query ordered by `[first, vacancy_id]`, each row still carrying both; the event loop is
+ * given back between pages. */
 async function* keysetPages<R extends { vacancy_id: number }>(
   page: (after: R | undefined) => Promise<R[]>,
 ): AsyncGenerator<R[]> {
@@ -283,27 +185,7 @@ async function* keysetPages<R extends { vacancy_id: number }>(
  */
 async function* searchAnswerText(db: DB): AsyncGenerator<string> {
   const day = today();
-  const fairs = keysetPages((after?: { event_id: number; vacancy_id: number }) => {
-    let query = db
-      .selectFrom('vacancies as v')
-      .innerJoin('events as e', 'e.event_id', 'v.event_id')
-      .innerJoin('companies as c', 'c.company_id', 'v.company_id')
-      .select([
-        'c.logo',
-        'c.company_name',
-        'v.job_description',
-        'v.qualifications',
-        'v.event_id',
-        'e.category as category_id',
-        'v.vacancy_id',
-      ])
-      .where('v.event_id', 'in', eventsIn(db, 'event_days', 'active'));
-    if (after)
-      query = query.where((eb) =>
-        eb(eb.refTuple('v.event_id', 'v.vacancy_id'), '>', eb.tuple(after.event_id, after.vacancy_id)),
-      );
-    return query.orderBy('v.event_id').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
-  });
+  const fairs = keysetPages((after?: { event_id: number; vacancy_id: number }) => fairVacancies(db, after));
   yield '{"status":"success","message":"","data":{"events":[';
   let first = true;
   for await (const rows of fairs) {
@@ -332,37 +214,6 @@ async function* searchAnswerText(db: DB): AsyncGenerator<string> {
   yield ']}}';
 }
 
-type CompanyVacancy = Awaited<ReturnType<typeof companyVacancies>>[number];
-
-function companyVacancies(
-  db: DB,
-  category: 3 | 4,
-  day: string,
-  after?: { position: number; vacancy_id: number },
-) {
-  let query = db
-    .selectFrom('company_vacancies as v')
-    .innerJoin('dashboard_companies as dc', 'dc.company_id', 'v.company_id')
-    .innerJoin('companies as c', 'c.company_id', 'v.company_id')
-    .select([
-      'c.logo',
-      'c.company_name',
-      'v.job_description',
-      'v.qualifications',
-      'v.company_id',
-      'dc.position',
-      'v.vacancy_id',
-    ])
-    .where('dc.category', '=', category);
-  if (category === 4)
-    query = query.where((eb) => eb.or([eb('dc.shown_until', 'is', null), eb('dc.shown_until', '>=', day)]));
-  if (after)
-    query = query.where((eb) =>
-      eb(eb.refTuple('dc.position', 'v.vacancy_id'), '>', eb.tuple(after.position, after.vacancy_id)),
-    );
-  return query.orderBy('dc.position').orderBy('v.vacancy_id').limit(SEARCH_PAGE).execute();
-}
-
 /** The dashboard's part every applicant sees; the organiser's changes show within a second. */
 const sharedDashboard = new ShortCache<
   [
@@ -373,43 +224,6 @@ const sharedDashboard = new ShortCache<
   ]
 >(1000);
 type CompanyRows = Awaited<ReturnType<typeof dashboardCompanies>>;
-
-const dashboardProfile = keptQuery(1, (db: DB, applicantId: number) =>
-  db
-    .selectFrom('applicants')
-    .select([
-      'applicant_id',
-      'firstname',
-      'middlename',
-      'lastname',
-      'email',
-      'mobile_1',
-      'mobile_2',
-      'home_address',
-      'city_municipality',
-      'birthdate',
-      'gender',
-      'picture',
-      'updated_at',
-    ])
-    .where('applicant_id', '=', applicantId),
-);
-
-const participants = keptQuery(1, (db: DB, eventId: number) =>
-  db
-    .selectFrom('participations')
-    .innerJoin('companies', 'companies.company_id', 'participations.company_id')
-    .select([
-      'companies.company_id',
-      'companies.logo',
-      'companies.company_name',
-      'participations.role',
-      'participations.clickable',
-    ])
-    .where('participations.event_id', '=', eventId)
-    .orderBy('participations.position')
-    .orderBy('companies.company_id'),
-);
 
 export async function registerEvents({ app, db, passes }: AreaDeps): Promise<void> {
   /** The record with the signed pass the desk checks. */
@@ -437,16 +251,7 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
     });
   });
 
-  handle(app, db, events.getAds, async () => {
-    const ads = await db
-      .selectFrom('advertisements')
-      .select(['ad_id', 'path', 'title'])
-      .where('active', '=', 1)
-      .orderBy('position')
-      .orderBy('ad_id')
-      .execute();
-    return ok(ads);
-  });
+  handle(app, db, events.getAds, async () => ok(await activeAds(db)));
 
   handle(app, db, events.eventDetails, async ({ params }) => {
     const event = await findEvent(db, params.id);
@@ -496,14 +301,9 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
     // The company whose screen the applicant applied from, if any; it must take part in the event.
     let companyId = 0;
     if (fields.company_id !== 0) {
-      const taking = await db
-        .selectFrom('participations')
-        .select('company_id')
-        .where('event_id', '=', event.event_id)
-        .where('company_id', '=', fields.company_id)
-        .executeTakeFirst();
-      if (!taking) return fail(NOT_FOUND);
-      companyId = taking.company_id;
+      const taking = await participatingCompany(db, event.event_id, fields.company_id);
+      if (taking === null) return fail(NOT_FOUND);
+      companyId = taking;
     }
     const existing = await applicationRecord(db, session.applicantId, event);
     if (existing)
@@ -535,36 +335,14 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
     const [{ version }] = await searchVersion(db);
     const packed = await searchAnswer.get(`${today()} ${version}`, () => searchAnswerText(db));
     // Sent here as kept bytes; the handler's usual envelope would serialise and compress it anew.
-    return sendPacked(request, reply, packed) as never;
+    return sendPacked(request, reply, packed);
   });
 
   handle(app, db, events.participantDetails, async ({ params }) => {
     const { id: companyId, event_id: eventId } = params;
-    const row = await db
-      .selectFrom('participations')
-      .innerJoin('companies', 'companies.company_id', 'participations.company_id')
-      .innerJoin('events', 'events.event_id', 'participations.event_id')
-      .select([
-        'companies.company_id',
-        'companies.company_name',
-        'companies.logo',
-        'companies.company_profile',
-        'companies.fb_link',
-        'companies.video',
-        'events.logo as event_logo',
-        'participations.profile',
-      ])
-      .where('participations.company_id', '=', companyId)
-      .where('participations.event_id', '=', eventId)
-      .executeTakeFirst();
-    if (!row) return fail(NOT_FOUND);
-    const jobs = await db
-      .selectFrom('vacancies')
-      .select(['vacancy_id', 'job_description', 'qualifications'])
-      .where('company_id', '=', companyId)
-      .where('event_id', '=', eventId)
-      .orderBy('vacancy_id')
-      .execute();
+    const found = await participant(db, eventId, companyId);
+    if (!found) return fail(NOT_FOUND);
+    const { row, jobs } = found;
     const { profile, ...details } = row;
     return ok({ details, jobs, event_details: profile !== null ? { profile } : null });
   });

@@ -1,6 +1,7 @@
 // The mobile numbers and e-mail addresses that name a person. Whatever field holds one (the account's own, the
 // profile's mobiles or e-mail), it names one account only, so a message addressed by it reaches that person.
 import type { DB } from '../db';
+import { holdersOf } from './repository/identity';
 
 /** Stored form of a mobile number: "0" and the ten national digits ("09171234567"). */
 export function canonicalMobile(value: string): string | null {
@@ -28,41 +29,6 @@ function canonical(ids: Identifiers) {
     (ids.mobiles ?? []).map((m) => canonicalMobile(m)).filter((m): m is string => m !== null),
   );
   return { emails, mobiles };
-}
-
-/** Every account and applicant that holds one of these (already canonical) addresses or numbers in any field. */
-function holdersOf(db: DB, emails: string[], mobiles: string[], exceptAccount: number | null) {
-  return db
-    .selectFrom('accounts')
-    .innerJoin('applicants', 'applicants.account_id', 'accounts.account_id')
-    .select([
-      'accounts.account_id',
-      'applicants.applicant_id',
-      'accounts.name',
-      'accounts.email as account_email',
-      'accounts.mobile',
-      'applicants.email',
-    ])
-    .where((eb) => {
-      const any = [];
-      if (emails.length) {
-        any.push(
-          eb(eb.fn('lower', ['accounts.email']), 'in', emails),
-          eb(eb.fn('lower', ['applicants.email']), 'in', emails),
-        );
-      }
-      if (mobiles.length) {
-        any.push(
-          eb('accounts.mobile', 'in', mobiles),
-          eb('applicants.mobile_1', 'in', mobiles),
-          eb('applicants.mobile_2', 'in', mobiles),
-        );
-      }
-      const held = eb.or(any);
-      return exceptAccount === null ? held : eb.and([held, eb('accounts.account_id', '!=', exceptAccount)]);
-    })
-    .orderBy('applicants.applicant_id')
-    .execute();
 }
 
 /** Whether accounts other than `exceptAccount` already hold one of the identifiers: the refusal, or null. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../http/tokens';
 import { NOT_FOUND, TOO_MANY } from '../http/envelope';
 import { DEVICES_PER_ACCOUNT, recordDevice } from './accounts';
-import { MESSAGE_EMPTY, MESSAGE_SENT, SENDING_TOO_FAST, storeMessage } from './messaging';
+import { MESSAGE_EMPTY, MESSAGE_SENT, SENDING_TOO_FAST } from './messaging';
+import { storeMessage } from './repository/messaging';
 import {
   addApplicant,
   callContract,

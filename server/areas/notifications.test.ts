@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { countUnread, createNotification, markRead, NOTIFICATION_DELETED } from './notifications';
+import { NOTIFICATION_DELETED } from './notifications';
+import { countUnread, createNotification, markRead } from './repository/notifications';
 import { NOT_FOUND } from '../http/envelope';
 import {
   addApplicant,

@@ -7,15 +7,17 @@ import { organiser } from '../../src/service/contracts';
 import { handle } from '../http/calls';
 import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import type { Delivery } from '../push';
 import { chatPayload, notificationPayload } from '../push/payloads';
-import { createNotification } from './notifications';
-import { storeMessage } from './messaging';
+import { createNotification } from './repository/notifications';
+import { companyExists } from './repository/companies';
+import { storeMessage } from './repository/messaging';
 import { announceMessage } from '../console/live';
-import { writeAbout } from './about';
+import { writeAbout } from './repository/about';
 import { fail, ok } from '../http/envelope';
-import { NO_PRINTING_LEFT, recordPrinting } from './referrals';
+import { NO_PRINTING_LEFT } from './referrals';
+import { recordPrinting } from './repository/referrals';
 import { ambiguous, applicantsNamedBy, type Match } from './identity';
 
 export function organiserKeyFile(config: Pick<ServerConfig, 'dataDir'>): string {
@@ -120,12 +122,7 @@ export async function registerOrganiser({ app, db, push, bus, organiserKey: key 
       if (!/^\d{1,9}$/.test(companyText)) return refuse(reply, 400, 'The company id must be a whole number.');
       const companyId = Number(companyText);
       if (companyId !== 0) {
-        const company = await db
-          .selectFrom('companies')
-          .select('company_id')
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!company) return refuse(reply, 404, 'No company has that id.');
+        if (!(await companyExists(db, companyId))) return refuse(reply, 404, 'No company has that id.');
       }
       const matches = await applicantsNamedBy(db, fields.to);
       if (matches.length !== 1) return unnamed(reply, matches);

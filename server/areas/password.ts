@@ -7,7 +7,8 @@ import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { hashToken, sessionsEnded } from '../http/tokens';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { hashPassword, TOO_MANY, verifyPassword } from './accounts';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
+import { accountOf, changePassword } from './repository/accounts';
 
 export const PASSWORD_CHANGED = 'Your password has been changed.';
 export const WRONG_PASSWORD = 'Your current password is not correct.';
@@ -32,11 +33,7 @@ export async function registerPassword(
   const limits = options.limits ?? defaultPasswordLimits(limitStore);
 
   handle(app, db, accounts.resetPassword, async ({ fields, session, request }) => {
-    const account = await db
-      .selectFrom('accounts')
-      .select(['account_id', 'registration_type', 'name', 'email', 'photo', 'password_hash'])
-      .where('account_id', '=', session.accountId)
-      .executeTakeFirst();
+    const account = await accountOf(db, session.accountId);
     if (!account) return fail(NOT_FOUND);
     if (account.registration_type !== 'korvel') return fail(SOCIAL_ACCOUNT);
     if (!validPassword(fields.new_password1)) return fail('Password should not be less than 5 characters.');
@@ -51,18 +48,7 @@ export async function registerPassword(
     const given = fieldsOf(request).token;
     const token = typeof given === 'string' ? given : '';
     const passwordHash = await hashPassword(fields.new_password1);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('accounts')
-        .set({ password_hash: passwordHash, pending_password_hash: null })
-        .where('account_id', '=', account.account_id)
-        .execute();
-      await trx
-        .deleteFrom('sessions')
-        .where('account_id', '=', account.account_id)
-        .where('token_hash', '!=', hashToken(token))
-        .execute();
-    });
+    await changePassword(db, account.account_id, passwordHash, hashToken(token));
     sessionsEnded(account.account_id);
     const record: UserRecord = {
       token,

@@ -2,11 +2,26 @@
 // documents, and the removal of its listed records.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { Selectable } from 'kysely';
 import { profile } from '../../src/service/contracts';
 import type { AnswerOf, Call } from '../../src/service/contract';
 import type { DB } from '../db';
-import type { ApplicantsTable } from '../db/schema';
+import {
+  attainmentList,
+  countDocuments,
+  deleteOwned,
+  documentsOf,
+  documentTypeExists,
+  documentTypes,
+  findApplicant,
+  insertDocument,
+  languagesOf,
+  pictureOwner,
+  saveBasicInfo,
+  sectionsOf,
+  setPicture,
+  type ApplicantRow,
+  type SectionTable,
+} from './repository/profile';
 import { handle, type SessionCallContext } from '../http/calls';
 import { fail, NOT_FOUND, ok, TOO_MANY } from '../http/envelope';
 import { storeJpeg, type UploadedFile } from '../http/upload';
@@ -14,8 +29,8 @@ import { createSharedLimiter, type LimitStore } from '../http/rateLimit';
 import type { ServerConfig } from '../config';
 import { formValid } from '../../src/app/form';
 import { BASIC_INFO_FORM, EDITED, type BasicInfo } from '../../src/profile/basicInfoRules';
-import type { AreaDeps } from './index';
-import { allowanceOf } from './referrals';
+import type { AreaDeps } from '../deps';
+import { allowanceOf } from './repository/referrals';
 import { canonicalMobile, identifierClash } from './identity';
 import { stamp, today } from '../localTime';
 
@@ -83,18 +98,6 @@ export function ownPictureName(config: Pick<ServerConfig, 'publicUrl'>, picture:
   return OWN_NAME.test(name) ? name : null;
 }
 
-type ApplicantRow = Selectable<ApplicantsTable>;
-
-export async function languagesOf(db: DB, applicantId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('applicant_languages')
-    .select('language')
-    .where('applicant_id', '=', applicantId)
-    .orderBy('position')
-    .execute();
-  return rows.map((r) => r.language);
-}
-
 /** The applicant row under the names the app reads; nulls are left for the app to show as it says. */
 export type ApplicantAnswer = NonNullable<AnswerOf<typeof profile.viewProfile>['profile']>;
 
@@ -134,10 +137,6 @@ export function applicantAnswer(row: ApplicantRow, languages: string[], printsLe
   };
 }
 
-export async function findApplicant(db: DB, applicantId: number): Promise<ApplicantRow | undefined> {
-  return db.selectFrom('applicants').selectAll().where('applicant_id', '=', applicantId).executeTakeFirst();
-}
-
 /** The applicant record as every profile answer carries it. */
 export async function applicantRecordOf(db: DB, applicantId: number) {
   const row = await findApplicant(db, applicantId);
@@ -149,117 +148,33 @@ export async function applicantRecordOf(db: DB, applicantId: number) {
   return applicantAnswer(row, languages, allowance.allowed - allowance.printed);
 }
 
-/** The specializations the applicant holds, with their catalogue titles, in the order they were added. */
-export async function heldSpecializations(db: DB, applicantId: number) {
-  return db
-    .selectFrom('applicant_specializations')
-    .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
-    .select([
-      'applicant_specializations.app_spec_id',
-      'applicant_specializations.spec_id',
-      'specializations.title',
-      'applicant_specializations.others',
-    ])
-    .where('applicant_specializations.applicant_id', '=', applicantId)
-    .orderBy('applicant_specializations.app_spec_id')
-    .execute();
-}
-
 /** Every section of the resume, in list order; the resume PDF reads the same. */
 export async function loadProfile(db: DB, applicantId: number) {
   const row = await findApplicant(db, applicantId);
   if (!row) return null;
-  const [
-    languages,
-    allowance,
-    objectives,
-    schools,
-    attainments,
-    experiences,
-    seminars,
-    affiliations,
-    awards,
-    skills,
-    appSkills,
-    interests,
-    references,
-  ] = await Promise.all([
+  const [languages, allowance, attainments, s] = await Promise.all([
     languagesOf(db, applicantId),
     allowanceOf(db, applicantId),
-    db
-      .selectFrom('objectives')
-      .select(['objective_id', 'objective_description'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('objective_id')
-      .execute(),
-    db
-      .selectFrom('schools')
-      .select(['school_id', 'school', 'course', 'yr_graduated'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('school_id')
-      .execute(),
-    db.selectFrom('attainments').select(['attain_id', 'description']).orderBy('position').execute(),
-    db
-      .selectFrom('experiences')
-      .select(['app_comp_id', 'company', 'position', 'job_description', 'date_from', 'date_to'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('app_comp_id')
-      .execute(),
-    db
-      .selectFrom('seminars')
-      .select(['seminar_id', 'description', 'date_from', 'date_to'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('seminar_id')
-      .execute(),
-    db
-      .selectFrom('affiliations')
-      .select(['affiliation_id', 'organization', 'date_from', 'date_to'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('affiliation_id')
-      .execute(),
-    db
-      .selectFrom('awards')
-      .select(['award_id', 'award_title', 'award_date'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('award_id')
-      .execute(),
-    heldSpecializations(db, applicantId),
-    db
-      .selectFrom('app_skills')
-      .select(['skill_id', 'skill'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('skill_id')
-      .execute(),
-    db
-      .selectFrom('interests')
-      .select(['interest_id', 'interest_description'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('interest_id')
-      .execute(),
-    db
-      .selectFrom('character_references')
-      .select(['reference_id', 'name', 'job_title', 'contact_no'])
-      .where('applicant_id', '=', applicantId)
-      .orderBy('reference_id')
-      .execute(),
+    attainmentList(db),
+    sectionsOf(db, applicantId),
   ]);
   return {
     profile: applicantAnswer(row, languages, allowance.allowed - allowance.printed),
-    objectives,
-    schools,
+    objectives: s.objectives,
+    schools: s.schools,
     attainments,
-    experiences: experiences.map(({ date_from, date_to, ...rest }) => ({
+    experiences: s.experiences.map(({ date_from, date_to, ...rest }) => ({
       ...rest,
       from: date_from,
       to: date_to,
     })),
-    seminars: seminars.map(({ seminar_id, ...rest }) => ({ idx: seminar_id, ...rest })),
-    affiliations: affiliations.map(({ affiliation_id, ...rest }) => ({ idx: affiliation_id, ...rest })),
-    awards: awards.map((a) => ({ ...a, award_date: a.award_date ?? '' })),
-    skills,
-    app_skills: appSkills,
-    interests,
-    character_references: references,
+    seminars: s.seminars.map(({ seminar_id, ...rest }) => ({ idx: seminar_id, ...rest })),
+    affiliations: s.affiliations.map(({ affiliation_id, ...rest }) => ({ idx: affiliation_id, ...rest })),
+    awards: s.awards.map((a) => ({ ...a, award_date: a.award_date ?? '' })),
+    skills: s.skills,
+    app_skills: s.appSkills,
+    interests: s.interests,
+    character_references: s.references,
   };
 }
 
@@ -267,38 +182,9 @@ export type LoadedProfile = NonNullable<Awaited<ReturnType<typeof loadProfile>>>
 
 // Removing a listed record
 
-export type SectionTable =
-  | 'objectives'
-  | 'schools'
-  | 'experiences'
-  | 'seminars'
-  | 'affiliations'
-  | 'awards'
-  | 'applicant_specializations'
-  | 'app_skills'
-  | 'interests'
-  | 'character_references';
-
-/** Deletes the applicant's own row; another applicant's id reads as not found. */
-export async function deleteOwned(
-  db: DB,
-  table: SectionTable,
-  idColumn: string,
-  id: number,
-  applicantId: number,
-): Promise<boolean> {
-  const result = await db
-    .deleteFrom(table as 'objectives')
-    .where(idColumn as 'objective_id', '=', id)
-    .where('applicant_id', '=', applicantId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
-}
-
 interface Removal {
   call: Call;
   table: SectionTable;
-  idColumn: string;
   message: string;
   /** Where the call carries the id. */
   idIn: 'params' | 'fields';
@@ -308,70 +194,60 @@ const REMOVALS: Removal[] = [
   {
     call: profile.deleteObjective,
     table: 'objectives',
-    idColumn: 'objective_id',
     message: 'The objective has been removed.',
     idIn: 'params',
   },
   {
     call: profile.deleteSchool,
     table: 'schools',
-    idColumn: 'school_id',
     message: 'The school has been removed.',
     idIn: 'fields',
   },
   {
     call: profile.deleteExperience,
     table: 'experiences',
-    idColumn: 'app_comp_id',
     message: 'The work experience has been removed.',
     idIn: 'fields',
   },
   {
     call: profile.deleteSeminar,
     table: 'seminars',
-    idColumn: 'seminar_id',
     message: 'The seminar has been removed.',
     idIn: 'fields',
   },
   {
     call: profile.deleteAffiliation,
     table: 'affiliations',
-    idColumn: 'affiliation_id',
     message: 'The affiliation has been removed.',
     idIn: 'fields',
   },
   {
     call: profile.deleteAward,
     table: 'awards',
-    idColumn: 'award_id',
     message: 'The award has been removed.',
     idIn: 'params',
   },
   {
     call: profile.deleteSpecializations,
     table: 'applicant_specializations',
-    idColumn: 'app_spec_id',
     message: 'The specialization has been removed.',
     idIn: 'params',
   },
   {
     call: profile.deleteAppSkill,
     table: 'app_skills',
-    idColumn: 'skill_id',
     message: 'The skill has been removed.',
     idIn: 'fields',
   },
   {
     call: profile.deleteInterest,
     table: 'interests',
-    idColumn: 'interest_id',
     message: 'The interest has been removed.',
     idIn: 'params',
   },
   {
     call: profile.deleteReference,
     table: 'character_references',
-    idColumn: 'reference_id',
     message: 'The character reference has been removed.',
     idIn: 'params',
   },
@@ -419,9 +295,10 @@ export async function registerProfile({
         session.accountId,
       );
       if (clash) return clash;
-      await trx
-        .updateTable('applicants')
-        .set({
+      await saveBasicInfo(
+        trx,
+        session,
+        {
           firstname: fields.first_name,
           middlename: fields.middle_name,
           lastname: fields.last_name,
@@ -435,15 +312,10 @@ export async function registerProfile({
           gender: fields.gender,
           card_no: blank(fields.card_no),
           updated_at: stamp(),
-        })
-        .where('applicant_id', '=', session.applicantId)
-        .execute();
-      // The side menu greets the account by this name.
-      await trx
-        .updateTable('accounts')
-        .set({ name: `${fields.first_name.trim()} ${fields.last_name.trim()}` })
-        .where('account_id', '=', session.accountId)
-        .execute();
+        },
+        // The side menu greets the account by this name.
+        `${fields.first_name.trim()} ${fields.last_name.trim()}`,
+      );
       return null;
     });
     if (taken) return fail(taken);
@@ -455,81 +327,37 @@ export async function registerProfile({
     const { session } = ctx;
     const stored = await keepUpload(ctx, 'account');
     if (!stored.ok) return fail(stored.message);
-    const [account, before] = await Promise.all([
-      db
-        .selectFrom('accounts')
-        .select('registration_type')
-        .where('account_id', '=', session.accountId)
-        .executeTakeFirstOrThrow(),
-      db
-        .selectFrom('applicants')
-        .select('picture')
-        .where('applicant_id', '=', session.applicantId)
-        .executeTakeFirstOrThrow(),
-    ]);
+    const before = await pictureOwner(db, session);
     // Social accounts keep a full address, as their pictures from the social network are.
     const picture =
-      account.registration_type === 'korvel'
+      before.registrationType === 'korvel'
         ? stored.value
         : `${config.publicUrl}/upload/account/${stored.value}`;
     const updated_at = stamp();
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('applicants')
-        .set({ picture, updated_at })
-        .where('applicant_id', '=', session.applicantId)
-        .execute();
-      await trx
-        .updateTable('accounts')
-        .set({ photo: picture })
-        .where('account_id', '=', session.accountId)
-        .execute();
-    });
+    await setPicture(db, session, picture, updated_at);
     const old = before.picture ? ownPictureName(config, before.picture) : null;
     if (old) await media.remove('account', old);
     return ok({ picture, updated_at }, PICTURE_SAVED);
   });
 
   handle(app, db, profile.documentTypes, async ({ session }) => {
-    const [documentTypes, appdocs] = await Promise.all([
-      db.selectFrom('document_types').select(['doc_type_id', 'description']).orderBy('position').execute(),
-      db
-        .selectFrom('applicant_documents')
-        .select(['document_id', 'doc_type_id', 'filename', 'created_at'])
-        .where('applicant_id', '=', session.applicantId)
-        .orderBy('document_id')
-        .execute(),
-    ]);
-    return ok({ documentTypes, appdocs });
+    const [types, appdocs] = await Promise.all([documentTypes(db), documentsOf(db, session.applicantId)]);
+    return ok({ documentTypes: types, appdocs });
   });
 
   handle(app, db, profile.uploadDocument, async (ctx) => {
     const { fields, session } = ctx;
-    const type = await db
-      .selectFrom('document_types')
-      .select('doc_type_id')
-      .where('doc_type_id', '=', fields.id)
-      .executeTakeFirst();
-    if (!type) return fail(NOT_FOUND);
-    const held = await db
-      .selectFrom('applicant_documents')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('applicant_id', '=', session.applicantId)
-      .where('doc_type_id', '=', fields.id)
-      .executeTakeFirstOrThrow();
-    if (Number(held.n) >= DOCUMENTS_PER_TYPE) return fail(TOO_MANY_DOCUMENTS);
+    if (!(await documentTypeExists(db, fields.id))) return fail(NOT_FOUND);
+    if ((await countDocuments(db, session.applicantId, fields.id)) >= DOCUMENTS_PER_TYPE)
+      return fail(TOO_MANY_DOCUMENTS);
     const stored = await keepUpload(ctx, `documents/${session.applicantId}`);
     if (!stored.ok) return fail(stored.message);
-    const record = await db
-      .insertInto('applicant_documents')
-      .values({
-        applicant_id: session.applicantId,
-        doc_type_id: fields.id,
-        filename: stored.value,
-        created_at: stamp(),
-      })
-      .returning(['document_id', 'doc_type_id', 'filename', 'created_at'])
-      .executeTakeFirstOrThrow();
+    const record = await insertDocument(db, {
+      applicant_id: session.applicantId,
+      doc_type_id: fields.id,
+      filename: stored.value,
+      created_at: stamp(),
+    });
     return ok(record, DOCUMENT_SAVED);
   });
 
@@ -543,7 +371,7 @@ export async function registerProfile({
       // An applicant id in the request must be the token's own.
       const named = (fields as { applicant_id?: number }).applicant_id;
       if (named && named !== session.applicantId) return fail(NOT_FOUND);
-      const removed = await deleteOwned(db, removal.table, removal.idColumn, id, session.applicantId);
+      const removed = await deleteOwned(db, removal.table, id, session.applicantId);
       return removed ? ok(null, removal.message) : fail(NOT_FOUND);
     });
   }

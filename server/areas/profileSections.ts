@@ -17,8 +17,24 @@ import type { DB } from '../db';
 import { handle, type Handler } from '../http/calls';
 import type { Call } from '../../src/service/contract';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
-import { heldSpecializations, languagesOf, type SectionTable } from './profile';
-import type { AreaDeps } from './index';
+import type { Updateable } from 'kysely';
+import type { ApplicantsTable } from '../db/schema';
+import {
+  addSpecializations,
+  attainmentExists,
+  countOwned,
+  heldSpecializations,
+  insertOwned,
+  knownSpecializations,
+  languagesOf,
+  replaceLanguages,
+  setApplicant as setApplicantRow,
+  specializationCatalogue,
+  updateOwned,
+  type Owned,
+  type OwnedValues,
+} from './repository/profile';
+import type { AreaDeps } from '../deps';
 
 dayjs.extend(customParseFormat);
 
@@ -73,31 +89,6 @@ function optionalDay(text: string): string | null | '' {
   return text.trim() === '' ? '' : isoDay(text);
 }
 
-/** Section tables whose records the applicant saves one at a time. */
-type Owned = Exclude<SectionTable, 'applicant_specializations'>;
-
-/**
- * Updates the applicant's own row; another applicant's id, or none, reads as not found. Answers the row
- * as stored.
- */
-async function updateOwned<T extends Owned>(
-  db: DB,
-  table: T,
-  idColumn: string,
-  id: number | undefined,
-  applicantId: number,
-  values: Record<string, unknown>,
-): Promise<Record<string, unknown> | undefined> {
-  if (id === undefined) return undefined;
-  return db
-    .updateTable(table as 'objectives')
-    .set(values as never)
-    .where(idColumn as 'objective_id', '=', id)
-    .where('applicant_id', '=', applicantId)
-    .returningAll()
-    .executeTakeFirst() as Promise<Record<string, unknown> | undefined>;
-}
-
 /** Thrown when a section already holds as many records as one applicant may keep; answered as a refusal. */
 class SectionFull extends Error {}
 
@@ -110,37 +101,38 @@ interface Sections {
   max: number;
 }
 
-async function insertOwned<T extends Owned>(
+/** Adds the applicant's record within the section's limit; answers its id. */
+async function addOwned<T extends Owned>(
   { db, max }: Sections,
   table: T,
   applicantId: number,
-  values: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const held = await db
-    .selectFrom(table as 'objectives')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('applicant_id', '=', applicantId)
-    .executeTakeFirstOrThrow();
-  if (Number(held.n) >= max) throw new SectionFull();
-  return db
-    .insertInto(table as 'objectives')
-    .values({ ...values, applicant_id: applicantId } as never)
-    .returningAll()
-    .executeTakeFirstOrThrow() as Promise<Record<string, unknown>>;
+  values: OwnedValues<T>,
+): Promise<number> {
+  if ((await countOwned(db, table, applicantId)) >= max) throw new SectionFull();
+  return insertOwned(db, table, applicantId, values);
 }
 
-/** Adds the record, or changes the applicant's own one named by `id`. */
-function save<T extends Owned>(
+/** Changes the applicant's own record named by `id`; another applicant's id, or none, reads as not found. */
+async function changeOwned<T extends Owned>(
+  db: DB,
+  table: T,
+  id: number | undefined,
+  applicantId: number,
+  values: OwnedValues<T>,
+): Promise<boolean> {
+  return id !== undefined && updateOwned(db, table, id, applicantId, values);
+}
+
+/** Adds the record, or changes the applicant's own one named by `id`; answers its id, null when not found. */
+async function save<T extends Owned>(
   sections: Sections,
   table: T,
-  idColumn: string,
   applicantId: number,
   edit: { type: 'add' | 'edit'; id?: number },
-  values: Record<string, unknown>,
-) {
-  return edit.type === 'add'
-    ? insertOwned(sections, table, applicantId, values)
-    : updateOwned(sections.db, table, idColumn, edit.id, applicantId, values);
+  values: OwnedValues<T>,
+): Promise<number | null> {
+  if (edit.type === 'add') return addOwned(sections, table, applicantId, values);
+  return (await changeOwned(sections.db, table, edit.id, applicantId, values)) ? edit.id! : null;
 }
 
 const trim = (text: string) => text.trim();
@@ -165,30 +157,27 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
   handleSection(calls.addObjective, async ({ fields, session }) => {
     const text = trim(fields.objective);
     if (!text) return fail(PROBLEM.objective);
-    const row = await insertOwned(sections, 'objectives', session.applicantId, {
+    const id = await addOwned(sections, 'objectives', session.applicantId, {
       objective_description: text,
     });
-    return ok(
-      { objective_id: row.objective_id as number, objective_description: text },
-      SAVED.objectiveAdded,
-    );
+    return ok({ objective_id: id, objective_description: text }, SAVED.objectiveAdded);
   });
 
   handleSection(calls.updateObjective, async ({ fields, session }) => {
     const text = trim(fields.objective);
     if (!text) return fail(PROBLEM.objective);
-    const row = await updateOwned(db, 'objectives', 'objective_id', fields.id, session.applicantId, {
+    const changed = await changeOwned(db, 'objectives', fields.id, session.applicantId, {
       objective_description: text,
     });
-    return row
+    return changed
       ? ok({ objective_id: fields.id, objective_description: text }, SAVED.objectiveUpdated)
       : fail(NOT_FOUND);
   });
 
   // Graduate type, attainment, employment status, work experience: fields of the applicant record
 
-  const setApplicant = (applicantId: number, values: Record<string, unknown>) =>
-    db.updateTable('applicants').set(values).where('applicant_id', '=', applicantId).execute();
+  const setApplicant = (applicantId: number, values: Updateable<ApplicantsTable>) =>
+    setApplicantRow(db, applicantId, values);
 
   handleSection(calls.updateGraduateType, async ({ fields, session }) => {
     await setApplicant(session.applicantId, { graduate_type: fields.type ?? null });
@@ -196,14 +185,9 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
   });
 
   handleSection(calls.updateEducationalAttainment, async ({ fields, session }) => {
-    const entry = await db
-      .selectFrom('attainments')
-      .select('attain_id')
-      .where('attain_id', '=', fields.id)
-      .executeTakeFirst();
-    if (!entry) return fail(PROBLEM.attainment);
-    await setApplicant(session.applicantId, { attain_id: entry.attain_id });
-    return ok({ attain_id: entry.attain_id });
+    if (!(await attainmentExists(db, fields.id))) return fail(PROBLEM.attainment);
+    await setApplicant(session.applicantId, { attain_id: fields.id });
+    return ok({ attain_id: fields.id });
   });
 
   handleSection(calls.updateEmploymentStatus, async ({ fields, session }) => {
@@ -226,16 +210,13 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     if (!filled(school)) return fail(PROBLEM.school);
     if (!plainWords(course)) return fail(PROBLEM.course);
     if (!/^\d{4}$/.test(fields.year_graduated.trim()) || !isYear(year)) return fail(PROBLEM.year);
-    const row = await save(sections, 'schools', 'school_id', session.applicantId, fields, {
+    const id = await save(sections, 'schools', session.applicantId, fields, {
       school,
       course,
       yr_graduated: String(year),
     });
-    if (!row) return fail(NOT_FOUND);
-    return ok(
-      { school_id: row.school_id as number, school, course, yr_graduated: String(year) },
-      SAVED.school,
-    );
+    if (id === null) return fail(NOT_FOUND);
+    return ok({ school_id: id, school, course, yr_graduated: String(year) }, SAVED.school);
   });
 
   // Employers: dates arrive as picked ("YYYY-MM-DD") or as the editor shows them ("MMM DD, YYYY").
@@ -252,17 +233,17 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const to = fields.current === 'true' ? '' : optionalDay(fields.end_date);
     if (from === null || to === null) return fail(PROBLEM.date);
     if (endsBeforeStart(from, to)) return fail(PROBLEM.endBeforeStart);
-    const row = await save(sections, 'experiences', 'app_comp_id', session.applicantId, fields, {
+    const id = await save(sections, 'experiences', session.applicantId, fields, {
       company,
       position,
       job_description: fields.job_description,
       date_from: from,
       date_to: to,
     });
-    if (!row) return fail(NOT_FOUND);
+    if (id === null) return fail(NOT_FOUND);
     return ok(
       {
-        app_comp_id: row.app_comp_id as number,
+        app_comp_id: id,
         company,
         position,
         job_description: fields.job_description,
@@ -288,16 +269,9 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const problem = datedProblem(fields.description, PROBLEM.seminar, from, to);
     if (problem) return fail(problem);
     const values = { description: trim(fields.description), date_from: from, date_to: to };
-    const row = await save(
-      sections,
-      'seminars',
-      'seminar_id',
-      session.applicantId,
-      { ...fields, id: fields.idx },
-      values,
-    );
-    if (!row) return fail(NOT_FOUND);
-    return ok({ idx: row.seminar_id as number, ...values }, SAVED.seminar);
+    const id = await save(sections, 'seminars', session.applicantId, { ...fields, id: fields.idx }, values);
+    if (id === null) return fail(NOT_FOUND);
+    return ok({ idx: id, ...values }, SAVED.seminar);
   });
 
   handleSection(calls.saveAffiliation, async ({ fields, session }) => {
@@ -307,16 +281,15 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const problem = datedProblem(fields.organization, PROBLEM.organization, from, to);
     if (problem) return fail(problem);
     const values = { organization: trim(fields.organization), date_from: from, date_to: to };
-    const row = await save(
+    const id = await save(
       sections,
       'affiliations',
-      'affiliation_id',
       session.applicantId,
       { ...fields, id: fields.idx },
       values,
     );
-    if (!row) return fail(NOT_FOUND);
-    return ok({ idx: row.affiliation_id as number, ...values }, SAVED.affiliation);
+    if (id === null) return fail(NOT_FOUND);
+    return ok({ idx: id, ...values }, SAVED.affiliation);
   });
 
   // Awards: only the year of the date counts; an award may have none.
@@ -326,49 +299,26 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     const date = optionalDay(fields.award_date);
     if (date === null) return fail(PROBLEM.date);
     const values = { award_title: trim(fields.award_title), award_date: date || null };
-    const row = await save(sections, 'awards', 'award_id', session.applicantId, fields, values);
-    if (!row) return fail(NOT_FOUND);
-    return ok(
-      { award_id: row.award_id as number, award_title: values.award_title, award_date: date },
-      SAVED.award,
-    );
+    const id = await save(sections, 'awards', session.applicantId, fields, values);
+    if (id === null) return fail(NOT_FOUND);
+    return ok({ award_id: id, award_title: values.award_title, award_date: date }, SAVED.award);
   });
 
   // Specializations
 
-  handleSection(calls.getSpecializations, async () => {
-    const rows = await db
-      .selectFrom('specializations')
-      .select(['spec_id', 'title'])
-      .orderBy('position')
-      .orderBy('spec_id')
-      .execute();
-    return ok(rows);
-  });
+  handleSection(calls.getSpecializations, async () => ok(await specializationCatalogue(db)));
 
   handleSection(calls.addSpecializations, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const picked = [...new Set(fields.skills)];
     if (picked.length === 0) return fail(PROBLEM.noSpecialization);
-    const known = await db
-      .selectFrom('specializations')
-      .select('spec_id')
-      .where('spec_id', 'in', picked)
-      .execute();
-    if (known.length !== picked.length) return fail(PROBLEM.specialization);
+    if ((await knownSpecializations(db, picked)) !== picked.length) return fail(PROBLEM.specialization);
     const others = fields.hasOthers === '1' ? trim(fields.otherDesc) : '';
-    await db
-      .insertInto('applicant_specializations')
-      .values(
-        picked.map((spec_id) => ({
-          applicant_id: session.applicantId,
-          spec_id,
-          others: spec_id === calls.OTHERS_SPEC_ID ? others : '',
-        })),
-      )
-      // A holding stays as it was, its description included.
-      .onConflict((oc) => oc.columns(['applicant_id', 'spec_id']).doNothing())
-      .execute();
+    await addSpecializations(
+      db,
+      session.applicantId,
+      picked.map((spec_id) => ({ spec_id, others: spec_id === calls.OTHERS_SPEC_ID ? others : '' })),
+    );
     return ok(await heldSpecializations(db, session.applicantId), SAVED.specializations);
   });
 
@@ -377,17 +327,15 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
   handleSection(calls.addAppSkill, async ({ fields, session }) => {
     const skill = trim(fields.skill);
     if (!skill) return fail(PROBLEM.skill);
-    const row = await insertOwned(sections, 'app_skills', session.applicantId, { skill });
-    return ok({ skill_id: row.skill_id as number, skill }, SAVED.skill);
+    const id = await addOwned(sections, 'app_skills', session.applicantId, { skill });
+    return ok({ skill_id: id, skill }, SAVED.skill);
   });
 
   handleSection(calls.editAppSkill, async ({ fields, session }) => {
     const skill = trim(fields.skill);
     if (!skill) return fail(PROBLEM.skill);
-    const row = await updateOwned(db, 'app_skills', 'skill_id', fields.skill_id, session.applicantId, {
-      skill,
-    });
-    return row ? ok({ skill_id: fields.skill_id, skill }, SAVED.skill) : fail(NOT_FOUND);
+    const changed = await changeOwned(db, 'app_skills', fields.skill_id, session.applicantId, { skill });
+    return changed ? ok({ skill_id: fields.skill_id, skill }, SAVED.skill) : fail(NOT_FOUND);
   });
 
   // Languages: the whole list at once, in its order.
@@ -395,21 +343,7 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
   handleSection(calls.updateLanguage, async ({ fields, session }) => {
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const languages = fields.languages.split(',').filter((l) => l.trim() !== '');
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('applicant_languages').where('applicant_id', '=', session.applicantId).execute();
-      if (languages.length > 0) {
-        await trx
-          .insertInto('applicant_languages')
-          .values(
-            languages.map((language, position) => ({
-              applicant_id: session.applicantId,
-              position,
-              language,
-            })),
-          )
-          .execute();
-      }
-    });
+    await replaceLanguages(db, session.applicantId, languages);
     return ok((await languagesOf(db, session.applicantId)).join(','), SAVED.languages);
   });
 
@@ -419,17 +353,19 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     if (notMine(fields.applicant_id, session)) return fail(NOT_FOUND);
     const text = trim(fields.interest);
     if (!text) return fail(PROBLEM.interest);
-    const row = await insertOwned(sections, 'interests', session.applicantId, { interest_description: text });
-    return ok({ interest_id: row.interest_id as number, interest_description: text }, SAVED.interest);
+    const id = await addOwned(sections, 'interests', session.applicantId, { interest_description: text });
+    return ok({ interest_id: id, interest_description: text }, SAVED.interest);
   });
 
   handleSection(calls.updateInterest, async ({ fields, session }) => {
     const text = trim(fields.description);
     if (!text) return fail(PROBLEM.interest);
-    const row = await updateOwned(db, 'interests', 'interest_id', fields.id, session.applicantId, {
+    const changed = await changeOwned(db, 'interests', fields.id, session.applicantId, {
       interest_description: text,
     });
-    return row ? ok({ interest_id: fields.id, interest_description: text }, SAVED.interest) : fail(NOT_FOUND);
+    return changed
+      ? ok({ interest_id: fields.id, interest_description: text }, SAVED.interest)
+      : fail(NOT_FOUND);
   });
 
   // Personal information: of the whole record the app sends, only these four answers are written.
@@ -455,15 +391,8 @@ export async function registerProfileSections({ app, db, config }: AreaDeps): Pr
     if (!filled(name)) return fail(PROBLEM.name);
     if (!/^\d{10}$/.test(contact) || !isContact(Number(contact))) return fail(PROBLEM.contact);
     const values = { name, job_title: trim(fields.job_title), contact_no: contact };
-    const row = await save(
-      sections,
-      'character_references',
-      'reference_id',
-      session.applicantId,
-      fields,
-      values,
-    );
-    if (!row) return fail(NOT_FOUND);
-    return ok({ reference_id: row.reference_id as number, ...values }, SAVED.reference);
+    const id = await save(sections, 'character_references', session.applicantId, fields, values);
+    if (id === null) return fail(NOT_FOUND);
+    return ok({ reference_id: id, ...values }, SAVED.reference);
   });
 }

@@ -17,10 +17,10 @@ import {
   NO_COMPANY,
   OWN_NUMBER,
   readDay,
-  recordPrinting,
   TOO_MANY_REFERRALS,
   UNKNOWN_ATTAINMENT,
 } from './referrals';
+import { recordPrinting } from './repository/referrals';
 import { NOT_FOUND, SESSION_REFUSED } from '../http/envelope';
 import { seedCatalogs } from '../seed/catalogs';
 import { readConfig } from '../config';

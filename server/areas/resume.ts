@@ -11,11 +11,18 @@ import type { MediaStore } from '../http/media';
 import { handle } from '../http/calls';
 import { fail, NOT_FOUND, ok } from '../http/envelope';
 import { createLimiter, type Limiter } from '../http/rateLimit';
-import type { AreaDeps } from './index';
+import type { AreaDeps } from '../deps';
 import { loadProfile, ownPictureName } from './profile';
 import { createResumeRenderer, type ResumeRenderer } from './resumeRenderer';
 import { getAttainment } from '../../src/profile/profileText';
 import { normalEmail } from './identity';
+import {
+  confirmEmail,
+  replaceConfirmation,
+  replaceTicket,
+  resumeAddresses,
+  ticketApplicant,
+} from './repository/resume';
 
 export const TICKET_LIFETIME_MS = 10 * 60_000;
 export const TOO_MANY_RESUMES = 'You have asked for your resume many times. Please try again later.';
@@ -52,33 +59,14 @@ const TICKET_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 /** 256 random bits, stored hashed; a new ticket retires the applicant's earlier ones. */
 export async function mintTicket(db: DB, applicantId: number, now = Date.now()): Promise<string> {
   const ticket = randomBytes(32).toString('base64url');
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('resume_tickets')
-      .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
-      .execute();
-    await trx
-      .insertInto('resume_tickets')
-      .values({
-        ticket_hash: hashToken(ticket),
-        applicant_id: applicantId,
-        expires_at: now + TICKET_LIFETIME_MS,
-      })
-      .execute();
-  });
+  await replaceTicket(db, applicantId, hashToken(ticket), now, now + TICKET_LIFETIME_MS);
   return ticket;
 }
 
 /** The applicant a live ticket opens; session tokens are no tickets. */
 export async function ticketHolder(db: DB, ticket: unknown, now = Date.now()): Promise<number | null> {
   if (typeof ticket !== 'string' || !TICKET_SHAPE.test(ticket)) return null;
-  const row = await db
-    .selectFrom('resume_tickets')
-    .select('applicant_id')
-    .where('ticket_hash', '=', hashToken(ticket))
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.applicant_id ?? null;
+  return ticketApplicant(db, hashToken(ticket), now);
 }
 
 /** The resume PDF of an applicant, with the picture when it is one of ours. */
@@ -103,21 +91,7 @@ export async function resumeOf(
 async function askToConfirm(db: DB, config: ServerConfig, mail: Mailer, applicantId: number, email: string) {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('email_confirmations')
-      .where((eb) => eb.or([eb('applicant_id', '=', applicantId), eb('expires_at', '<=', now)]))
-      .execute();
-    await trx
-      .insertInto('email_confirmations')
-      .values({
-        token_hash: hashToken(token),
-        applicant_id: applicantId,
-        email,
-        expires_at: now + CONFIRMATION_LIFETIME_MS,
-      })
-      .execute();
-  });
+  await replaceConfirmation(db, applicantId, email, hashToken(token), now, now + CONFIRMATION_LIFETIME_MS);
   await mail.send({
     to: email,
     subject: 'Confirm your e-mail address for Korvel Job Fair',
@@ -136,21 +110,7 @@ function registerConfirmation(app: FastifyInstance, db: DB): void {
     const token = (request.query as { token?: unknown }).token;
     if (typeof token !== 'string' || !TICKET_SHAPE.test(token))
       return reply.code(403).send(CONFIRMATION_REFUSED);
-    const now = Date.now();
-    const confirmed = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .deleteFrom('email_confirmations')
-        .where('token_hash', '=', hashToken(token))
-        .returning(['applicant_id', 'email', 'expires_at'])
-        .executeTakeFirst();
-      if (!row || Number(row.expires_at) <= now) return false;
-      await trx.deleteFrom('confirmed_emails').where('applicant_id', '=', row.applicant_id).execute();
-      await trx
-        .insertInto('confirmed_emails')
-        .values({ applicant_id: row.applicant_id, email: row.email, confirmed_at: now })
-        .execute();
-      return true;
-    });
+    const confirmed = await confirmEmail(db, hashToken(token), Date.now());
     return confirmed ? reply.send(EMAIL_CONFIRMED) : reply.code(403).send(CONFIRMATION_REFUSED);
   });
 }
@@ -202,23 +162,7 @@ export async function registerResume(
     ) {
       return fail(TOO_MANY_RESUMES);
     }
-    const [applicant, account, confirmed] = await Promise.all([
-      db
-        .selectFrom('applicants')
-        .select(['email', 'firstname', 'lastname'])
-        .where('applicant_id', '=', session.applicantId)
-        .executeTakeFirst(),
-      db
-        .selectFrom('accounts')
-        .select('email')
-        .where('account_id', '=', session.accountId)
-        .executeTakeFirst(),
-      db
-        .selectFrom('confirmed_emails')
-        .select('email')
-        .where('applicant_id', '=', session.applicantId)
-        .executeTakeFirst(),
-    ]);
+    const { applicant, account, confirmed } = await resumeAddresses(db, session);
     if (!applicant) return fail(NOT_FOUND);
     // The organiser's sender writes only to addresses the applicant is known to read: the account's own, or
     // the profile's once a link sent there was opened.

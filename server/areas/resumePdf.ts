@@ -1,9 +1,21 @@
 // The applicant's resume as a printable PDF: every section of the profile, with the picture.
 import PDFDocument from 'pdfkit';
+import type { Font } from 'fontkit';
 import type { LoadedProfile } from './profile';
 import { getAge } from '../../src/profile/profileText';
 import { storedTime, zoned } from '../localTime';
 import { ascentOf, fontRuns, type FontStyle } from './resumeFonts';
+
+// The document takes an opened font object as well as a file (it checks for a font's layout method); its
+// types, declared in a namespace, say only the second.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace PDFKit.Mixins {
+    interface PDFFont {
+      font(src: Font): this;
+    }
+  }
+}
 
 const MARGIN = 50;
 const INK = '#1f2933';
@@ -81,7 +93,7 @@ export function renderResume(profile: LoadedProfile, extras: ResumeExtras = {}):
     // Every run on the first font's baseline: the fonts' ascents differ.
     const baseline = -ascentOf(style) * size;
     runs.forEach((run, i) => {
-      doc.font(run.font as never);
+      doc.font(run.font);
       const o = { ...options, baseline, continued: i < runs.length - 1 };
       if (i === 0 && at) doc.text(run.text, at[0], at[1], o);
       else doc.text(run.text, o);

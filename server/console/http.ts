@@ -1,6 +1,6 @@
 // Binding of the console's calls: a live staff session, the CSRF token on every change, and the role's reach.
 import type { FastifyInstance } from 'fastify';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import { handle, type CallContext, type Handler } from '../http/calls';
 import { fail, SESSION_REFUSED } from '../http/envelope';
 import type { AnswerOf, Call, Envelope } from '../../src/service/contract';

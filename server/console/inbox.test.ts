@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addApplicant, testService, type TestApplicant, type TestService } from '../testing/service';
-import { storeMessage } from '../areas/messaging';
+import { storeMessage } from '../areas/repository/messaging';
 import { staffHelpers, type StaffClient } from './testStaff';
 
 const SLOW = 120_000;

@@ -1,11 +1,11 @@
 // The console's inbox: conversations newest first with each staff member's unread count, opening one, and
 // replying through the same push path as the organiser command's chat.
 import { sql } from 'kysely';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import type { DB } from '../db';
 import { fail, ok } from '../http/envelope';
 import { chatPayload } from '../push/payloads';
-import { storeMessage } from '../areas/messaging';
+import { storeMessage } from '../areas/repository/messaging';
 import { staffConsole as api } from '../../src/service/contracts';
 import { heartbeatMs } from '../http/connections';
 import { audit, reaches, type Staff } from './staff';

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import type { FastifyReply } from 'fastify';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import { sameSecret } from '../areas/organiser';
 import { defaultLimits, hashPassword, LOGIN_REFUSED, normalEmail, verifyPassword } from '../areas/accounts';
 import { handle } from '../http/calls';

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { DB } from '../db';
-import type { AreaDeps } from '../areas';
+import type { AreaDeps } from '../deps';
 import { sameSecret } from '../areas/organiser';
 import { bearer, handle } from '../http/calls';
 import { servePageFolder } from '../http/pageFolder';

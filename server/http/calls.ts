@@ -31,7 +31,7 @@ export interface SessionCallContext<C extends Call> extends CallContext<C> {
 
 export type Handler<C extends Call> = (
   ctx: C['session'] extends false ? CallContext<C> : SessionCallContext<C>,
-) => Promise<Envelope<AnswerOf<C>> | Envelope<never>>;
+) => Promise<Envelope<AnswerOf<C>> | Envelope<never> | FastifyReply>;
 
 export function fieldsOf(request: FastifyRequest): WireFields {
   const query = (request.query ?? {}) as WireFields;
@@ -89,9 +89,11 @@ export function handle<C extends Call>(
         ip: request.ip,
         upload,
       };
-      const run = handler as (c: CallContext<C> | SessionCallContext<C>) => Promise<Envelope>;
-      const answered = (envelope: Envelope) =>
-        request.server.strictContract ? strictAnswer(call, envelope) : envelope;
+      const run = handler as (c: CallContext<C> | SessionCallContext<C>) => Promise<Envelope | FastifyReply>;
+      // A handler that sent its answer itself hands back the reply.
+      const sent = (result: Envelope | FastifyReply): result is FastifyReply => result === reply;
+      const answered = (result: Envelope | FastifyReply) =>
+        sent(result) || !request.server.strictContract ? result : strictAnswer(call, result);
       if (!call.session) return answered(await run(base));
       const session = await lookUpToken(db, wire.token, request.server.sessionIdleMs);
       if (!session) return fail(SESSION_REFUSED);

@@ -87,7 +87,7 @@ export async function emptyTables(db: DB): Promise<void> {
     let lastError: unknown;
     for (const name of left) {
       try {
-        await db.deleteFrom(name as never).execute();
+        await sql`delete from ${sql.table(name)}`.execute(db);
       } catch (error) {
         refused.push(name);
         lastError = error;

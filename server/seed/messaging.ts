@@ -2,8 +2,8 @@
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { demoApplicant } from './notifications';
-import { storeMessage, type Writer } from '../areas/messaging';
-import { writeAbout } from '../areas/about';
+import { storeMessage, type Writer } from '../areas/repository/messaging';
+import { writeAbout } from '../areas/repository/about';
 
 export const ABOUT_TITLE = 'Korvel Job Fair';
 export const ABOUT_CONTENT =

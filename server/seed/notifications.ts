@@ -2,7 +2,7 @@
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import { DEMO_EMAIL } from './accounts';
-import { createNotification, markRead } from '../areas/notifications';
+import { createNotification, markRead } from '../areas/repository/notifications';
 
 /** The applicant of the demo account, else the first applicant there is. */
 export async function demoApplicant(db: DB): Promise<number | null> {

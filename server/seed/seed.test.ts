@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetDemo, seedDemo } from './index';
 import { writeAdvert, writeLogo } from './pictures';
-import { createNotification, markRead } from '../areas/notifications';
+import { createNotification, markRead } from '../areas/repository/notifications';
 import { addApplicant, callContract, testService, type TestService } from '../testing/service';
 import { issueToken } from '../http/tokens';
 import { companies, events } from '../../src/service/contracts';
