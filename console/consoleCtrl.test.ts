@@ -36,6 +36,71 @@ function service() {
         data: { staff: { ...BOSS, email: 'new@acme.example' }, password: 'pw-once' },
       });
     if (url.startsWith('/api/console/staff')) return reply(200, { status: 'success', data: [BOSS] });
+    if (url === '/api/console/days')
+      return reply(200, {
+        status: 'success',
+        data: [
+          { kind: 'event', event_id: 3, name: 'Mega Fair', place: 'Hall', applications: 1, days: [] },
+          { kind: 'career', event_id: 3, name: 'Acme', place: 'Booth', applications: 0, days: [] },
+        ],
+      });
+    if (url.startsWith('/api/console/applications?'))
+      return reply(200, {
+        status: 'success',
+        data: {
+          total: 1,
+          rows: [
+            {
+              code: 'AB12',
+              name: 'Ana',
+              email: 'a@x',
+              mobile: '0917',
+              source: '',
+              applied_at: 1,
+              checked_in: '',
+            },
+          ],
+        },
+      });
+    const desk = { desk_id: 2, name: 'Hall B', created_at: 1, revoked_at: 0, check_ins: 0 };
+    if (url === '/api/console/desks') return reply(200, { status: 'success', data: [desk] });
+    if (url === '/api/console/desks/add')
+      return reply(200, {
+        status: 'success',
+        message: 'Desk token minted.',
+        data: { desk, token: 'desk_T', desk_url: 'https://fair.example/desk/' },
+      });
+    if (url === '/api/console/desks/revoke')
+      return reply(200, { status: 'success', message: 'Desk revoked.', data: { ...desk, revoked_at: 9 } });
+    if (url === '/api/console/about')
+      return reply(200, { status: 'success', data: { title: 'About', content: '<p>x</p>' } });
+    if (url === '/api/console/printing')
+      return reply(409, {
+        status: 'failed',
+        message: 'This applicant has no free printing left.',
+        data: { name: 'Ana', printed: 1, allowed: 1, referrals: 3 },
+      });
+    if (url === '/api/console/notify')
+      return reply(200, {
+        status: 'success',
+        message: 'Notification posted.',
+        data: { notif_id: 5, devices: 1 },
+      });
+    if (url === '/api/console/notifications')
+      return reply(200, {
+        status: 'success',
+        data: [
+          {
+            notif_id: 5,
+            title: 'Gates open',
+            recipient: '',
+            date_send: 'now',
+            sent_by: 'boss',
+            devices: 1,
+            opened: 0,
+          },
+        ],
+      });
     if (url.startsWith('/api/console/conversation')) {
       opened += 1;
       return reply(200, {
@@ -103,5 +168,74 @@ describe('console controller', () => {
     await ctrl.signal({ applicant_id: 7, company_id: 3 });
     expect(net.opened()).toBe(2);
     expect(await ctrl.reply('  ')).toBe(false);
+  });
+
+  it('checks a notification before posting it, sends a broadcast to nobody by name, and lists it', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    const entry = {
+      audience: 'one' as const,
+      to: '',
+      title: 'Gates open',
+      description: '',
+      content: '<p>Hi</p>',
+    };
+    expect(await ctrl.notify({ ...entry, title: ' ' })).toBe(false);
+    expect(await ctrl.notify(entry)).toBe(false);
+    expect(ctrl.state.error).toContain('e-mail address or mobile number');
+    expect(net.sent.filter((r) => r.url === '/api/console/notify')).toEqual([]);
+
+    expect(await ctrl.notify({ ...entry, audience: 'everyone', to: 'left@over.example' })).toBe(true);
+    const post = net.sent.find((r) => r.url === '/api/console/notify')!;
+    expect(post.csrf).toBe('C1');
+    expect(JSON.parse(post.body)).toMatchObject({ audience: 'everyone', to: '', content: '<p>Hi</p>' });
+    expect(ctrl.state).toMatchObject({ error: '', notice: 'Notification posted. Handed to 1 device.' });
+    expect(ctrl.state.notifications).toMatchObject([{ title: 'Gates open', devices: 1 }]);
+  });
+
+  it("shows an event's applications, exports what the search shows, and follows check-ins of that event only", async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    expect(ctrl.exportAddress).toBeNull();
+    await ctrl.showApplications('event', 3);
+    await ctrl.search('ana & co');
+    expect(ctrl.state.applications).toMatchObject({ title: 'Mega Fair', search: 'ana & co', total: 1 });
+    expect(ctrl.exportAddress).toBe('/api/console/applications.csv?event=3&kind=event&search=ana+%26+co');
+
+    const lists = () => net.sent.filter((r) => r.url.startsWith('/api/console/applications?')).length;
+    const days = () => net.sent.filter((r) => r.url === '/api/console/days').length;
+    const [listed, counted] = [lists(), days()];
+    await ctrl.checkedIn({ event_id: 4, day: '2027-01-01' });
+    expect([lists(), days()]).toEqual([listed, counted + 1]);
+    await ctrl.checkedIn({ event_id: 3, day: '2027-01-01' });
+    expect([lists(), days()]).toEqual([listed + 1, counted + 2]);
+    expect(net.sent.at(-1)!.url).toContain('search=ana');
+  });
+
+  it('shows a minted desk address once, until that desk is revoked, and a refused printing as the error', async () => {
+    const net = service();
+    const ctrl = new ConsoleCtrl(net.fetch);
+    await ctrl.login('boss@kti.example', 'right');
+    expect(ctrl.state).toMatchObject({ desks: [{ name: 'Hall B' }], about: { title: 'About' } });
+    expect(await ctrl.addDesk('  ')).toBe(false);
+    expect(await ctrl.addDesk('Hall B')).toBe(true);
+    expect(ctrl.state.minted).toEqual({
+      name: 'Hall B',
+      token: 'desk_T',
+      address: 'https://fair.example/desk/#token=desk_T',
+    });
+    await ctrl.revokeDesk(2);
+    expect(ctrl.state).toMatchObject({ minted: null, notice: 'Hall B: Desk revoked.' });
+    const revoke = net.sent.find((r) => r.url === '/api/console/desks/revoke')!;
+    expect([revoke.csrf, JSON.parse(revoke.body)]).toEqual(['C1', { desk: 2 }]);
+
+    expect(await ctrl.recordPrinting('ana@example.test')).toBe(false);
+    expect(ctrl.state).toMatchObject({
+      error: 'This applicant has no free printing left.',
+      busy: false,
+      stage: 'in',
+    });
   });
 });

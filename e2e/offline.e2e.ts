@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { answerProfilePrompt, pathOf, shownScreen } from './steps';
+import { answerProfilePrompt, logIn, pathOf, shownScreen } from './steps';
 import { openBrowser, startStack, type Stack } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
@@ -180,4 +180,62 @@ describe('a moment offline breaks nothing: every piece loads once the network is
     },
     120_000,
   );
+});
+
+describe('screens opened offline', () => {
+  it('offer Try Again, and keep their sending buttons disabled until their content has come: referrals, chat', async () => {
+    const session = await openBrowser({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    try {
+      const { page, context } = session;
+      await logIn(page, stack.url, DEMO_EMAIL, DEMO_PASSWORD);
+      await answerProfilePrompt(page);
+      // The screens' code is at hand, so what fails offline is their data, not their code.
+      await expect.poll(() => filesFetched(page), { timeout: 30_000 }).toBe(true);
+
+      const screens = [
+        {
+          item: 'Referrals for FREE Resume Printing',
+          open: () => expect.poll(() => pathOf(page)).toBe('/app/referrals'),
+          button: 'Add Referral',
+          content: 'Total Referrals - ',
+          offlineAt: 'menu',
+        },
+        {
+          item: 'Contact KTI',
+          open: async () => {
+            await expect.poll(() => pathOf(page)).toBe('/app/contact-kti');
+            await shownScreen(page).getByText('Korvel Tandrel Inc.', { exact: true }).click();
+            await expect.poll(() => pathOf(page)).toBe('/app/contact-kti-chat/0');
+          },
+          button: 'Compose',
+          content: 'Yes, please bring several copies',
+          offlineAt: 'chat',
+        },
+      ];
+      for (const s of screens) {
+        if (s.offlineAt === 'menu') await context.setOffline(true);
+        await shownScreen(page).locator('ion-menu-button').click();
+        await page.locator('ion-menu.show-menu').waitFor();
+        await page.locator('ion-menu').getByText(s.item, { exact: true }).click();
+        if (s.offlineAt === 'chat') {
+          await shownScreen(page).getByText('Korvel Tandrel Inc.', { exact: true }).waitFor();
+          await context.setOffline(true);
+        }
+        await s.open();
+        const screen = shownScreen(page);
+        const tryAgain = screen.locator('.load-failed').getByRole('button', { name: 'Try Again' });
+        await tryAgain.waitFor({ timeout: 30_000 });
+        const button = screen.getByRole('button', { name: s.button });
+        expect(await button.isDisabled()).toBe(true);
+
+        await context.setOffline(false);
+        await tryAgain.click();
+        await expect.poll(() => button.isEnabled(), { timeout: 30_000 }).toBe(true);
+        expect(await tryAgain.count()).toBe(0);
+        await screen.getByText(s.content).first().waitFor();
+      }
+    } finally {
+      await session.close();
+    }
+  }, 120_000);
 });

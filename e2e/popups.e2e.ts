@@ -40,7 +40,7 @@ it('shows every button text as written, and closed popups leave the page', async
   const picker = page.locator('ion-modal.korvel-date-picker');
   await picker.locator('ion-datetime').waitFor();
   await expect
-    .poll(() => drawn(picker.locator('ion-datetime .datetime-buttons ion-button')))
+    .poll(() => drawn(picker.locator('.date-picker-buttons ion-button')))
     .toEqual(['CANCEL', 'DONE']);
   await picker.getByRole('button', { name: 'CANCEL' }).click();
   await expect.poll(() => picker.count()).toBe(0);

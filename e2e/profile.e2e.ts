@@ -23,7 +23,8 @@ function jpegFile(name: string, width: number, height: number): string {
 const profileScreen = (page: Page) => shownScreen(page).locator('.profile');
 const openModal = (page: Page, cls: string) => page.locator(`ion-modal.${cls}`);
 
-async function openProfile(page: Page, password = DEMO_PASSWORD) {
+/** Logs in afresh and opens My Profile from the menu. */
+async function goToProfile(page: Page, password = DEMO_PASSWORD) {
   await page.goto(live.stack.url + '/login');
   await page.evaluate(() => localStorage.clear());
   await logIn(page, live.stack.url, DEMO_EMAIL, password);
@@ -32,9 +33,14 @@ async function openProfile(page: Page, password = DEMO_PASSWORD) {
   await page.locator('ion-menu.show-menu').waitFor();
   await page.locator('ion-menu').getByText('My Profile', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/app/profile');
-  await profileScreen(page)
-    .locator('.profile-name', { hasText: /^Dela Cruz, Juan/ })
-    .waitFor();
+}
+
+const profileName = (page: Page) =>
+  profileScreen(page).locator('.profile-name', { hasText: /^Dela Cruz, Juan/ });
+
+async function openProfile(page: Page, password = DEMO_PASSWORD) {
+  await goToProfile(page, password);
+  await profileName(page).waitFor();
 }
 
 /** Answers the picture popup: the camera button, then the confirmation's OK. */
@@ -87,6 +93,37 @@ it('shows the seeded resume with its empty texts, and deletes a record through t
   await page.reload();
   await profileScreen(page).getByText('To work as a junior web developer', { exact: false }).waitFor();
   expect(await profileScreen(page).getByText('To grow into a full-stack role').count()).toBe(0);
+});
+
+it('a profile that did not load offers Try Again, and its buttons stay disabled until it loads', async () => {
+  const { page } = live.session;
+  const load = '**/api/v2/view-profile*';
+  let failing = true;
+  await page.route(load, (route) => (failing ? route.abort() : route.continue()));
+  try {
+    await goToProfile(page);
+    const screen = profileScreen(page);
+    const tryAgain = screen.getByRole('button', { name: 'Try Again' });
+    await tryAgain.waitFor();
+    const buttons = ['Add to Schools', 'Edit Educational Attainment', 'View Resume', 'Email Resume'];
+    for (const name of buttons)
+      expect([name, await screen.getByRole('button', { name, exact: true }).isDisabled()]).toEqual([
+        name,
+        true,
+      ]);
+
+    failing = false;
+    await tryAgain.click();
+    await profileName(page).waitFor();
+    for (const name of buttons)
+      expect([name, await screen.getByRole('button', { name, exact: true }).isEnabled()]).toEqual([
+        name,
+        true,
+      ]);
+    expect(await tryAgain.count()).toBe(0);
+  } finally {
+    await page.unroute(load);
+  }
 });
 
 it('edits the basic information and shows it after a reload', async () => {

@@ -8,16 +8,45 @@ import {
   getUnreadNotifications,
   viewNotification,
 } from '../../src/service/contracts/notifications';
+import { notificationPayload } from '../push/payloads';
 import {
   countUnread,
+  createNotification,
   markDeleted,
   markRead,
   notificationList,
   visibleNotification,
   isVisible,
+  type NewNotification,
 } from './repository/notifications';
 
 export const NOTIFICATION_DELETED = 'Notification deleted.';
+
+/**
+ * Stores a notification, hands it to the recipient's devices (every device for a broadcast) and records to how
+ * many: the one way the command and the console post.
+ */
+export async function postNotification(
+  { db, push }: Pick<AreaDeps, 'db' | 'push'>,
+  n: NewNotification & { accountId: number | null },
+  sentBy: string,
+) {
+  const row = await createNotification(db, n);
+  const payload = notificationPayload(row);
+  const deliveries =
+    n.accountId === null
+      ? await push.sendToEveryone(payload)
+      : await push.sendToAccount(n.accountId, payload);
+  await db
+    .insertInto('notification_sends')
+    .values({
+      notif_id: row.notif_id,
+      devices: deliveries.filter((d) => d !== 'dropped').length,
+      sent_by: sentBy,
+    })
+    .execute();
+  return { row, deliveries };
+}
 
 export async function registerNotifications({ app, db }: AreaDeps): Promise<void> {
   handle(app, db, getUnreadNotifications, async ({ session }) =>

@@ -9,8 +9,9 @@ import type { ServerConfig } from '../config';
 import { ensurePrivateDir, writePrivateFile } from '../files';
 import type { AreaDeps } from '../deps';
 import type { Delivery } from '../push';
-import { chatPayload, notificationPayload } from '../push/payloads';
-import { createNotification } from './repository/notifications';
+import { chatPayload } from '../push/payloads';
+import { postNotification } from './notifications';
+import { COMMAND } from '../console/staff';
 import { companyExists } from './repository/companies';
 import { storeMessage } from './repository/messaging';
 import { announceMessage } from '../console/live';
@@ -84,13 +85,17 @@ export async function registerOrganiser({ app, db, push, bus, organiserKey: key 
       const matches = await applicantsNamedBy(db, fields.to);
       if (matches.length !== 1) return unnamed(reply, matches);
       const [recipient] = matches;
-      const row = await createNotification(db, {
-        applicantId: recipient.applicantId,
-        title,
-        description: fields.description,
-        content: fields.content,
-      });
-      const deliveries = await push.sendToAccount(recipient.accountId, notificationPayload(row));
+      const { row, deliveries } = await postNotification(
+        { db, push },
+        {
+          applicantId: recipient.applicantId,
+          accountId: recipient.accountId,
+          title,
+          description: fields.description,
+          content: fields.content,
+        },
+        COMMAND,
+      );
       return ok({ notif_id: row.notif_id, ...summary(deliveries) }, 'Notification posted.');
     },
     { organiserKey },

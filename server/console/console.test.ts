@@ -175,6 +175,40 @@ describe('console roles', () => {
     SLOW,
   );
 
+  // The organiser's calls, each refused to company staff whatever it names.
+  it.each([
+    ['post a notification', 'POST', '/api/console/notify', { audience: 'everyone', title: 'T' }],
+    ['list the notifications', 'GET', '/api/console/notifications', {}],
+    ['record a printing', 'POST', '/api/console/printing', { to: 'juan.delacruz@korvel.example' }],
+    ['read the About text', 'GET', '/api/console/about', {}],
+    ['set the About text', 'POST', '/api/console/about/set', { title: 'Ours now' }],
+    ['list the desks', 'GET', '/api/console/desks', {}],
+    ['mint a desk token', 'POST', '/api/console/desks/add', { name: 'Our desk' }],
+    ['revoke a desk', 'POST', '/api/console/desks/revoke', { desk: 1 }],
+  ])(
+    'refuses company staff who %s',
+    async (_case, method, path, body) => {
+      const kept = async () => ({
+        printings: (await s.db.selectFrom('printings').select('applicant_id').execute()).length,
+        desks: await s.db.selectFrom('desk_tokens').select(['desk_id', 'revoked_at']).execute(),
+        about: await s.db.selectFrom('about_page').select('title').execute(),
+      });
+      const before = await kept();
+      const answer = method === 'GET' ? await h.get(acme, path) : await h.post(acme, path, body);
+      expect(answer.statusCode).toBe(403);
+      // Every change is audited: nothing but the login stands in their name.
+      const done = await s.db
+        .selectFrom('staff_audit')
+        .select('action')
+        .where('actor', '=', 'desk@acme.example')
+        .execute();
+      expect(done.map((r) => r.action)).toEqual(['login']);
+      expect(await s.db.selectFrom('notification_sends').select('notif_id').execute()).toEqual([]);
+      expect(await kept()).toEqual(before);
+    },
+    SLOW,
+  );
+
   it(
     'records who did what, listed newest first, each company seeing its own staff only',
     async () => {

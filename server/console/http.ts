@@ -5,8 +5,22 @@ import { handle, type CallContext, type Handler } from '../http/calls';
 import { fail, SESSION_REFUSED } from '../http/envelope';
 import type { AnswerOf, Call, Envelope } from '../../src/service/contract';
 import { sameCsrf, staffOf, type Staff } from './staff';
+import type { DB } from '../db';
+import { ambiguous, applicantsNamedBy, type Match } from '../areas/identity';
+import { NO_RECIPIENT } from '../areas/organiser';
 
 export const NOT_ALLOWED = 'Not allowed.';
+
+/** The one applicant an e-mail address or mobile number names, or why there is none, as the command answers. */
+export async function applicantNamed(
+  db: DB,
+  to: string,
+): Promise<{ match: Match } | { status: number; problem: string }> {
+  const matches = await applicantsNamedBy(db, to);
+  if (!matches.length) return { status: 404, problem: NO_RECIPIENT };
+  if (matches.length > 1) return { status: 409, problem: ambiguous(matches) };
+  return { match: matches[0] };
+}
 export const NOT_FOUND = 'Not found.';
 
 export interface StaffOptions {

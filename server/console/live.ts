@@ -11,23 +11,28 @@ import type { DB } from '../db';
 
 export const CONSOLE_CHANNEL = 'korvel_console';
 
-export interface ConsoleSignal {
-  kind: 'message';
-  applicant_id: number;
-  company_id: number;
-  message_id: number;
+export type ConsoleSignal =
+  | { kind: 'message'; applicant_id: number; company_id: number; message_id: number }
+  /** A desk checked a pass in: job fairs are the organiser's (company 0). */
+  | { kind: 'check-in'; company_id: 0; event_id: number; day: string };
+
+async function announce(bus: Bus | undefined, signal: ConsoleSignal): Promise<void> {
+  await bus?.publish(CONSOLE_CHANNEL, JSON.stringify(signal));
 }
 
 /** Tells every instance's consoles that a message was written in a conversation. */
 export async function announceMessage(bus: Bus | undefined, row: ChatMessageRow): Promise<void> {
-  if (!bus) return;
-  const signal: ConsoleSignal = {
+  await announce(bus, {
     kind: 'message',
     applicant_id: row.applicant_id,
     company_id: row.company_id,
     message_id: row.message_id,
-  };
-  await bus.publish(CONSOLE_CHANNEL, JSON.stringify(signal));
+  });
+}
+
+/** Tells every instance's consoles that a desk recorded a check-in on the event's day. */
+export async function announceCheckIn(bus: Bus | undefined, eventId: number, day: string): Promise<void> {
+  await announce(bus, { kind: 'check-in', company_id: 0, event_id: eventId, day });
 }
 
 interface Open {
@@ -50,7 +55,8 @@ export function registerConsoleStream(
     } catch {
       return;
     }
-    const line = `event: message\ndata: ${JSON.stringify(signal)}\n\n`;
+    if (signal.kind !== 'message' && signal.kind !== 'check-in') return;
+    const line = `event: ${signal.kind}\ndata: ${JSON.stringify(signal)}\n\n`;
     for (const o of open) if (reaches(o.staff, signal.company_id)) o.res.write(line);
   });
   const beat =

@@ -24,6 +24,9 @@ import {
   type Staff,
 } from './staff';
 import { registerInbox } from './inbox';
+import { registerConsoleNotifications } from './notifications';
+import { registerApplications } from './applications';
+import { registerCommandTasks } from './command';
 
 /** The console page's own scripts and calls only. */
 const CONSOLE_HEADERS: Record<string, string> = {
@@ -152,6 +155,9 @@ export async function registerConsole(deps: AreaDeps): Promise<void> {
   });
 
   registerInbox(deps);
+  registerConsoleNotifications(deps);
+  registerApplications(deps);
+  registerCommandTasks(deps);
 
   await servePageFolder(app, config.consoleDir, '/console/', CONSOLE_HEADERS);
 }

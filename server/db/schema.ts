@@ -327,6 +327,13 @@ export interface NotificationsTable {
   created_at: number;
 }
 
+/** How many devices a notification was handed to when it was posted, and by whom. */
+export interface NotificationSendsTable {
+  notif_id: number;
+  devices: number;
+  sent_by: string;
+}
+
 /** One applicant's read and removed state of a notification. */
 export interface NotificationReceiptsTable {
   notif_id: number;
@@ -438,6 +445,8 @@ export interface DeskTokensTable {
   token_hash: string;
   name: string;
   created_at: number;
+  /** Set when the organiser revoked it: the desk is refused from then on. */
+  revoked_at: number | null;
 }
 
 /** An application checked in at the express lane; one per application. */
@@ -501,6 +510,7 @@ export interface Database {
   applicants: ApplicantsTable;
   notifications: NotificationsTable;
   notification_receipts: NotificationReceiptsTable;
+  notification_sends: NotificationSendsTable;
   messages: MessagesTable;
   conversations: ConversationsTable;
   about_page: AboutPageTable;

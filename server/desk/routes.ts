@@ -1,6 +1,5 @@
 // The express-lane desk: its page under /desk/, the setup it loads while online, the check-ins it reports,
 // and the organiser's minting of desk tokens.
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import type { DB } from '../db';
@@ -11,9 +10,11 @@ import { servePageFolder } from '../http/pageFolder';
 import { organiser } from '../../src/service/contracts';
 import { fail, ok } from '../http/envelope';
 import { hashToken } from '../http/tokens';
+import { mintDeskToken } from './tokens';
 import { problemOf } from '../../src/service/schema';
 import { fromBase64Url, verifyPass } from '../../src/events/pass';
 import { timeZone, today } from '../localTime';
+import { announceCheckIn } from '../console/live';
 import {
   checkInsBody,
   DESK_CHECK_INS,
@@ -46,17 +47,6 @@ const DESK_HEADERS: Record<string, string> = {
   'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
 };
 
-/** A new desk token; only its hash is kept. */
-export async function mintDeskToken(db: DB, name: string) {
-  const token = `desk_${randomBytes(32).toString('base64url')}`;
-  const { desk_id } = await db
-    .insertInto('desk_tokens')
-    .values({ token_hash: hashToken(token), name, created_at: Date.now() })
-    .returning('desk_id')
-    .executeTakeFirstOrThrow();
-  return { token, desk_id, name };
-}
-
 interface Desk {
   /** Null: opened with the organiser key. */
   deskId: number | null;
@@ -72,6 +62,7 @@ async function deskOf(db: DB, organiserKey: string, request: FastifyRequest): Pr
     .selectFrom('desk_tokens')
     .select(['desk_id', 'name'])
     .where('token_hash', '=', hashToken(given))
+    .where('revoked_at', 'is', null)
     .executeTakeFirst();
   return row ? { deskId: row.desk_id, name: row.name } : null;
 }
@@ -104,7 +95,7 @@ async function recordCheckIn(
   publicKey: Uint8Array,
   desk: Desk,
   item: CheckInsBody['check_ins'][number],
-): Promise<{ outcome: CheckInOutcome; reason: string }> {
+): Promise<{ outcome: CheckInOutcome; reason: string; eventId?: number }> {
   const verified = await verifyPass(item.pass, publicKey);
   if (!verified.ok) return { outcome: 'refused', reason: verified.problem };
   const { code, event_id, days } = verified.fields;
@@ -128,10 +119,10 @@ async function recordCheckIn(
     .onConflict((oc) => oc.column('application_id').doNothing())
     .returning('application_id')
     .executeTakeFirst();
-  return { outcome: inserted ? 'recorded' : 'already', reason: '' };
+  return { outcome: inserted ? 'recorded' : 'already', reason: '', eventId: event_id };
 }
 
-export async function registerDesk({ app, db, config, passes, organiserKey }: AreaDeps): Promise<void> {
+export async function registerDesk({ app, db, bus, config, passes, organiserKey }: AreaDeps): Promise<void> {
   const publicKey = fromBase64Url(passes.publicKey)!;
   const authorise = async (request: FastifyRequest) => deskOf(db, organiserKey, request);
 
@@ -152,9 +143,15 @@ export async function registerDesk({ app, db, config, passes, organiserKey }: Ar
     const body = v.safeParse(checkInsBody, request.body ?? {});
     if (!body.success) return reply.code(400).send(fail(problemOf(body.issues)));
     const results: CheckInResults['results'] = [];
+    // Consoles hear once per event day of the batch, however many passes a desk sends after being offline.
+    const moved = new Map<string, { eventId: number; day: string }>();
     for (const item of body.output.check_ins) {
-      results.push({ pass: item.pass, ...(await recordCheckIn(db, publicKey, desk, item)) });
+      const { eventId, ...result } = await recordCheckIn(db, publicKey, desk, item);
+      results.push({ pass: item.pass, ...result });
+      if (result.outcome === 'recorded' && eventId !== undefined)
+        moved.set(`${eventId} ${item.day}`, { eventId, day: item.day });
     }
+    for (const { eventId, day } of moved.values()) await announceCheckIn(bus, eventId, day);
     return ok({ results });
   });
 

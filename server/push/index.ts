@@ -340,6 +340,13 @@ export class PushHub {
     return Promise.all(tokens.map((t) => this.sendToDevice(t, payload)));
   }
 
+  /** Sends to every signed-in device of every account: a broadcast. */
+  async sendToEveryone(payload: PushPayload): Promise<Delivery[]> {
+    const rows = await this.db.selectFrom('devices').select('device_token').distinct().execute();
+    const tokens = rows.map((r) => r.device_token).filter(Boolean);
+    return Promise.all(tokens.map((t) => this.sendToDevice(t, payload)));
+  }
+
   /** Open streams, for tests and the log. */
   streamCount(): number {
     let n = 0;

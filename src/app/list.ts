@@ -45,20 +45,22 @@ export class ListPart<T> {
     return this.pageSize === undefined || rows.length < this.pageSize;
   }
 
-  /** The first load when the screen is created. */
-  async load(): Promise<void> {
+  /** The first load when the screen is created; resolves to whether the rows arrived. */
+  async load(): Promise<boolean> {
     this.patch({ loading: true });
     const rows = await this.source(1, 'first');
     if (rows) this.patch({ items: rows, page: 1, done: this.finished(rows), loading: false });
     else this.patch({ loading: false });
+    return rows !== null;
   }
 
-  /** Pull-to-refresh: page 1 anew; resolves when the pull may end. */
-  async refresh(): Promise<void> {
+  /** Pull-to-refresh: page 1 anew; resolves, to whether the rows arrived, when the pull may end. */
+  async refresh(): Promise<boolean> {
     this.patch({ refreshing: true });
     const rows = await this.source(1, 'refresh');
     if (rows) this.patch({ items: rows, page: 1, done: this.finished(rows), refreshing: false });
     else this.patch({ refreshing: false });
+    return rows !== null;
   }
 
   /** The next page, appended; a call while one is under way or after the last page does nothing. */

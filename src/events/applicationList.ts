@@ -1,7 +1,7 @@
 // What the applicant's three application lists share: a list loaded by status, with pull-to-refresh.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { Result } from '../service/request';
 import { appliedNotices, type AppliedNotice } from './applied';
 
@@ -12,16 +12,17 @@ export interface ApplicationListState<T> {
   list: ListState<T>;
   /** Changes only once a list with the other status has arrived. */
   status: Status;
+  load: LoadState;
 }
 
 /** A list loaded with a status: the status becomes current only with a successful answer. */
-export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListState<T>> {
+export abstract class ApplicationListCtrl<T> extends LoadingController<ApplicationListState<T>> {
   readonly list: ListPart<T>;
   /** The status the next load asks for; none sends no status at all. */
   private asking: Status | undefined = 'active';
 
   constructor(protected readonly ctx: AppContext) {
-    super({ list: emptyList<T>(), status: 'active' });
+    super({ list: emptyList<T>(), status: 'active', load: 'loading' });
     this.list = new ListPart(
       () => this.fetch(this.asking),
       () => this.state.list,
@@ -40,9 +41,19 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
 
   private stopHearing = () => {};
 
-  protected override onStart(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
     this.asking = 'active';
+    await this.loading.load();
+  }
+
+  /** "Try Again" after the first list did not come: the current status again. */
+  override async reload(): Promise<void> {
+    this.asking = this.state.status;
+    await this.loading.reload();
+  }
+
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -54,21 +65,21 @@ export abstract class ApplicationListCtrl<T> extends Controller<ApplicationListS
   }
 
   /** The "Active" / "Past" bar; the current status's button is disabled. */
-  changeStatus(status: Status): Promise<void> {
-    if (status === this.state.status) return Promise.resolve();
+  async changeStatus(status: Status): Promise<void> {
+    if (status === this.state.status) return;
     this.asking = status;
-    return this.list.load();
+    await this.loading.run(() => this.list.load());
   }
 
   /** Pull-to-refresh: the current status again. */
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.asking = this.state.status;
-    return this.list.refresh();
+    await this.loading.run(() => this.list.refresh());
   }
 
-  protected pullWithout(): Promise<void> {
+  protected async pullWithout(): Promise<void> {
     this.asking = undefined;
-    return this.list.refresh();
+    await this.loading.run(() => this.list.refresh());
   }
 
   /** The empty text, once an empty list has arrived. */

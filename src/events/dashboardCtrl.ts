@@ -1,5 +1,5 @@
 // The home screen: the four event categories, the advertisement carousel and the profile prompt.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request, CONNECTION_FAILED } from '../service/request';
 import { events } from '../service/contracts';
@@ -17,6 +17,8 @@ export interface DashboardState {
   ads?: Advertisement[];
   /** Changes whenever the carousel must be built anew. */
   carousel: number;
+  /** The sections' load. */
+  load: LoadState;
 }
 
 export const PROFILE_FIELDS: Array<[keyof ProfileFields & string, string]> = [
@@ -45,15 +47,31 @@ export function profilePromptBody(missing: string[]): string {
   );
 }
 
-export class DashboardCtrl extends Controller<DashboardState> {
+export class DashboardCtrl extends LoadingController<DashboardState> {
+  /** The first sections' profile, prompted for once they are shown. */
+  private profile: ProfileFields | undefined;
+
   constructor(private readonly ctx: AppContext) {
-    super({ carousel: 0 });
+    super({ carousel: 0, load: 'loading' });
   }
 
   /** Both are sent together; the shared overlay goes with whichever finishes first. Resolves once the
    *  profile prompt, when there is one, is answered. */
   protected override async onStart(): Promise<void> {
-    await Promise.all([this.loadSections(true), this.loadAds()]);
+    await Promise.all([this.opened(this.loading.load()), this.loadAds()]);
+  }
+
+  /** "Try Again" after the sections did not come; the advertisements too, if they had not. */
+  override async reload(): Promise<void> {
+    await Promise.all([this.opened(this.loading.reload()), this.state.ads ? undefined : this.loadAds()]);
+  }
+
+  private async opened(load: Promise<boolean>): Promise<void> {
+    if (await load) await this.promptForProfile();
+  }
+
+  protected loadContent(): Promise<boolean> {
+    return this.loadSections(true);
   }
 
   private async loadAds(): Promise<void> {
@@ -61,7 +79,7 @@ export class DashboardCtrl extends Controller<DashboardState> {
     if (result.ok) this.set({ ads: result.data, carousel: this.state.carousel + 1 });
   }
 
-  private async loadSections(first: boolean): Promise<void> {
+  private async loadSections(first: boolean): Promise<boolean> {
     const { root } = this.ctx;
     const result = await request(this.ctx, events.dashboard, {
       overlay: first,
@@ -70,14 +88,18 @@ export class DashboardCtrl extends Controller<DashboardState> {
     });
     if (!result.ok) {
       if (first && !result.refused) void root.showAlert('Connection error', CONNECTION_FAILED);
-      return;
+      return false;
     }
     const { mega, provincial, exclusive, featured, profile } = result.data;
     this.set({ mega, provincial, exclusive, featured });
-    if (first && profile) await this.promptForProfile(profile);
+    if (first) this.profile = profile ?? undefined;
+    return true;
   }
 
-  private async promptForProfile(profile: ProfileFields): Promise<void> {
+  private async promptForProfile(): Promise<void> {
+    const { profile } = this;
+    this.profile = undefined;
+    if (!profile) return;
     const missing = missingProfileFields(profile);
     if (missing.length === 0) return;
     const ok = await this.ctx.root.showAlert(PROFILE_PROMPT_TITLE, profilePromptBody(missing));
@@ -85,8 +107,8 @@ export class DashboardCtrl extends Controller<DashboardState> {
   }
 
   /** Pull-to-refresh: the sections only, without the overlay; resolves when the pull may end. */
-  refreshList(): Promise<void> {
-    return this.loadSections(false);
+  async refreshList(): Promise<void> {
+    await this.loading.run(() => this.loadSections(false));
   }
 
   getEventDetails(id: Code, category: Code): void {

@@ -1,5 +1,5 @@
 // An exclusive company's own career-fair events: its profile, vacancies and events, each applied to with a source.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import type { CompanyParams } from '../navigation/params';
@@ -54,9 +54,11 @@ export interface EventCompanyState extends CompanyModalsState {
   source?: string;
   /** The event the source popup is open for. */
   sourceFor: Code | null;
+  /** Until the company has come, no application is sent. */
+  load: LoadState;
 }
 
-export class EventCompanyCtrl extends Controller<EventCompanyState> {
+export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
   readonly modals: CompanyModals;
   readonly jobModal: ModalSlot;
   readonly sourcePopup: ModalSlot;
@@ -75,6 +77,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
       jobModal: false,
       source: undefined,
       sourceFor: null,
+      load: 'loading',
       ...MODALS_CLOSED,
     });
     this.modals = new CompanyModals(
@@ -95,6 +98,10 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
 
   protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
+    await this.loading.load();
+  }
+
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.exclusiveFairEventDetails, {
       params: { id: this.params.id },
       failure: 'silent',
@@ -102,15 +109,18 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     });
     if (!result.ok) {
       if (!result.refused) void this.ctx.root.showAlert(LOAD_FAILED_TITLE, CONNECTION_FAILED);
-      return;
+      return false;
     }
     const { company, events, vacancies } = result.data;
+    // Marked loaded with the rows, so a long list is drawn once.
     this.set({
       details: company,
       events,
       vacancies,
       company_profile_excerpt: excerpt(company.company_profile, COMPANY_EXCERPT),
+      load: 'done',
     });
+    return true;
   }
 
   private heard(notice: AppliedNotice): void {
@@ -150,6 +160,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
 
   /** "Apply" on an event row asks for the source first. */
   apply(eventId: Code, _index?: number): void {
+    if (!this.loading.done) return;
     this.set({ sourceFor: eventId });
     this.sourcePopup.open();
   }
@@ -177,7 +188,7 @@ export class EventCompanyCtrl extends Controller<EventCompanyState> {
     const eventId = this.state.sourceFor;
     this.keep(typed);
     this.sourcePopup.close();
-    if (eventId === null) return;
+    if (eventId === null || !this.loading.done) return;
     const { source } = this.state;
     const result = await request(this.ctx, companies.exclusiveFairEventApply, {
       fields: {

@@ -1,5 +1,5 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { EventParams } from '../navigation/params';
 import { request } from '../service/request';
@@ -17,10 +17,10 @@ export interface EventDetailState {
   participants: EventDetailsData['participants'];
   application: ApplicationState;
   /** Until the details have come, nothing that sends a request acts. */
-  load: 'loading' | 'failed' | 'done';
+  load: LoadState;
 }
 
-export class EventDetailCtrl extends Controller<EventDetailState> {
+export class EventDetailCtrl extends LoadingController<EventDetailState> {
   readonly application: Application;
 
   constructor(
@@ -45,25 +45,23 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
 
   protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.application.heard(n, this.params.id));
-    await this.load();
+    if (await this.loading.load()) await this.checkApplication();
   }
 
   /** "Try Again" on a screen whose details did not come. */
-  async reload(): Promise<void> {
-    if (this.state.load !== 'failed') return;
-    await this.load();
+  override async reload(): Promise<void> {
+    if (await this.loading.reload()) await this.checkApplication();
   }
 
-  private async load(): Promise<void> {
-    this.set({ load: 'loading' });
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.eventDetails, {
       params: { id: this.params.id },
       failure: 'silent',
     });
-    if (!result.ok) return this.set({ load: 'failed' });
+    if (!result.ok) return false;
     const { details, dates, participants } = result.data;
-    this.set({ details, eventDates: dates, participants, load: 'done' });
-    await this.checkApplication();
+    this.set({ details, eventDates: dates, participants });
+    return true;
   }
 
   private async checkApplication(): Promise<void> {
@@ -81,7 +79,7 @@ export class EventDetailCtrl extends Controller<EventDetailState> {
 
   /** "Apply" sends the application; "Going" shows the code already held. */
   async apply(): Promise<void> {
-    if (this.state.load !== 'done') return;
+    if (!this.loading.done) return;
     if (this.state.application.applied) {
       this.application.codeModal.open();
       return;

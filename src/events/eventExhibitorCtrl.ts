@@ -1,5 +1,5 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { ExhibitorParams } from '../navigation/params';
 import { request } from '../service/request';
@@ -26,9 +26,11 @@ export interface EventExhibitorState extends CompanyModalsState {
   details: CompanyRecord | null;
   jobs: Vacancy[];
   short_profile: string;
+  /** Until the company has come, Apply sends nothing. */
+  load: LoadState;
 }
 
-export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
+export class EventExhibitorCtrl extends LoadingController<EventExhibitorState> {
   readonly application: Application;
   readonly modals: CompanyModals;
 
@@ -40,6 +42,7 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
       details: null,
       jobs: [],
       short_profile: '',
+      load: 'loading',
       ...MODALS_CLOSED,
       application: { ...NOT_APPLIED, applied: params.applied },
     });
@@ -61,19 +64,25 @@ export class EventExhibitorCtrl extends Controller<EventExhibitorState> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) =>
       this.application.heard(n, this.params.event_id),
     );
+    await this.loading.load();
+  }
+
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.participantDetails, {
       params: { id: this.params.id, event_id: this.params.event_id },
       failure: 'silent',
     });
-    if (!result.ok) return;
+    if (!result.ok) return false;
     const { details, jobs, event_details } = result.data;
     // The profile written for this event replaces the company's general one.
     const profile = (event_details ? event_details.profile : details.company_profile) ?? '';
     this.set({ details: { ...details, company_profile: profile }, jobs, short_profile: excerpt(profile) });
+    return true;
   }
 
   /** "Going": fetch the code and show it. "Apply": ask first, then apply as the event screen does. */
   async eventApply(): Promise<void> {
+    if (!this.loading.done) return;
     const target = { event_id: this.params.event_id, category_id: this.params.category };
     if (this.state.application.applied) return this.application.fetchAndShow(target);
     if (!(await this.ctx.root.confirm(APPLY_CONFIRMATION))) return;

@@ -1,5 +1,5 @@
 // A featured company: its profile, video and vacancies, and one Apply to the company as a whole.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { CompanyParams } from '../navigation/params';
 import { request } from '../service/request';
@@ -17,9 +17,11 @@ export interface FeaturedCompanyState extends CompanyModalsState {
   vacancies: Vacancy[];
   /** 1 or more once applied. */
   is_applied: number;
+  /** Until the company has come, Apply sends nothing. */
+  load: LoadState;
 }
 
-export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState> {
+export class FeaturedCompanyDetailsCtrl extends LoadingController<FeaturedCompanyState> {
   readonly modals: CompanyModals;
   private stopHearing = () => {};
 
@@ -27,7 +29,14 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
     private readonly ctx: AppContext,
     private readonly params: CompanyParams,
   ) {
-    super({ details: null, company_profile_excerpt: '', vacancies: [], is_applied: 0, ...MODALS_CLOSED });
+    super({
+      details: null,
+      company_profile_excerpt: '',
+      vacancies: [],
+      is_applied: 0,
+      load: 'loading',
+      ...MODALS_CLOSED,
+    });
     this.modals = new CompanyModals(
       ctx,
       (part) => this.set(part),
@@ -37,11 +46,15 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
 
   protected override async onStart(): Promise<void> {
     this.stopHearing = appliedNotices(this.ctx).listen((n) => this.heard(n));
+    await this.loading.load();
+  }
+
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, companies.featuredCompanyDetails, {
       params: { id: this.params.id },
       failure: 'silent',
     });
-    if (!result.ok) return;
+    if (!result.ok) return false;
     const { details, vacancies, is_applied } = result.data;
     this.set({
       details,
@@ -50,6 +63,7 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
       is_applied: Math.max(is_applied, this.state.is_applied),
       company_profile_excerpt: excerpt(details.company_profile, COMPANY_EXCERPT),
     });
+    return true;
   }
 
   private heard(notice: AppliedNotice): void {
@@ -62,9 +76,14 @@ export class FeaturedCompanyDetailsCtrl extends Controller<FeaturedCompanyState>
     return this.state.is_applied >= 1;
   }
 
+  /** Disabled while applied, and until the company has come. */
+  applyDisabled(): boolean {
+    return this.applied() || !this.loading.done;
+  }
+
   /** Sent at once, without a confirmation; the service's answer is the toast. */
   async apply(): Promise<void> {
-    if (this.applied()) return;
+    if (this.applyDisabled()) return;
     const result = await request(this.ctx, companies.featuredCompanyApply, {
       fields: { company_id: this.params.id, source: '' },
       failure: 'toast',

@@ -1,5 +1,5 @@
 // Job search across the four categories: one download, then each section filters on the phone, five rows a page.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { goTo } from '../navigation/routes';
@@ -104,6 +104,7 @@ export type SearchJobState = Record<TextField, string> &
     /** The vacancy the job details modal shows. */
     job: SearchRow | null;
     jobModal: boolean;
+    load: LoadState;
   };
 
 /** The pager and rows of a section for its matches and page. */
@@ -132,7 +133,7 @@ export function sectionView(
 /** Hands the thread back for a turn (input, painting) before the work goes on. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export class SearchJobCtrl extends Controller<SearchJobState> {
+export class SearchJobCtrl extends LoadingController<SearchJobState> {
   readonly jobModal: ModalSlot;
   private indexes: Partial<Record<SectionKey, SectionIndex<SearchRow>>> = {};
 
@@ -153,13 +154,23 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       views: { mega: NOTHING, provincial: NOTHING, exclusive: NOTHING, featured: NOTHING },
       job: null,
       jobModal: false,
+      load: 'loading',
     });
     this.jobModal = new ModalSlot(ctx.root, (jobModal) => this.set({ jobModal }));
   }
 
   protected override async onStart(): Promise<void> {
+    if (await this.loading.load()) await this.index();
+  }
+
+  /** "Try Again" after the rows did not come. */
+  override async reload(): Promise<void> {
+    if (await this.loading.reload()) await this.index();
+  }
+
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, events.searchJobs);
-    if (!result.ok) return;
+    if (!result.ok) return false;
     const { events: fairs, exclusive, featured } = result.data;
     const lists: Record<SectionKey, SearchRow[]> = {
       mega: fairs.filter((r) => sameCode(r.category_id, 1)),
@@ -168,6 +179,12 @@ export class SearchJobCtrl extends Controller<SearchJobState> {
       featured,
     };
     this.set(lists);
+    return true;
+  }
+
+  private async index(): Promise<void> {
+    const { mega = [], provincial = [], exclusive = [], featured = [] } = this.state;
+    const lists: Record<SectionKey, SearchRow[]> = { mega, provincial, exclusive, featured };
     // Built in pieces, so typing is taken while a long list is prepared; text typed before a section's index
     // is ready is searched once it is.
     for (const s of SECTIONS) {

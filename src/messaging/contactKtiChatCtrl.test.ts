@@ -220,14 +220,18 @@ describe('composing and sending', () => {
     expect(ctrl.state.composeOpen).toBe(false);
   });
 
-  it('a send answered while the load is still out is not dropped by the load', async () => {
+  it('a send answered while a refresh is still out is not dropped by the refresh', async () => {
+    const replies: Parameters<typeof byCall>[0] = { ...answers };
+    const { ctrl, started } = await screen(replies);
+    await started;
     const load = held();
-    const { ctrl, started } = await screen({ ...answers, 'get-kti-messages': load.reply });
+    replies['get-kti-messages'] = load.reply;
+    const refresh = ctrl.doRefresh();
     await load.asked;
     ctrl.compose.type('message', 'Hello');
     await ctrl.send();
     load.release(ok({ messages: [msg(1, 'receive')], company: COMPANY }));
-    await started;
+    await refresh;
     expect(ctrl.thread.messages.get().map((m) => m.message_id)).toEqual([1, 9]);
   });
 });

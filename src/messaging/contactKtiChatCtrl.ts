@@ -1,5 +1,5 @@
 // The chat screen of one conversation (id 0: the organiser) with its compose modal.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
@@ -36,9 +36,11 @@ export interface ChatState {
   header: ConversationHeader;
   compose: FormState<Compose>;
   composeOpen: boolean;
+  /** Until the conversation has come, nothing is sent. */
+  load: LoadState;
 }
 
-export class ContactKtiChatCtrl extends Controller<ChatState> {
+export class ContactKtiChatCtrl extends LoadingController<ChatState> {
   /** This screen's own conversation; the page draws its messages. */
   readonly thread: Thread;
   readonly compose: Form<Compose>;
@@ -52,7 +54,7 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     private readonly ctx: AppContext,
     params: ConversationParams,
   ) {
-    super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false });
+    super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false, load: 'loading' });
     this.id = params.id;
     this.thread = ctx.conversation.thread(this.id);
     this.compose = new Form(
@@ -63,12 +65,16 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     this.composeModal = new ModalSlot(ctx.root, (open) => this.set({ composeOpen: open }));
   }
 
-  protected override onStart(): Promise<void> {
+  protected override async onStart(): Promise<void> {
     this.unsubscribe = this.ctx.conversation.subscribe(this.thread, {
       shown: () => this.shown,
       joined: () => setTimeout(() => this.thread.scrollToBottom(), PUSHED_SCROLL_MS),
     });
-    return this.load(true);
+    await this.loading.load();
+  }
+
+  protected loadContent(): Promise<boolean> {
+    return this.fetch(true);
   }
 
   /** Whether the screen is the one shown: pushes for its conversation then join it without a popup. */
@@ -77,20 +83,22 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
   }
 
   /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */
-  doRefresh(): Promise<void> {
-    return this.load(false);
+  async doRefresh(): Promise<void> {
+    await this.loading.run(() => this.fetch(false));
   }
 
-  private async load(overlay: boolean): Promise<void> {
+  /** Whether the conversation is shown; an answer older than the one shown already counts as come. */
+  private async fetch(overlay: boolean): Promise<boolean> {
     const load = this.thread.beginLoad();
     const result = await request(this.ctx, messaging.getKtiMessages, {
       fields: { company_id: this.id },
       overlay,
     });
-    if (!result.ok) return;
-    if (!this.thread.replace(result.data.messages, load)) return;
+    if (!result.ok) return false;
+    if (!this.thread.replace(result.data.messages, load)) return true;
     this.set({ header: this.headerOf(result.data) });
     this.thread.scrollToBottom();
+    return true;
   }
 
   private headerOf(data: ConversationData): ConversationHeader {
@@ -104,6 +112,7 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
 
   /** The compose button: an empty text, then the modal. */
   composeMessage(): void {
+    if (this.composeDisabled()) return;
     this.compose.reset();
     this.composeModal.open();
   }
@@ -113,11 +122,17 @@ export class ContactKtiChatCtrl extends Controller<ChatState> {
     this.composeModal.close();
   }
 
+  /** Disabled until the conversation has come. */
+  composeDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   submitDisabled(): boolean {
-    return !this.compose.valid();
+    return this.composeDisabled() || !this.compose.valid();
   }
 
   async send(): Promise<void> {
+    if (this.composeDisabled()) return;
     const result = await request(this.ctx, messaging.sendKtiMessage, {
       fields: { message: this.compose.values.message ?? '', company_id: this.id },
     });

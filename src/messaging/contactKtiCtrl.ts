@@ -1,7 +1,7 @@
 // The conversation list: the organiser's fixed row, then one row per company conversation.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { messaging } from '../service/contracts';
 import type { ConversationRecord } from '../service/contracts/messaging';
@@ -17,13 +17,14 @@ export const DELETE_CONFIRMATION = deleteConfirmation('Delete message');
 
 export interface ContactKtiState {
   list: ListState<ConversationRecord>;
+  load: LoadState;
 }
 
-export class ContactKtiCtrl extends Controller<ContactKtiState> {
+export class ContactKtiCtrl extends LoadingController<ContactKtiState> {
   readonly list: ListPart<ConversationRecord>;
 
   constructor(private readonly ctx: AppContext) {
-    super({ list: emptyList() });
+    super({ list: emptyList(), load: 'loading' });
     this.list = new ListPart(
       async () => {
         const result = await request(ctx, messaging.contactKti, { failure: 'silent' });
@@ -34,7 +35,7 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
     );
   }
 
-  protected override onStart(): Promise<void> {
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -46,8 +47,9 @@ export class ContactKtiCtrl extends Controller<ContactKtiState> {
     this.ctx.nav.go('app.contact-kti-chat', { id: row.company_id ?? '' });
   }
 
-  remove(row: ConversationRecord): Promise<void> {
-    return deleteRow(this.ctx, this.list, {
+  async remove(row: ConversationRecord): Promise<void> {
+    if (!this.loading.done) return;
+    await deleteRow(this.ctx, this.list, {
       title: DELETE_CONFIRMATION.title,
       call: messaging.deleteMessage,
       params: { contact_id: row.contact_id },

@@ -1,5 +1,5 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import type { NotificationParams } from '../navigation/params';
 import { request } from '../service/request';
@@ -8,21 +8,23 @@ import type { NotificationDetails } from '../service/contracts/notifications';
 
 export interface NotificationViewState {
   details: NotificationDetails | null;
+  load: LoadState;
 }
 
-export class NotificationViewCtrl extends Controller<NotificationViewState> {
+export class NotificationViewCtrl extends LoadingController<NotificationViewState> {
   constructor(
     private readonly ctx: AppContext,
     private readonly params: NotificationParams,
   ) {
-    super({ details: null });
+    super({ details: null, load: 'loading' });
   }
 
-  protected override async onStart(): Promise<void> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, notifications.viewNotification, {
       params: { id: this.params.id },
     });
     if (result.ok) this.set({ details: result.data });
+    return result.ok;
   }
 
   showsDescription(): boolean {

@@ -1,8 +1,8 @@
 // The notification list: broadcasts in red, "New" on unread rows, and the unread count it recomputes.
 import * as v from 'valibot';
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { request } from '../service/request';
 import { notifications } from '../service/contracts';
 import type { NotificationRecord } from '../service/contracts/notifications';
@@ -30,13 +30,14 @@ const anyList = answer.list(notifications.notificationRecord);
 
 export interface NotificationsState {
   list: ListState<NotificationRecord>;
+  load: LoadState;
 }
 
-export class NotificationsCtrl extends Controller<NotificationsState> {
+export class NotificationsCtrl extends LoadingController<NotificationsState> {
   readonly list: ListPart<NotificationRecord>;
 
   constructor(private readonly ctx: AppContext) {
-    super({ list: emptyList() });
+    super({ list: emptyList(), load: 'loading' });
     this.list = new ListPart(
       () => this.fetch(),
       () => this.state.list,
@@ -44,7 +45,7 @@ export class NotificationsCtrl extends Controller<NotificationsState> {
     );
   }
 
-  protected override onStart(): Promise<void> {
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -62,8 +63,9 @@ export class NotificationsCtrl extends Controller<NotificationsState> {
   }
 
   /** The count follows at the next load of the list. */
-  remove(n: NotificationRecord): Promise<void> {
-    return deleteRow(this.ctx, this.list, {
+  async remove(n: NotificationRecord): Promise<void> {
+    if (!this.loading.done) return;
+    await deleteRow(this.ctx, this.list, {
       title: DELETE_CONFIRMATION.title,
       call: notifications.deleteNotification,
       params: { notif_id: n.notif_id },

@@ -93,8 +93,11 @@ export class BasicInfoEditor {
     return this.get();
   }
 
+  /** Opens nothing before the profile has loaded. */
   editProfile(): void {
-    const record = (this.host.applicant() ?? {}) as Record<string, unknown>;
+    const loaded = this.host.applicant();
+    if (!loaded) return;
+    const record = loaded as Record<string, unknown>;
     const values: Partial<BasicInfo> = {};
     const carried: Record<string, unknown> = {};
     for (const field of EDIT_RECORD_FIELDS) {

@@ -104,6 +104,7 @@ export const EMPTY_PICTURES: PicturesState = {
 
 /** What the flows need of the profile screen. */
 export interface PictureHost {
+  /** Null until the profile has loaded: the flows do nothing before. */
   applicant(): ApplicantRecord | null;
   patchApplicant(part: Partial<ApplicantRecord>): void;
 }
@@ -155,6 +156,7 @@ export class Pictures {
   }
 
   async changePicture(): Promise<void> {
+    if (!this.host.applicant()) return;
     const picked = await this.take(ACCOUNT_PICTURE, {
       title: 'Are you sure you want to update your picture?',
       ok: { text: 'OK', type: PRIMARY },
@@ -183,6 +185,7 @@ export class Pictures {
   }
 
   async uploadDocuments(): Promise<void> {
+    if (!this.host.applicant()) return;
     this.documentsPage.open();
     await this.loadDocuments();
   }

@@ -3,8 +3,8 @@ import { createTestContext, type Reply, type SentRequest } from '../testing/cont
 import { byCall, failed, held, ok, popups } from '../testing/answers';
 import { CONNECTION_FAILED } from '../service/request';
 import { ProfileCtrl, RESUME_MAIL_FAILED, viewerUrl } from './profileCtrl';
-import { KINDS, type KindCode } from './kinds';
-import { ProfileEditors } from './editors';
+import { SECTIONS, type SectionCode } from './editors';
+import type { ProfileEditors } from './editors';
 import { ageText, downloadName, getAge, periodText } from './profileText';
 import { PROFILE } from '../testing/profile';
 
@@ -48,7 +48,7 @@ describe('loading the profile', () => {
       profile_picture: 'http://service.test/upload/account/me.jpg',
     });
     expect(ctrl.state.languages).toEqual(['Filipino', ' English']);
-    expect(ctrl.lists.objectives.items).toHaveLength(2);
+    expect(ctrl.editors.records.obj.rows.items).toHaveLength(2);
     expect(ctrl.attainmentText()).toBe('College Graduate');
     expect(ctrl.pictureSrc()).toBe('http://service.test/upload/account/me.jpg?2025-05-01 10:00:00');
     expect(loading(t)).toBe(false);
@@ -61,10 +61,10 @@ describe('loading the profile', () => {
     const started = ctrl.start();
     await gate.asked;
     expect(loading(t)).toBe(true);
-    expect(ctrl.isEmpty('objectives')).toBe(false);
+    expect(ctrl.editors.records.obj.isEmpty()).toBe(false);
     gate.release(ok({ profile: { applicant_id: 1, languages: '' } }));
     await started;
-    expect(ctrl.isEmpty('objectives')).toBe(true);
+    expect(ctrl.editors.records.obj.isEmpty()).toBe(true);
     expect(ctrl.state.languages).toEqual([]);
     expect(ctrl.attainmentText()).toBe('');
   });
@@ -79,7 +79,7 @@ describe('loading the profile', () => {
     await ctrl.refreshProfile();
     expect(t.popupTitles()).toEqual(titles);
     expect(t.toasts).toEqual(toasts);
-    expect(ctrl.lists.schools.items).toHaveLength(1);
+    expect(ctrl.editors.records.sch.rows.items).toHaveLength(1);
     expect(loading(t)).toBe(false);
   });
 
@@ -93,7 +93,7 @@ describe('loading the profile', () => {
     expect(loading(t)).toBe(false);
     gate.release(ok({ ...PROFILE, objectives: [] }));
     await pulled;
-    expect(ctrl.isEmpty('objectives')).toBe(true);
+    expect(ctrl.editors.records.obj.isEmpty()).toBe(true);
   });
 });
 
@@ -164,7 +164,7 @@ describe('texts of the rows', () => {
 
 describe('the action chooser', () => {
   /** Per type code: the request the delete sends for the first row of its list. */
-  const SENT: Record<KindCode, [string, string, string]> = {
+  const SENT: Record<SectionCode, [string, string, string]> = {
     obj: ['POST', '/api/v2/delete-objective/1', 'token=tok'],
     sch: ['POST', '/api/v2/delete-school', 'id=5&token=tok'],
     exp: ['GET', '/api/v2/delete-experience?id=8&token=tok', ''],
@@ -175,11 +175,14 @@ describe('the action chooser', () => {
     int: ['GET', '/api/v2/delete-interest/15?token=tok', ''],
     ref: ['GET', '/api/v2/delete-reference/16?token=tok', ''],
   };
-  const CODES = Object.keys(SENT) as KindCode[];
-  const firstOf = (ctrl: ProfileCtrl, code: KindCode) => ctrl.lists[KINDS[code].list].items[0];
-  const deleteName = (code: KindCode) => KINDS[code].remove.name;
+  const CODES = Object.keys(SENT) as SectionCode[];
+  const rowsOf = (ctrl: ProfileCtrl, code: SectionCode) => ctrl.editors.records[code].rows.items ?? [];
+  const firstOf = (ctrl: ProfileCtrl, code: SectionCode) => rowsOf(ctrl, code)[0];
+  /** The delete call's name, as its path begins. */
+  const deleteName = (code: SectionCode) => SENT[code][1].split('/')[3].split('?')[0];
+  const removal = (code: SectionCode) => SECTIONS[code].remove;
 
-  async function choose(code: KindCode, answers: Answers) {
+  async function choose(code: SectionCode, answers: Answers) {
     const s = await screen(answers);
     s.ctrl.chooseAction(firstOf(s.ctrl, code), 0, code);
     expect(s.ctrl.state.chooser?.code).toBe(code);
@@ -188,16 +191,16 @@ describe('the action chooser', () => {
 
   it.each(CODES)('%s: Delete confirms, sends its call, and removes the row', async (code) => {
     const { t, ctrl } = await choose(code, { [deleteName(code)]: ok(null, 'Removed.') });
-    const before = ctrl.lists[KINDS[code].list].items.length;
+    const before = rowsOf(ctrl, code).length;
     const removing = ctrl.chooseDelete();
     await t.popupShown();
-    expect(popups(t)).toEqual([[KINDS[code].confirm.title, KINDS[code].confirm.template]]);
+    expect(popups(t)).toEqual([[removal(code).confirm.title, removal(code).confirm.template]]);
     await t.answerPopup(true);
     await removing;
     const [method, path, body] = SENT[code];
     expect(t.requests.slice(1).map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
-    expect(ctrl.lists[KINDS[code].list].items).toHaveLength(before - 1);
-    expect(t.toasts).toEqual(KINDS[code].successToast ? ['Removed.'] : []);
+    expect(rowsOf(ctrl, code)).toHaveLength(before - 1);
+    expect(t.toasts).toEqual(removal(code).outcome.toast ? ['Removed.'] : []);
     expect(loading(t)).toBe(false);
   });
 
@@ -222,12 +225,12 @@ describe('the action chooser', () => {
       await removing;
     }
     const expected = [
-      ...(KINDS[code].refusal === 'toast' ? ['Not allowed'] : []),
-      ...(KINDS[code].transport === 'standard' ? [CONNECTION_FAILED] : []),
+      ...(removal(code).outcome.refused === 'toast' ? ['Not allowed'] : []),
+      ...(removal(code).outcome.transport === 'silent' ? [] : [CONNECTION_FAILED]),
     ];
     expect(t.toasts).toEqual(expected);
     expect(t.popupTitles()).toEqual([]);
-    expect(ctrl.lists[KINDS[code].list].items.length).toBeGreaterThan(0);
+    expect(rowsOf(ctrl, code).length).toBeGreaterThan(0);
   });
 
   it('removes the record by its id after a refresh reordered the list, and leaves a list without it alone', async () => {
@@ -236,7 +239,7 @@ describe('the action chooser', () => {
       'view-profile': () => answer,
       'delete-objective': ok(null, 'Removed.'),
     });
-    const grow = ctrl.lists.objectives.items[0];
+    const grow = ctrl.editors.records.obj.rows.items[0];
     ctrl.chooseAction(grow, 0, 'obj');
     const removing = ctrl.chooseDelete();
     await t.popupShown();
@@ -251,7 +254,7 @@ describe('the action chooser', () => {
     await ctrl.refreshProfile();
     await t.answerPopup(true);
     await removing;
-    expect(ctrl.lists.objectives.items.map((o) => o.objective_id)).toEqual([3, 2]);
+    expect(ctrl.editors.records.obj.rows.items.map((o) => o.objective_id)).toEqual([3, 2]);
 
     answer = ok({ ...PROFILE, objectives: [{ objective_id: 3, objective_description: 'New' }] });
     ctrl.chooseAction(grow, 0, 'obj');
@@ -260,16 +263,19 @@ describe('the action chooser', () => {
     await t.popupShown();
     await t.answerPopup(true);
     await again;
-    expect(ctrl.lists.objectives.items.map((o) => o.objective_id)).toEqual([3]);
+    expect(ctrl.editors.records.obj.rows.items.map((o) => o.objective_id)).toEqual([3]);
   });
 
   it.each(CODES)('%s: Edit opens its section editor on the record', async (code) => {
     const { ctrl } = await choose(code, {});
     const record = firstOf(ctrl, code);
     ctrl.chooseEdit();
-    const editors = ctrl.editors;
-    if (!(editors instanceof ProfileEditors)) throw new Error('no section editors');
-    expect(editors.records[code].state).toMatchObject({ open: true, mode: 'edit', row: record, position: 0 });
+    expect(ctrl.editors.records[code].state).toMatchObject({
+      open: true,
+      mode: 'edit',
+      row: record,
+      position: 0,
+    });
     expect(ctrl.state.chooser).toBeNull();
   });
 
@@ -282,7 +288,7 @@ describe('the action chooser', () => {
   it('a held specialization is removed from its row with the applicant id, without the overlay', async () => {
     const gate = held();
     const { t, ctrl } = await screen({ 'delete-specializations': gate.reply });
-    const removing = ctrl.deleteSkill(ctrl.lists.skills.items[0]);
+    const removing = ctrl.deleteSkill(ctrl.specializations.items[0]);
     await t.popupShown();
     expect(popups(t)[0][0]).toBe('Delete Specialization');
     await t.answerPopup(true);
@@ -291,18 +297,18 @@ describe('the action chooser', () => {
     gate.release(ok(null, 'Removed.'));
     await removing;
     expect(t.requests[1].path).toBe('/api/v2/delete-specializations/13?applicant_id=12&token=tok');
-    expect(ctrl.isEmpty('skills')).toBe(true);
+    expect(ctrl.noneHeld()).toBe(true);
     expect(t.toasts).toEqual([]);
   });
 
   it('a second tap on a delete without the overlay is ignored while the first is out', async () => {
     const gate = held();
     const { t, ctrl } = await screen({ 'delete-reference': gate.reply });
-    const record = ctrl.lists.character_references.items[0];
-    const first = ctrl.removeRecord(KINDS.ref, record);
+    const record = ctrl.editors.records.ref.rows.items[0];
+    const first = ctrl.editors.records.ref.remove(record);
     await t.answerPopup(true);
     await gate.asked;
-    await ctrl.removeRecord(KINDS.ref, record);
+    await ctrl.editors.records.ref.remove(record);
     expect(popups(t)).toEqual([]);
     gate.release(ok(null, 'Removed.'));
     await first;
@@ -367,5 +373,88 @@ describe('the resume', () => {
     expect(t.requests[1]).toMatchObject({ method: 'GET', path: '/api/send-resume?token=tok' });
     expect(t.toasts).toEqual([toast]);
     expect(loading(t)).toBe(false);
+  });
+});
+
+describe('a profile that did not load', () => {
+  const ed = (ctrl: ProfileCtrl): ProfileEditors => ctrl.editors;
+  const spec = PROFILE.skills[0];
+  /** Every control of the screen that sends a request, or opens a page or popup that would. */
+  const ACTIONS: Array<[string, (ctrl: ProfileCtrl) => unknown]> = [
+    ...(Object.keys(SECTIONS) as SectionCode[]).flatMap(
+      (code): Array<[string, (ctrl: ProfileCtrl) => unknown]> => {
+        const row = PROFILE[SECTIONS[code].list][0] as never;
+        return [
+          [`the ${code} row's chooser`, (ctrl) => ctrl.chooseAction(row, 0, code)],
+          [`a ${code} add`, (ctrl) => ed(ctrl).records[code].add()],
+          [`a ${code} edit`, (ctrl) => ed(ctrl).chosen(code).edit(row, 0)],
+          [`a ${code} delete`, (ctrl) => ed(ctrl).chosen(code).remove(row)],
+        ];
+      },
+    ),
+    ['a specialization remove', (ctrl) => ctrl.deleteSkill(spec)],
+    ['the specialization picker', (ctrl) => ed(ctrl).addSkill()],
+    ['a language add', (ctrl) => ed(ctrl).showLanguage()],
+    ['a language remove', (ctrl) => ed(ctrl).deleteLanguage(0)],
+    ['a graduate type', (ctrl) => ed(ctrl).updateGradType('Fresh Graduate')],
+    ['the attainment list', (ctrl) => ed(ctrl).showAttainments()],
+    ['the employment status list', (ctrl) => ed(ctrl).showEmploymentStatus()],
+    ['a work experience answer', (ctrl) => ed(ctrl).updateWorkingExperience('2')],
+    ['Update Personal Information', (ctrl) => ed(ctrl).updateInfo()],
+    ['Basic Information', (ctrl) => ctrl.basic.editProfile()],
+    ['the picture', (ctrl) => ctrl.pictures.changePicture()],
+    ['Upload Documents', (ctrl) => ctrl.pictures.uploadDocuments()],
+    ['View Resume', (ctrl) => ctrl.openResume()],
+    ['Email Resume', (ctrl) => ctrl.sendResume()],
+  ];
+
+  it.each<[string, Reply]>([
+    ['refused', failed('Session ended')],
+    ['unreachable', 'drop'],
+  ])('when %s, offers Try Again and every action does nothing until a load succeeds', async (_n, reply) => {
+    let answer: Reply = reply;
+    const { t, ctrl } = await screen({
+      'view-profile': () => answer,
+      'get-resume-ticket': ok({ ticket: 'T' }),
+      'send-resume': ok(null, 'Sent.'),
+    });
+    expect(ctrl.state.load).toBe('failed');
+    expect(ctrl.loaded()).toBe(false);
+    const shown = [t.popupTitles().length, t.toasts.length];
+    for (const [name, act] of ACTIONS) {
+      await act(ctrl);
+      expect([name, t.requests.length]).toEqual([name, 1]);
+      expect([name, t.ctx.root.backToClaimant()]).toEqual([name, false]);
+      expect([name, t.popupTitles().length, t.toasts.length]).toEqual([name, ...shown]);
+    }
+
+    answer = ok(PROFILE);
+    await ctrl.reload();
+    expect(ctrl.state.load).toBe('done');
+    expect(ctrl.editors.records.sch.rows.items).toHaveLength(1);
+    await ctrl.sendResume();
+    expect(t.requests.at(-1)?.path).toBe('/api/send-resume?token=tok');
+    ed(ctrl).records.sch.add();
+    expect(ed(ctrl).records.sch.state.open).toBe(true);
+  });
+
+  it('a failed refresh after a load keeps the screen usable, and Try Again does nothing then', async () => {
+    let answer: Reply = ok(PROFILE);
+    const { t, ctrl } = await screen({ 'view-profile': () => answer, 'send-resume': ok(null, 'Sent.') });
+    answer = 'drop';
+    await ctrl.refreshProfile();
+    expect(ctrl.state.load).toBe('done');
+    await ctrl.reload();
+    expect(t.requests).toHaveLength(2);
+    await ctrl.sendResume();
+    expect(t.toasts.at(-1)).toBe('Sent.');
+  });
+
+  it('pull-to-refresh after a failed load loads the screen', async () => {
+    let answer: Reply = 'drop';
+    const { ctrl } = await screen({ 'view-profile': () => answer });
+    answer = ok(PROFILE);
+    await ctrl.refreshProfile();
+    expect(ctrl.loaded()).toBe(true);
   });
 });

@@ -6,7 +6,6 @@ import { ModalSlot } from '../app/modalSlot';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { request } from '../service/request';
 import { profile } from '../service/contracts';
-import type { Call } from '../service/contract';
 import { sameCode, type UserRecord } from '../service/contracts/common';
 import type {
   ApplicantRecord,
@@ -19,41 +18,16 @@ import { PasswordChange, NO_PASSWORD_CHANGE, type PasswordChangeState } from '..
 import { BasicInfoEditor, CLOSED_EDITOR, type BasicInfoState } from './basicInfo';
 import { EMPTY_PICTURES, Pictures, type PicturesState } from './pictures';
 import { getAttainment, splitLanguages } from './profileText';
-import {
-  isKindCode,
-  KINDS,
-  SPECIALIZATION,
-  type AnyRecordKind,
-  type KindCode,
-  type ListName,
-  type RecordOf,
-} from './kinds';
-import type { ProfileHost, SectionEditors } from './host';
-import { createEditors, NOT_READY } from './editors';
+import { isSectionCode, ProfileEditors, type ProfileHost, type SectionCode } from './editors';
+import type { ListName, RecordOf } from './sections/section';
 
 export const RESUME_MAIL_FAILED = 'Something went wrong, Please try again.';
-
-export const LIST_NAMES: ListName[] = [
-  'objectives',
-  'schools',
-  'experiences',
-  'seminars',
-  'affiliations',
-  'awards',
-  'skills',
-  'app_skills',
-  'interests',
-  'character_references',
-];
 
 /** The applicant record with the two picture fields the screen adds on each load. */
 export type ProfileRecord = ApplicantRecord & { original_picture?: string; profile_picture?: string };
 
-type Lists = { [L in ListName]: ListState<RecordOf<L>> };
-type ListParts = { [L in ListName]: ListPart<RecordOf<L>> };
-
 export interface Chooser {
-  code: KindCode;
+  code: SectionCode;
   record: RecordOf<ListName>;
   position: number;
 }
@@ -61,7 +35,8 @@ export interface Chooser {
 export interface ProfileState {
   /** The applicant record of the last load (`profile`, `applicant` and `profile_edit` alike). */
   profile: ProfileRecord | null;
-  lists: Lists;
+  /** The held specializations; every other list is its section editor's. */
+  held: ListState<HeldSpecialization>;
   attainments: Attainment[];
   /** Absent until the first load, so no empty text shows before it. */
   languages?: string[];
@@ -71,10 +46,8 @@ export interface ProfileState {
   pictures: PicturesState;
   /** The signed-in record as it was when the screen opened. */
   user: UserRecord;
-}
-
-function emptyLists(): Lists {
-  return Object.fromEntries(LIST_NAMES.map((name) => [name, emptyList()])) as unknown as Lists;
+  /** Until a load has succeeded, nothing that sends a request acts. */
+  load: 'loading' | 'failed' | 'done';
 }
 
 /** The viewer's address with the resume address in it; the resume address itself when there is no viewer. */
@@ -84,17 +57,17 @@ export function viewerUrl(viewer: string, resume: string): string {
 }
 
 export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost {
-  readonly lists: ListParts;
+  readonly specializations: ListPart<HeldSpecialization>;
   readonly basic: BasicInfoEditor;
   readonly password: PasswordChange;
   readonly pictures: Pictures;
-  readonly editors: SectionEditors;
+  readonly editors: ProfileEditors;
   private readonly chooserSlot: ModalSlot;
 
   constructor(readonly ctx: AppContext) {
     super({
       profile: null,
-      lists: emptyLists(),
+      held: emptyList(),
       attainments: [],
       languages: undefined,
       chooser: null,
@@ -102,17 +75,16 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
       password: NO_PASSWORD_CHANGE,
       pictures: EMPTY_PICTURES,
       user: {},
+      load: 'loading',
     });
-    const part = <L extends ListName>(name: L) =>
-      new ListPart<RecordOf<L>>(
-        async () => null,
-        () => this.state.lists[name],
-        (next) => this.set({ lists: { ...this.state.lists, [name]: next } }),
-      );
-    this.lists = Object.fromEntries(LIST_NAMES.map((name) => [name, part(name)])) as unknown as ListParts;
+    this.specializations = new ListPart<HeldSpecialization>(
+      async () => null,
+      () => this.state.held,
+      (held) => this.set({ held }),
+    );
     this.basic = new BasicInfoEditor(
       ctx,
-      { applicant: () => this.state.profile, replaceApplicant: (record) => this.replaceApplicant(record) },
+      { applicant: () => this.loadedProfile(), replaceApplicant: (record) => this.replaceApplicant(record) },
       () => this.state.basic,
       (basic) => this.set({ basic }),
     );
@@ -123,14 +95,14 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     );
     this.pictures = new Pictures(
       ctx,
-      { applicant: () => this.state.profile, patchApplicant: (p) => this.patchApplicant(p) },
+      { applicant: () => this.loadedProfile(), patchApplicant: (p) => this.patchApplicant(p) },
       () => this.state.pictures,
       (pictures) => this.set({ pictures }),
     );
     this.chooserSlot = new ModalSlot(ctx.root, (open) => {
       if (!open) this.set({ chooser: null });
     });
-    this.editors = createEditors(this);
+    this.editors = new ProfileEditors(this);
   }
 
   protected override async onStart(): Promise<void> {
@@ -143,16 +115,37 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   /** The whole profile; with the overlay when the screen opens, without it on pull-to-refresh. */
   async refreshProfile(overlay = false): Promise<void> {
     const result = await request(this.ctx, profile.viewProfile, { overlay });
-    if (result.ok) this.show(result.data);
+    if (result.ok) {
+      this.show(result.data);
+      this.set({ load: 'done' });
+    } else if (!this.loaded()) this.set({ load: 'failed' });
+  }
+
+  /** "Try Again" on a screen whose profile did not come. */
+  async reload(): Promise<void> {
+    if (this.state.load !== 'failed') return;
+    this.set({ load: 'loading' });
+    await this.refreshProfile(true);
+  }
+
+  /** A refresh that fails after a load keeps the screen as it was, and usable. */
+  loaded(): boolean {
+    return this.state.load === 'done';
   }
 
   private show(data: ProfileData): void {
-    for (const name of LIST_NAMES) (this.lists[name] as ListPart<unknown>).replaceAll(data[name]);
+    this.editors.load(data);
+    this.specializations.replaceAll(data.skills);
     this.set({
       profile: this.withPictures(data.profile),
       attainments: data.attainments,
       languages: splitLanguages(data.profile.languages),
     });
+  }
+
+  /** The record the picture and Basic Information flows act on; none until a load has succeeded. */
+  private loadedProfile(): ProfileRecord | null {
+    return this.loaded() ? this.state.profile : null;
   }
 
   private withPictures(record: ApplicantRecord): ProfileRecord {
@@ -174,8 +167,8 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     this.set({ profile: this.withPictures(record) });
   }
 
-  list<L extends ListName>(name: L): ListPart<RecordOf<L>> {
-    return this.lists[name];
+  held(): ListPart<HeldSpecialization> {
+    return this.specializations;
   }
 
   attainments(): Attainment[] {
@@ -209,9 +202,9 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     return getAttainment(this.state.attainments, this.state.profile?.attain_id) ?? '';
   }
 
-  /** A list's empty text shows once it was loaded and holds nothing. */
-  isEmpty(name: ListName): boolean {
-    const items = this.state.lists[name].items;
+  /** The specializations' empty text shows once they were loaded and none is held. */
+  noneHeld(): boolean {
+    const { items } = this.state.held;
     return items !== undefined && items.length === 0;
   }
 
@@ -231,7 +224,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   // The action chooser
 
   chooseAction(record: RecordOf<ListName>, position: number, code: string): void {
-    if (!isKindCode(code)) return;
+    if (!isSectionCode(code) || !this.loaded()) return;
     this.set({ chooser: { code, record, position } });
     this.chooserSlot.open();
   }
@@ -243,45 +236,18 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   chooseEdit(): void {
     const chosen = this.state.chooser;
     this.closeChooser();
-    if (!chosen) return;
-    const edit = this.editors.edit[chosen.code] as ((r: unknown, p: number) => void) | undefined;
-    if (edit) edit(chosen.record, chosen.position);
-    else void this.ctx.root.showAlert('My Profile', NOT_READY);
+    if (chosen) this.editors.chosen(chosen.code).edit(chosen.record, chosen.position);
   }
 
   async chooseDelete(): Promise<void> {
     const chosen = this.state.chooser;
     this.closeChooser();
-    if (chosen) await this.removeRecord(KINDS[chosen.code], chosen.record);
+    if (chosen) await this.editors.chosen(chosen.code).remove(chosen.record);
   }
 
   /** A held specialization's own remove button. */
   deleteSkill(record: HeldSpecialization): Promise<void> {
-    return this.removeRecord(SPECIALIZATION, record);
-  }
-
-  private readonly removing = new Set<AnyRecordKind>();
-
-  /** Confirms, sends the kind's delete call, and takes the record's row away by its id. */
-  async removeRecord(kind: AnyRecordKind, record: RecordOf<ListName>): Promise<void> {
-    const { ctx } = this;
-    const id = (record as Record<string, unknown>)[kind.idField] as string | number;
-    // Deletes without the overlay leave the screen tappable: a second tap while one is out does nothing.
-    if (this.removing.has(kind) || !(await ctx.root.confirm(kind.confirm))) return;
-    const extra = kind === SPECIALIZATION ? { applicant_id: this.state.profile?.applicant_id } : {};
-    this.removing.add(kind);
-    const result = await request(ctx, kind.remove as Call, {
-      ...(kind.idIn === 'params' ? { params: { id }, fields: extra } : { fields: { id, ...extra } }),
-      overlay: kind.overlay,
-      failure: kind.refusal,
-      transport: kind.transport === 'silent' ? 'silent' : undefined,
-    }).finally(() => this.removing.delete(kind));
-    if (!result.ok) return;
-    (this.lists[kind.list] as unknown as ListPart<Record<string, unknown>>).remove((r) =>
-      sameCode(r[kind.idField], id),
-    );
-    if (kind.successToast) ctx.root.showToast(result.message);
-    this.editors.removed(kind.list);
+    return this.editors.specializations.remove(record);
   }
 
   // The resume
@@ -289,6 +255,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
   /** Mints a ticket and opens the resume with it; a session token never leaves the app. */
   async openResume(): Promise<void> {
     const { ctx } = this;
+    if (!this.loaded()) return;
     const result = await request(ctx, profile.getResumeTicket);
     if (!result.ok || !result.data.ticket) return;
     const resume = `${ctx.settings.host}${RESUME_PATH}?token=${encodeURIComponent(result.data.ticket)}`;
@@ -297,6 +264,7 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
 
   async sendResume(): Promise<void> {
     const { ctx } = this;
+    if (!this.loaded()) return;
     const result = await request(ctx, profile.sendResume, {
       failure: 'toast',
       transport: RESUME_MAIL_FAILED,
@@ -309,6 +277,5 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
     this.basic.dispose();
     this.password.dispose();
     this.pictures.dispose();
-    this.editors.dispose();
   }
 }

@@ -27,14 +27,14 @@ describe('about screen', () => {
     expect(t.ctx.root.ui.get().loading).toBe(false);
     await started;
     expect(t.requests.map((r) => r.path)).toEqual(['/api/v2/about?token=tok']);
-    expect(ctrl.state).toEqual({ title: 'Korvel Job Fair', content: '<p>Hi</p>' });
+    expect(ctrl.state).toEqual({ title: 'Korvel Job Fair', content: '<p>Hi</p>', load: 'done' });
   });
 
-  it('a transport failure shows nothing and the user stays signed in', async () => {
+  it('a transport failure shows no message, only Try Again, and the user stays signed in', async () => {
     const { t, ctrl, started } = await screen('drop');
     await started;
     expect([t.toasts, t.popupTitles(), t.navigations]).toEqual([[], [], []]);
-    expect(ctrl.state).toEqual({ title: '', content: '' });
+    expect(ctrl.state).toEqual({ title: '', content: '', load: 'failed' });
     expect(t.storage.get('user')).not.toBe('');
   });
 

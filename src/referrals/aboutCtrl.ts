@@ -1,5 +1,5 @@
 // The about screen: the organiser's title and text. A refused request ends the session.
-import { Controller } from '../app/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { request } from '../service/request';
 import { about } from '../service/contracts/about';
@@ -11,14 +11,15 @@ export const CLEAR_DELAY_MS = 300;
 export interface AboutState {
   title: string;
   content: string;
+  load: LoadState;
 }
 
-export class AboutCtrl extends Controller<AboutState> {
+export class AboutCtrl extends LoadingController<AboutState> {
   constructor(private readonly ctx: AppContext) {
-    super({ title: '', content: '' });
+    super({ title: '', content: '', load: 'loading' });
   }
 
-  protected override async onStart(): Promise<void> {
+  protected async loadContent(): Promise<boolean> {
     const result = await request(this.ctx, about, {
       overlay: false,
       failure: 'silent',
@@ -26,6 +27,7 @@ export class AboutCtrl extends Controller<AboutState> {
     });
     if (result.ok) this.set({ title: result.data.title, content: result.data.content });
     else if (result.refused) await this.endSession();
+    return result.ok;
   }
 
   /** Unlike the log-out: no question, no overlay, and the push registration and device token stay. */

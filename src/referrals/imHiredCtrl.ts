@@ -1,8 +1,8 @@
 // "I'm Hired": the applicant's employment records, added and edited in one form, the company from a searchable list.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormErrors, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { request } from '../service/request';
 import { referrals } from '../service/contracts';
@@ -56,9 +56,11 @@ export interface ImHiredState {
   company_search: string;
   /** The date picker was closed without a date. */
   dateAsked: boolean;
+  /** Until the records and companies have come, nothing is added, saved or deleted. */
+  load: LoadState;
 }
 
-export class ImHiredCtrl extends Controller<ImHiredState> {
+export class ImHiredCtrl extends LoadingController<ImHiredState> {
   readonly list: ListPart<Employment>;
   readonly form: Form<EmploymentEntries>;
   private readonly formSlot: ModalSlot;
@@ -74,6 +76,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
       companiesOpen: false,
       company_search: '',
       dateAsked: false,
+      load: 'loading',
     });
     this.list = new ListPart(
       () => this.fetch(),
@@ -89,7 +92,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
     this.companySlot = new ModalSlot(ctx.root, (companiesOpen) => this.set({ companiesOpen }));
   }
 
-  protected override onStart(): Promise<void> {
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -100,13 +103,20 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
     return result.data.employments;
   }
 
+  /** Disabled until the records have come. */
+  addDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   /** The plus button: an empty form. */
   addEmployment(): void {
+    if (this.addDisabled()) return;
     this.openForm(null, {});
   }
 
   /** An edit button: the record's values; its date stays as the service gave it until one is picked. */
   editEmployment(record: Employment): void {
+    if (this.addDisabled()) return;
     this.openForm(record, {
       company_name: record.company_name,
       position: record.position,
@@ -170,7 +180,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
   }
 
   saveDisabled(): boolean {
-    return !this.form.valid();
+    return this.addDisabled() || !this.form.valid();
   }
 
   async saveEmployment(): Promise<void> {
@@ -199,6 +209,7 @@ export class ImHiredCtrl extends Controller<ImHiredState> {
   }
 
   async deleteEmployment(record: Employment): Promise<void> {
+    if (this.addDisabled()) return;
     if (!(await this.ctx.root.confirm(DELETE_EMPLOYMENT))) return;
     const result = await request(this.ctx, referrals.deleteEmploymentInfo, {
       fields: { id: record.hired_id },

@@ -1,8 +1,8 @@
 // Referrals: the applicant's referrals with the printing allowance they earn, and the form that adds one.
-import { Controller } from '../app/controller';
 import type { AppContext } from '../app/context';
 import { emptyForm, filled, Form, rule, type FormSpec, type FormState } from '../app/form';
 import { emptyList, ListPart, type ListState } from '../app/list';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import { ModalSlot } from '../app/modalSlot';
 import { escapeMarkup } from '../app/text';
 import { request } from '../service/request';
@@ -52,6 +52,8 @@ export interface ReferralState {
   formOpen: boolean;
   attainments: Attainment[];
   attainmentOpen: boolean;
+  /** Until the list has come, no referral is added. */
+  load: LoadState;
 }
 
 /** The three figures of the information row; blank until the list has loaded. */
@@ -61,7 +63,7 @@ export interface ReferralCounts {
   printed: string;
 }
 
-export class ReferralCtrl extends Controller<ReferralState> {
+export class ReferralCtrl extends LoadingController<ReferralState> {
   readonly list: ListPart<Referral>;
   readonly form: Form<ReferralEntries>;
   private readonly formSlot: ModalSlot;
@@ -74,6 +76,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
       formOpen: false,
       attainments: [],
       attainmentOpen: false,
+      load: 'loading',
     });
     this.list = new ListPart(
       () => this.fetch(),
@@ -89,7 +92,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
     this.attainmentSlot = new ModalSlot(ctx.root, (attainmentOpen) => this.set({ attainmentOpen }));
   }
 
-  protected override onStart(): Promise<void> {
+  protected loadContent(): Promise<boolean> {
     return this.list.load();
   }
 
@@ -114,8 +117,14 @@ export class ReferralCtrl extends Controller<ReferralState> {
     return this.ctx.root.showAlert('Referral Information', referralText(r));
   }
 
+  /** Disabled until the list has come. */
+  addDisabled(): boolean {
+    return !this.loading.done;
+  }
+
   /** The form for a new referral, always empty. */
   addReferral(): void {
+    if (this.addDisabled()) return;
     this.form.reset();
     this.formSlot.open();
   }
@@ -127,6 +136,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
 
   /** Fetched at every opening, so the list is the service's current one. */
   async showAttainments(): Promise<void> {
+    if (this.addDisabled()) return;
     const result = await request(this.ctx, referrals.getEducationalAttainments, { failure: 'toast' });
     if (!result.ok) return;
     this.set({ attainments: result.data });
@@ -143,7 +153,7 @@ export class ReferralCtrl extends Controller<ReferralState> {
   }
 
   submitDisabled(): boolean {
-    return !this.form.valid();
+    return this.addDisabled() || !this.form.valid();
   }
 
   async submit(): Promise<void> {

@@ -5,11 +5,13 @@ import { useController } from '../app/useController';
 import { AboutCtrl } from '../referrals/aboutCtrl';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function About({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new AboutCtrl(ctx));
   return (
     <IonContent className="about">
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <IonCard>
         <IonCardHeader>
           <IonCardTitle>

@@ -33,7 +33,11 @@ export default function ContactKtiChat({ ctx, params, active }: PageProps<Conver
   return (
     <>
       <NavBarButtons>
-        <IonButton aria-label="Compose" onClick={() => ctrl.composeMessage()}>
+        <IonButton
+          aria-label="Compose"
+          disabled={ctrl.composeDisabled()}
+          onClick={() => ctrl.composeMessage()}
+        >
           <Icon slot="icon-only" icon={create} />
         </IonButton>
       </NavBarButtons>
@@ -44,7 +48,12 @@ export default function ContactKtiChat({ ctx, params, active }: PageProps<Conver
           </div>
         </IonToolbar>
       </IonHeader>
-      <ListContent className="contact-kti-chat" contentRef={content} onRefresh={() => ctrl.doRefresh()}>
+      <ListContent
+        className="contact-kti-chat"
+        contentRef={content}
+        onRefresh={() => ctrl.doRefresh()}
+        load={{ state: s.load, retry: () => void ctrl.reload() }}
+      >
         {messages.map((m, i) => {
           const own = ctrl.isOwn(m);
           const picture = own ? userPicture : ctrl.otherPicture(m);

@@ -12,7 +12,7 @@ import { Text } from '../ui/Text';
 export default function ContactKti({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new ContactKtiCtrl(ctx));
   return (
-    <ListContent className="contact-kti">
+    <ListContent className="contact-kti" load={{ state: s.load, retry: () => void ctrl.reload() }}>
       <IonList>
         <IonItem button detail={false} color="light" onClick={() => ctrl.openOrganiser()}>
           <IonAvatar slot="start">

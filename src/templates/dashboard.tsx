@@ -46,7 +46,11 @@ export default function Dashboard({ ctx, active }: PageProps) {
   const open = (category: string) => (id: Code) => ctrl.getEventDetails(id, category);
 
   return (
-    <ListContent className="dashboard" onRefresh={() => ctrl.refreshList()}>
+    <ListContent
+      className="dashboard"
+      onRefresh={() => ctrl.refreshList()}
+      load={{ state: state.load, retry: () => void ctrl.reload() }}
+    >
       {/* Each divider stays pinned while its own section is under the top edge. */}
       <div className="dashboard-list">
         <section>

@@ -3,6 +3,7 @@ import { IonAlert, IonButton, IonContent, IonItem, IonItemDivider, IonLabel, Ion
 import type { PageProps } from '../app/page';
 import type { CompanyParams } from '../navigation/params';
 import { useController } from '../app/useController';
+import { LoadFailed } from '../ui/TryAgain';
 import { EventCompanyCtrl, isGoing, SOURCE_POPUP } from '../events/eventCompanyCtrl';
 import { Logo } from '../ui/Logo';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
@@ -21,6 +22,7 @@ export default function EventCompany({ ctx, params }: PageProps<CompanyParams>) 
   return (
     <IonContent className="event-company">
       <Logo className="exclusive-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <IonList inset>
         <IonItemDivider>Company Information</IonItemDivider>
         <IonItem lines="none">

@@ -8,7 +8,7 @@ import { isClickable } from '../events/eventText';
 import { Logo } from '../ui/Logo';
 import { ApplyShareRow } from '../ui/ApplyShareRow';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
-import { TryAgain } from '../ui/TryAgain';
+import { LoadFailed } from '../ui/TryAgain';
 import type { Participant } from '../service/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
 import '../events/events.css';
@@ -33,11 +33,7 @@ export default function EventDetails({ ctx, params }: PageProps<EventParams>) {
   return (
     <IonContent className="event-details">
       <Logo className="event-logo" src={ctrl.logoSrc()} alt={String(s.details?.name ?? 'Event')} />
-      {s.load === 'failed' && (
-        <div className="ion-text-center">
-          <TryAgain onRetry={() => void ctrl.reload()} />
-        </div>
-      )}
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <ApplyShareRow
         applied={s.application.applied}
         applyDisabled={s.load !== 'done'}

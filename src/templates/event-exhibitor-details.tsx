@@ -21,6 +21,7 @@ import EventApplyCode from './modal/event-apply-code';
 import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function EventExhibitorDetails({ ctx, params }: PageProps<ExhibitorParams>) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
@@ -30,8 +31,10 @@ export default function EventExhibitorDetails({ ctx, params }: PageProps<Exhibit
   return (
     <IonContent className="event-exhibitor-details">
       <Logo className="event-logo" src={ctrl.eventLogoSrc()} alt="Event" />
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <ApplyShareRow
         applied={s.application.applied}
+        applyDisabled={s.load !== 'done'}
         onApply={() => void ctrl.eventApply()}
         onShare={() => void ctrl.share()}
       />

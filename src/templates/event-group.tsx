@@ -19,6 +19,7 @@ export default function EventGroup({ ctx, params }: PageProps<CategoryParams>) {
       <ListContent
         className="event-group"
         onRefresh={() => ctrl.refresh()}
+        load={{ state: s.load, retry: () => void ctrl.reload() }}
         empty={{ when: ctrl.isEmpty(), text: EMPTY_TEXT }}
       >
         <IonList>

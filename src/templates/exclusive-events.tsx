@@ -16,6 +16,7 @@ export default function ExclusiveEvents({ ctx }: PageProps) {
       <ListContent
         className="exclusive-events"
         onRefresh={() => ctrl.refresh()}
+        load={{ state: s.load, retry: () => void ctrl.reload() }}
         empty={{ when: ctrl.isEmpty(), text: EMPTY_TEXT }}
       >
         <IonList>

@@ -14,6 +14,7 @@ export default function FeaturedCompanies({ ctx }: PageProps) {
     <ListContent
       className="featured-companies"
       onRefresh={() => ctrl.refresh()}
+      load={{ state: s.load, retry: () => void ctrl.reload() }}
       empty={{ when: ctrl.isEmpty(), text: EMPTY_TEXT }}
     >
       <IonList>

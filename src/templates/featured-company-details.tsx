@@ -18,6 +18,7 @@ import { ServiceMarkup } from '../ui/ServiceMarkup';
 import { CompanyModalPages } from './modal/CompanyModalPages';
 import '../events/events.css';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function FeaturedCompanyDetails({ ctx, params }: PageProps<CompanyParams>) {
   const [ctrl, s] = useController(() => new FeaturedCompanyDetailsCtrl(ctx, params));
@@ -27,6 +28,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps<Compan
   return (
     <IonContent className="featured-company-details">
       <Logo className="featured-logo" src={ctrl.logoSrc()} alt={name || 'Company'} />
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       <IonList inset>
         <IonItem lines="none" color="primary" className="info-header">
           <IonLabel>
@@ -49,7 +51,7 @@ export default function FeaturedCompanyDetails({ ctx, params }: PageProps<Compan
           <IonButton
             className="featured-apply"
             expand="block"
-            disabled={ctrl.applied()}
+            disabled={ctrl.applyDisabled()}
             onClick={() => void ctrl.apply()}
           >
             Apply

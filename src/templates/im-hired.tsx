@@ -6,6 +6,7 @@ import { Icon } from '../ui/Icon';
 import { SwipeRow, tapOpensOptions } from '../ui/SwipeRow';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
+import { LoadFailed } from '../ui/TryAgain';
 import { ImHiredCtrl } from '../referrals/imHiredCtrl';
 import AddHiredInfo from './modal/add-hired-info';
 import '../referrals/referrals.css';
@@ -27,6 +28,7 @@ export default function ImHired({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new ImHiredCtrl(ctx));
   return (
     <IonContent className="im-hired">
+      <LoadFailed load={state.load} onRetry={() => void ctrl.reload()} />
       <IonList>
         <IonItem className="item-positive" lines="full">
           <IonLabel>
@@ -36,6 +38,7 @@ export default function ImHired({ ctx }: PageProps) {
             slot="end"
             fill="clear"
             aria-label="Add Employment Info"
+            disabled={ctrl.addDisabled()}
             onClick={() => ctrl.addEmployment()}
           >
             <Icon slot="icon-only" icon={add} />

@@ -7,12 +7,14 @@ import { NotificationViewCtrl } from '../messaging/notificationViewCtrl';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
 import '../messaging/messaging.css';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function NotificationView({ ctx, params }: PageProps<NotificationParams>) {
   const [ctrl, s] = useController(() => new NotificationViewCtrl(ctx, params));
   const details = s.details;
   return (
     <IonContent className="notification-view">
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       {details && (
         <IonList inset>
           <IonItemDivider color="primary">

@@ -11,7 +11,11 @@ import { Text } from '../ui/Text';
 export default function Notifications({ ctx }: PageProps) {
   const [ctrl, s] = useController(() => new NotificationsCtrl(ctx));
   return (
-    <ListContent className="notifications" empty={{ when: ctrl.showsEmpty(), text: EMPTY_TEXT }}>
+    <ListContent
+      className="notifications"
+      empty={{ when: ctrl.showsEmpty(), text: EMPTY_TEXT }}
+      load={{ state: s.load, retry: () => void ctrl.reload() }}
+    >
       <IonList>
         {(s.list.items ?? []).map((n) => (
           <SwipeToDelete

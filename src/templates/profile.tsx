@@ -19,10 +19,14 @@ import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
 import { ucwords } from '../app/text';
 import { ProfileCtrl } from '../profile/profileCtrl';
-import { CHOOSER, KINDS, type KindCode, type ListName, type RecordOf } from '../profile/kinds';
-import { ageText, completeName, nameLine, orDash, periodText } from '../profile/profileText';
-import { EditorPages } from '../profile/editors/EditorPages';
+import { CHOOSER, type SectionCode } from '../profile/editors';
+import type { Line, ListName, RecordOf } from '../profile/sections/section';
+import type { RecordEditor } from '../profile/editors/recordEditor';
+import { useStore } from '../app/useStore';
+import { ageText, completeName, nameLine, orDash } from '../profile/profileText';
+import { EditorPages } from './modal/EditorPages';
 import { ListContent } from '../ui/ListContent';
+import { TryAgain } from '../ui/TryAgain';
 import EditProfile from './modal/edit-profile';
 import ResetPassword from './modal/reset-password';
 import Documents from './modal/documents';
@@ -33,10 +37,17 @@ import { Text } from '../ui/Text';
 
 type Ctrl = ProfileCtrl;
 
-function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void; whole?: () => void }) {
-  const { title, onAdd, onEdit, whole } = props;
+function Header(props: {
+  title: string;
+  onAdd?: () => void;
+  onEdit?: () => void;
+  whole?: () => void;
+  /** Before the profile has loaded. */
+  disabled?: boolean;
+}) {
+  const { title, onAdd, onEdit, whole, disabled } = props;
   return (
-    <IonItemDivider className="profile-header" color="light" onClick={whole}>
+    <IonItemDivider className="profile-header" color="light" onClick={disabled ? undefined : whole}>
       <IonLabel>
         <Text>{title}</Text>
       </IonLabel>
@@ -46,6 +57,7 @@ function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void;
           fill="clear"
           size="small"
           aria-label={`Add to ${title}`}
+          disabled={disabled}
           onClick={(e) => {
             e.stopPropagation();
             onAdd();
@@ -55,7 +67,14 @@ function Header(props: { title: string; onAdd?: () => void; onEdit?: () => void;
         </IonButton>
       )}
       {onEdit && (
-        <IonButton slot="end" fill="clear" size="small" aria-label={`Edit ${title}`} onClick={onEdit}>
+        <IonButton
+          slot="end"
+          fill="clear"
+          size="small"
+          aria-label={`Edit ${title}`}
+          disabled={disabled}
+          onClick={onEdit}
+        >
           <Icon slot="icon-only" icon={create} />
         </IonButton>
       )}
@@ -71,7 +90,7 @@ function EditButton(props: {
   ctrl: Ctrl;
   record: RecordOf<ListName>;
   position: number;
-  code: KindCode;
+  code: SectionCode;
   name: string;
 }) {
   return (
@@ -80,6 +99,7 @@ function EditButton(props: {
       fill="clear"
       size="small"
       aria-label={`Edit or delete ${props.name}`}
+      disabled={!props.ctrl.loaded()}
       onClick={() => props.ctrl.chooseAction(props.record, props.position, props.code)}
     >
       <Icon slot="icon-only" icon={create} />
@@ -97,63 +117,93 @@ function Row(props: { children: ReactNode; edit?: ReactNode; className?: string 
   );
 }
 
-type KindRecord<C extends KindCode> = RecordOf<(typeof KINDS)[C]['list']>;
-
-/** The rows of one record kind, each with the chooser button, and a second row below where given. */
-function Records<C extends KindCode>(props: {
-  ctrl: Ctrl;
-  code: C;
-  /** The list's empty text; shown after the rows where the section says so. */
-  empty: string;
-  emptyLast?: boolean;
-  head: (record: KindRecord<C>) => ReactNode;
-  /** What the row's button names, so that each says which record it acts on. */
-  name: (record: KindRecord<C>) => string;
-  below?: (record: KindRecord<C>) => ReactNode;
-}) {
-  const { ctrl, code } = props;
-  const kind = KINDS[code];
-  const records = (ctrl.state.lists[kind.list].items ?? []) as Array<KindRecord<C>>;
-  const empty = <Empty when={ctrl.isEmpty(kind.list)} text={props.empty} />;
+/** A row's text, or its lines. */
+function Lines({ lines }: { lines: string | Line[] }) {
+  if (typeof lines === 'string') return <>{lines}</>;
   return (
     <>
-      {!props.emptyLast && empty}
-      {records.map((record, i) => (
-        <div key={String((record as Record<string, unknown>)[kind.idField])}>
-          <Row
-            className={props.below ? 'profile-shaded' : undefined}
-            edit={
-              <EditButton ctrl={ctrl} record={record} position={i} code={code} name={props.name(record)} />
-            }
-          >
-            {props.head(record)}
-          </Row>
-          {props.below && <Row>{props.below(record)}</Row>}
-        </div>
-      ))}
-      {props.emptyLast && empty}
+      {lines.map((line, i) =>
+        line === null ? null : typeof line === 'string' ? (
+          <div key={i}>{line}</div>
+        ) : (
+          <div key={i} className={`profile-${line.style}`}>
+            {line.text}
+          </div>
+        ),
+      )}
     </>
   );
 }
 
-function RemoveButton({ label, onTap }: { label: string; onTap(): void }) {
+/** A record section as its descriptor draws it: the heading with its add button, and the rows, each with the chooser button. */
+function Section<L extends ListName, D extends object, P>({
+  ctrl,
+  editor,
+}: {
+  ctrl: Ctrl;
+  editor: RecordEditor<L, D, P>;
+}) {
+  const { rows: items } = useStore(editor.store);
+  const { heading, rows, id } = editor.section;
+  const add = () => editor.add();
+  const empty = <Empty when={editor.isEmpty()} text={rows.empty} />;
   return (
-    <IonButton slot="end" fill="clear" size="small" color="danger" aria-label={label} onClick={onTap}>
+    <>
+      <Header
+        title={heading}
+        disabled={!ctrl.loaded()}
+        onAdd={add}
+        whole={rows.headingAdds ? add : undefined}
+      />
+      {!rows.emptyLast && empty}
+      {(items.items ?? []).map((record, i) => (
+        <div key={String(record[id])}>
+          <Row
+            className={rows.below ? 'profile-shaded' : undefined}
+            edit={
+              <EditButton
+                ctrl={ctrl}
+                record={record}
+                position={i}
+                code={editor.code}
+                name={rows.name(record)}
+              />
+            }
+          >
+            <Lines lines={rows.head(record)} />
+          </Row>
+          {rows.below && (
+            <Row>
+              <Lines lines={rows.below(record)} />
+            </Row>
+          )}
+        </div>
+      ))}
+      {rows.emptyLast && empty}
+    </>
+  );
+}
+
+function RemoveButton({ label, onTap, disabled }: { label: string; onTap(): void; disabled: boolean }) {
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      size="small"
+      color="danger"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onTap}
+    >
       <Icon slot="icon-only" icon={closeCircle} />
     </IonButton>
   );
 }
 
-const dated = (title: string, from: string, to: string) => (
-  <>
-    <div className="profile-highlight">{title}</div>
-    <div className="profile-muted">{`${from} - ${to}`}</div>
-  </>
-);
-
 function Radios(props: {
   name: string;
   value: string;
+  disabled?: boolean;
   options: Array<[label: string, value: string]>;
   onTap(value: string): void;
 }) {
@@ -161,8 +211,8 @@ function Radios(props: {
   return (
     <IonRadioGroup name={props.name} value={props.value}>
       {props.options.map(([label, value]) => (
-        <IonItem key={label} lines="none" onClick={() => props.onTap(value)}>
-          <IonRadio value={value} justify="start" labelPlacement="end">
+        <IonItem key={label} lines="none" onClick={() => !props.disabled && props.onTap(value)}>
+          <IonRadio value={value} justify="start" labelPlacement="end" disabled={props.disabled}>
             {label}
           </IonRadio>
         </IonItem>
@@ -206,12 +256,18 @@ export default function Profile({ ctx }: PageProps) {
   );
   const ed = ctrl.editors;
   const p = s.profile;
-  const items = <L extends ListName>(name: L) => (s.lists[name].items ?? []) as Array<RecordOf<L>>;
   const picture = ctrl.pictureSrc();
   const fmt = ctx.root.dateFormat;
+  // Until the profile has loaded, nothing that sends a request can be tapped.
+  const off = !ctrl.loaded();
 
   return (
     <ListContent className="profile" onRefresh={() => ctrl.refreshProfile()}>
+      {s.load === 'failed' && (
+        <div className="ion-text-center">
+          <TryAgain onRetry={() => void ctrl.reload()} />
+        </div>
+      )}
       {ctrl.ownAccount() && (
         <div className="profile-reset">
           <IonButton size="small" onClick={() => ctrl.password.resetPassword()}>
@@ -227,13 +283,20 @@ export default function Profile({ ctx }: PageProps) {
             <button
               type="button"
               className="profile-picture"
+              disabled={off}
               onClick={() => void ctrl.pictures.changePicture()}
             >
               <img src={picture} alt="Profile picture" />
             </button>
           )}
         </IonCardContent>
-        <IonItem button detail={false} lines="none" onClick={() => void ctrl.pictures.uploadDocuments()}>
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          disabled={off}
+          onClick={() => void ctrl.pictures.uploadDocuments()}
+        >
           <Icon slot="start" icon={documentText} />
           <IonLabel>
             <Text>Upload Documents</Text>
@@ -242,10 +305,10 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <div className="profile-resume">
-        <IonButton expand="block" onClick={() => void ctrl.openResume()}>
+        <IonButton expand="block" disabled={off} onClick={() => void ctrl.openResume()}>
           View Resume
         </IonButton>
-        <IonButton expand="block" onClick={() => void ctrl.sendResume()}>
+        <IonButton expand="block" disabled={off} onClick={() => void ctrl.sendResume()}>
           Email Resume
         </IonButton>
       </div>
@@ -265,6 +328,7 @@ export default function Profile({ ctx }: PageProps) {
             fill="clear"
             size="small"
             aria-label="Edit Basic Information"
+            disabled={off}
             onClick={(e) => {
               e.stopPropagation();
               ctrl.basic.editProfile();
@@ -282,14 +346,7 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Job Objectives" onAdd={() => ed.addObjectiveDisplay()} />
-        <Records
-          ctrl={ctrl}
-          code="obj"
-          name={(o) => o.objective_description}
-          empty="No records found"
-          head={(o) => o.objective_description}
-        />
+        <Section ctrl={ctrl} editor={ed.records.obj} />
       </IonCard>
 
       <IonCard>
@@ -302,28 +359,16 @@ export default function Profile({ ctx }: PageProps) {
             ['Fresh Graduate', 'Fresh Graduate'],
             ['Old Graduate', 'Old Graduate'],
           ]}
+          disabled={off}
           onTap={(value) => ed.updateGradType(value || undefined)}
         />
-        <Header title="Educational Attainment" onEdit={() => ed.showAttainments()} />
+        <Header title="Educational Attainment" disabled={off} onEdit={() => ed.showAttainments()} />
         <div className="profile-line">{ctrl.attainmentText()}</div>
-        <Header title="Schools" onAdd={() => ed.addEducationOption()} />
-        <Records
-          ctrl={ctrl}
-          code="sch"
-          name={(school) => school.school}
-          empty="No records found"
-          head={(school) => (
-            <>
-              <div className="profile-highlight">{school.school}</div>
-              {school.course && <div>Course : {school.course}</div>}
-              <div>Year : {school.yr_graduated}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.sch} />
       </IonCard>
 
       <IonCard>
-        <Header title="Employment Status" onEdit={() => ed.showEmploymentStatus()} />
+        <Header title="Employment Status" disabled={off} onEdit={() => ed.showEmploymentStatus()} />
         <div className="profile-line">{p?.emp_status ?? ''}</div>
         <Header title="Work Experience" />
         <Radios
@@ -334,55 +379,35 @@ export default function Profile({ ctx }: PageProps) {
             ['Current Working Experience', '2'],
             ['Last Working Experience', '3'],
           ]}
+          disabled={off}
           onTap={(value) => ed.updateWorkingExperience(value)}
         />
-        <Header title="Employers" onAdd={() => ed.addExpOption()} />
-        <Records
-          ctrl={ctrl}
-          code="exp"
-          name={(e) => e.company}
-          empty="No records found"
-          head={(e) => e.company}
-          below={(e) => (
-            <>
-              <div>{e.position}</div>
-              <div className="profile-muted">{periodText(e.from, e.to)}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.exp} />
       </IonCard>
 
       <IonCard>
-        <Header title="Seminars and Trainings attended" onAdd={() => ed.addSeminar()} />
-        <Records
-          ctrl={ctrl}
-          code="sem"
-          name={(sem) => sem.description}
-          empty="No Records found"
-          head={(sem) => dated(sem.description, sem.date_from, sem.date_to)}
-        />
+        <Section ctrl={ctrl} editor={ed.records.sem} />
       </IonCard>
 
       <IonCard>
-        <Header title="Affiliations" onAdd={() => ed.addAffiliation()} />
-        <Records
-          ctrl={ctrl}
-          code="afi"
-          name={(a) => a.organization}
-          empty="No Records found"
-          head={(a) => dated(a.organization, a.date_from, a.date_to)}
-        />
+        <Section ctrl={ctrl} editor={ed.records.afi} />
       </IonCard>
 
       <IonCard>
-        <Header title="Specializations" onAdd={() => ed.addSkill()} />
-        <Empty when={ctrl.isEmpty('skills')} text="No Records found" />
-        {items('skills').map((spec) => {
+        <Header title="Specializations" disabled={off} onAdd={() => ed.addSkill()} />
+        <Empty when={ctrl.noneHeld()} text="No Records found" />
+        {(s.held.items ?? []).map((spec) => {
           const title = String(spec.spec_id) === '16' ? `${spec.title} (${spec.others})` : spec.title;
           return (
             <Row
               key={String(spec.app_spec_id)}
-              edit={<RemoveButton label={`Remove ${title}`} onTap={() => void ctrl.deleteSkill(spec)} />}
+              edit={
+                <RemoveButton
+                  label={`Remove ${title}`}
+                  disabled={off}
+                  onTap={() => void ctrl.deleteSkill(spec)}
+                />
+              }
             >
               {title}
             </Row>
@@ -391,24 +416,18 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Skills" onAdd={() => ed.addAppSkill()} whole={() => ed.addAppSkill()} />
-        <Records
-          ctrl={ctrl}
-          code="ski"
-          name={(skill) => skill.skill}
-          empty="No Records Found."
-          emptyLast
-          head={(skill) => skill.skill}
-        />
+        <Section ctrl={ctrl} editor={ed.records.ski} />
       </IonCard>
 
       <IonCard>
-        <Header title="Languages" onAdd={() => ed.showLanguage()} />
+        <Header title="Languages" disabled={off} onAdd={() => ed.showLanguage()} />
         <Empty when={s.languages !== undefined && s.languages.length === 0} text="No Records found" />
         {(s.languages ?? []).map((language, i) => (
           <Row
             key={i}
-            edit={<RemoveButton label={`Remove ${language}`} onTap={() => ed.deleteLanguage(i)} />}
+            edit={
+              <RemoveButton label={`Remove ${language}`} disabled={off} onTap={() => ed.deleteLanguage(i)} />
+            }
           >
             {language}
           </Row>
@@ -416,25 +435,11 @@ export default function Profile({ ctx }: PageProps) {
       </IonCard>
 
       <IonCard>
-        <Header title="Interests" onAdd={() => ed.addInterestDisplay()} />
-        <Records
-          ctrl={ctrl}
-          code="int"
-          name={(i) => i.interest_description}
-          empty="No interests found"
-          head={(i) => i.interest_description}
-        />
+        <Section ctrl={ctrl} editor={ed.records.int} />
       </IonCard>
 
       <IonCard>
-        <Header title="Awards" onAdd={() => ed.addAward()} />
-        <Records
-          ctrl={ctrl}
-          code="aw"
-          name={(award) => award.award_title}
-          empty="No records found"
-          head={(award) => `${award.award_title} (${fmt(award.award_date, 'YYYY')})`}
-        />
+        <Section ctrl={ctrl} editor={ed.records.aw} />
       </IonCard>
 
       <IonList inset className="profile-personal">
@@ -477,27 +482,14 @@ export default function Profile({ ctx }: PageProps) {
           />
         </div>
         <div role="listitem">
-          <IonButton expand="full" onClick={() => ed.updateInfo()}>
+          <IonButton expand="full" disabled={off} onClick={() => ed.updateInfo()}>
             Update Personal Information
           </IonButton>
         </div>
       </IonList>
 
       <IonCard>
-        <Header title="Character References" onAdd={() => ed.addReferenceOption()} />
-        <Records
-          ctrl={ctrl}
-          code="ref"
-          name={(ref) => ref.name}
-          empty="No records found"
-          head={(ref) => ref.name}
-          below={(ref) => (
-            <>
-              <div>{`Job Title: ${ref.job_title || '-'}`}</div>
-              <div>{`Contact Number: ${ref.contact_no}`}</div>
-            </>
-          )}
-        />
+        <Section ctrl={ctrl} editor={ed.records.ref} />
       </IonCard>
 
       <IonAlert

@@ -8,6 +8,7 @@ import { ReferralCtrl } from '../referrals/referralCtrl';
 import Referral from './modal/referral';
 import '../referrals/referrals.css';
 import { Text } from '../ui/Text';
+import { LoadFailed } from '../ui/TryAgain';
 
 export default function Referrals({ ctx }: PageProps) {
   const [ctrl, state] = useController(() => new ReferralCtrl(ctx));
@@ -15,6 +16,7 @@ export default function Referrals({ ctx }: PageProps) {
   const items = state.referrals.items ?? [];
   return (
     <IonContent className="referrals">
+      <LoadFailed load={state.load} onRetry={() => void ctrl.reload()} />
       <IonList className="referral-list">
         <IonItem className="referral-info" lines="full">
           <div>
@@ -54,7 +56,11 @@ export default function Referrals({ ctx }: PageProps) {
         ))}
       </IonList>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton aria-label="Add Referral" onClick={() => ctrl.addReferral()}>
+        <IonFabButton
+          aria-label="Add Referral"
+          disabled={ctrl.addDisabled()}
+          onClick={() => ctrl.addReferral()}
+        >
           <Icon icon={create} />
         </IonFabButton>
       </IonFab>

@@ -5,6 +5,7 @@ import { Icon } from '../ui/Icon';
 import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
 import { useController } from '../app/useController';
+import { LoadFailed } from '../ui/TryAgain';
 import { Pager } from '../ui/Pager';
 import { openOptions, SwipeRow } from '../ui/SwipeRow';
 import {
@@ -135,6 +136,7 @@ export default function SearchJobs({ ctx }: PageProps) {
   const openLink = useCallback((url: string) => ctrl.openLink(url), [ctrl]);
   return (
     <IonContent className="search-jobs">
+      <LoadFailed load={s.load} onRetry={() => void ctrl.reload()} />
       {SECTIONS.map((section) => (
         <SearchSection
           key={section.key}

@@ -1,61 +1,48 @@
-// A stand-in for the profile screen that the section editors are tested against: its record and lists.
+// A stand-in for the profile screen that the section editors are tested against: its record and held list.
 import type { AppContext } from '../app/context';
 import { emptyList, ListPart, type ListState } from '../app/list';
 import { Store } from '../app/store';
-import type { ApplicantRecord, Attainment } from '../service/contracts/profile';
-import type { ProfileHost } from '../profile/host';
-import type { ListName, RecordOf } from '../profile/kinds';
+import type { ApplicantRecord, Attainment, HeldSpecialization } from '../service/contracts/profile';
+import type { ProfileHost } from '../profile/editors';
 import { byCall, USER } from './answers';
 import { createTestContext } from './context';
 
 interface HostState {
   applicant: ApplicantRecord;
-  lists: Partial<Record<ListName, ListState<unknown>>>;
+  held: ListState<HeldSpecialization>;
   languages?: string[];
 }
 
 export interface FakeHost extends ProfileHost {
   store: Store<HostState>;
-  rows<L extends ListName>(name: L): RecordOf<L>[];
 }
 
 export function fakeHost(
   ctx: AppContext,
   start: {
     applicant?: Partial<ApplicantRecord>;
-    lists?: Partial<{ [L in ListName]: RecordOf<L>[] }>;
+    held?: HeldSpecialization[];
     languages?: string[];
     attainments?: Attainment[];
   } = {},
 ): FakeHost {
-  const lists = Object.fromEntries(
-    Object.entries(start.lists ?? {}).map(([name, items]) => [name, { ...emptyList(), items }]),
-  );
   const store = new Store<HostState>({
     applicant: (start.applicant ?? { applicant_id: 12 }) as ApplicantRecord,
-    lists,
+    held: { ...emptyList(), items: start.held },
     languages: start.languages,
   });
-  const parts = new Map<ListName, ListPart<unknown>>();
-  const list = <L extends ListName>(name: L): ListPart<RecordOf<L>> => {
-    let part = parts.get(name);
-    if (!part) {
-      part = new ListPart<unknown>(
-        async () => null,
-        () => store.get().lists[name] ?? emptyList(),
-        (next) => store.patch({ lists: { ...store.get().lists, [name]: next } }),
-      );
-      parts.set(name, part);
-    }
-    return part as ListPart<RecordOf<L>>;
-  };
+  const held = new ListPart<HeldSpecialization>(
+    async () => null,
+    () => store.get().held,
+    (next) => store.patch({ held: next }),
+  );
   return {
     ctx,
     store,
+    loaded: () => true,
     applicant: () => store.get().applicant,
     patchApplicant: (part) => store.patch({ applicant: { ...store.get().applicant, ...part } }),
-    list,
-    rows: (name) => list(name).items,
+    held: () => held,
     attainments: () => start.attainments ?? [],
     languages: () => store.get().languages ?? [],
     setLanguages: (languages) => store.patch({ languages }),

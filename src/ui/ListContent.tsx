@@ -7,6 +7,8 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
+import type { LoadState } from '../app/screenLoad';
+import { LoadFailed } from './TryAgain';
 
 export function ListContent(props: {
   className?: string;
@@ -16,6 +18,8 @@ export function ListContent(props: {
   empty?: { when: boolean; text: string; className?: string };
   /** Fetches the next page near the bottom, until `done`. */
   more?: { load: () => Promise<void>; done: boolean };
+  /** The screen's own load: "Try Again" heads the content once it failed. */
+  load?: { state: LoadState; retry: () => void };
   /** For a screen that scrolls its content itself. */
   contentRef?: Ref<HTMLIonContentElement>;
   children?: ReactNode;
@@ -34,6 +38,7 @@ export function ListContent(props: {
           <IonRefresherContent pullingIcon={null} pullingText="Pull to refresh..." />
         </IonRefresher>
       )}
+      {props.load && <LoadFailed load={props.load.state} onRetry={props.load.retry} />}
       {props.children}
       {empty?.when && <p className={empty.className ?? 'list-empty'}>{empty.text}</p>}
       {more && !more.done && (

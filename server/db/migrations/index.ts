@@ -16,6 +16,7 @@ import * as indexes from './022_indexes';
 import * as emailConfirmations from './025_email_confirmations';
 import * as hashedDevices from './022_hashed_devices';
 import * as staffConsole from './026_console';
+import * as consoleSends from './027_console_sends';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '025_email_confirmations': emailConfirmations,
   '022_hashed_devices': hashedDevices,
   '026_console': staffConsole,
+  '027_console_sends': consoleSends,
 };

@@ -6,9 +6,12 @@ import { sameCode, type Code } from '../../service/contracts/common';
 import { profileSections as calls } from '../../service/contracts';
 import type { DataOf } from '../../service/contract';
 import type { HeldSpecialization } from '../../service/contracts/profile';
-import type { ProfileHost } from '../host';
-import { InFlight } from './outcome';
-import { applicantId } from './sections';
+import type { ProfileHost } from './index';
+import { InFlight, prepare, removeConfirmed } from './outcome';
+import { applicantId } from '../sections/section';
+import { profile } from '../../service/contracts';
+import { CONNECTION_FAILED } from '../../service/request';
+import { DANGER, UNDO, type Removal } from '../sections/section';
 
 const { OTHERS_SPEC_ID } = calls;
 
@@ -24,6 +27,17 @@ export function matchesSearch(entry: SpecializationEntry, search: string): boole
     (x) => (typeof x === 'string' || typeof x === 'number') && String(x).toLowerCase().includes(needle),
   );
 }
+
+/** A held specialization has no type code: its row's own remove button deletes it, without the overlay. */
+export const SPECIALIZATION_REMOVAL: Removal<HeldSpecialization> = {
+  confirm: { title: 'Delete Specialization', template: UNDO, okType: DANGER },
+  send: (row, applicant) =>
+    prepare(profile.deleteSpecializations, {
+      params: { id: row.app_spec_id },
+      fields: { applicant_id: applicantId(applicant) },
+    }),
+  outcome: { refused: 'silent', transport: CONNECTION_FAILED, overlay: false },
+};
 
 export interface PickerState {
   open: boolean;
@@ -41,6 +55,7 @@ export interface PickerState {
 export class Specializations extends Controller<PickerState> {
   private readonly slot: ModalSlot;
   private readonly submitting = new InFlight();
+  private readonly removing = new InFlight();
 
   constructor(private readonly host: ProfileHost) {
     super({
@@ -56,6 +71,7 @@ export class Specializations extends Controller<PickerState> {
 
   /** Opens the picker on the catalogue loaded anew; nothing is ticked but what is held. */
   async addSkill(): Promise<void> {
+    if (!this.host.loaded()) return;
     this.set({ others: false, custom_spec: { others_desc: '' }, skills_arr: [] });
     const result = await request(this.host.ctx, calls.getSpecializations, { failure: 'silent' });
     if (!result.ok) return;
@@ -68,7 +84,7 @@ export class Specializations extends Controller<PickerState> {
   }
 
   private held(specId: Code): HeldSpecialization | undefined {
-    return this.host.list('skills').items.find((s) => sameCode(s.spec_id, specId));
+    return this.host.held().items.find((s) => sameCode(s.spec_id, specId));
   }
 
   /** Held entries show ticked and cannot be changed in the picker. */
@@ -132,14 +148,19 @@ export class Specializations extends Controller<PickerState> {
         overlay: false,
       });
       if (!result.ok) return;
-      this.host.list('skills').replaceAll(result.data);
+      this.host.held().replaceAll(result.data);
       this.set({ skills_arr: [], others: false });
       this.slot.close();
     });
   }
 
-  /** After a removal the pick list is emptied too. */
-  removed(): void {
+  /** A held row's own remove button; after a removal the pick list is emptied too. */
+  async remove(record: HeldSpecialization): Promise<void> {
+    if (!this.host.loaded()) return;
+    const removal = SPECIALIZATION_REMOVAL;
+    if (!(await removeConfirmed(this.host.ctx, removal, record, this.host.applicant(), this.removing)))
+      return;
+    this.host.held().remove((r) => sameCode(r.app_spec_id, record.app_spec_id));
     this.set({ skills_arr: [] });
   }
 }

@@ -1,11 +1,26 @@
-// Every section editor of the profile screen, made from the descriptors; the screen creates one set.
-import type { EditFlows, ProfileHost, SectionEditors } from '../host';
-import type { KindCode, ListName } from '../kinds';
+// The record lists of the profile by the type code the action chooser is given, one descriptor each (a new
+// list is one descriptor here and one page layout in templates/modal/), and every editor of the profile
+// screen: one per descriptor, and those of the single fields and whole lists. The screen creates one set.
+import type { AppContext } from '../../app/context';
+import type { ListPart } from '../../app/list';
+import type {
+  ApplicantRecord,
+  Attainment,
+  HeldSpecialization,
+  ProfileData,
+} from '../../service/contracts/profile';
+import { affiliation } from '../sections/affiliation';
+import { award } from '../sections/award';
+import { employer } from '../sections/employer';
+import { interest } from '../sections/interest';
+import { objective } from '../sections/objective';
+import { reference } from '../sections/reference';
+import { school } from '../sections/school';
+import { seminar } from '../sections/seminar';
+import { skill } from '../sections/skill';
+import type { ListName, RecordOf, SectionDescriptor } from '../sections/section';
 import { Languages } from './languages';
-import { ModalPage } from './modalPage';
-import { awardYears, MonthPicker } from './pickers';
-import { RecordEditor, type RecordSection } from './recordEditor';
-import { SECTIONS } from './sections';
+import { RecordEditor } from './recordEditor';
 import {
   educationalAttainment,
   employmentStatus,
@@ -19,16 +34,70 @@ import {
 } from './setters';
 import { Specializations } from './expertisePicker';
 
-/** Shown by the screen for a control no editor answers. */
-export const NOT_READY = 'This part of your profile cannot be edited in the app yet.';
+export const SECTIONS = {
+  obj: objective,
+  sch: school,
+  exp: employer,
+  sem: seminar,
+  afi: affiliation,
+  aw: award,
+  ski: skill,
+  int: interest,
+  ref: reference,
+} as const;
 
-type EditorOf<S> = S extends RecordSection<infer L, infer D> ? RecordEditor<L, D> : never;
-type Editors = { [C in KindCode]: EditorOf<(typeof SECTIONS)[C]> };
+/** The type code the action chooser is given for a row. */
+export type SectionCode = keyof typeof SECTIONS;
 
-export class ProfileEditors implements SectionEditors {
+export const SECTION_CODES = Object.keys(SECTIONS) as SectionCode[];
+
+export function isSectionCode(code: string): code is SectionCode {
+  return Object.prototype.hasOwnProperty.call(SECTIONS, code);
+}
+
+/** The chooser popup. */
+export const CHOOSER = {
+  title: 'Choose your action',
+  template: 'Please select the action that you want to do.',
+  edit: 'Edit',
+  remove: 'Delete',
+} as const;
+
+/** The profile screen's state as the editors read and change it. */
+export interface ProfileHost {
+  readonly ctx: AppContext;
+  /** Whether a load has succeeded; before, the editors open nothing and send nothing. */
+  loaded(): boolean;
+  /** The applicant record of the last load, as changed since. */
+  applicant(): ApplicantRecord;
+  patchApplicant(part: Partial<ApplicantRecord>): void;
+  /** The held specializations; rows are found by record id, never by position. */
+  held(): ListPart<HeldSpecialization>;
+  attainments(): Attainment[];
+  languages(): string[];
+  setLanguages(languages: string[]): void;
+}
+
+type EditorOf<S> = S extends SectionDescriptor<infer L, infer D, infer P> ? RecordEditor<L, D, P> : never;
+export type Editors = { [C in SectionCode]: EditorOf<(typeof SECTIONS)[C]> };
+
+/** A section's editor as the chooser reaches it by type code, for a row of that section. */
+export interface ChosenSection {
+  edit(row: RecordOf<ListName>, position: number): void;
+  remove(row: RecordOf<ListName>): Promise<void>;
+}
+
+function editorsOf(host: ProfileHost): Editors {
+  const editors: Partial<Record<SectionCode, unknown>> = {};
+  for (const code of SECTION_CODES)
+    editors[code] = new RecordEditor<ListName, object, unknown>(host, code, SECTIONS[code]);
+  // Each entry was made from its own descriptor just above.
+  return editors as Editors;
+}
+
+export class ProfileEditors {
   /** The record-list editors by the chooser's type code. */
   readonly records: Editors;
-  readonly edit: EditFlows;
   readonly graduateType;
   readonly attainment;
   readonly employmentStatus;
@@ -36,38 +105,10 @@ export class ProfileEditors implements SectionEditors {
   readonly personalInfo;
   readonly languages: Languages;
   readonly specializations: Specializations;
-  readonly monthPicker: MonthPicker;
-  readonly awardYear: ModalPage;
-  /** The award years, built once for the screen's life. */
-  readonly years = awardYears();
   readonly employment_status = employmentStatusList();
 
   constructor(readonly host: ProfileHost) {
-    const editor = <L extends ListName, D extends object>(section: RecordSection<L, D>) =>
-      new RecordEditor(host, section);
-    this.records = {
-      obj: editor(SECTIONS.obj),
-      sch: editor(SECTIONS.sch),
-      exp: editor(SECTIONS.exp),
-      sem: editor(SECTIONS.sem),
-      afi: editor(SECTIONS.afi),
-      aw: editor(SECTIONS.aw),
-      ski: editor(SECTIONS.ski),
-      int: editor(SECTIONS.int),
-      ref: editor(SECTIONS.ref),
-    };
-    const r = this.records;
-    this.edit = {
-      obj: (row, at) => r.obj.edit(row, at),
-      sch: (row, at) => r.sch.edit(row, at),
-      exp: (row, at) => r.exp.edit(row, at),
-      sem: (row, at) => r.sem.edit(row, at),
-      afi: (row, at) => r.afi.edit(row, at),
-      aw: (row, at) => r.aw.edit(row, at),
-      ski: (row, at) => r.ski.edit(row, at),
-      int: (row, at) => r.int.edit(row, at),
-      ref: (row, at) => r.ref.edit(row, at),
-    };
+    this.records = editorsOf(host);
     this.graduateType = new FieldSetter(host, graduateType);
     this.attainment = new FieldSetter(host, educationalAttainment);
     this.employmentStatus = new FieldSetter(host, employmentStatus);
@@ -75,46 +116,29 @@ export class ProfileEditors implements SectionEditors {
     this.personalInfo = new FieldSetter(host, personalInfo);
     this.languages = new Languages(host);
     this.specializations = new Specializations(host);
-    this.monthPicker = new MonthPicker(host.ctx.root, (field, date) =>
-      r.exp.form.pick(field === 'start' ? 'start_date' : 'end_date', date),
-    );
-    this.awardYear = new ModalPage(host.ctx.root);
+  }
+
+  /** The record lists of a profile load. */
+  load(data: ProfileData): void {
+    for (const code of SECTION_CODES) this.records[code].load(data);
+  }
+
+  chosen(code: SectionCode): ChosenSection {
+    return this.records[code];
   }
 
   // The profile screen's controls; those that send answer the promise of their request.
 
-  addObjectiveDisplay = (): void => this.records.obj.add();
-  addEducationOption = (): void => this.records.sch.add();
-  addExpOption = (): void => this.records.exp.add();
-  addSeminar = (): void => this.records.sem.add();
-  addAffiliation = (): void => this.records.afi.add();
-  addAward = (): void => this.records.aw.add();
-  addAppSkill = (): void => this.records.ski.add();
-  addInterestDisplay = (): void => this.records.int.add();
-  addReferenceOption = (): void => this.records.ref.add();
-
   updateGradType = (value: string | undefined): Promise<void> =>
     this.graduateType.set((value || undefined) as GraduateType);
-  showAttainments = (): void => this.attainment.page.open();
-  showEmploymentStatus = (): void => this.employmentStatus.page.open();
+  showAttainments = (): void => this.attainment.open();
+  showEmploymentStatus = (): void => this.employmentStatus.open();
   updateWorkingExperience = (value: string): Promise<void> =>
     this.workExperience.set(value as WorkExperience);
   updateInfo = (): Promise<void> => this.personalInfo.set();
   addSkill = (): Promise<void> => this.specializations.addSkill();
   showLanguage = (): void => this.languages.showLanguage();
   deleteLanguage = (position: number): Promise<void> => this.languages.deleteLanguage(position);
-
-  /** A year tapped in the award year list: the award's date becomes its first of January. */
-  setAwardYear(year: number): void {
-    this.records.aw.form.pick('award_date', `${year}-01-01`);
-    this.awardYear.close();
-  }
-
-  removed(list: ListName): void {
-    if (list === 'skills') this.specializations.removed();
-  }
-
-  dispose(): void {}
 }
 
 export function createEditors(host: ProfileHost): ProfileEditors {

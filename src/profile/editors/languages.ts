@@ -3,10 +3,10 @@ import { Controller } from '../../app/controller';
 import { ModalSlot } from '../../app/modalSlot';
 import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
-import type { ProfileHost } from '../host';
+import type { ProfileHost } from './index';
 import { splitLanguages } from '../profileText';
 import { InFlight, prepare, type Outcome } from './outcome';
-import { applicantId } from './sections';
+import { applicantId } from '../sections/section';
 
 export const ENTER_LANGUAGE = 'Please enter your language';
 export const ALREADY_LISTED = 'Item already exist';
@@ -36,7 +36,7 @@ export class Languages extends Controller<LanguageState> {
 
   /** The add popup. */
   showLanguage(): void {
-    this.slot.open();
+    if (this.host.loaded()) this.slot.open();
   }
 
   cancel(): void {
@@ -68,7 +68,7 @@ export class Languages extends Controller<LanguageState> {
   /** The remove button of a row; the row is found again by its text once the user has confirmed. */
   async deleteLanguage(position: number): Promise<void> {
     const text = this.host.languages()[position];
-    if (text === undefined) return;
+    if (text === undefined || !this.host.loaded()) return;
     if (!(await this.host.ctx.root.confirm(DELETE_LANGUAGE))) return;
     await this.removing.run(async () => {
       const before = this.host.languages();

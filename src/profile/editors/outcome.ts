@@ -1,6 +1,8 @@
 // How an editor's request is sent and what each answer shows: data in the descriptors, one reaction here.
 import type { Call, DataOf } from '../../service/contract';
 import { request, type RequestOptions, type Requester, type Result } from '../../service/request';
+import type { ApplicantRecord } from '../../service/contracts/profile';
+import type { Removal } from '../sections/section';
 
 /** What one save, update or removal shows, per answer. */
 export interface Outcome {
@@ -43,7 +45,7 @@ export function showSuccess(ctx: Requester, outcome: Outcome, message: string): 
 
 /** Drops a second tap on a control while its request is still out (calls without the overlay). */
 export class InFlight {
-  private busy = false;
+  busy = false;
   async run(step: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
@@ -53,4 +55,24 @@ export class InFlight {
       this.busy = false;
     }
   }
+}
+
+/** Confirms, then sends the delete, once at a time; true once the service has removed the record. */
+export async function removeConfirmed<R>(
+  ctx: Requester,
+  removal: Removal<R>,
+  record: R,
+  applicant: ApplicantRecord,
+  inFlight: InFlight,
+): Promise<boolean> {
+  // Deletes without the overlay leave the screen tappable: a second tap while one is out does nothing.
+  if (inFlight.busy || !(await ctx.root.confirm(removal.confirm))) return false;
+  let removed = false;
+  await inFlight.run(async () => {
+    const result = await removal.send(record, applicant).send(ctx, removal.outcome);
+    if (!result.ok) return;
+    removed = true;
+    showSuccess(ctx, removal.outcome, result.message);
+  });
+  return removed;
 }

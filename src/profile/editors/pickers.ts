@@ -2,6 +2,7 @@
 import { Controller } from '../../app/controller';
 import type { Root } from '../../app/root';
 import { ModalSlot } from '../../app/modalSlot';
+import { ModalPage } from './modalPage';
 
 export type MonthField = 'start' | 'end';
 
@@ -88,4 +89,21 @@ export class MonthPicker extends Controller<MonthPickerState> {
 export function awardYears(now: Date = new Date()): Array<{ year: number }> {
   const year = now.getFullYear();
   return Array.from({ length: 31 }, (_, i) => ({ year: year - i }));
+}
+
+/** The award editor's year list, built once for the screen's life; a tap closes it. */
+export class AwardYears extends ModalPage {
+  readonly years = awardYears();
+
+  constructor(
+    root: Pick<Root, 'claimBack'>,
+    private readonly onPick: (year: number) => void,
+  ) {
+    super(root);
+  }
+
+  pick(year: number): void {
+    this.onPick(year);
+    this.close();
+  }
 }

@@ -3,9 +3,9 @@ import { CONNECTION_FAILED } from '../../service/request';
 import { failed, ok, popups } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import type { TestContext } from '../../testing/context';
-import type { KindCode, ListName } from '../kinds';
+import type { SectionCode } from './index';
+import { SKILL_CONNECTION_FAILED } from '../sections/skill';
 import { createEditors, type ProfileEditors } from './index';
-import { SKILL_CONNECTION_FAILED } from './sections';
 
 /** What one answer shows, as the sections' texts say. */
 interface Shows {
@@ -17,8 +17,7 @@ interface Shows {
 }
 
 interface Case {
-  code: KindCode;
-  list: ListName;
+  code: SectionCode;
   /** The call's name, as the service path begins. */
   name: { add: string; edit: string };
   /** A listed record, opened through the chooser's Edit at position 1. */
@@ -42,7 +41,6 @@ const quiet: Shows = { toast: false, refused: 'silent', transport: null, closedA
 const CASES: Case[] = [
   {
     code: 'obj',
-    list: 'objectives',
     name: { add: 'add-objective', edit: 'update-objective' },
     row: { objective_id: 3, objective_description: 'Be a nurse' },
     fill: (e) => e.records.obj.form.type('description', 'Teach children'),
@@ -55,7 +53,6 @@ const CASES: Case[] = [
   },
   {
     code: 'sch',
-    list: 'schools',
     name: { add: 'add-school', edit: 'add-school' },
     row: { school_id: 4, school: 'UP Diliman', course: '', yr_graduated: '1999' },
     fill: (e) => {
@@ -73,7 +70,6 @@ const CASES: Case[] = [
   },
   {
     code: 'exp',
-    list: 'experiences',
     name: { add: 'add-experience', edit: 'add-experience' },
     row: {
       app_comp_id: 5,
@@ -86,8 +82,8 @@ const CASES: Case[] = [
     fill: (e) => {
       e.records.exp.form.type('company', 'Globex');
       e.records.exp.form.type('position', 'Nurse');
-      e.monthPicker.openMonthPicker('start');
-      e.monthPicker.save();
+      e.records.exp.parts.months.openMonthPicker('start');
+      e.records.exp.parts.months.save();
     },
     add: `POST /api/v2/add-experience applicant_id=12&company=Globex&position=Nurse&start_date=${new Date().getFullYear()}-01-01&token=tok&type=add`,
     edit:
@@ -97,7 +93,6 @@ const CASES: Case[] = [
   },
   {
     code: 'sem',
-    list: 'seminars',
     name: { add: 'save-seminar', edit: 'save-seminar' },
     row: { idx: 7, description: 'CPR', date_from: '2018-01-01', date_to: '2018-01-02' },
     fill: (e) => e.records.sem.form.type('description', 'First aid'),
@@ -110,7 +105,6 @@ const CASES: Case[] = [
   },
   {
     code: 'afi',
-    list: 'affiliations',
     name: { add: 'save-affiliation', edit: 'save-affiliation' },
     row: { idx: 8, organization: 'PNA', date_from: '2016-05-01', date_to: '2019-05-01' },
     fill: (e) => e.records.afi.form.type('organization', 'Red Cross'),
@@ -123,12 +117,11 @@ const CASES: Case[] = [
   },
   {
     code: 'aw',
-    list: 'awards',
     name: { add: 'add-award', edit: 'add-award' },
     row: { award_id: 9, award_title: 'Best Nurse', award_date: '2014-06-15' },
     fill: (e) => {
       e.records.aw.form.type('award_title', "Dean's lister");
-      e.setAwardYear(2015);
+      e.records.aw.parts.years.pick(2015);
     },
     add: "POST /api/v2/add-award applicant_id=12&award_date=2015-01-01&award_title=Dean's+lister&token=tok&type=add",
     edit: 'POST /api/v2/add-award applicant_id=12&award_date=2014-06-15&award_title=Best+Nurse&id=9&idx=1&token=tok&type=edit',
@@ -139,7 +132,6 @@ const CASES: Case[] = [
   },
   {
     code: 'ski',
-    list: 'app_skills',
     name: { add: 'add-app-skill', edit: 'edit-app-skill' },
     row: { skill_id: 10, skill: 'Excel' },
     fill: (e) => e.records.ski.form.type('skill', 'Typing'),
@@ -153,7 +145,6 @@ const CASES: Case[] = [
   },
   {
     code: 'int',
-    list: 'interests',
     name: { add: 'add-interest', edit: 'update-interest' },
     row: { interest_id: 11, interest_description: 'Golf' },
     fill: (e) => e.records.int.form.type('description', 'Chess'),
@@ -165,7 +156,6 @@ const CASES: Case[] = [
   },
   {
     code: 'ref',
-    list: 'character_references',
     name: { add: 'add-reference', edit: 'add-reference' },
     row: { reference_id: 12, name: 'Bo Reyes', job_title: '', contact_no: '9181234567' },
     fill: (e) => {
@@ -197,13 +187,14 @@ const sent = (t: TestContext) => t.requests.map((r) => `${r.method} ${r.path} ${
 async function opened(c: Case, mode: 'add' | 'edit', reply: object | 'drop') {
   const rows = [other(c), c.row];
   const name = c.name[mode];
-  const { t, host } = await hostWith({ [name]: reply }, { lists: { [c.list]: rows } });
+  const { t, host } = await hostWith({ [name]: reply });
   const editors = createEditors(host);
   const editor = editors.records[c.code];
+  editor.rows.replaceAll(rows as never);
   if (mode === 'add') {
     editor.add();
     c.fill(editors);
-  } else editors.edit[c.code]?.(c.row as never, 1);
+  } else editors.chosen(c.code).edit(c.row as never, 1);
   return { t, host, editors, editor, rows };
 }
 
@@ -219,10 +210,10 @@ describe.each(CASES)('the $code editor', (c) => {
     });
 
     it('puts the saved record in the list, closes and empties the editor', async () => {
-      const { t, host, editor, rows } = await opened(c, mode, ok(savedOf(c, mode), 'Saved.'));
+      const { t, editor, rows } = await opened(c, mode, ok(savedOf(c, mode), 'Saved.'));
       await editor.submit();
       const expected = mode === 'add' ? [...rows, savedOf(c, mode)] : [rows[0], savedOf(c, mode)];
-      expect(host.rows(c.list)).toEqual(expected);
+      expect(editor.rows.items).toEqual(expected);
       expect(t.toasts).toEqual(shows.toast ? ['Saved.'] : []);
       expect(editor.state.open).toBe(false);
       expect(editor.state.form.values).toEqual({});
@@ -230,13 +221,9 @@ describe.each(CASES)('the $code editor', (c) => {
     });
 
     it('leaves the list as it was when refused', async () => {
-      const { t, host, editor, rows } = await opened(
-        c,
-        mode,
-        failed('Not saved <img src=x onerror=alert(1)>'),
-      );
+      const { t, editor, rows } = await opened(c, mode, failed('Not saved <img src=x onerror=alert(1)>'));
       await editor.submit();
-      expect(host.rows(c.list)).toEqual(rows);
+      expect(editor.rows.items).toEqual(rows);
       expect(popups(t)).toEqual(
         shows.refused === 'alert' ? [['Failed', 'Not saved <img src=x onerror=alert(1)>']] : [],
       );
@@ -246,46 +233,46 @@ describe.each(CASES)('the $code editor', (c) => {
     });
 
     it('leaves the list as it was when the connection fails', async () => {
-      const { t, host, editor, rows } = await opened(c, mode, 'drop');
+      const { t, editor, rows } = await opened(c, mode, 'drop');
       await editor.submit();
-      expect(host.rows(c.list)).toEqual(rows);
+      expect(editor.rows.items).toEqual(rows);
       expect(t.toasts).toEqual(shows.transport ? [shows.transport] : []);
       expect(popups(t)).toEqual([]);
       // Only a popup is gone: it closed when Save was accepted.
-      expect(editor.state.open).toBe(!editor.section.closesFirst);
+      expect(editor.state.open).toBe(!editor.section.page.popup);
       expect(t.ctx.root.ui.get().loading).toBe(false);
     });
   });
 
   it('edits a copy: the listed row changes only from a successful answer', async () => {
-    const { host, editor, rows } = await opened(c, 'edit', failed('No'));
+    const { editor, rows } = await opened(c, 'edit', failed('No'));
     const [, textField] = Object.keys(editor.section.view);
     const form = editor.form as unknown as { type(field: string, text: string): void };
     form.type(textField ?? Object.keys(editor.section.view)[0], 'typed, never saved');
-    expect(host.rows(c.list)).toEqual(rows);
+    expect(editor.rows.items).toEqual(rows);
     editor.close();
-    expect(host.rows(c.list)).toEqual(rows);
+    expect(editor.rows.items).toEqual(rows);
   });
 
   it('finds the edited row again after a reload has moved it, and leaves the list alone when it is gone', async () => {
-    const { host, editor } = await opened(c, 'edit', ok(savedOf(c, 'edit')));
+    const { editor } = await opened(c, 'edit', ok(savedOf(c, 'edit')));
     const reloaded = [{ ...c.row }, other(c)];
-    host.list(c.list).replaceAll(reloaded as never);
+    editor.rows.replaceAll(reloaded as never);
     await editor.submit();
     // Objectives and interests are found as the very record the editor was opened on, which a reload replaced.
-    const byId = editor.section.key !== undefined;
-    expect(host.rows(c.list)).toEqual(byId ? [savedOf(c, 'edit'), other(c)] : reloaded);
+    const byId = !editor.section.replacesOpened;
+    expect(editor.rows.items).toEqual(byId ? [savedOf(c, 'edit'), other(c)] : reloaded);
 
-    editor.edit(host.rows(c.list)[0] as never, 0);
-    host.list(c.list).replaceAll([other(c)] as never);
+    editor.edit(editor.rows.items[0] as never, 0);
+    editor.rows.replaceAll([other(c)] as never);
     await editor.submit();
-    expect(host.rows(c.list)).toEqual([other(c)]);
+    expect(editor.rows.items).toEqual([other(c)]);
   });
 
   it('leaves the list alone when a success answer carries no record with an id', async () => {
-    const { host, editor, rows } = await opened(c, 'add', ok({ nothing: true }));
+    const { editor, rows } = await opened(c, 'add', ok({ nothing: true }));
     await editor.submit();
-    expect(host.rows(c.list)).toEqual(rows);
+    expect(editor.rows.items).toEqual(rows);
     expect(editor.state.open).toBe(false);
   });
 });

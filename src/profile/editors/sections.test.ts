@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/answers';
 import { hostWith } from '../../testing/profileHost';
 import { createEditors } from './index';
-import { ENTER_SKILL, INVALID_INPUT, REQUIRED } from './sections';
+import { INVALID_INPUT } from '../sections/section';
+import { ENTER_SKILL } from '../sections/skill';
+import { REQUIRED } from '../sections/reference';
 import { END_BEFORE_START, ENTER_ORGANIZATION, ENTER_SEMINAR } from './rules';
 import { awardYears, MONTHS } from './pickers';
 
@@ -156,10 +158,10 @@ describe('the employer editor', () => {
       { app_comp_id: 5, company: 'Acme', position: '', job_description: '', from: '2019-02-01', to: '' },
       0,
     );
-    e.monthPicker.openMonthPicker('end');
-    e.monthPicker.setExpYear(-1);
-    e.monthPicker.setExpMonth('09');
-    e.monthPicker.save();
+    e.records.exp.parts.months.openMonthPicker('end');
+    e.records.exp.parts.months.setExpYear(-1);
+    e.records.exp.parts.months.setExpMonth('09');
+    e.records.exp.parts.months.save();
     await exp.submit();
     expect(t.requests[0].body).toContain(`end_date=${new Date().getFullYear() - 1}-09-01`);
     expect(t.requests[0].body).toContain('start_date=Feb+01,+2019');
@@ -169,7 +171,7 @@ describe('the employer editor', () => {
 describe('the month-year picker', () => {
   it('opens on January of the current year and moves the year between its limits', async () => {
     const { e } = await editors();
-    const picker = e.monthPicker;
+    const picker = e.records.exp.parts.months;
     const year = new Date().getFullYear();
     picker.openMonthPicker('start');
     expect([picker.state.selected_year, picker.state.selected_month]).toEqual([year, 1]);
@@ -191,13 +193,13 @@ describe('the month-year picker', () => {
     expect(MONTHS[8]).toEqual({ label: 'Sept', month: '09' });
     const exp = e.records.exp;
     exp.add();
-    e.monthPicker.openMonthPicker('start');
-    e.monthPicker.setExpMonth('09');
-    e.monthPicker.cancel();
+    e.records.exp.parts.months.openMonthPicker('start');
+    e.records.exp.parts.months.setExpMonth('09');
+    e.records.exp.parts.months.cancel();
     expect(exp.state.form.values.start_date).toBeUndefined();
-    e.monthPicker.openMonthPicker('start');
-    expect(e.monthPicker.state.selected_month).toBe(1);
-    e.monthPicker.save();
+    e.records.exp.parts.months.openMonthPicker('start');
+    expect(e.records.exp.parts.months.state.selected_month).toBe(1);
+    e.records.exp.parts.months.save();
     expect(exp.state.form.values.start_date).toBe(`${new Date().getFullYear()}-01-01`);
   });
 });
@@ -214,10 +216,10 @@ describe('the award year list', () => {
     const { t, e } = await editors({ 'add-award': ok(null) });
     const award = e.records.aw;
     award.add();
-    e.awardYear.open();
-    e.setAwardYear(2015);
+    e.records.aw.parts.years.open();
+    e.records.aw.parts.years.pick(2015);
     expect(award.state.form.values.award_date).toBe('2015-01-01');
-    expect(e.awardYear.state.open).toBe(false);
+    expect(e.records.aw.parts.years.state.open).toBe(false);
     award.add();
     award.form.type('award_title', 'Best');
     await award.submit();

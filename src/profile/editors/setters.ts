@@ -4,7 +4,7 @@ import { CONNECTION_FAILED } from '../../service/request';
 import { profileSections as calls } from '../../service/contracts';
 import type { FieldsOf } from '../../service/contract';
 import type { ApplicantRecord, Attainment } from '../../service/contracts/profile';
-import type { ProfileHost } from '../host';
+import type { ProfileHost } from './index';
 import { ModalPage } from './modalPage';
 import { prepare, showSuccess, type Outcome, type Prepared } from './outcome';
 
@@ -31,9 +31,15 @@ export class FieldSetter<V, T> {
     this.page = new ModalPage(host.ctx.root);
   }
 
+  /** The page the value is chosen on. */
+  open(): void {
+    if (this.host.loaded()) this.page.open();
+  }
+
   async set(value: V): Promise<void> {
     const { confirm, apply, outcome } = this.setting;
     const { ctx } = this.host;
+    if (!this.host.loaded()) return;
     if (confirm && !(await ctx.root.confirm(confirm))) return;
     const written = apply?.(value) ?? {};
     const held = this.host.applicant() as Record<string, unknown>;

@@ -135,10 +135,7 @@ const CATALOGUE = [
 const HELD = [{ app_spec_id: 40, spec_id: '7', title: 'Accounting', others: '' }];
 
 async function picker(answers: Parameters<typeof hostWith>[0], skills: HeldSpecialization[] = HELD) {
-  const { t, host } = await hostWith(
-    { 'get-specializations': ok(CATALOGUE), ...answers },
-    { lists: { skills } },
-  );
+  const { t, host } = await hostWith({ 'get-specializations': ok(CATALOGUE), ...answers }, { held: skills });
   const e = createEditors(host);
   return { t, host, e, p: e.specializations };
 }
@@ -199,7 +196,7 @@ describe('the specialization picker', () => {
     expect(t.requests[1].body).toBe(
       'applicant_id=12&hasOthers=1&otherDesc=Welding&skills%5B%5D=16&token=tok',
     );
-    expect(host.rows('skills')).toHaveLength(2);
+    expect(host.held().items).toHaveLength(2);
     expect([p.state.open, p.state.skills_arr, p.state.others]).toEqual([false, [], false]);
   });
 
@@ -243,13 +240,22 @@ describe('the specialization picker', () => {
     expect([p.state.open, p.state.skills_arr]).toEqual([true, [3]]);
   });
 
-  it('a removal from the profile empties the pick list', async () => {
-    const { e, p } = await picker({});
+  it('a removal of another record keeps the picks; a specialization removed empties them', async () => {
+    const { t, e, p, host } = await picker({
+      'delete-objective': ok(null, 'Removed.'),
+      'delete-specializations': ok(null, 'Removed.'),
+    });
+    const objective = { objective_id: 1, objective_description: 'Teach' };
+    e.records.obj.rows.replaceAll([objective]);
     await p.addSkill();
     p.select_specialization(CATALOGUE[0]);
-    e.removed('objectives');
-    expect(p.state.skills_arr).toEqual([3]);
-    e.removed('skills');
-    expect(p.state.skills_arr).toEqual([]);
+    const removing = e.records.obj.remove(objective);
+    await t.answerPopup(true);
+    await removing;
+    expect([e.records.obj.rows.items, p.state.skills_arr]).toEqual([[], [3]]);
+    const dropping = p.remove(HELD[0]);
+    await t.answerPopup(true);
+    await dropping;
+    expect([host.held().items, p.state.skills_arr]).toEqual([[], []]);
   });
 });

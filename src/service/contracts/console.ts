@@ -142,3 +142,156 @@ export const reply = defineCall({
   fields: fields({ ...conversationKey, message: wire.text(2000) }),
   data: answer.record({ message_id: answer.number(), devices: answer.number() }),
 });
+
+/** Who a notification goes to: one applicant (by e-mail address or mobile number) or everyone. */
+export const AUDIENCES = ['one', 'everyone'] as const;
+
+export const notify = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/notify',
+  fields: fields({
+    audience: wire.text(20),
+    to: wire.optText(255),
+    title: wire.text(255),
+    description: wire.optProse(2000),
+    /** Markup; cleaned before it is stored. */
+    content: wire.optProse(20000),
+  }),
+  data: answer.record({ notif_id: answer.number(), devices: answer.number() }),
+});
+
+/** Notifications posted, newest first: to whom, how many devices they were handed to and how many opened them. */
+export const notificationList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/notifications',
+  data: answer.list(
+    answer.record({
+      notif_id: answer.number(),
+      title: answer.text(),
+      /** The applicant's name, or "" for a broadcast. */
+      recipient: answer.text(),
+      date_send: answer.text(),
+      sent_by: answer.text(),
+      devices: answer.number(),
+      opened: answer.number(),
+    }),
+  ),
+});
+
+/** Job fairs (the organiser's) and career-fair events (a company's) that are not over. */
+export const DAY_KINDS = ['event', 'career'] as const;
+export type DayKind = (typeof DAY_KINDS)[number];
+
+export const dayList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/days',
+  data: answer.list(
+    answer.record({
+      kind: answer.text(),
+      event_id: answer.number(),
+      name: answer.text(),
+      place: answer.text(),
+      applications: answer.number(),
+      /** Each day with the check-ins the desks reported on it (career-fair days have no desk). */
+      days: answer.list(answer.record({ day: answer.text(), check_ins: answer.number() })),
+    }),
+  ),
+});
+
+const applicationsQuery = { kind: wire.text(10), event: wire.id(), search: wire.optText(100) };
+
+export const applicationList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/applications',
+  fields: fields(applicationsQuery),
+  data: answer.record({
+    /** All that match; the list holds the first of them. */
+    total: answer.number(),
+    rows: answer.list(
+      answer.record({
+        code: answer.text(),
+        name: answer.text(),
+        email: answer.text(),
+        mobile: answer.text(),
+        source: answer.text(),
+        applied_at: answer.number(),
+        /** The day checked in at a desk, or "". */
+        checked_in: answer.text(),
+      }),
+    ),
+  }),
+});
+
+/** The same applications as a CSV file (every match), with the same query. */
+export const APPLICATIONS_CSV_PATH = '/api/console/applications.csv';
+export const applicationsCsvQuery = fields(applicationsQuery);
+
+/** Records a free resume printing handed to an applicant, refused as the command's is when none is left. */
+export const printing = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/printing',
+  fields: fields({ to: wire.text(255) }),
+  data: answer.record({
+    name: answer.text(),
+    printed: answer.number(),
+    allowed: answer.number(),
+    referrals: answer.number(),
+  }),
+});
+
+const aboutPage = { title: answer.text(), content: answer.text() };
+
+export const aboutText = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/about',
+  data: answer.record(aboutPage),
+});
+
+/** The About screen's text; its markup is cleaned before it is stored. */
+export const setAbout = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/about/set',
+  fields: fields({ title: wire.text(255), content: wire.optProse(20000) }),
+  data: answer.record(aboutPage),
+});
+
+const deskRecord = {
+  desk_id: answer.number(),
+  name: answer.text(),
+  created_at: answer.number(),
+  /** 0 while the desk may sync. */
+  revoked_at: answer.number(),
+  check_ins: answer.number(),
+};
+
+export const deskList = defineCall({
+  kind: 'query',
+  access: 'none',
+  path: '/api/console/desks',
+  data: answer.list(answer.record(deskRecord)),
+});
+
+/** A new desk; the token is in this answer only. */
+export const addDesk = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/desks/add',
+  fields: fields({ name: wire.text(100) }),
+  data: answer.record({ desk: answer.record(deskRecord), token: answer.text(), desk_url: answer.text() }),
+});
+
+/** From now on the desk's token is refused: its next sync fails. */
+export const revokeDesk = defineCall({
+  kind: 'json',
+  access: 'none',
+  path: '/api/console/desks/revoke',
+  fields: fields({ desk: wire.id() }),
+  data: answer.record(deskRecord),
+});

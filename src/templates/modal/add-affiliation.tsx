@@ -1,19 +1,10 @@
 // The affiliation editor: the organization and the two days as stored.
 import { IonList } from '@ionic/react';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftField, DraftTap } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftField, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function AddAffiliation({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.afi;
+export default function AddAffiliation({ editor }: LayoutProps<'afi'>) {
   return (
-    <EditorPage
-      editor={editor}
-      title="Affiliation Information"
-      className="add-affiliation"
-      save="Submit"
-      alwaysEnabled
-    >
+    <EditorPage editor={editor}>
       {({ form: { values } }) => (
         <IonList>
           <DraftField editor={editor} field="organization" />

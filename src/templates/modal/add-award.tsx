@@ -1,22 +1,13 @@
 // The award editor: the title and the year, picked from the award year list.
 import { IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftArea, DraftTap } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftArea, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 import AwardYear from './award-year';
 
-export default function AddAward({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.aw;
+export default function AddAward({ editor }: LayoutProps<'aw'>) {
+  const { years } = editor.parts;
   return (
-    <EditorPage
-      editor={editor}
-      title="Add Award"
-      className="add-award"
-      save="Save"
-      alwaysEnabled
-      over={<AwardYear editors={editors} />}
-    >
+    <EditorPage editor={editor} over={<AwardYear years={years} />}>
       {({ form: { values } }) => (
         <IonList>
           <DraftArea editor={editor} field="award_title" />
@@ -24,7 +15,7 @@ export default function AddAward({ editors }: { editors: ProfileEditors }) {
             editor={editor}
             field="award_date"
             text={dateFormat(values.award_date, 'YYYY')}
-            onTap={() => editors.awardYear.open()}
+            onTap={() => years.open()}
           />
         </IonList>
       )}

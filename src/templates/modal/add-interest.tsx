@@ -1,13 +1,10 @@
 // The interest editor: one text, added or updated.
 import { IonCard } from '@ionic/react';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function AddInterest({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.int;
+export default function AddInterest({ editor }: LayoutProps<'int'>) {
   return (
-    <EditorPage editor={editor} title="Add Interest" className="add-interest" save="Save Interest">
+    <EditorPage editor={editor}>
       {() => (
         <IonCard>
           <DraftField editor={editor} field="description" />

@@ -1,19 +1,11 @@
 // The objective editor: one description, added or updated.
 import { IonCard, IonItemDivider, IonLabel } from '@ionic/react';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
 import { Text } from '../../ui/Text';
-import { EditorPage } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function AddObjective({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.obj;
+export default function AddObjective({ editor }: LayoutProps<'obj'>) {
   return (
-    <EditorPage
-      editor={editor}
-      title="Add Objective"
-      className="add-objective"
-      save={(s) => (s.mode === 'add' ? 'Add Objective' : 'Update Objective')}
-    >
+    <EditorPage editor={editor}>
       {() => (
         <IonCard>
           <IonItemDivider>

@@ -1,13 +1,10 @@
 // The character reference editor: name, job title and a mobile number after "+63".
 import { IonCard } from '@ionic/react';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function AddReference({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.ref;
+export default function AddReference({ editor }: LayoutProps<'ref'>) {
   return (
-    <EditorPage editor={editor} title="Add Character Reference" className="add-reference" save="Submit">
+    <EditorPage editor={editor}>
       {() => (
         <IonCard>
           <DraftField editor={editor} field="name" />

@@ -1,20 +1,11 @@
 // The seminar editor: the description and the two days, picked with the date picker.
 import { IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftArea, DraftTap } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftArea, DraftTap, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function AddSeminar({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.sem;
+export default function AddSeminar({ editor }: LayoutProps<'sem'>) {
   return (
-    <EditorPage
-      editor={editor}
-      title="Seminar Information"
-      className="add-seminar"
-      save="Submit"
-      alwaysEnabled
-    >
+    <EditorPage editor={editor}>
       {({ form: { values } }) => (
         <IonList>
           <DraftArea editor={editor} field="description" />

@@ -1,27 +1,26 @@
 // The award years, the current one first.
 import { IonContent, IonModal } from '@ionic/react';
 import { useStore } from '../../app/useStore';
-import type { ProfileEditors } from '../../profile/editors';
+import type { AwardYears } from '../../profile/editors/pickers';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { PickRows } from '../../ui/PickRows';
 
-export default function AwardYear({ editors }: { editors: ProfileEditors }) {
-  const page = editors.awardYear;
-  const s = useStore(page.store);
+export default function AwardYear({ years }: { years: AwardYears }) {
+  const s = useStore(years.store);
   return (
     <IonModal
       isOpen={s.open}
-      onDidDismiss={() => page.close()}
+      onDidDismiss={() => years.close()}
       className="award-year"
       aria-label="Year awarded"
     >
-      <ModalHeader title="Year awarded" onClose={() => page.close()} />
+      <ModalHeader title="Year awarded" onClose={() => years.close()} />
       <IonContent>
         <PickRows
-          items={editors.years}
+          items={years.years}
           keyOf={({ year }) => year}
           textOf={({ year }) => String(year)}
-          onPick={({ year }) => editors.setAwardYear(year)}
+          onPick={({ year }) => years.pick(year)}
         />
       </IonContent>
     </IonModal>

@@ -1,13 +1,10 @@
 // The school editor: name, course and year, added or edited through the same call.
 import { IonCard } from '@ionic/react';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftField } from '../../ui/draftFields';
-import { EditorPage } from './EditorPage';
+import { DraftField, EditorPage, type LayoutProps } from './EditorPage';
 
-export default function EducationModal({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.sch;
+export default function EducationModal({ editor }: LayoutProps<'sch'>) {
   return (
-    <EditorPage editor={editor} title="Add Educational Record" className="education-modal" save="Submit">
+    <EditorPage editor={editor}>
       {() => (
         <IonCard>
           <DraftField editor={editor} field="school" />

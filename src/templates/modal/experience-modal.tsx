@@ -1,22 +1,14 @@
 // The employer editor: the current-job toggle, company, position, description and the two months.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { dateFormat } from '../../app/text';
-import type { ProfileEditors } from '../../profile/editors';
-import { DraftArea, DraftField, DraftTap, DraftToggle } from '../../ui/draftFields';
 import { Text } from '../../ui/Text';
-import { EditorPage } from './EditorPage';
+import { DraftArea, DraftField, DraftTap, DraftToggle, EditorPage, type LayoutProps } from './EditorPage';
 import MonthPicker from './month-picker';
 
-export default function ExperienceModal({ editors }: { editors: ProfileEditors }) {
-  const editor = editors.records.exp;
+export default function ExperienceModal({ editor }: LayoutProps<'exp'>) {
+  const { months } = editor.parts;
   return (
-    <EditorPage
-      editor={editor}
-      title="Add work experience"
-      className="experience-modal"
-      save="Submit"
-      over={<MonthPicker picker={editors.monthPicker} />}
-    >
+    <EditorPage editor={editor} over={<MonthPicker picker={months} />}>
       {({ form: { values } }) => (
         <IonList>
           <DraftToggle editor={editor} field="current" />
@@ -28,7 +20,7 @@ export default function ExperienceModal({ editors }: { editors: ProfileEditors }
             editor={editor}
             field="start_date"
             text={dateFormat(values.start_date, 'MMM-YYYY')}
-            onTap={() => editors.monthPicker.openMonthPicker('start')}
+            onTap={() => months.openMonthPicker('start')}
           />
           {values.current ? (
             <IonItem>
@@ -42,7 +34,7 @@ export default function ExperienceModal({ editors }: { editors: ProfileEditors }
               editor={editor}
               field="end_date"
               text={dateFormat(values.end_date, 'MMM-YYYY')}
-              onTap={() => editors.monthPicker.openMonthPicker('end')}
+              onTap={() => months.openMonthPicker('end')}
             />
           )}
         </IonList>

@@ -1,4 +1,5 @@
-// The month-and-year picker: a year between two arrows over twelve month buttons.
+// The month-and-year picker: a year between two arrows over twelve month buttons. The arrows are named by
+// their content: the kit copies a name given as an attribute to its inner button only when it first draws.
 import { IonButton } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Icon } from '../../ui/Icon';
@@ -20,22 +21,14 @@ export default function MonthPicker({ picker }: { picker: Picker }) {
       ]}
     >
       <div className="month-year">
-        <IonButton
-          fill="clear"
-          aria-label="Previous year"
-          disabled={!picker.canGoBack()}
-          onClick={() => picker.setExpYear(-1)}
-        >
+        <IonButton fill="clear" disabled={!picker.canGoBack()} onClick={() => picker.setExpYear(-1)}>
           <Icon slot="icon-only" icon={chevronBack} />
+          <span className="visually-hidden">Previous year</span>
         </IonButton>
         <span className="month-year-value">{s.selected_year}</span>
-        <IonButton
-          fill="clear"
-          aria-label="Next year"
-          disabled={!picker.canGoForward()}
-          onClick={() => picker.setExpYear(1)}
-        >
+        <IonButton fill="clear" disabled={!picker.canGoForward()} onClick={() => picker.setExpYear(1)}>
           <Icon slot="icon-only" icon={chevronForward} />
+          <span className="visually-hidden">Next year</span>
         </IonButton>
       </div>
       <div className="month-grid">
