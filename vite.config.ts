@@ -9,7 +9,7 @@ import { installable } from './build/installable.js';
 import { buildFiles } from './build/buildFiles.js';
 import { precompress } from './build/precompress.js';
 
-export default defineConfig({
+export default defineConfig(async () => ({
   plugins: [
     react(),
     ionicKit(),
@@ -17,7 +17,7 @@ export default defineConfig({
     kitAccess(),
     serviceOrigins(),
     preloadPage('src/templates/login.tsx'),
-    installable(),
+    await installable(),
     buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
     precompress(),
   ],
@@ -36,4 +36,4 @@ export default defineConfig({
       'console/**/*.test.ts',
     ],
   },
-});
+}));

@@ -5,14 +5,27 @@
 // app's own addresses are answered with its page.
 // A new build is fetched in the background and takes over at the next start, once no window of the
 // running build is left: a running build never loads chunks from another.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appAddressPatterns } from '../src/navigation/routes';
+import type * as Routes from '../src/navigation/routes';
 
 export const APP_NAME = 'Korvel Job Fair';
 export const THEME_COLOR = '#1565c0';
 export const SW_FILE = 'sw.js';
 
-export function installable() {
+/**
+ * The addresses of the route table. Read through Vite's module runner, not imported: the table names every
+ * page's module, which the bundle of this configuration must not take in.
+ */
+async function appAddresses(): Promise<RegExp[]> {
+  const routes = fileURLToPath(new URL('../src/navigation/routes.ts', import.meta.url));
+  const { module } = await runnerImport<typeof Routes>(routes, { configFile: false, logLevel: 'silent' });
+  return module.appAddressPatterns();
+}
+
+export async function installable() {
+  const appAddressPatterns = await appAddresses();
   return VitePWA({
     // Registered by the app itself (src/app/offlineShell.ts), on the web only.
     injectRegister: false,
@@ -44,7 +57,7 @@ export function installable() {
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',
       // Only the app's own addresses get its page; every other one goes to the network.
-      navigateFallbackAllowlist: appAddressPatterns(),
+      navigateFallbackAllowlist: appAddressPatterns,
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       skipWaiting: false,

@@ -2,7 +2,7 @@
 // injection corpus as every text they show: lists hold every payload, single texts all of them at once.
 import { expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { logIn, pathOf, shownScreen, withStack } from './steps';
+import { logIn, pathOf, pushToApp, shownScreen, withStack } from './steps';
 import { corpusPage, dismissProfilePrompt, envelope, poison, type Json } from './injection';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 import { XSS_PAYLOADS } from '../src/testing/xss';
@@ -74,45 +74,24 @@ it(
       // Pushes: one for this conversation joins it, one for another asks with its text as typed.
       const here = Number(pathOf(page).split('/').pop());
       for (const [i, payload] of corpus.entries())
-        await page.evaluate(
-          ([text, id, company]) =>
-            (window as unknown as { onNotification(e: unknown): void }).onNotification({
-              event: 'message',
-              payload: {
-                message: text,
-                raw_data: {
-                  message_id: id,
-                  message: text,
-                  type: 'receive',
-                  company_id: company,
-                  owner: 'company',
-                },
-              },
-            }),
-          [payload.text, 200_000 + i, here] as const,
-        );
+        await pushToApp(page, {
+          message: payload.text,
+          raw_data: {
+            message_id: 200_000 + i,
+            message: payload.text,
+            type: 'receive',
+            company_id: here,
+            owner: 'company',
+          },
+        });
       await expect.poll(() => texts.count()).toBe(2 * corpus.length + 1);
-      await page.evaluate(
-        (text) =>
-          (window as unknown as { onNotification(e: unknown): void }).onNotification({
-            event: 'message',
-            payload: { message: text, raw_data: { message: text, company_id: 0, owner: 'kti' } },
-          }),
-        joined,
-      );
+      await pushToApp(page, { message: joined, raw_data: { message: joined, company_id: 0, owner: 'kti' } });
       await alert.filter({ hasText: 'A new message from KTI' }).waitFor();
       // As typed, but for line breaks, which popup texts break at.
       expect(await alert.locator('.alert-message').textContent()).toBe(joined.replace(/\r?\n/g, ''));
       await check();
       await alert.getByRole('button', { name: 'Reply Later' }).dispatchEvent('click');
-      await page.evaluate(
-        (text) =>
-          (window as unknown as { onNotification(e: unknown): void }).onNotification({
-            event: 'message',
-            payload: { id: 1, post_title: text },
-          }),
-        joined,
-      );
+      await pushToApp(page, { id: 1, post_title: joined });
       await alert.filter({ hasText: 'Do you want to see the details' }).waitFor();
       await check();
       // Below a title this long, the button is out of sight.

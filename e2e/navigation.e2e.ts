@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { answerProfilePrompt, expectAccessible, logIn, withStack } from './steps';
+import { answerProfilePrompt, expectAccessible, logIn, pushToApp, withStack } from './steps';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/seed/accounts';
 
 const live = withStack();
@@ -34,12 +34,7 @@ it('logs in, moves through the menu and back, and logs out', async () => {
   await expectAccessible(page, 'the about screen');
 
   // A notification push opens its details forward: back button, no menu button.
-  await page.evaluate(() =>
-    (window as unknown as { onNotification(e: unknown): void }).onNotification({
-      event: 'message',
-      payload: { id: 1, post_title: 'Walk-in interviews' },
-    }),
-  );
+  await pushToApp(page, { id: 1, post_title: 'Walk-in interviews' });
   await page.locator('ion-alert').getByText('Walk-in interviews').waitFor();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect.poll(path).toBe('/app/notification/1');

@@ -7,6 +7,7 @@ import {
   logIn,
   logoTile,
   pathOf,
+  pushToApp,
   shownScreen,
   swipeOpen,
   withStack,
@@ -25,8 +26,6 @@ async function answer(page: Page, button: string) {
   await openPopup(page).getByRole('button', { name: button, exact: true }).click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
-const push = (page: Page, event: unknown) =>
-  page.evaluate((e) => (window as unknown as { onNotification(e: unknown): void }).onNotification(e), event);
 
 it('shows every button text as written, and closed popups leave the page', async () => {
   const { page } = live.session;
@@ -62,7 +61,7 @@ it('shows every button text as written, and closed popups leave the page', async
   const screen = shownScreen(page);
   await expect.poll(() => drawn(screen.locator('ion-button.search-jobs'))).toEqual(['Search Jobs']);
 
-  await push(page, { event: 'message', payload: { id: 1, post_title: 'Walk-in interviews' } });
+  await pushToApp(page, { id: 1, post_title: 'Walk-in interviews' });
   await openPopup(page).getByText('Walk-in interviews').waitFor();
   expect(await popupButtons(page)).toEqual(['Cancel', 'OK']);
   await expectReadableButtons(openPopup(page));
@@ -71,10 +70,7 @@ it('shows every button text as written, and closed popups leave the page', async
 
   // A chat text is shown as typed, even where it looks like markup or a handler.
   const text = 'See you <b>tomorrow</b>, onload=1 & bring "two" IDs';
-  await push(page, {
-    event: 'message',
-    payload: { message: text, raw_data: { message: text, company_id: 5, owner: 'company' } },
-  });
+  await pushToApp(page, { message: text, raw_data: { message: text, company_id: 5, owner: 'company' } });
   await openPopup(page).getByText('A new message from KTI').waitFor();
   expect(await drawn(openPopup(page).locator('.alert-message'))).toEqual([text]);
   expect(await popupButtons(page)).toEqual(['Reply Later', 'Reply Now']);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openBrowser, startStack, type BrowserSession, type Stack } from './harness';
+import { readPayload } from '../src/shared/pushPayload';
 
 export { expectAccessible } from './a11y';
 
@@ -20,6 +21,16 @@ export function withStack(): { stack: Stack; session: BrowserSession } {
 }
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Hands the app's entry point a push as the push port delivers it: the payload sent, read by its kind. */
+export async function pushToApp(page: Page, payload: unknown): Promise<void> {
+  const read = readPayload(payload);
+  expect(read).not.toBeNull();
+  await page.evaluate(
+    (event) => (window as unknown as { onNotification(e: unknown): void }).onNotification(event),
+    { event: 'message', payload: read },
+  );
+}
 
 /** The screen the navigation layer shows now. */
 export const shownScreen = (page: Page) => page.locator('.nav-screen:not(.ion-page-hidden)');

@@ -153,7 +153,7 @@ describe.skipIf(!TEST_POSTGRES_URL)('the hot statements on PostgreSQL', () => {
       .values({ regid_hash: 'stale', created_at: 1, last_seen: 1 })
       .execute();
     await service.push.sweep();
-    await service.push.sendToAccount(account_id, { title: 'x' });
+    await service.push.sendToAccount(account_id, { id: 1, post_title: 'x' });
     expect(statements.size).toBeGreaterThan(30);
 
     const client = new pg.Client({ connectionString: database.url });

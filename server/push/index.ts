@@ -8,8 +8,10 @@ import type { ServerConfig } from '../config';
 import { createSharedLimiter, type LimitStore, type SharedLimiter } from '../http/rateLimit';
 import { localBus, type Bus } from '../bus';
 import { inChunks, PushFanout } from './fanout';
+import type { SentPushPayload } from '../../src/shared/contracts/push';
 
-export type PushPayload = Record<string, unknown>;
+/** A payload as the push contract reads it. */
+export type PushPayload = SentPushPayload;
 
 /** Delivers to a phone's device token through the phone platform's push system. */
 export interface PhoneSender {

@@ -1,5 +1,5 @@
-// The two push payloads, shaped as the app reads them.
-import type { PushPayload } from './index';
+// The two push payloads, built as the push contract reads them.
+import type { SentChatMessage, SentChatPush, SentNotificationPush } from '../../src/shared/contracts/push';
 
 export interface NotificationPush {
   notif_id: number;
@@ -7,7 +7,7 @@ export interface NotificationPush {
   description?: string;
 }
 
-export function notificationPayload(n: NotificationPush): PushPayload {
+export function notificationPayload(n: NotificationPush): SentNotificationPush {
   return { id: n.notif_id, post_title: n.title, message: n.description || n.title };
 }
 
@@ -22,7 +22,7 @@ export interface ChatMessageRow {
 }
 
 /** The chat message record as the conversation shows it, carrying its conversation and writer. */
-export function chatRecord(m: ChatMessageRow): Record<string, unknown> {
+export function chatRecord(m: ChatMessageRow) {
   return {
     message_id: m.message_id,
     message: m.message,
@@ -30,9 +30,9 @@ export function chatRecord(m: ChatMessageRow): Record<string, unknown> {
     date_time_send: m.date_time_send,
     company_id: m.company_id,
     owner: m.owner,
-  };
+  } satisfies SentChatMessage;
 }
 
-export function chatPayload(m: ChatMessageRow): PushPayload {
+export function chatPayload(m: ChatMessageRow): SentChatPush {
   return { message: m.message, raw_data: chatRecord(m) };
 }

@@ -314,7 +314,7 @@ describe('createPhoneSender', () => {
 
   it('drops the message when no gateway is configured', async () => {
     await expect(
-      createPhoneSender({ pushGatewayUrl: '', pushGatewayKey: '' }).send('tok', {}),
+      createPhoneSender({ pushGatewayUrl: '', pushGatewayKey: '' }).send('tok', { id: 1, post_title: 'T' }),
     ).resolves.toBeUndefined();
   });
 });

@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backRule } from './backRule';
 import { createTestContext } from '../testing/context';
-import { goTo, type Destination, type StateName } from '../navigation/routes';
 
-async function setup(state: StateName) {
+async function setup(state: 'login' | 'app.dashboard' | 'app.view-event') {
   const t = await createTestContext();
   if (state !== 'login') t.ctx.nav.go('app.dashboard');
-  if (state !== 'login' && state !== 'app.dashboard') goTo(t.ctx.nav, { state } as Destination);
+  if (state === 'app.view-event') t.ctx.nav.go(state, { id: 5, category: 1 });
   const exit = vi.spyOn(t.ports.backKey, 'exitApp');
   return { t, exit, press: backRule(t.ctx) };
 }
 
 describe('hardware back key', () => {
-  it.each<StateName>(['login', 'app.dashboard'])(
+  it.each(['login', 'app.dashboard'] as const)(
     'asks "Exit" on %s; Cancel stays, OK closes the app',
     async (state) => {
       const { t, exit, press } = await setup(state);

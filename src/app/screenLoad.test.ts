@@ -155,7 +155,7 @@ const COMPANY = { company_id: 4, company_name: 'Example Trading', logo: '', comp
 const SCREENS: Screen[] = [
   screen({
     name: 'event details',
-    make: (ctx) => new EventDetailCtrl(ctx, { id: '5', category: '1' }),
+    make: (ctx) => new EventDetailCtrl(ctx, { id: 5, category: 1 }),
     load: 'event-details',
     loaded: ok({
       details: { place: 'SMX' },
@@ -171,7 +171,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'exhibitor details',
-    make: (ctx) => new EventExhibitorCtrl(ctx, { id: '9', category: '2', event_id: '5', applied: 'false' }),
+    make: (ctx) => new EventExhibitorCtrl(ctx, { id: 9, category: 2, event_id: 5, applied: false }),
     load: 'participant-details',
     loaded: ok({ details: { company_name: 'Makiling', company_profile: '' }, jobs: [] }),
     answers: { apply: ok({ application_code: 'K7QM4XPD', dates: [] }) },
@@ -180,7 +180,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'company career fair',
-    make: (ctx) => new EventCompanyCtrl(ctx, { id: '4' }),
+    make: (ctx) => new EventCompanyCtrl(ctx, { id: 4 }),
     load: 'exclusive-fair-event-details',
     loaded: ok({
       company: COMPANY,
@@ -198,7 +198,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'featured company details',
-    make: (ctx) => new FeaturedCompanyDetailsCtrl(ctx, { id: '6' }),
+    make: (ctx) => new FeaturedCompanyDetailsCtrl(ctx, { id: 6 }),
     load: 'featured-company-details',
     loaded: ok({ details: COMPANY, vacancies: [], is_applied: 0 }),
     answers: { 'featured-company-apply': ok(null, 'Applied.') },
@@ -207,7 +207,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'chat',
-    make: (ctx) => new ContactKtiChatCtrl(ctx, { id: '12' }),
+    make: (ctx) => new ContactKtiChatCtrl(ctx, { id: 12 }),
     load: 'get-kti-messages',
     loaded: ok({ messages: [], company: COMPANY }),
     answers: { 'send-kti-message': ok({ message_id: 9, message: 'Hi', type: 'send' }, 'Sent.') },
@@ -262,7 +262,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'notification view',
-    make: (ctx) => new NotificationViewCtrl(ctx, { id: '4' }),
+    make: (ctx) => new NotificationViewCtrl(ctx, { id: 4 }),
     load: 'view-notification',
     loaded: ok({ title: 'A', content: 'B' }),
   }),
@@ -281,7 +281,7 @@ const SCREENS: Screen[] = [
   }),
   screen({
     name: 'job fair applications',
-    make: (ctx) => new EventGroupCtrl(ctx, { category: '1' }),
+    make: (ctx) => new EventGroupCtrl(ctx, { category: 1 }),
     load: 'get-events',
     loaded: ok([]),
   }),

@@ -26,7 +26,7 @@ async function context(answers: Parameters<typeof byCall>[0]) {
 describe('per-category list', () => {
   it('has the category’s name and asks get-events with the category and "active"', async () => {
     const t = await context({ 'get-events': ok([EVENT_ROW('A')]) });
-    const ctrl = new EventGroupCtrl(t.ctx, { category: '2' });
+    const ctrl = new EventGroupCtrl(t.ctx, { category: 2 });
     expect(ctrl.title()).toBe('Provincial Job Fairs');
     await ctrl.start();
     expect(t.requests.map((r) => r.path)).toEqual(['/api/v2/get-events/2?status=active&token=tok']);
@@ -45,7 +45,7 @@ describe('per-category list', () => {
     const t = await context({
       'get-events': (r) => (r.path.includes('status=past') ? pastAnswer : ok([EVENT_ROW('ACTIVE')])),
     });
-    const ctrl = new EventGroupCtrl(t.ctx, { category: '1' });
+    const ctrl = new EventGroupCtrl(t.ctx, { category: 1 });
     await ctrl.start();
     await ctrl.changeStatus('past');
     expect(ctrl.state.status).toBe('active');
@@ -66,7 +66,7 @@ describe('per-category list', () => {
   it('shows the empty text only once an empty list arrived', async () => {
     const reply = held();
     const t = await context({ 'get-events': reply.reply });
-    const ctrl = new EventGroupCtrl(t.ctx, { category: '1' });
+    const ctrl = new EventGroupCtrl(t.ctx, { category: 1 });
     const started = ctrl.start();
     await reply.asked;
     expect(ctrl.isEmpty()).toBe(false);

@@ -28,14 +28,14 @@ describe('kept screens share one application state', () => {
         apply: ok(RECORD),
       }),
     });
-    const event = new EventDetailCtrl(t.ctx, { id: '5', category: '1' });
-    const other = new EventDetailCtrl(t.ctx, { id: '6', category: '1' });
+    const event = new EventDetailCtrl(t.ctx, { id: 5, category: 1 });
+    const other = new EventDetailCtrl(t.ctx, { id: 6, category: 1 });
     await Promise.all([event.start(), other.start()]);
     const exhibitor = new EventExhibitorCtrl(t.ctx, {
-      id: '9',
-      category: '1',
-      event_id: '5',
-      applied: 'false',
+      id: 9,
+      category: 1,
+      event_id: 5,
+      applied: false,
     });
     await exhibitor.start();
     const sent = t.requests.length;
@@ -54,10 +54,10 @@ describe('kept screens share one application state', () => {
     // A discarded screen hears nothing more.
     other.dispose();
     const exhibitor6 = new EventExhibitorCtrl(t.ctx, {
-      id: '9',
-      category: '1',
-      event_id: '6',
-      applied: 'false',
+      id: 9,
+      category: 1,
+      event_id: 6,
+      applied: false,
     });
     await exhibitor6.start();
     const again = exhibitor6.eventApply();
@@ -99,8 +99,8 @@ describe('kept screens share one application state', () => {
     const past = new ExclusiveEventsCtrl(t.ctx);
     await Promise.all([active.start(), past.start()]);
     await past.changeStatus('past');
-    const company = new EventCompanyCtrl(t.ctx, { id: '4' });
-    const sameCompany = new EventCompanyCtrl(t.ctx, { id: '4' });
+    const company = new EventCompanyCtrl(t.ctx, { id: 4 });
+    const sameCompany = new EventCompanyCtrl(t.ctx, { id: 4 });
     await Promise.all([company.start(), sameCompany.start()]);
     const sent = t.requests.length;
 
@@ -114,7 +114,7 @@ describe('kept screens share one application state', () => {
       [7, ''],
     ]);
     expect(active.state.list.items![0]).toMatchObject({
-      details: { company_id: '4', company_logo: 'acme.jpg', place: 'Hall A' },
+      details: { company_id: 4, company_logo: 'acme.jpg', place: 'Hall A' },
       dates: ['Mon'],
     });
     expect(past.state.list.items).toEqual([]);
@@ -141,7 +141,7 @@ describe('kept screens share one application state', () => {
     });
     const active = new ExclusiveEventsCtrl(t.ctx);
     await active.start();
-    const company = new EventCompanyCtrl(t.ctx, { id: '4' });
+    const company = new EventCompanyCtrl(t.ctx, { id: 4 });
     await company.start();
 
     for (const id of [31, 32]) {
@@ -169,13 +169,13 @@ describe('kept screens share one application state', () => {
       }),
     });
     const list = new FeaturedCompaniesCtrl(t.ctx);
-    const first = new FeaturedCompanyDetailsCtrl(t.ctx, { id: '6' });
-    const second = new FeaturedCompanyDetailsCtrl(t.ctx, { id: '6' });
+    const first = new FeaturedCompanyDetailsCtrl(t.ctx, { id: 6 });
+    const second = new FeaturedCompanyDetailsCtrl(t.ctx, { id: 6 });
     await Promise.all([list.start(), first.start(), second.start()]);
     await first.apply();
     expect(second.applied()).toBe(true);
     expect(list.state.list.items).toEqual([
-      { details: { company_id: '6', logo: 'b.jpg', company_name: 'Bank' }, count: 2 },
+      { details: { company_id: 6, logo: 'b.jpg', company_name: 'Bank' }, count: 2 },
     ]);
   });
 });

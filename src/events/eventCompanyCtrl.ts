@@ -2,7 +2,7 @@
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
-import type { RouteParams } from '../navigation/nav';
+import type { CompanyParams } from '../navigation/params';
 import { CONNECTION_FAILED, request } from '../service/request';
 import { alertRefusal, quiet } from '../service/policies';
 import { companies } from '../shared/contracts';
@@ -67,7 +67,7 @@ export class EventCompanyCtrl extends LoadingController<EventCompanyState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: CompanyParams,
   ) {
     super({
       details: null,

@@ -44,7 +44,7 @@ const CARD = {
 /** The screen once it has loaded, or once `until` settles when a reply is held back. */
 async function screen(
   answers: Parameters<typeof byCall>[0],
-  params = { id: '5', category: '1' },
+  params = { id: 5, category: 1 },
   until?: Promise<void>,
 ) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });

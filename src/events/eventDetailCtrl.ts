@@ -1,7 +1,7 @@
 // One job fair: venue, days, hours, participants; Apply gives the unique code, then "Going" shows it.
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { EventParams } from '../navigation/params';
 import { request } from '../service/request';
 import { noOverlay, toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
@@ -26,7 +26,7 @@ export class EventDetailCtrl extends LoadingController<EventDetailState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: EventParams,
   ) {
     super({
       details: null,

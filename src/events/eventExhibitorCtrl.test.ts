@@ -4,6 +4,7 @@ import { CONNECTION_FAILED } from '../service/request';
 import { APPLY_CONFIRMATION, EventExhibitorCtrl } from './eventExhibitorCtrl';
 import { SHARE_FAILED } from './application';
 import { byCall, failed, ok, USER } from '../testing/answers';
+import type { ExhibitorParams } from '../navigation/params';
 
 const LONG = '<p>' + 'x'.repeat(250) + '</p>';
 
@@ -28,9 +29,9 @@ const RECORD = {
   time_to: '05:00 PM',
 };
 
-const PARAMS = { id: '9', category: '2', event_id: '5', applied: 'false' };
+const PARAMS: ExhibitorParams = { id: 9, category: 2, event_id: 5, applied: false };
 
-async function screen(answers: Parameters<typeof byCall>[0], params: Record<string, string> = PARAMS) {
+async function screen(answers: Parameters<typeof byCall>[0], params = PARAMS) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
   const ctrl = new EventExhibitorCtrl(t.ctx, params);
   await ctrl.start();
@@ -79,14 +80,9 @@ describe('loading', () => {
     expect(t.ctx.root.ui.get().loading).toBe(false);
   });
 
-  it.each([
-    ['true', true],
-    ['false', false],
-    ['yes', false],
-    ['', false],
-  ])('route applied %j shows "Going": %s', async (applied, going) => {
+  it.each([true, false])('route applied %j shows "Going": %j', async (applied) => {
     const { ctrl } = await screen({ 'participant-details': ok(COMPANY) }, { ...PARAMS, applied });
-    expect(ctrl.state.application.applied).toBe(going);
+    expect(ctrl.state.application.applied).toBe(applied);
   });
 });
 
@@ -94,7 +90,7 @@ describe('Going and Apply', () => {
   it('"Going" fetches check-application and opens the code modal with what it carries', async () => {
     const { t, ctrl } = await screen(
       { 'participant-details': ok(COMPANY), 'check-application': ok(RECORD) },
-      { ...PARAMS, applied: 'true' },
+      { ...PARAMS, applied: true },
     );
     await ctrl.eventApply();
     expect(t.requests.at(-1)).toMatchObject({
@@ -116,7 +112,7 @@ describe('Going and Apply', () => {
   ])('"Going" with check-application answering %s opens nothing', async (_n, answer, toasts) => {
     const { t, ctrl } = await screen(
       { 'participant-details': ok(COMPANY), 'check-application': answer },
-      { ...PARAMS, applied: 'true' },
+      { ...PARAMS, applied: true },
     );
     await ctrl.eventApply();
     expect(ctrl.state.application.codeModal).toBe(false);

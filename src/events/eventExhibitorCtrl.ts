@@ -1,7 +1,7 @@
 // One company at a job fair: its profile for the event, its vacancies, and the event's Apply / Going.
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { ExhibitorParams } from '../navigation/params';
 import { request } from '../service/request';
 import { toastTransport } from '../service/policies';
 import { events } from '../shared/contracts';
@@ -37,7 +37,7 @@ export class EventExhibitorCtrl extends LoadingController<EventExhibitorState> {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: ExhibitorParams,
   ) {
     super({
       details: null,
@@ -45,7 +45,7 @@ export class EventExhibitorCtrl extends LoadingController<EventExhibitorState> {
       short_profile: '',
       load: 'loading',
       ...MODALS_CLOSED,
-      application: { ...NOT_APPLIED, applied: params.applied === 'true' },
+      application: { ...NOT_APPLIED, applied: params.applied },
     });
     this.application = new Application(
       ctx,

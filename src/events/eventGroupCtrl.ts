@@ -1,6 +1,6 @@
 // The applicant's applications to the job fairs of one category, Active or Past.
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { CategoryParams } from '../navigation/params';
 import { categoryName } from '../navigation/routes';
 import { request } from '../service/request';
 import { toastTransport } from '../service/policies';
@@ -12,7 +12,7 @@ import { ApplicationListCtrl, type Status } from './applicationList';
 export class EventGroupCtrl extends ApplicationListCtrl<EventApplication> {
   constructor(
     ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: CategoryParams,
   ) {
     super(ctx);
   }

@@ -18,7 +18,7 @@ const ANSWER = {
 
 async function screen(answers: Parameters<typeof byCall>[0]) {
   const t = await createTestContext({ storage: USER, responder: byCall(answers) });
-  const ctrl = new FeaturedCompanyDetailsCtrl(t.ctx, { id: '6' });
+  const ctrl = new FeaturedCompanyDetailsCtrl(t.ctx, { id: 6 });
   await ctrl.start();
   return { t, ctrl };
 }
@@ -63,14 +63,6 @@ describe('loading', () => {
     });
     expect(ctrl.state.company_profile_excerpt).toBe('');
   });
-});
-
-it('a route id that is not a plain number stays one path segment', async () => {
-  const t = await createTestContext({ storage: USER, responder: byCall({}) });
-  await new FeaturedCompanyDetailsCtrl(t.ctx, { id: '6?token=x#y' }).start();
-  expect(t.requests.map((r) => r.path)).toEqual([
-    '/api/v2/featured-company-details/6%3Ftoken%3Dx%23y?token=tok',
-  ]);
 });
 
 describe('Apply', () => {

@@ -1,7 +1,7 @@
 // A featured company: its profile, video and vacancies, and one Apply to the company as a whole.
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { CompanyParams } from '../navigation/params';
 import { request } from '../service/request';
 import { toastRefusal, toastTransport } from '../service/policies';
 import { companies } from '../shared/contracts';
@@ -28,7 +28,7 @@ export class FeaturedCompanyDetailsCtrl extends LoadingController<FeaturedCompan
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: CompanyParams,
   ) {
     super({
       details: null,

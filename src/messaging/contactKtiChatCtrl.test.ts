@@ -23,7 +23,7 @@ async function screen(
     storage,
     responder: typeof answers === 'function' ? answers : byCall(answers),
   });
-  const ctrl = new ContactKtiChatCtrl(t.ctx, { id: String(id) });
+  const ctrl = new ContactKtiChatCtrl(t.ctx, { id: Number(id) });
   return { t, ctrl, started: ctrl.start() };
 }
 
@@ -101,15 +101,18 @@ describe('loading a conversation', () => {
       responder: (r) =>
         ok({ messages: r.path.includes('company_id=7') ? [msg(70, 'receive')] : [msg(120, 'receive')] }),
     });
-    const twelve = new ContactKtiChatCtrl(t.ctx, { id: '12' });
+    const twelve = new ContactKtiChatCtrl(t.ctx, { id: 12 });
     await twelve.start();
-    const seven = new ContactKtiChatCtrl(t.ctx, { id: '7' });
+    const seven = new ContactKtiChatCtrl(t.ctx, { id: 7 });
     await seven.start();
     expect(twelve.thread.messages.get().map((m) => m.message_id)).toEqual([120]);
     expect(seven.thread.messages.get().map((m) => m.message_id)).toEqual([70]);
     seven.dispose();
-    expect(t.ctx.conversation.held(7)).toBeUndefined();
-    expect(t.ctx.conversation.held(12)).toBe(twelve.thread);
+    // Pushes reach the screen that is left, and no longer the one gone.
+    expect(t.ctx.conversation.deliver(7, { ...msg(71, 'receive'), company_id: 7 })).toBe(false);
+    expect(t.ctx.conversation.deliver(12, { ...msg(121, 'receive'), company_id: 12 })).toBe(true);
+    expect(seven.thread.messages.get().map((m) => m.message_id)).toEqual([70]);
+    expect(twelve.thread.messages.get().map((m) => m.message_id)).toEqual([120, 121]);
   });
 });
 

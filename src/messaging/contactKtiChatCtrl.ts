@@ -3,7 +3,7 @@ import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyForm, Form, rule, type FormSpec, type FormState } from '../app/form';
-import type { RouteParams } from '../navigation/nav';
+import type { ConversationParams } from '../navigation/params';
 import { request } from '../service/request';
 import { alertFailed, noOverlay } from '../service/policies';
 import { messaging } from '../shared/contracts';
@@ -13,6 +13,8 @@ import type { ChatMessage, Thread } from './messages';
 
 export const ORGANISER_NAME = 'Korvel Tandrel Inc.';
 export const SENT_DELAY_MS = 500;
+/** A pushed message scrolls the shown conversation this long after it joins. */
+export const PUSHED_SCROLL_MS = 1000;
 export const MESSAGE_DATE = 'MMMM DD, YYYY hh:mm A';
 
 export interface ConversationHeader {
@@ -45,16 +47,16 @@ export class ContactKtiChatCtrl extends LoadingController<ChatState> {
   readonly compose: Form<Compose>;
   private readonly composeModal: ModalSlot;
   private readonly id: number;
-  private holding = false;
+  private unsubscribe: (() => void) | null = null;
+  /** A screen is made to be shown; the page says when it is out of sight. */
+  private shown = true;
 
   constructor(
     private readonly ctx: AppContext,
-    params: RouteParams,
+    params: ConversationParams,
   ) {
     super({ header: NO_HEADER, compose: emptyForm(), composeOpen: false, load: 'loading' });
-    // The route only leads here with a whole number; anything else is no conversation of ours.
-    const id = Number(params.id);
-    this.id = Number.isInteger(id) && id >= 0 ? id : -1;
+    this.id = params.id;
     this.thread = ctx.conversation.thread(this.id);
     this.compose = new Form(
       COMPOSE,
@@ -65,13 +67,20 @@ export class ContactKtiChatCtrl extends LoadingController<ChatState> {
   }
 
   protected override async onStart(): Promise<void> {
-    this.ctx.conversation.hold(this.thread);
-    this.holding = true;
+    this.unsubscribe = this.ctx.conversation.subscribe(this.thread, {
+      shown: () => this.shown,
+      joined: () => setTimeout(() => this.thread.scrollToBottom(), PUSHED_SCROLL_MS),
+    });
     await this.loading.load();
   }
 
   protected loadContent(): Promise<boolean> {
     return this.fetch(true);
+  }
+
+  /** Whether the screen is the one shown: pushes for its conversation then join it without a popup. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   /** Pull-to-refresh: the same request without the overlay; resolves when the pull may end. */
@@ -160,7 +169,7 @@ export class ContactKtiChatCtrl extends LoadingController<ChatState> {
 
   override dispose(): void {
     this.composeModal.close();
-    if (this.holding) this.ctx.conversation.release(this.thread);
-    this.holding = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }

@@ -147,7 +147,7 @@ it.each<[string, Step[], number[], { popups?: number; reconnectedWith?: string }
   const stream = () => FakeStream.opened[FakeStream.opened.length - 1];
   stream().emit('registered', { regid: 'reg-1' }, '100');
 
-  const chat = new ContactKtiChatCtrl(t.ctx, { id: String(OPEN) });
+  const chat = new ContactKtiChatCtrl(t.ctx, { id: OPEN });
   const started = chat.start();
   await load.asked;
   for (const step of steps) {

@@ -1,18 +1,11 @@
 // The messages of the conversations on screen, shared by the chat screens and push handling.
 // Each chat screen holds the list of its own conversation, so a kept screen never shows another's.
 import { Store } from '../shared/store';
+import type { v } from '../shared/schema';
+import type { chatMessage } from '../shared/contracts/messaging';
 
-/** One chat message; fields the service adds are carried along unchanged. */
-export interface ChatMessage {
-  message_id?: number | string;
-  message?: string;
-  /** "send" for the user's own messages, "receive" for the other side's. */
-  type?: string;
-  date_time_send?: string;
-  company_id?: number | string;
-  owner?: string;
-  [field: string]: unknown;
-}
+/** One chat message (`type` "send" for the user's own); fields the service adds are carried along unchanged. */
+export type ChatMessage = v.InferOutput<typeof chatMessage>;
 
 /** The identity a message is merged by; null for one without an id, which is never taken for another. */
 function keyOf(message: ChatMessage): string | null {
@@ -81,37 +74,51 @@ export class Thread {
   }
 }
 
+/** A chat screen subscribed to the messages pushed for its conversation. */
+export interface ChatSubscriber {
+  /** True while the screen is the one shown. */
+  shown(): boolean;
+  /** A pushed message has joined the list, and this screen is shown. */
+  joined(): void;
+}
+
 /**
- * The conversations on screen, one list per conversation id (0: the organiser). Chat screens hold the
- * list of their conversation while they live; screens of the same conversation share it.
+ * The conversations on screen, one list per conversation id (0: the organiser). Chat screens subscribe to
+ * their conversation while they live; screens of the same conversation share its list.
  */
 export class Conversation {
-  private threads = new Map<number, { thread: Thread; holders: number }>();
+  private threads = new Map<number, { thread: Thread; subscribers: Set<ChatSubscriber> }>();
 
-  /** The list of a conversation, made when there is none yet (a push may come before its screen). */
+  /** The list of a conversation, made when there is none yet. */
   thread(id: number): Thread {
     let entry = this.threads.get(id);
-    if (!entry) this.threads.set(id, (entry = { thread: new Thread(id), holders: 0 }));
+    if (!entry) this.threads.set(id, (entry = { thread: new Thread(id), subscribers: new Set() }));
     return entry.thread;
   }
 
-  /** A chat screen shown takes its conversation's list (from `thread`); `release` when the screen goes. */
-  hold(thread: Thread): void {
+  /** A chat screen takes its conversation's list (from `thread`) and its pushes; call the answer when it goes. */
+  subscribe(thread: Thread, subscriber: ChatSubscriber): () => void {
     let entry = this.threads.get(thread.id);
-    if (!entry || entry.thread !== thread) this.threads.set(thread.id, (entry = { thread, holders: 0 }));
-    entry.holders += 1;
+    if (!entry || entry.thread !== thread)
+      this.threads.set(thread.id, (entry = { thread, subscribers: new Set() }));
+    const mine = entry;
+    mine.subscribers.add(subscriber);
+    return () => {
+      if (!mine.subscribers.delete(subscriber)) return;
+      if (mine.subscribers.size === 0 && this.threads.get(thread.id) === mine) this.threads.delete(thread.id);
+    };
   }
 
-  release(thread: Thread): void {
-    const entry = this.threads.get(thread.id);
-    if (!entry || entry.thread !== thread) return;
-    entry.holders -= 1;
-    if (entry.holders <= 0) this.threads.delete(thread.id);
-  }
-
-  /** The list of a conversation a screen holds now, if any. */
-  held(id: number): Thread | undefined {
+  /**
+   * Adds a pushed message to its conversation's list when a screen holds it, so a screen kept out of sight
+   * stays whole. Answers whether one of those screens is shown.
+   */
+  deliver(id: number, message: ChatMessage): boolean {
     const entry = this.threads.get(id);
-    return entry && entry.holders > 0 ? entry.thread : undefined;
+    if (!entry || entry.subscribers.size === 0) return false;
+    entry.thread.append(message);
+    const shown = [...entry.subscribers].filter((s) => s.shown());
+    for (const subscriber of shown) subscriber.joined();
+    return shown.length > 0;
   }
 }

@@ -1,7 +1,7 @@
 // One notification: its title, its description when there is one, and its content as sanitised markup.
 import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
-import type { RouteParams } from '../navigation/nav';
+import type { NotificationParams } from '../navigation/params';
 import { request } from '../service/request';
 import { notifications } from '../shared/contracts';
 import type { NotificationDetails } from '../shared/contracts/notifications';
@@ -14,7 +14,7 @@ export interface NotificationViewState {
 export class NotificationViewCtrl extends LoadingController<NotificationViewState> {
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: RouteParams,
+    private readonly params: NotificationParams,
   ) {
     super({ details: null, load: 'loading' });
   }

@@ -118,7 +118,7 @@ describe('notification list', () => {
 describe('notification details', () => {
   async function details(answer: Parameters<typeof byCall>[0][string]) {
     const t = await createTestContext({ storage: USER, responder: byCall({ 'view-notification': answer }) });
-    const ctrl = new NotificationViewCtrl(t.ctx, { id: '44' });
+    const ctrl = new NotificationViewCtrl(t.ctx, { id: 44 });
     await ctrl.start();
     return { t, ctrl };
   }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type Reply } from '../testing/context';
-import { pushEntryPoint, sameConversation } from './push';
+import { pushEntryPoint } from './push';
 import { LoginCtrl } from '../account/loginCtrl';
 import { byCall, failed, ok, USER } from '../testing/answers';
 import type { PushEvent } from '../platform/ports';
+import { readPayload } from '../shared/pushPayload';
 import { openRootAt, type Destination, type StateName } from '../navigation/routes';
+import { ContactKtiChatCtrl } from './contactKtiChatCtrl';
 
 type Screen = [state: StateName, params?: Record<string, string | number>];
 
@@ -12,24 +14,35 @@ const LOGIN: Screen = ['login'];
 const DASHBOARD: Screen = ['app.dashboard'];
 const chat = (id: number | string): Screen => ['app.contact-kti-chat', { id }];
 
-const notice = (id: unknown): PushEvent => ({
-  event: 'message',
-  payload: { id, post_title: 'New job fair' },
-});
-const chatMessage = (raw: Record<string, unknown>): PushEvent => ({
-  event: 'message',
-  payload: { message: '<b>Hi</b> there', raw_data: { message: 'Hi there', type: 'receive', ...raw } },
-});
+/** A "message" event as an adapter delivers it: the payload sent, read by the contract. */
+const message = (payload: unknown): PushEvent => ({ event: 'message', payload: readPayload(payload)! });
+const notice = (id: unknown) => message({ id, post_title: 'New job fair' });
+const chatMessage = (raw: Record<string, unknown>) =>
+  message({ message: '<b>Hi</b> there', raw_data: { message: 'Hi there', type: 'receive', ...raw } });
+
+const EARLIER = { message_id: 1, message: 'earlier', type: 'send', date_time_send: '2025-03-04 14:05:00' };
+
+/** A chat screen of the conversation, its list loaded. */
+async function chatScreen(t: Awaited<ReturnType<typeof createTestContext>>, id: number | string) {
+  const ctrl = new ContactKtiChatCtrl(t.ctx, { id: Number(id) });
+  await ctrl.start();
+  return ctrl;
+}
 
 async function on(screen: Screen) {
-  const t = await createTestContext();
   const [state, params] = screen;
+  const t = await createTestContext({
+    storage: state === 'login' ? {} : USER,
+    responder: byCall({ 'get-kti-messages': ok({ messages: [EARLIER] }) }),
+  });
   if (state !== 'login') openRootAt(t.ctx.nav, { state, params } as Destination);
+  // The screen's own conversation: a chat screen's, else the organiser's, which no screen holds.
+  const conversation =
+    state === 'app.contact-kti-chat'
+      ? (await chatScreen(t, params!.id)).thread
+      : t.ctx.conversation.thread(0);
+  if (state !== 'app.contact-kti-chat') conversation.replace([EARLIER]);
   t.navigations.length = 0;
-  // The screen's own conversation: a chat screen's, else the organiser's.
-  const conversation = t.ctx.conversation.thread(state === 'app.contact-kti-chat' ? Number(params!.id) : 0);
-  t.ctx.conversation.hold(conversation);
-  conversation.replace([{ message: 'earlier', type: 'send' }]);
   return { t, conversation, handle: pushEntryPoint(t.ctx) };
 }
 
@@ -190,7 +203,7 @@ describe('messages against screens', () => {
     [
       'payload with id 0 is a chat',
       DASHBOARD,
-      { event: 'message', payload: { id: 0, message: 'm', raw_data: { company_id: 3, owner: 'company' } } },
+      message({ id: 0, message: 'm', raw_data: { company_id: 3, owner: 'company' } }),
       'A new message from KTI',
       0,
       ['app.contact-kti-chat', { id: '3' }],
@@ -198,7 +211,7 @@ describe('messages against screens', () => {
     [
       'payload with an empty id is a chat',
       DASHBOARD,
-      { event: 'message', payload: { id: '', message: 'm', raw_data: { company_id: 3, owner: 'company' } } },
+      message({ id: '', message: 'm', raw_data: { company_id: 3, owner: 'company' } }),
       'A new message from KTI',
       0,
       ['app.contact-kti-chat', { id: '3' }],
@@ -216,14 +229,23 @@ describe('messages against screens', () => {
 
   it('keeps a chat screen of the conversation out of sight whole, and still asks', async () => {
     const { t, conversation, handle } = await on(chat(7));
-    const kept = t.ctx.conversation.thread(12);
-    t.ctx.conversation.hold(kept);
+    const kept = await chatScreen(t, 12);
+    kept.setShown(false);
     handle(chatMessage({ company_id: 12, owner: 'company', message_id: 40 }));
     handle(chatMessage({ company_id: 5, owner: 'company', message_id: 41 }));
-    expect(kept.messages.get().map((m) => m.message_id)).toEqual([40]);
-    expect(conversation.messages.get()).toHaveLength(1);
+    handle(chatMessage({ company_id: 7, owner: 'company', message_id: 42 }));
+    expect(kept.thread.messages.get().map((m) => m.message_id)).toEqual([1, 40]);
+    expect(conversation.messages.get().map((m) => m.message_id)).toEqual([1, 42]);
     expect(t.popupTitles()).toEqual(['A new message from KTI', 'A new message from KTI']);
-    expect(t.ctx.conversation.held(5)).toBeUndefined();
+  });
+
+  it('a chat screen that is gone takes no more pushes', async () => {
+    const { t, handle } = await on(DASHBOARD);
+    const gone = await chatScreen(t, 12);
+    gone.dispose();
+    handle(chatMessage({ company_id: 12, owner: 'company', message_id: 50 }));
+    expect(gone.thread.messages.get().map((m) => m.message_id)).toEqual([1]);
+    expect(t.popupTitles()).toEqual(['A new message from KTI']);
   });
 
   it.each([
@@ -265,9 +287,9 @@ describe('messages against screens', () => {
       company_id: 12,
       owner: 'company',
     };
-    handle({ event: 'message', payload: { message: 'Hello', raw_data: raw } });
+    handle(message({ message: 'Hello', raw_data: raw }));
     expect(redraw).toHaveBeenCalledOnce();
-    expect(conversation.messages.get().at(-1)).toBe(raw);
+    expect(conversation.messages.get().at(-1)).toEqual(raw);
     await vi.advanceTimersByTimeAsync(999);
     expect(scroll).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -293,15 +315,4 @@ describe('other events', () => {
       1,
     ]);
   });
-});
-
-it.each([
-  [12, '12', true],
-  ['0', 0, true],
-  [undefined, 0, false],
-  ['', 0, false],
-  ['12.5', 12.5, false],
-  ['abc', 'abc', false],
-])('conversation %o equals %o: %s', (a, b, same) => {
-  expect(sameConversation(a, b)).toBe(same);
 });

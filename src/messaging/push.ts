@@ -5,32 +5,9 @@ import type { PushEvent } from '../platform/ports';
 import { request } from '../service/request';
 import { background } from '../service/policies';
 import * as messaging from '../shared/contracts/messaging';
-import type { ChatMessage } from './messages';
+import type { ChatPush, NotificationPush } from '../shared/contracts/push';
 
-export const SCROLL_DELAY_MS = 1000;
 export const CHAT_STATE = 'app.contact-kti-chat';
-
-/** A payload announces a notification when it carries an id that is present, not empty and not 0. */
-export function isNotificationPayload(payload: Record<string, unknown>): boolean {
-  const id = payload.id;
-  if (id === undefined || id === null) return false;
-  const text = String(id).trim();
-  return text !== '' && Number(text) !== 0;
-}
-
-function wholeNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isInteger(n) ? n : null;
-}
-
-/** Ids are the same conversation when they denote the same whole number; an absent one matches nothing. */
-export function sameConversation(a: unknown, b: unknown): boolean {
-  const x = wholeNumber(a);
-  return x !== null && x === wholeNumber(b);
-}
 
 /**
  * After a login or sign-up that found no registration id (a log-out in this run unregistered the device),
@@ -69,37 +46,26 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<v
     });
   }
 
-  async function notification(payload: Record<string, unknown>): Promise<void> {
-    const id = String(payload.id);
+  async function notification(payload: NotificationPush): Promise<void> {
     await root
       .confirm({
-        title:
-          payload.post_title === undefined || payload.post_title === null ? '' : String(payload.post_title),
+        title: payload.post_title,
         template: 'Do you want to see the details of this notification?',
         okType: 'button-positive',
       })
       .then((ok) => {
-        if (ok) nav.go('app.notification-view', { id });
+        if (ok) nav.go('app.notification-view', { id: payload.id });
       });
   }
 
-  async function chat(payload: Record<string, unknown>): Promise<void> {
-    const raw = (payload.raw_data ?? {}) as ChatMessage;
-    const conversationId = wholeNumber(raw.company_id);
-    const here = nav.current();
-    if (here.state === CHAT_STATE && sameConversation(here.params.id, raw.company_id)) {
-      const thread = ctx.conversation.thread(conversationId!);
-      thread.append(raw);
-      setTimeout(() => thread.scrollToBottom(), SCROLL_DELAY_MS);
-      return;
-    }
-    // A chat screen of that conversation kept out of sight stays whole for when it shows again.
-    if (conversationId !== null) ctx.conversation.held(conversationId)?.append(raw);
-    const text = payload.message === undefined || payload.message === null ? '' : String(payload.message);
+  async function chat(payload: ChatPush): Promise<void> {
+    const { raw_data: raw, conversation } = payload;
+    // Taken by the shown screen of its conversation, asked about otherwise.
+    if (conversation !== null && ctx.conversation.deliver(conversation, raw)) return;
     await root
       .confirm({
         title: 'A new message from KTI',
-        template: text,
+        template: payload.message,
         plain: true,
         okText: 'Reply Now',
         okType: 'button-positive',
@@ -108,8 +74,7 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<v
       })
       .then((ok) => {
         if (!ok) return;
-        const company = raw.owner === 'company' ? wholeNumber(raw.company_id) : null;
-        nav.go(CHAT_STATE, { id: company ?? 0 });
+        nav.go(CHAT_STATE, { id: raw.owner === 'company' ? (conversation ?? 0) : 0 });
       });
   }
 
@@ -120,8 +85,8 @@ export function pushEntryPoint(ctx: AppContext): (event: PushEvent) => Promise<v
       case 'message': {
         if (nav.current().state === 'login') return;
         const payload = event.payload;
-        if (!payload || typeof payload !== 'object') return;
-        return isNotificationPayload(payload) ? notification(payload) : chat(payload);
+        if (!payload) return;
+        return payload.kind === 'notification' ? notification(payload) : chat(payload);
       }
       case 'error':
         return ports.dialog.systemAlert('error occured').catch(() => undefined);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type Move } from './navigator';
 
 /** Ids of the living screens by state, and which one is shown. */
@@ -176,5 +176,25 @@ describe('screen keeping', () => {
     expect(nav.back()).toBe(false);
     nav.go('app.dashboard');
     expect(nav.snapshot).toBe(before);
+  });
+});
+
+describe('parameters', () => {
+  it('makes no move with parameters the route refuses, and starts from the login for an address it refuses', () => {
+    const nav = signedIn();
+    const moves: Move[] = [];
+    nav.onMove((move) => moves.push(move));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      nav.go('app.view-event', { id: 'abc', category: 1 });
+      expect(nav.openRoot('app.contact-kti-chat', { id: -1 })).toBe(false);
+      expect([nav.current().state, moves, errors.mock.calls.length]).toEqual(['app.dashboard', [], 2]);
+      expect(new Navigator({ state: 'app.notification-view', params: { id: '0' } }).current()).toEqual({
+        state: 'login',
+        params: {},
+      });
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

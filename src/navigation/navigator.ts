@@ -1,7 +1,7 @@
 // History and screen keeping, free of React and the DOM: which screens exist, which one shows.
 import { Store } from '../shared/store';
 import type { Location, Nav, RouteParams } from './nav';
-import { locationKey, normalizeParams, routeOf } from './routes';
+import { FALLBACK, locationKey, normalizeParams, routeOf } from './routes';
 
 /** A screen that exists: its page and controller are alive while it is listed. */
 export interface Screen {
@@ -50,10 +50,12 @@ export class Navigator {
     initial: Location,
     readonly bound = KEPT_BOUND,
   ) {
-    const params = normalizeParams(initial.state, initial.params);
-    const screen = this.create(initial.state, params);
+    const read = normalizeParams(initial.state, initial.params);
+    const state = read ? initial.state : FALLBACK.state;
+    const params = read ?? FALLBACK.params;
+    const screen = this.create(state, params);
     this.store = new Store<NavSnapshot>({
-      entries: [{ state: initial.state, params, screen: screen.id }],
+      entries: [{ state, params, screen: screen.id }],
       trail: [],
       screens: [screen],
       current: screen,
@@ -83,7 +85,8 @@ export class Navigator {
 
   /** Forward navigation. Entering another shell (login <-> app) starts a new history there. */
   go(state: string, rawParams: Record<string, unknown> = {}): void {
-    const params = normalizeParams(state, rawParams);
+    const params = accepted(state, rawParams);
+    if (!params) return;
     const snap = this.snapshot;
     if (locationKey(state, params) === snap.current.key) return;
     if (this.crossesShell(state)) return this.replaceAll(state, params, 'push');
@@ -124,10 +127,11 @@ export class Navigator {
 
   /**
    * Opens a state as a new root: no back button, but back still returns to the screen shown before.
-   * False when it is the screen already shown.
+   * False when it is the screen already shown, or its parameters are refused.
    */
   openRoot(state: string, rawParams: Record<string, unknown> = {}): boolean {
-    const params = normalizeParams(state, rawParams);
+    const params = accepted(state, rawParams);
+    if (!params) return false;
     const snap = this.snapshot;
     if (locationKey(state, params) === snap.current.key) return false;
     if (this.crossesShell(state)) {
@@ -211,6 +215,13 @@ export class Navigator {
     this.store.set(this.evict(next));
     if (move) for (const l of [...this.listeners]) l(move);
   }
+}
+
+/** The parameters as texts; a move with parameters its route refuses is not made. */
+function accepted(state: string, params: Record<string, unknown>): RouteParams | null {
+  const read = normalizeParams(state, params);
+  if (!read) console.error(`${state}: parameters refused`, params);
+  return read;
 }
 
 function entryKey(entry: Entry): string {

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   ROUTES,
@@ -11,8 +10,11 @@ import {
   resolveUrl,
   titleOf,
   urlFor,
-  paramNames,
+  paramsOf,
 } from './routes';
+
+/** Parameters every route with parameters takes. */
+const SAMPLE = { id: 7, category: 2, event_id: 3, applied: 'false' };
 
 describe('route table', () => {
   it('puts every app screen under the shell prefix and keeps login alone', () => {
@@ -25,34 +27,65 @@ describe('route table', () => {
     }
   });
 
-  it('gives every state a page module and every page module a state', () => {
-    const templates = new URL('../templates/', import.meta.url);
-    const modules = fs
-      .readdirSync(templates)
-      .filter((name) => name.endsWith('.tsx'))
-      .map((name) => name.slice(0, -'.tsx'.length));
-    const pages = [SHELL, ...ROUTES].map((route) => route.page);
-    expect(new Set(pages).size, 'one state per page').toBe(pages.length);
-    expect([...pages].sort()).toEqual([...modules].sort());
-    for (const page of pages)
-      expect(fs.readFileSync(new URL(`${page}.tsx`, templates), 'utf8'), page).toMatch(/^export default /m);
-  });
+  it('gives every state its page module and every page module its state', async () => {
+    const modules = import.meta.glob('../templates/*.tsx');
+    const byModule = new Map<unknown, string>();
+    for (const [file, load] of Object.entries(modules)) byModule.set(await load(), file);
+    const pages: Array<[string, string | undefined]> = [];
+    for (const route of [SHELL, ...ROUTES]) pages.push([route.state, byModule.get(await route.page())]);
+    expect(
+      pages.filter(([, file]) => file === undefined).map(([state]) => state),
+      'no page',
+    ).toEqual([]);
+    const files = pages.map(([, file]) => file);
+    expect(new Set(files).size, 'one state per page').toBe(files.length);
+    expect([...files].sort(), 'a state per page').toEqual(Object.keys(modules).sort());
+    // Every page module is loaded here, the kit's included.
+  }, 60_000);
 
-  it.each([
-    ['/login', 'login', {}],
-    ['/app/dashboard', 'app.dashboard', {}],
-    ['/app/view-event/15/1', 'app.view-event', { id: '15', category: '1' }],
+  it.each<[string, string, Record<string, string>, Record<string, unknown>]>([
+    ['/login', 'login', {}, {}],
+    ['/app/dashboard', 'app.dashboard', {}, {}],
+    ['/app/view-event/15/1', 'app.view-event', { id: '15', category: '1' }, { id: 15, category: 1 }],
     [
       '/app/view-event-exhibitor/4/2/15/true',
       'app.view-event-exhibitor',
       { id: '4', category: '2', event_id: '15', applied: 'true' },
+      { id: 4, category: 2, event_id: 15, applied: true },
     ],
-    ['/app/contact-kti-chat/0', 'app.contact-kti-chat', { id: '0' }],
-    ['/app/notification/9', 'app.notification-view', { id: '9' }],
-    ['/app/event-group/3', 'app.event-group', { category: '3' }],
-    ['/app/view-company-event/a%20b', 'app.view-company-event', { id: 'a b' }],
-  ])('%s names %s with text parameters', (url, state, params) => {
-    expect(matchUrl(url)).toEqual({ state, params });
+    ['/app/contact-kti-chat/0', 'app.contact-kti-chat', { id: '0' }, { id: 0 }],
+    ['/app/notification/9', 'app.notification-view', { id: '9' }, { id: 9 }],
+    ['/app/event-group/3', 'app.event-group', { category: '3' }, { category: 3 }],
+  ])('%s names %s, its page given typed parameters', (url, state, texts, typed) => {
+    const location = matchUrl(url);
+    expect(location).toEqual({ state, params: texts });
+    expect(paramsOf(state, location!.params)).toEqual(typed);
+  });
+
+  it.each([
+    ['a text for an id', '/app/view-event/abc/1'],
+    ['an id of 0', '/app/notification/0'],
+    ['a category the fairs do not have', '/app/view-event/15/9'],
+    ['a category of 0', '/app/event-group/0'],
+    ['a negative conversation', '/app/contact-kti-chat/-1'],
+    ['a conversation of a fraction', '/app/contact-kti-chat/1.5'],
+    ['an applied flag that is neither', '/app/view-event-exhibitor/4/2/15/yes'],
+    ['an id that climbs out of its path', '/app/view-company-event/4%2F..%2F..%2Fx%3Ftoken%3Dother'],
+    ['an id with a query of its own', '/app/view-featured-company/6%3Ftoken%3Dx%23y'],
+    ['an id with a space', '/app/view-company-event/a%20b'],
+  ])('refuses %s: the address names no screen', (_n, url) => {
+    expect(matchUrl(url)).toBeNull();
+    expect(resolveUrl(url)).toEqual({ state: 'login', params: {} });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['app.view-event', { id: '7/8', category: 1 }],
+    ['app.view-event', { id: 7 }],
+    ['app.view-event-exhibitor', { id: 4, category: 2, event_id: 15, applied: 'yes' }],
+    ['app.contact-kti-chat', { id: null }],
+    ['app.notification-view', { id: { toString: () => '9' } }],
+  ])('refuses to open %s with %o', (state, params) => {
+    expect(normalizeParams(state, params)).toBeNull();
   });
 
   it.each([
@@ -72,7 +105,7 @@ describe('route table', () => {
 
   it('builds an address that names the same state again, for every state', () => {
     for (const route of ROUTES) {
-      const params = normalizeParams(route.state, { id: '7/8', category: 2, event_id: 3, applied: 'false' });
+      const params = normalizeParams(route.state, SAMPLE)!;
       expect(resolveUrl(urlFor(route.state, params))).toEqual({ state: route.state, params });
     }
   });
@@ -97,7 +130,10 @@ describe('route table', () => {
       id: '12',
       category: '1',
     });
-    expect(locationKey('app.view-event', normalizeParams('app.view-event', { id: 12, category: 1 }))).toBe(
+    expect(
+      normalizeParams('app.view-event-exhibitor', { id: 4, category: 2, event_id: 15, applied: true }),
+    ).toEqual({ id: '4', category: '2', event_id: '15', applied: 'true' });
+    expect(locationKey('app.view-event', normalizeParams('app.view-event', { id: 12, category: 1 })!)).toBe(
       locationKey('app.view-event', { id: '12', category: '1' }),
     );
   });
@@ -130,9 +166,7 @@ describe('the addresses the app answers itself', () => {
   });
 
   it('covers every route', () => {
-    for (const { state } of ROUTES) {
-      const params = Object.fromEntries(paramNames(state).map((name) => [name, 'x 1']));
-      expect(answered(urlFor(state, params))).toBe(true);
-    }
+    for (const { state } of ROUTES)
+      expect(answered(urlFor(state, normalizeParams(state, SAMPLE)!))).toBe(true);
   });
 });

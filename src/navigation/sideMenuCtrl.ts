@@ -117,7 +117,8 @@ export class SideMenuCtrl extends Controller<SideMenuState> {
     this.menu?.close();
     const { state, params } = item.target;
     const here = this.ctx.nav.current();
-    if (locationKey(here.state, here.params) === locationKey(state, normalizeParams(state, params))) return;
+    const there = normalizeParams(state, params);
+    if (there && locationKey(here.state, here.params) === locationKey(state, there)) return;
     openRootAt(this.ctx.nav, item.target);
   }
 

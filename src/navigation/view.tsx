@@ -6,22 +6,26 @@ import type { AppContext } from '../app/context';
 import type { PageProps } from '../app/page';
 import { Store } from '../shared/store';
 import { useStore } from '../app/useStore';
-import type { RouteParams } from './nav';
 import type { Navigator } from './navigator';
-import { routeOf, SHELL, titleOf } from './routes';
+import { paramsOf, routeOf, SHELL, titleOf } from './routes';
 import type { ShellProps, ShellScreen } from './shell';
 import { CONNECTION_FAILED } from '../service/request';
 import { beforeImport, firstPageLoaded } from '../app/warmUp';
 import { TryAgain } from '../ui/TryAgain';
 import './navigation.css';
 
-type PageModule = { default: ComponentType<PageProps> };
-
-const loaders = import.meta.glob<PageModule>('../templates/*.tsx');
+/** A page component, handed the parameters its route's schema read. */
+type Page = ComponentType<PageProps<object>>;
 
 /** A page whose module could not be fetched; opening its screen again tries again. */
 const FAILED = 'failed';
-type Known = ComponentType<PageProps> | null | typeof FAILED;
+type Known = Page | null | typeof FAILED;
+
+/** A route's page: its state names it. */
+interface PageSource {
+  state: string;
+  page: () => Promise<{ default: unknown }>;
+}
 
 /**
  * Page modules, loaded on first use. A loaded page arrives through a store rather than Suspense, so the
@@ -33,23 +37,23 @@ class PageLibrary {
 
   constructor(private readonly onFailure: () => void) {}
 
-  /** The page component, null when there is no such page, FAILED when it could not load, undefined while it loads. */
-  get(name: string): Known | undefined {
+  /** The page component, FAILED when it could not load, undefined while it loads. */
+  get(source: PageSource): Known | undefined {
+    const name = source.state;
     const known = this.store.get();
     if (name in known) return known[name];
-    const load = loaders[`../templates/${name}.tsx`];
-    if (!load) return null;
     if (!this.loading.has(name)) {
       this.loading.add(name);
       // Settles later, never during the render that asked.
       beforeImport()
-        .then(load)
+        .then(source.page)
         .then(
           (module) => {
             this.loading.delete(name);
             // The shell's page comes first and draws its screen's only then: that one is the first screen.
-            if (name !== SHELL.page) firstPageLoaded();
-            this.store.patch({ [name]: module.default });
+            if (name !== SHELL.state) firstPageLoaded();
+            // The route table ties each page to the schema of its route's parameters.
+            this.store.patch({ [name]: module.default as Page });
           },
           (error: unknown) => {
             console.error(error);
@@ -63,8 +67,8 @@ class PageLibrary {
   }
 
   /** Forgets a failed load, so the next render asks for the page again. */
-  retry(name: string): void {
-    const { [name]: known, ...rest } = this.store.get();
+  retry(source: PageSource): void {
+    const { [source.state]: known, ...rest } = this.store.get();
     if (known === FAILED) this.store.set(rest);
   }
 }
@@ -94,9 +98,9 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 const PageHost = memo(function PageHost(props: {
   library: PageLibrary;
-  page: string;
+  page: PageSource;
   ctx: AppContext;
-  params: RouteParams;
+  params: object;
   active: boolean;
   /** No navigation bar around it to leave the screen by. */
   bare?: boolean;
@@ -137,7 +141,14 @@ export function NavigationView({
   if (route.shell === null) {
     return (
       <div className="ion-page nav-screen" key={`${snap.generation}:${current.id}`}>
-        <PageHost library={library} page={route.page} ctx={ctx} params={current.params} active bare />
+        <PageHost
+          library={library}
+          page={route}
+          ctx={ctx}
+          params={paramsOf(current.state, current.params)}
+          active
+          bare
+        />
       </div>
     );
   }
@@ -156,19 +167,19 @@ export function NavigationView({
         element: (
           <PageHost
             library={library}
-            page={routeOf(s.state).page}
+            page={routeOf(s.state)}
             ctx={ctx}
-            params={s.params}
+            params={paramsOf(s.state, s.params)}
             active={active}
           />
         ),
       };
     });
-  const Shell = library.get(SHELL.page);
+  const Shell = library.get(SHELL);
   if (Shell === FAILED) {
     return (
       <div className="ion-page nav-screen">
-        <Unavailable onRetry={() => library.retry(SHELL.page)} />
+        <Unavailable onRetry={() => library.retry(SHELL)} />
       </div>
     );
   }

@@ -1,4 +1,5 @@
 // One port per device facility. Each has a web adapter and a phone adapter (see ./web and ./native).
+import type { PushPayload } from '../shared/contracts/push';
 
 export interface StoragePort {
   get(key: string): Promise<string | null>;
@@ -46,7 +47,8 @@ export interface PlatformPort {
 export interface PushEvent {
   event?: string;
   regid?: string;
-  payload?: Record<string, unknown>;
+  /** A "message" event's payload, as the adapter parsed it; one that fits no kind is never delivered. */
+  payload?: PushPayload;
 }
 
 export interface PushOptions {

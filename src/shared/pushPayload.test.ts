@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { payloadOf } from './pushPayload';
+import { describe, expect, it, vi } from 'vitest';
+import { payloadOf, readPayload } from './pushPayload';
 
 describe('payloadOf', () => {
   it('parses the chat record sent as a JSON text and keeps plain texts as they are', () => {
@@ -31,5 +31,56 @@ describe('payloadOf', () => {
       post_title: 'P',
       message: 'M',
     });
+  });
+});
+
+describe('readPayload', () => {
+  const raw = { message: 'Hi', type: 'receive', date_time_send: '2025-03-04 14:05:00' };
+
+  it.each<[string, unknown, string | null]>([
+    ['an id', { id: 9, post_title: 'T' }, 'notification'],
+    ['an id as text', { id: '9', post_title: 'T' }, 'notification'],
+    ['id 0', { id: 0, message: 'm', raw_data: raw }, 'chat'],
+    ['id "0"', { id: '0', message: 'm', raw_data: raw }, 'chat'],
+    ['an empty id', { id: ' ', message: 'm', raw_data: raw }, 'chat'],
+    ['no id', { message: 'm', raw_data: raw }, 'chat'],
+    ['an id and a chat record', { id: 9, message: 'm', raw_data: raw }, 'notification'],
+  ])('a payload with %s is a %s', (_n, payload, kind) => {
+    expect(readPayload(payload)?.kind).toBe(kind);
+  });
+
+  it.each<[unknown, number | null]>([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, 0],
+    ['0', 0],
+    [undefined, null],
+    ['', null],
+    ['12.5', null],
+    ['abc', null],
+  ])('a chat of company_id %o belongs to conversation %o', (company_id, conversation) => {
+    const payload = readPayload({ message: 'm', raw_data: { ...raw, company_id, owner: 'company' } });
+    expect(payload).toMatchObject({ kind: 'chat', conversation });
+  });
+
+  it.each<[string, unknown]>([
+    ['no object', 'Hello'],
+    ['null', null],
+    ['a list', [{ id: 9 }]],
+    ['a chat without its record', { message: 'Hi' }],
+    ['a chat whose record is a broken JSON text', { message: 'Hi', raw_data: '{"company_id":' }],
+    ['a chat whose record is a list', { message: 'Hi', raw_data: [raw] }],
+    ['a chat record whose text is no text', { message: 'Hi', raw_data: { ...raw, message: { b: 1 } } }],
+    ['a chat record of no conversation kind', { message: 'Hi', raw_data: { ...raw, company_id: [12] } }],
+    ['a notification whose title is no text', { id: 9, post_title: { text: 'T' } }],
+  ])('drops %s, with a word in the console', (_n, payload) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(readPayload(payload)).toBeNull();
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { Icon } from '../ui/Icon';
 import type { PageProps } from '../app/page';
+import type { ConversationParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { useStore } from '../app/useStore';
 import { ContactKtiChatCtrl } from '../messaging/contactKtiChatCtrl';
@@ -13,10 +14,11 @@ import AddMessage from './modal/add-message';
 import '../messaging/messaging.css';
 import { Text } from '../ui/Text';
 
-export default function ContactKtiChat({ ctx, params }: PageProps) {
+export default function ContactKtiChat({ ctx, params, active }: PageProps<ConversationParams>) {
   const [ctrl, s] = useController(() => new ContactKtiChatCtrl(ctx, params));
   const messages = useStore(ctrl.thread.messages);
   const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => ctrl.setShown(active), [ctrl, active]);
 
   // After the list just set has been drawn.
   useEffect(

@@ -1,6 +1,7 @@
 // An exclusive company's own career-fair events: company information, vacancies, and its events to apply to.
 import { IonAlert, IonButton, IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { CompanyParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { LoadFailed } from '../ui/TryAgain';
 import { EventCompanyCtrl, isGoing, SOURCE_POPUP } from '../events/eventCompanyCtrl';
@@ -13,7 +14,7 @@ import { Text } from '../ui/Text';
 
 type Typed = { source?: string } | undefined;
 
-export default function EventCompany({ ctx, params }: PageProps) {
+export default function EventCompany({ ctx, params }: PageProps<CompanyParams>) {
   const [ctrl, s] = useController(() => new EventCompanyCtrl(ctx, params));
   const name = s.details?.company_name ?? '';
   const openLink = (url: string) => ctrl.modals.openLink(url);

@@ -1,6 +1,7 @@
 // One job fair: logo, Apply/Going and Share, venue and hours, and its participating companies.
 import { IonContent, IonItemDivider } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { EventParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { EventDetailCtrl } from '../events/eventDetailCtrl';
 import { isClickable } from '../events/eventText';
@@ -12,7 +13,7 @@ import type { Participant } from '../shared/contracts/events';
 import EventApplyCode from './modal/event-apply-code';
 import '../events/events.css';
 
-export default function EventDetails({ ctx, params }: PageProps) {
+export default function EventDetails({ ctx, params }: PageProps<EventParams>) {
   const [ctrl, s] = useController(() => new EventDetailCtrl(ctx, params));
   const { sponsor, partner, exhibitor } = s.participants;
 

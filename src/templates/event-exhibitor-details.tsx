@@ -11,6 +11,7 @@ import {
   IonList,
 } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { ExhibitorParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { EventExhibitorCtrl } from '../events/eventExhibitorCtrl';
 import { Logo } from '../ui/Logo';
@@ -22,7 +23,7 @@ import '../events/events.css';
 import { Text } from '../ui/Text';
 import { LoadFailed } from '../ui/TryAgain';
 
-export default function EventExhibitorDetails({ ctx, params }: PageProps) {
+export default function EventExhibitorDetails({ ctx, params }: PageProps<ExhibitorParams>) {
   const [ctrl, s] = useController(() => new EventExhibitorCtrl(ctx, params));
   const name = s.details?.company_name ?? '';
   const openLink = (url: string) => ctrl.openLink(url);

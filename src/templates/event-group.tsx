@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { IonItemDivider, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { CategoryParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { ListContent } from '../ui/ListContent';
 import { EventGroupCtrl } from '../events/eventGroupCtrl';
@@ -10,7 +11,7 @@ import { ApplicationRow, StatusBar } from '../events/ApplicationRows';
 import '../events/events.css';
 import { Text } from '../ui/Text';
 
-export default function EventGroup({ ctx, params }: PageProps) {
+export default function EventGroup({ ctx, params }: PageProps<CategoryParams>) {
   const [ctrl, s] = useController(() => new EventGroupCtrl(ctx, params));
   return (
     <>

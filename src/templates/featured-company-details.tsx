@@ -10,6 +10,7 @@ import {
   IonList,
 } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { CompanyParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { FeaturedCompanyDetailsCtrl } from '../events/featuredCompanyDetailsCtrl';
 import { Logo } from '../ui/Logo';
@@ -19,7 +20,7 @@ import '../events/events.css';
 import { Text } from '../ui/Text';
 import { LoadFailed } from '../ui/TryAgain';
 
-export default function FeaturedCompanyDetails({ ctx, params }: PageProps) {
+export default function FeaturedCompanyDetails({ ctx, params }: PageProps<CompanyParams>) {
   const [ctrl, s] = useController(() => new FeaturedCompanyDetailsCtrl(ctx, params));
   const name = s.details?.company_name ?? '';
   const openLink = (url: string) => ctrl.modals.openLink(url);

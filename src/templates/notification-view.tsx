@@ -1,6 +1,7 @@
 // One notification: title, description when there is one, and the content as sanitised markup.
 import { IonContent, IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { PageProps } from '../app/page';
+import type { NotificationParams } from '../navigation/params';
 import { useController } from '../app/useController';
 import { NotificationViewCtrl } from '../messaging/notificationViewCtrl';
 import { ServiceMarkup } from '../ui/ServiceMarkup';
@@ -8,7 +9,7 @@ import '../messaging/messaging.css';
 import { Text } from '../ui/Text';
 import { LoadFailed } from '../ui/TryAgain';
 
-export default function NotificationView({ ctx, params }: PageProps) {
+export default function NotificationView({ ctx, params }: PageProps<NotificationParams>) {
   const [ctrl, s] = useController(() => new NotificationViewCtrl(ctx, params));
   const details = s.details;
   return (

@@ -4,6 +4,7 @@ import { launch } from '../app/startup';
 import { readSettings } from '../app/settings';
 import type { Ports } from '../platform/ports';
 import type { Nav, Location } from '../navigation/nav';
+import { normalizeParams } from '../navigation/routes';
 
 export const TEST_HOST = 'http://service.test';
 
@@ -56,21 +57,23 @@ export async function createTestContext(
   const history: Location[] = [{ state: 'login', params: {} }];
   const responder: Responder = options.responder ?? (() => ({ status: 'success', message: '', data: null }));
 
-  const stringify = (params: Record<string, string | number> = {}) =>
-    Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-
   const nav: Nav = {
-    go(state, ...[params]) {
-      navigations.push({ kind: 'go', state, params: stringify(params) });
-      history.push({ state, params: stringify(params) });
+    // Parameters as the navigator keeps them; a move it refuses is not made.
+    go(state, ...[raw]) {
+      const params = normalizeParams(state, raw);
+      if (!params) return;
+      navigations.push({ kind: 'go', state, params });
+      history.push({ state, params });
     },
     back() {
       navigations.push({ kind: 'back' });
       if (history.length > 1) history.pop();
     },
-    openRoot(state, ...[params]) {
-      navigations.push({ kind: 'openRoot', state, params: stringify(params) });
-      history.splice(0, history.length, { state, params: stringify(params) });
+    openRoot(state, ...[raw]) {
+      const params = normalizeParams(state, raw);
+      if (!params) return;
+      navigations.push({ kind: 'openRoot', state, params });
+      history.splice(0, history.length, { state, params });
     },
     async clearAll() {
       navigations.push({ kind: 'clearAll' });

@@ -1,6 +1,8 @@
 // The two payloads (a notification's announcement, a chat message) as the phone push services carry them:
 // the texts the phone shows in its notification, and the payload itself as texts, which the app reads back
 // (nested records travel as JSON texts; the app parses them again).
+import * as v from 'valibot';
+import { pushPayload } from '../../../src/shared/contracts/push';
 import type { PushPayload } from '../index';
 
 export interface PhoneMessage {
@@ -18,10 +20,10 @@ export function phoneMessage(payload: PushPayload): PhoneMessage {
     if (value === undefined || value === null) continue;
     data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  const isNotification =
-    payload.id !== undefined && payload.id !== '' && payload.id !== 0 && payload.id !== '0';
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return isNotification
-    ? { title: text(payload.post_title), body: text(payload.message) || text(payload.post_title), data }
-    : { title: CHAT_TITLE, body: text(payload.message), data };
+  const read = v.safeParse(pushPayload, payload);
+  if (read.success && read.output.kind === 'notification') {
+    const { post_title, message } = read.output;
+    return { title: post_title, body: message || post_title, data };
+  }
+  return { title: CHAT_TITLE, body: read.success ? read.output.message : '', data };
 }

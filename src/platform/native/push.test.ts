@@ -100,21 +100,28 @@ describe('phone push', () => {
     expect(events).toEqual([]);
   });
 
-  it('turns a received or tapped notification into "message" with its payload', async () => {
+  it('turns a received or tapped notification into "message" with its payload read, and drops one of no kind', async () => {
     await createNativePush().register(OPTIONS);
     plugin.emit('pushNotificationReceived', notification('n1', { id: '9', post_title: 'Job fair' }));
     plugin.emit('pushNotificationActionPerformed', {
       actionId: 'tap',
       notification: notification('n2', { message: 'Hi', raw_data: '{"company_id":12,"owner":"company"}' }),
     });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    plugin.emit('pushNotificationReceived', notification('n3', { raw_data: '{"company_id":' }));
+    expect(warn).toHaveBeenCalledOnce();
     expect(events).toEqual([
-      { event: 'message', payload: { id: '9', post_title: 'Job fair', message: 'Open to all' } },
+      {
+        event: 'message',
+        payload: { kind: 'notification', id: '9', post_title: 'Job fair', message: 'Open to all' },
+      },
       {
         event: 'message',
         payload: {
+          kind: 'chat',
           message: 'Hi',
-          raw_data: { company_id: 12, owner: 'company' },
-          post_title: 'Walk-in interviews',
+          raw_data: expect.objectContaining({ company_id: 12, owner: 'company' }),
+          conversation: 12,
         },
       },
     ]);
@@ -128,7 +135,7 @@ describe('phone push', () => {
     // Without an id there is nothing to tell two apart, so each is reported.
     plugin.emit('pushNotificationReceived', notification(undefined, { id: '5' }));
     plugin.emit('pushNotificationReceived', notification(undefined, { id: '5' }));
-    expect(events.map((e) => e.payload?.id)).toEqual(['4', '5', '5']);
+    expect(events.map((e) => e.payload?.kind === 'notification' && e.payload.id)).toEqual(['4', '5', '5']);
   });
 
   it('delivers nothing after unregistering, and a second registration listens only once', async () => {

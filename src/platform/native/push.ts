@@ -2,7 +2,7 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushEvent, PushPort } from '../ports';
-import { payloadOf } from '../../shared/pushPayload';
+import { payloadOf, readPayload } from '../../shared/pushPayload';
 import { PUSH_CHANNEL } from '../../shared/pushChannel';
 import { Capacitor } from '@capacitor/core';
 
@@ -23,7 +23,8 @@ export function createNativePush(): PushPort {
       if (delivered.has(notification.id)) return;
       delivered.add(notification.id);
     }
-    deliver({ event: 'message', payload: payloadOf(notification) });
+    const payload = readPayload(payloadOf(notification));
+    if (payload) deliver({ event: 'message', payload });
   };
   const removeListeners = async () => {
     const old = handles;

@@ -63,13 +63,16 @@ describe('web push over the service stream', () => {
     expect(latest().url).toBe(`${HOST}/api/push/stream`);
     latest().emit('registered', '{"regid":"abc"}');
     latest().emit('message', '{"id":7,"post_title":"Job fair"}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     latest().emit('message', 'not json');
+    latest().emit('message', '{"message":"no record"}');
     latest().emit('error', '{}');
     expect(events).toEqual([
       { event: 'registered', regid: 'abc' },
-      { event: 'message', payload: { id: 7, post_title: 'Job fair' } },
+      { event: 'message', payload: { kind: 'notification', id: '7', post_title: 'Job fair', message: '' } },
       { event: 'error' },
     ]);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('reconnects with the id it was given and delivers each registration again', async () => {
@@ -132,7 +135,8 @@ describe('web push over the service stream', () => {
     latest().emit('message', '{"id":2}', '102');
     latest().emit('message', '{"id":3}', '103');
     latest().emit('message', '{"id":3}', '103');
-    expect(events.filter((e) => e.event === 'message').map((e) => e.payload?.id)).toEqual([1, 2, 3]);
+    const ids = events.map((e) => e.payload?.kind === 'notification' && e.payload.id).filter(Boolean);
+    expect(ids).toEqual(['1', '2', '3']);
   });
 
   it('unregister closes the stream, tells the service, and nothing is delivered after', async () => {

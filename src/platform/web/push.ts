@@ -1,6 +1,7 @@
 // Browser push: a Server-Sent Events stream from the service stands in for the phone's push system.
 import * as calls from '../../shared/contracts/push';
 import type { PushEvent, PushOptions, PushPort } from '../ports';
+import { readPayload } from '../../shared/pushPayload';
 import { streamUrl, type HeldStream, type StreamLike, type StreamSource } from './pushStream';
 
 export interface WebPushDeps {
@@ -84,9 +85,8 @@ export function createWebPush(deps: WebPushDeps): PushPort {
       // Sent again after a reconnect, and taken already.
       if (id !== null && seen !== null && id <= seen) return;
       if (id !== null) seen = id;
-      const payload = parse((e as MessageEvent).data);
-      if (payload && typeof payload === 'object')
-        deliver({ event: 'message', payload: payload as Record<string, unknown> });
+      const payload = readPayload(parse((e as MessageEvent).data));
+      if (payload) deliver({ event: 'message', payload });
     });
     current.addEventListener('error', (e) => {
       if (!mine()) return;
