@@ -163,8 +163,8 @@ describe('web push over the service stream', () => {
       early.emit('message', '{"id":2}', '102');
       expect(events).toEqual([
         { event: 'registered', regid: 'abc' },
-        { event: 'message', payload: { id: 1 } },
-        { event: 'message', payload: { id: 2 } },
+        { event: 'message', payload: expect.objectContaining({ kind: 'notification', id: '1' }) },
+        { event: 'message', payload: expect.objectContaining({ kind: 'notification', id: '2' }) },
       ]);
       // Taken once: a reconnect opens a stream of its own, after the last event taken.
       early.emit('error');
