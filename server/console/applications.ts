@@ -112,7 +112,7 @@ async function countsBy(
 ): Promise<Map<number, number>> {
   if (!eventIds.length) return new Map();
   const rows = await db
-    .selectFrom(table as 'applications')
+    .selectFrom(table)
     .select((eb) => ['event_id', eb.fn.countAll<number | string>().as('n')])
     .where('event_id', 'in', eventIds)
     .groupBy('event_id')
