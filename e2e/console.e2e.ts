@@ -177,7 +177,10 @@ it('runs a day at the fair from the console: staff, a conversation answered live
   // The organiser mints the desk's token in the console; the desk opens the address shown once.
   await boss.locator('#desk-form').getByLabel('Desk name').fill('Hall A, desk 2');
   await boss.getByRole('button', { name: 'Mint' }).click();
-  const deskAddress = (await boss.locator('#minted-address').innerText()).trim();
+  // The address is drawn when the service has answered, which a busy machine takes its time over.
+  const minted = boss.locator('#minted-address', { hasText: '/desk/#token=' });
+  await minted.waitFor();
+  const deskAddress = (await minted.innerText()).trim();
   expect(deskAddress).toMatch(/\/desk\/#token=desk_/);
   const desk = await browser.newContext({ viewport: { width: 480, height: 900 } });
   try {
