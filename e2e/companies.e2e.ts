@@ -12,10 +12,14 @@ const menuItem = (page: Page, text: string) => page.locator('ion-menu').getByTex
 
 /** Back to the root screen of the history, where the menu button is. */
 async function toRoot(page: Page) {
-  const back = () => shownScreen(page).getByRole('button', { name: 'Back' });
-  while ((await back().count()) > 0) {
+  for (;;) {
+    // A screen being drawn shows neither button yet: wait for one before telling a root screen from another.
+    const screen = shownScreen(page);
+    const back = screen.getByRole('button', { name: 'Back' });
+    await back.or(screen.locator('ion-menu-button')).first().waitFor();
+    if ((await back.count()) === 0) return;
     const from = pathOf(page);
-    await back().click();
+    await back.click();
     await expect.poll(() => pathOf(page)).not.toBe(from);
   }
 }
