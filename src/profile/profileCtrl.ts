@@ -1,6 +1,6 @@
 // The profile screen: the whole resume in one load, its sections, the action chooser, the resume actions,
 // and the editors it hosts.
-import { Controller } from '../shared/controller';
+import { LoadingController, type LoadState } from '../app/screenLoad';
 import type { AppContext } from '../app/context';
 import { ModalSlot } from '../app/modalSlot';
 import { emptyList, ListPart, type ListState } from '../app/list';
@@ -49,7 +49,7 @@ export interface ProfileState {
   /** The signed-in record as it was when the screen opened. */
   user: UserRecord;
   /** Until a load has succeeded, nothing that sends a request acts. */
-  load: 'loading' | 'failed' | 'done';
+  load: LoadState;
 }
 
 /** The viewer's address with the resume address in it; the resume address itself when there is no viewer. */
@@ -58,7 +58,7 @@ export function viewerUrl(viewer: string, resume: string): string {
   return `${viewer.replace(/\?url=$/, '')}?url=${encodeURIComponent(resume)}&embedded=true`;
 }
 
-export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost {
+export class ProfileCtrl extends LoadingController<ProfileState> implements ProfileHost {
   readonly specializations: ListPart<HeldSpecialization>;
   readonly basic: BasicInfoEditor;
   readonly password: PasswordChange;
@@ -109,32 +109,32 @@ export class ProfileCtrl extends Controller<ProfileState> implements ProfileHost
 
   protected override async onStart(): Promise<void> {
     this.set({ user: (await this.ctx.session.readRecord()) ?? {} });
-    await this.refreshProfile(true);
+    await super.onStart();
   }
 
   // Loading
 
-  /** The whole profile; with the overlay when the screen opens, without it on pull-to-refresh. */
-  async refreshProfile(overlay = false): Promise<void> {
+  /** The first load and "Try Again": with the overlay. */
+  protected loadContent(): Promise<boolean> {
+    return this.fetchProfile(true);
+  }
+
+  /** Pull-to-refresh: without the overlay. */
+  async refreshProfile(): Promise<void> {
+    await this.loading.run(() => this.fetchProfile(false));
+  }
+
+  private async fetchProfile(overlay: boolean): Promise<boolean> {
     const result = await request(this.ctx, profile.viewProfile, {
       policy: overlay ? alertFailed : noOverlay(alertFailed),
     });
-    if (result.ok) {
-      this.show(result.data);
-      this.set({ load: 'done' });
-    } else if (!this.loaded()) this.set({ load: 'failed' });
-  }
-
-  /** "Try Again" on a screen whose profile did not come. */
-  async reload(): Promise<void> {
-    if (this.state.load !== 'failed') return;
-    this.set({ load: 'loading' });
-    await this.refreshProfile(true);
+    if (result.ok) this.show(result.data);
+    return result.ok;
   }
 
   /** A refresh that fails after a load keeps the screen as it was, and usable. */
   loaded(): boolean {
-    return this.state.load === 'done';
+    return this.loading.done;
   }
 
   private show(data: ProfileData): void {
