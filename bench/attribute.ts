@@ -20,13 +20,15 @@ import { kib, table } from './stats';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const { values: flags } = parseArgs({
-  options: {
-    top: { type: 'string', default: '40' },
-    files: { type: 'boolean', default: false },
-    why: { type: 'string', multiple: true, default: [] },
-  },
-});
+// Read when run, not when another bench imports this module for sourceGroup.
+const readFlags = () =>
+  parseArgs({
+    options: {
+      top: { type: 'string', default: '40' },
+      files: { type: 'boolean', default: false },
+      why: { type: 'string', multiple: true, default: [] },
+    },
+  }).values;
 
 /** A package under node_modules, or the app's file from the project root. */
 export function sourceGroup(source: string): string {
@@ -35,7 +37,8 @@ export function sourceGroup(source: string): string {
   if (at >= 0) {
     const name = parts[at + 1]?.startsWith('@') ? parts.slice(at + 1, at + 3).join('/') : parts[at + 1];
     // The kit's components are told apart: they are what a screen chooses to use.
-    if (name === '@ionic/core' && parts[at + 3] === 'components') return `${name}/components/${parts[at + 4]}`;
+    if (name === '@ionic/core' && parts[at + 3] === 'components')
+      return `${name}/components/${parts[at + 4]}`;
     return name ?? source;
   }
   const src = parts.lastIndexOf('src');
@@ -95,6 +98,7 @@ function whyPlugin(patterns: string[], starts: string[]): Plugin {
 }
 
 async function main() {
+  const flags = readFlags();
   const top = Number(flags.top) || 40;
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-attribute-'));
   const dist = path.join(tempDir, 'web');

@@ -63,7 +63,7 @@ declare global {
 
 // Runs in the page before any of its scripts; timestamps are relative to navigation start.
 // Plain text, so that no helper of the TypeScript loader leaks into the page.
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const marks = { visible: null, enabled: null, usable: null, upgraded: false, disabledWhenShown: false };
   window.__korvelBench = marks;
   const loginButton = () => {

@@ -42,7 +42,7 @@ function kitFreeOfSideEffects(): Plugin {
   };
 }
 
-async function buildBlank(outDir: string, sideEffectFree: boolean): Promise<void> {
+export async function buildBlank(outDir: string, sideEffectFree: boolean, sourcemap = false): Promise<void> {
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
   await build({
@@ -52,11 +52,11 @@ async function buildBlank(outDir: string, sideEffectFree: boolean): Promise<void
     // The kit's utility stylesheets draw minifier warnings that say nothing about the bench.
     logLevel: 'error',
     plugins: [react(), ...(sideEffectFree ? [kitFreeOfSideEffects()] : [])],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000, sourcemap },
   });
 }
 
-async function serveFolder(root: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify();
   await app.register(fastifyStatic, { root, prefix: '/' });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
