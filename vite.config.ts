@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { ionicKit } from './build/ionicKit.js';
 import { serviceOrigins } from './build/serviceOrigins.js';
-import { preloadPage } from './build/preloadPage.js';
 import { kitMode } from './build/kitMode.js';
 import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
@@ -16,7 +15,6 @@ export default defineConfig(async () => ({
     kitMode(),
     kitAccess(),
     serviceOrigins(),
-    preloadPage('src/templates/login.tsx'),
     await installable(),
     buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
     precompress(),

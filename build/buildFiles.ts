@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { BUILD_FILES_ID, POPUP_FILES_ID } from '../src/app/warmUp';
-import { chunksOf } from './preloadPage';
+import { chunksOf } from './chunks';
 
 interface ChunkLike {
   type: 'chunk';

@@ -1,9 +1,6 @@
-// The first screen's page is imported on demand, once the entry has run and the navigator has settled
-// where to start: fetched only then, it would come after the entry instead of beside it. The built page
-// therefore names that page's chunk, the chunks it imports and its stylesheets, so the browser fetches
-// them in parallel with the entry.
+// The chunks a module of the app needs: its own and every one it imports statically, for the plugins that
+// name a piece's files in the built page.
 import path from 'node:path';
-import type { Plugin } from 'vite';
 
 interface ChunkLike {
   type: 'chunk';
@@ -36,39 +33,4 @@ export function chunksOf(bundle: BundleLike, moduleFile: string): { js: string[]
   };
   visit(start);
   return { js, css: [...css] };
-}
-
-/** Preloads the page `file` (a path from the project root) from the built index page. */
-export function preloadPage(file: string): Plugin {
-  let moduleFile = '';
-  let base = '/';
-  return {
-    name: 'korvel:preload-page',
-    apply: 'build',
-    configResolved(config) {
-      moduleFile = path.resolve(config.root, file);
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        const { js, css } = chunksOf(ctx.bundle as unknown as BundleLike, moduleFile);
-        if (js.length === 0) this.warn(`${file} has no chunk of its own to preload`);
-        return [
-          // As Vite's loader adds them when the page is imported, so that it finds them in place.
-          ...css.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-          ...js.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
 }

@@ -15,6 +15,10 @@ import { registerOfflineShell } from './app/offlineShell';
 import { startWarmUp } from './app/warmUp';
 import { Capacitor } from '@capacitor/core';
 import { prefersReducedMotion } from './app/motion';
+// The first screen's page comes in the entry. As a chunk of its own it was some two dozen small files
+// fetched beside the entry, each costing a phone more main-thread work than its bytes, and it was drawn
+// one render after the rest.
+import LoginPage from './templates/login';
 
 // Our own back-key rule replaces the kit's. Under reduced motion the menu, modals and popups appear in place.
 setupIonicReact({
@@ -27,7 +31,7 @@ setupIonicReact({
 
 const settings = readSettings();
 const ports = createPorts(settings);
-const navigation = createNavigation();
+const navigation = createNavigation({ carried: { login: LoginPage } });
 const { ctx, links } = launch(settings, ports, navigation.nav, pushEntryPoint);
 // After the move has settled, so the link's screen opens over the one moved to.
 navigation.navigator.onMove(() => queueMicrotask(() => links.flush()));

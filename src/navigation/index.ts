@@ -4,9 +4,9 @@ import type { AppContext } from '../app/context';
 import { Store } from '../shared/store';
 import type { Nav } from './nav';
 import { Navigator, KEPT_BOUND, navFacade } from './navigator';
-import { FALLBACK, routeOf } from './routes';
+import { FALLBACK, routeOf, type StateName } from './routes';
 import { followAddress, locationOfAddress, type AddressWindow } from './address';
-import { NavigationView } from './view';
+import { NavigationView, type CarriedPages } from './view';
 import { followTitle } from './documentTitle';
 
 export type { Nav, Location, RouteParams } from './nav';
@@ -18,6 +18,8 @@ export interface NavigationOptions {
   /** The app's base path. */
   base?: string;
   bound?: number;
+  /** Pages the entry imports itself, by state (see ./view). */
+  carried?: Partial<Record<StateName, CarriedPages[string]>>;
 }
 
 export function createNavigation(options: NavigationOptions = {}): {
@@ -36,11 +38,16 @@ export function createNavigation(options: NavigationOptions = {}): {
   if (win) followAddress(navigator, win, base);
   if (typeof document !== 'undefined') followTitle(navigator, document);
   const nav = navFacade(navigator);
+  const carried = Object.fromEntries(
+    Object.entries(options.carried ?? {}).filter(
+      (entry): entry is [string, CarriedPages[string]] => !!entry[1],
+    ),
+  );
 
   return {
     nav,
     navigator,
-    View: ({ ctx }) => createElement(NavigationView, { ctx, navigator, pending }),
+    View: ({ ctx }) => createElement(NavigationView, { ctx, navigator, pending, carried }),
     attach(ctx) {
       if (!pending.get()) return Promise.resolve();
       return new Promise((resolve) =>

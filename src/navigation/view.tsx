@@ -17,6 +17,9 @@ import './navigation.css';
 /** A page component, handed the parameters its route's schema read. */
 type Page = ComponentType<PageProps<object>>;
 
+/** Pages the entry imports itself, by their route's state: drawn in the first render, without a fetch. */
+export type CarriedPages = Readonly<Record<string, Page>>;
+
 /** A page whose module could not be fetched; opening its screen again tries again. */
 const FAILED = 'failed';
 type Known = Page | null | typeof FAILED;
@@ -32,16 +35,28 @@ interface PageSource {
  * screen mounts in one uninterrupted render and its controller is created exactly once.
  */
 class PageLibrary {
-  readonly store = new Store<Record<string, Known>>({});
+  readonly store: Store<Record<string, Known>>;
   private loading = new Set<string>();
+  /** Pages the entry carries, not yet drawn. */
+  private readonly carried: Set<string>;
 
-  constructor(private readonly onFailure: () => void) {}
+  constructor(
+    private readonly onFailure: () => void,
+    carried: CarriedPages,
+  ) {
+    this.store = new Store<Record<string, Known>>({ ...carried });
+    this.carried = new Set(Object.keys(carried));
+  }
 
   /** The page component, FAILED when it could not load, undefined while it loads. */
   get(source: PageSource): Known | undefined {
     const name = source.state;
     const known = this.store.get();
-    if (name in known) return known[name];
+    if (name in known) {
+      // A page the entry carries is the first screen once drawn, as a fetched one is once in.
+      if (this.carried.delete(name) && name !== SHELL.state) firstPageLoaded();
+      return known[name];
+    }
     if (!this.loading.has(name)) {
       this.loading.add(name);
       // Settles later, never during the render that asked.
@@ -125,12 +140,14 @@ export function NavigationView({
   ctx,
   navigator,
   pending,
+  carried,
 }: {
   ctx: AppContext;
   navigator: Navigator;
   pending: Store<boolean>;
+  carried: CarriedPages;
 }) {
-  const [library] = useState(() => new PageLibrary(() => ctx.root.showToast(CONNECTION_FAILED)));
+  const [library] = useState(() => new PageLibrary(() => ctx.root.showToast(CONNECTION_FAILED), carried));
   const snap = useStore(navigator.store);
   const waiting = useStore(pending);
   useStore(library.store);
