@@ -7,6 +7,7 @@ import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
 import { buildFiles } from './build/buildFiles.js';
 import { precompress } from './build/precompress.js';
+import { earlyScript } from './build/earlyScript.js';
 
 export default defineConfig(async () => ({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig(async () => ({
     kitMode(),
     kitAccess(),
     serviceOrigins(),
+    earlyScript('src/earlyPush.ts', 'early-push'),
     await installable(),
     buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
     precompress(),

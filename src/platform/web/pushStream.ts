@@ -1,7 +1,7 @@
 // The browser's push stream can open before the app's entry has even loaded: the round trip that gives
 // the registration id (which Login waits for) then overlaps the download of the rest. Its events are held
 // until the push adapter takes the stream over and has its listeners in place.
-import * as calls from '../../shared/contracts/push';
+import { PUSH_STREAM_PATH } from '../../shared/pushStreamPath';
 
 export interface StreamLike {
   addEventListener(type: string, listener: (event: Event) => void): void;
@@ -19,7 +19,7 @@ export function streamUrl(host: string, regid: string, last: number | null): str
   if (regid) query.set('regid', regid);
   if (regid && last !== null) query.set('last', String(last));
   const text = query.toString();
-  return `${host}${calls.stream.path}${text ? `?${text}` : ''}`;
+  return `${host}${PUSH_STREAM_PATH}${text ? `?${text}` : ''}`;
 }
 
 /** A stream whose events wait, in the order they came, until `release`. */
@@ -53,19 +53,25 @@ export class HeldStream implements StreamLike {
   }
 }
 
-let early: { url: string; stream: HeldStream } | null = null;
+/**
+ * Where the stream opened ahead waits for the app: the early script and the app's entry are built apart
+ * (build/earlyScript.ts), each with its own copy of this module, so a module variable would not do.
+ */
+const EARLY = '__korvelEarlyPush';
+type EarlySlot = { [EARLY]?: { url: string; stream: HeldStream } };
+const slot = globalThis as EarlySlot;
 
 /** Opens the stream for the id stored before (or none) ahead of the app. */
 export function openEarly(host: string, storedId: string, Source: StreamSource): void {
-  early?.stream.close();
+  slot[EARLY]?.stream.close();
   const url = streamUrl(host, storedId, null);
-  early = { url, stream: new HeldStream(new Source(url)) };
+  slot[EARLY] = { url, stream: new HeldStream(new Source(url)) };
 }
 
 /** The stream opened ahead, when it is the one for `url`; otherwise it is closed. Taken once. */
 export function takeEarly(url: string): HeldStream | null {
-  const found = early;
-  early = null;
+  const found = slot[EARLY];
+  delete slot[EARLY];
   if (found?.url === url) return found.stream;
   found?.stream.close();
   return null;

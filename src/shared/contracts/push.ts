@@ -3,13 +3,14 @@
 // Then the payloads every device is pushed, as the service builds them and the app reads them.
 import { defineCall } from '../contract';
 import { answer, fields, v, wire } from '../schema';
+import { PUSH_STREAM_PATH } from '../pushStreamPath';
 
 const registration = fields({ regid: wire.optText(100) });
 
 export const stream = defineCall({
   kind: 'query',
   access: 'none',
-  path: '/api/push/stream',
+  path: PUSH_STREAM_PATH,
   // `last`: the id of the last stream event the app took, so the stream sends what came after it.
   fields: fields({ ...registration.entries, last: wire.optText(20) }),
 });
