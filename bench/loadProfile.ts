@@ -4,10 +4,12 @@
 // and the script time by source (a package or a file of the app, through the source maps). Not a test; the
 // trace itself slows the page, so read the figures beside each other, not against the bench's.
 //   npx tsx bench/loadProfile.ts [--runs 5] [--rates 1,4] [--top 25] [--network] [--names] [--functions]
-//                                [--timeline] [--traces folder]
+//                                [--timeline] [--traces folder] [--dist folder]…
 // --network lists what the first run of each fetched and when; --names splits "other" by trace event;
 // --functions splits the script time by function; --timeline lists the first run's main-thread tasks with
-// what ran in each; --traces keeps every trace (JSON, for the browser's performance panel) in the folder.
+// what ran in each; --traces keeps every trace (JSON, for the browser's performance panel) in the folder;
+// --dist loads the built folders named (each served by the service in a process of its own) instead of
+// building the app as it stands.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +35,7 @@ const { values: flags } = parseArgs({
     functions: { type: 'boolean', default: false },
     timeline: { type: 'boolean', default: false },
     traces: { type: 'string' },
+    dist: { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -54,6 +57,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's CPU time in the span. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
@@ -116,6 +121,8 @@ interface RunFigures {
   sources: Map<string, number>;
   /** ms the main thread ran tasks (the rest of the window is idle). */
   busy: number;
+  /** ms of CPU time those tasks took: steadier than the time on a busy machine. */
+  cpu: number;
   network: { url: string; start: number; response: number | null; end: number | null }[];
   timeline: string[];
 }
@@ -159,12 +166,13 @@ function selfTimes(
   events: TraceEvent[],
   from: number,
   to: number,
-): { kinds: Map<string, number>; busy: number } {
+): { kinds: Map<string, number>; busy: number; cpu: number } {
   const spans = events
     .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts < to && e.ts + e.dur! > from)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const kinds = new Map<string, number>();
   let busy = 0;
+  let cpu = 0;
   const clip = (e: TraceEvent) => Math.max(0, Math.min(e.ts + e.dur!, to) - Math.max(e.ts, from));
   const stack: { event: TraceEvent; self: number; kind: string }[] = [];
   const pop = () => {
@@ -177,13 +185,16 @@ function selfTimes(
     const parent = stack[stack.length - 1];
     const own = clip(e);
     if (parent) parent.self -= own;
-    else busy += own;
+    else {
+      busy += own;
+      cpu += e.tdur === undefined ? own : (e.tdur * own) / Math.max(1, e.dur!);
+    }
     // A span inherits its parent's kind unless it names one of its own (a compile inside a script, say).
     const kind = KIND[e.name] ?? parent?.kind ?? (flags.names ? `other: ${e.name}` : 'other');
     stack.push({ event: e, self: own, kind });
   }
   while (stack.length) pop();
-  return { kinds, busy: busy / 1000 };
+  return { kinds, busy: busy / 1000, cpu: cpu / 1000 };
 }
 
 function sampledSources(
@@ -294,7 +305,7 @@ async function profileOnce(
     const from = nav.ts;
     const to = from + marks.usable! * 1000;
     const main = events.filter((e) => e.pid === nav.pid && e.tid === nav.tid);
-    const { kinds, busy } = selfTimes(main, from, to);
+    const { kinds, busy, cpu } = selfTimes(main, from, to);
     const sources = sampledSources(events, nav.pid, nav.tid, from, to, maps);
     const requests = new Map<string, RunFigures['network'][number]>();
     for (const e of events) {
@@ -336,6 +347,7 @@ async function profileOnce(
       marks,
       kinds,
       busy,
+      cpu,
       sources,
       timeline,
       network: [...requests.values()].sort((a, b) => a.start - b.start),
@@ -359,6 +371,7 @@ function report(contenders: Contender[], results: RunFigures[][], rate: number, 
   rows.push(['  Login shown', ...col((r) => r.marks.visible)]);
   rows.push(['  Login enabled', ...col((r) => r.marks.enabled)]);
   rows.push(['  usable', ...col((r) => r.marks.usable)]);
+  rows.push(['  main thread CPU time up to usable', ...col((r) => r.cpu)]);
   rows.push(['  main thread busy up to usable', ...col((r) => r.busy)]);
   const kinds = flags.names ? [...new Set(results.flat().flatMap((r) => [...r.kinds.keys()]))].sort() : KINDS;
   for (const kind of kinds) rows.push([`    ${kind}`, ...col((r) => r.kinds.get(kind) ?? 0)]);
@@ -402,23 +415,30 @@ async function main() {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-load-profile-'));
   const closers: Array<() => Promise<void>> = [];
   try {
-    const appDist = path.join(tempDir, 'app');
-    const { build } = await import('vite');
-    await build({
-      root: ROOT,
-      logLevel: 'warn',
-      build: { outDir: appDist, sourcemap: true, emptyOutDir: true },
-    });
     const blankDist = path.join(tempDir, 'blank');
     await buildBlank(blankDist, false, true);
     const blank = await serveFolder(blankDist);
     closers.push(() => blank.close());
-    const service = await start(['service', '--web', appDist, '--log', 'silent']);
-    closers.push(() => stop(service));
-    const contenders: Contender[] = [
-      { name: 'blank kit app', url: blank.url, dist: blankDist },
-      { name: 'this app', url: `${service.url}/`, dist: appDist },
-    ];
+    const contenders: Contender[] = [{ name: 'blank kit app', url: blank.url, dist: blankDist }];
+    // The app as it stands, with source maps, or the built folders named.
+    const apps = flags.dist.length ? flags.dist.map((dir) => path.resolve(dir)) : [path.join(tempDir, 'app')];
+    if (!flags.dist.length) {
+      const { build } = await import('vite');
+      await build({
+        root: ROOT,
+        logLevel: 'warn',
+        build: { outDir: apps[0], sourcemap: true, emptyOutDir: true },
+      });
+    }
+    for (const dist of apps) {
+      const service = await start(['service', '--web', dist, '--log', 'silent']);
+      closers.push(() => stop(service));
+      contenders.push({
+        name: flags.dist.length ? path.basename(dist) : 'this app',
+        url: `${service.url}/`,
+        dist,
+      });
+    }
     const maps = new SourceMaps(contenders);
     const browser = await launchBrowser();
     closers.push(() => browser.close());
