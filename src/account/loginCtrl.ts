@@ -103,7 +103,8 @@ export class LoginCtrl extends Controller<LoginState> {
 
   protected override onStart(): void {
     const { ctx } = this;
-    this.set({ token_loaded: ctx.root.values.get().token_loaded });
+    const loaded = ctx.root.values.get().token_loaded;
+    if (loaded !== this.state.token_loaded) this.set({ token_loaded: loaded });
     this.unsubscribe.push(
       ctx.root.values.subscribe(() => {
         const loaded = ctx.root.values.get().token_loaded;

@@ -91,15 +91,21 @@ function listedFiles(id = BUILD_FILES_ID): string[] {
 }
 
 let shared: WarmUp | null = null;
+let engaged = false;
 
 function warmUp(): WarmUp {
-  shared ??= new WarmUp({ files: listedFiles(), fetch: (url) => fetch(url) });
+  if (!shared) {
+    shared = new WarmUp({ files: listedFiles(), fetch: (url) => fetch(url) });
+    if (engaged) shared.engage();
+  }
   return shared;
 }
 
 /** The first screen's page is in: what is imported after it waits for the fetches. */
 export function firstPageLoaded(): void {
-  warmUp().engage();
+  // The list is read when first needed, not while the first screen is being drawn.
+  engaged = true;
+  shared?.engage();
 }
 
 /** Resolves when an on-demand module may be imported; rejects as a failed import does. */

@@ -26,7 +26,9 @@ export function createWebKeyboard(): KeyboardPort {
     onVisibility(listener) {
       const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
       if (!vv) return () => {};
-      let open = keyboardOpen();
+      // Taken as closed until the viewport's first resize: reading its size now would force a layout of
+      // a screen still being drawn, and a screen starts out with the keyboard closed.
+      let open = false;
       const check = () => {
         const now = keyboardOpen();
         if (now !== open) listener((open = now));
