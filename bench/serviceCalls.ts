@@ -1,0 +1,51 @@
+// The service's calls the benches load, and the demo login they need.
+import { DEMO_EMAIL } from '../server/seed/accounts';
+import { fetchRaw } from './stats';
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+/** What a browser says it takes. */
+export const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
+
+export const loginBody = (password: string) =>
+  new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' }).toString();
+
+/** An answer that is a success of the envelope; a refusal in a 200 is not one. */
+export function succeeded(body: string | Buffer | undefined): boolean {
+  try {
+    return (JSON.parse(String(body)) as { status?: string }).status === 'success';
+  } catch {
+    return false;
+  }
+}
+
+export async function login(url: string, password: string): Promise<string> {
+  const answer = await fetchRaw(`${url}/api/v2/login`, FORM, { method: 'POST', body: loginBody(password) });
+  const token = (JSON.parse(answer.body.toString()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error('the demo login failed');
+  return token;
+}
+
+export interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Each request from a client address of its own. */
+  manyClients?: boolean;
+}
+
+/** The JSON calls of the CPU table, by name, each with its goal (service ÷ bare server). */
+export function jsonCalls(token: string): [string, Call, number][] {
+  return [
+    ['dashboard', { method: 'POST', path: '/api/v2/dashboard', headers: FORM, body: `token=${token}` }, 2],
+    ['event-details', { method: 'GET', path: `/api/v2/event-details/1?token=${token}` }, 3],
+    ['view-profile', { method: 'GET', path: `/api/v2/view-profile?token=${token}` }, 3],
+    ['get-notifications', { method: 'GET', path: `/api/v2/get-notifications?token=${token}` }, 3],
+    ['search-jobs', { method: 'GET', path: `/api/v2/search-jobs?token=${token}` }, 3],
+    [
+      'search-jobs, compressed',
+      { method: 'GET', path: `/api/v2/search-jobs?token=${token}`, headers: BROWSER_ENCODINGS },
+      3,
+    ],
+  ];
+}
