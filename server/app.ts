@@ -6,7 +6,6 @@ import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
@@ -36,6 +35,7 @@ import { registerHealth, type Health } from './http/health';
 import { answerRequestIds, requestIdOf } from './http/requestIds';
 import { registerMetrics } from './http/metrics';
 import { setTimeZone } from './localTime';
+import { parseFormText } from './http/formText';
 
 export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
 
@@ -54,8 +54,6 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   push?: PushHubOptions;
 }
-
-const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200, parameterLimit: 2000 });
 
 export async function buildService(
   config: ServerConfig,
@@ -77,7 +75,7 @@ export async function buildService(
               req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
-    routerOptions: { querystringParser: parseQuery },
+    routerOptions: { querystringParser: parseFormText },
     genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
@@ -120,7 +118,7 @@ export async function buildService(
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
   // client accepts it; compressed request bodies are not taken.
   await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
-  await app.register(formbody, { parser: parseQuery });
+  await app.register(formbody, { parser: parseFormText });
   const ownOrigin = config.publicUrl;
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),
