@@ -1,7 +1,7 @@
 // The organiser's reference web service.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
@@ -55,6 +55,18 @@ export interface BuildOptions {
   push?: PushHubOptions;
 }
 
+/** One log line per request, when it has been answered, naming the request too; none on its arrival. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(...[error, request, reply]: Parameters<LogController['requestCompleted']>): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export async function buildService(
   config: ServerConfig,
   db?: DB,
@@ -75,6 +87,7 @@ export async function buildService(
               req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
+    logController: new OneLinePerRequest(),
     routerOptions: { querystringParser: parseFormText },
     genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,

@@ -1,0 +1,25 @@
+// child: one fastify variant
+import fs from 'node:fs';
+import os from 'node:os';
+import Fastify from 'fastify';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+const [file, ...features] = process.argv.slice(2);
+const value = JSON.parse(fs.readFileSync(file, 'utf8'));
+const has = (f: string) => features.includes(f);
+const app = Fastify({ logger: has('log') ? { level: 'info', stream: fs.createWriteStream(os.devNull) } : false });
+if (has('compress')) await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
+if (has('formbody')) await app.register(formbody);
+if (has('cors')) await app.register(cors, { origin: (o, cb) => cb(null, !o) });
+if (has('multipart')) await app.register(multipart);
+if (has('cookie')) await app.register(cookie);
+if (has('asynchook')) for (let i = 0; i < 3; i++) app.addHook('onRequest', async () => {});
+if (has('synchook')) for (let i = 0; i < 3; i++) app.addHook('onRequest', (_q, _r, done) => done());
+if (has('asyncsend')) for (let i = 0; i < 3; i++) app.addHook('onSend', async (_q, _r, p) => p);
+app.route({ method: ['GET', 'POST'], url: '/api/v2/:name', handler: async () => value });
+const url = await app.listen({ host: '127.0.0.1', port: 0 });
+process.on('message', () => { const { user, system } = process.cpuUsage(); process.send!({ cpuUs: user + system }); });
+console.log(JSON.stringify({ url }));
