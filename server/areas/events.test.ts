@@ -338,3 +338,13 @@ it.each([
 ])('prints %s on the code card as %s', (time, shown) => {
   expect(clockText(time)).toBe(shown);
 });
+
+it('writes out each day in full, the same however often it is asked', () => {
+  const days = ['2026-03-14', '2027-01-01', '2026-03-14', '2028-02-29'];
+  expect(days.map(fullDate)).toEqual([
+    'Saturday, March 14, 2026',
+    'Friday, January 1, 2027',
+    'Saturday, March 14, 2026',
+    'Tuesday, February 29, 2028',
+  ]);
+});

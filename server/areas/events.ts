@@ -47,9 +47,18 @@ export function newApplicationCode(): string {
   return code;
 }
 
+/** Days are few and asked for on every listing: each is written out once. */
+const fullDates = new Map<string, string>();
+
 /** "2026-03-14" → "Saturday, March 14, 2026" */
 export function fullDate(day: string): string {
-  return storedTime(day).format('dddd, MMMM D, YYYY');
+  let text = fullDates.get(day);
+  if (text === undefined) {
+    text = storedTime(day).format('dddd, MMMM D, YYYY');
+    if (fullDates.size >= 4096) fullDates.clear();
+    fullDates.set(day, text);
+  }
+  return text;
 }
 
 /** "13:30:00" → "13:30", as a calendar entry takes it. */

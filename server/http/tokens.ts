@@ -1,11 +1,11 @@
 // Session tokens: random, handed out once, stored only as hashes.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { Bus } from '../bus';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Live sessions one account keeps; a new login ends the oldest beyond these. */
