@@ -121,11 +121,11 @@ export async function buildService(
       port: config.metricsPort,
     });
   // A body in an encoding the service does not decode would be read as if it were plain.
-  app.addHook('onRequest', async (request, reply) => {
-    const encoding = String(request.headers['content-encoding'] ?? '')
-      .trim()
-      .toLowerCase();
-    if (encoding && encoding !== 'identity') return reply.code(415).send(fail(ENCODING_REFUSED));
+  app.addHook('onRequest', (request, reply, done) => {
+    const given = request.headers['content-encoding'];
+    const encoding = given === undefined ? '' : String(given).trim().toLowerCase();
+    if (encoding && encoding !== 'identity') void reply.code(415).send(fail(ENCODING_REFUSED));
+    else done();
   });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
