@@ -6,8 +6,8 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 /** What a browser says it takes. */
 export const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-export const loginBody = (password: string) =>
-  new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' }).toString();
+export const loginBody = (password: string, username = DEMO_EMAIL) =>
+  new URLSearchParams({ username, password, device_token: '-' }).toString();
 
 /** An answer that is a success of the envelope; a refusal in a 200 is not one. */
 export function succeeded(body: string | Buffer | undefined): boolean {
