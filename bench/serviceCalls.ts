@@ -49,3 +49,10 @@ export function jsonCalls(token: string): [string, Call, number][] {
     ],
   ];
 }
+
+/** The probe addresses of a bench service started with --probes (bench/serve.ts). */
+export const PROBES = {
+  route: '/api/v2/probe-route',
+  call: '/api/v2/probe-call',
+  session: '/api/v2/probe-session',
+};
