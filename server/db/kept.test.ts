@@ -47,3 +47,20 @@ it('refuses a query that does not use an argument as a value', async () => {
   const broken = keptQuery(2, ignoresDomain);
   await expect(broken(t.db, 1, 'x')).rejects.toThrow(/each of its arguments/);
 });
+
+it('never reads what an open transaction has written and not committed', async () => {
+  const names = keptQuery(0, (d: DB) => d.selectFrom('change_counts').select('name').orderBy('name'));
+  const before = await names(t.db);
+  let outside: Promise<unknown> | undefined;
+  await expect(
+    t.db.transaction().execute(async (trx) => {
+      await trx.insertInto('change_counts').values({ name: 'uncommitted', version: 0 }).execute();
+      // Asked for while the transaction is open; it is rolled back below.
+      outside = names(t.db);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    }),
+  ).rejects.toThrow('rolled back');
+  expect(await outside).toEqual(before);
+  expect(await names(t.db)).toEqual(before);
+});
