@@ -133,7 +133,31 @@ export async function dialectFor(
 }
 
 const dialectFiles = new WeakMap<Dialect, { sqlite: SQLite.Database; database: SqliteDatabase }>();
-const files = new WeakMap<DB, { sqlite: SQLite.Database; database: SqliteDatabase }>();
+interface File {
+  sqlite: SQLite.Database;
+  database: SqliteDatabase;
+  /** Within `readTogether`: the open transaction is its own, which the reads at once may use. */
+  together: boolean;
+}
+const files = new WeakMap<DB, File>();
+
+/**
+ * Starts the reads `start` issues in one read transaction of SQLite's, when each runs at once (`readAtOnce`)
+ * and nothing else holds the file: one lock for them all instead of one each, and one snapshot. Only what
+ * `start` does before it first waits is inside; it answers what `start` does.
+ */
+export function readTogether<T>(db: DB, start: () => T): T {
+  const file = files.get(db);
+  if (!file || file.sqlite.inTransaction) return start();
+  file.database.prepare('begin').run([]);
+  file.together = true;
+  try {
+    return start();
+  } finally {
+    file.together = false;
+    file.database.prepare('commit').run([]);
+  }
+}
 
 /**
  * Runs a read on the SQLite database itself, without the query builder's connection queue, when nothing else
@@ -142,7 +166,7 @@ const files = new WeakMap<DB, { sqlite: SQLite.Database; database: SqliteDatabas
  */
 export function readAtOnce<R>(db: DB, text: string, parameters: readonly unknown[]): R[] | undefined {
   const file = files.get(db);
-  if (!file || file.sqlite.inTransaction) return undefined;
+  if (!file || (file.sqlite.inTransaction && !file.together)) return undefined;
   // The statement the query builder would have prepared, from the same cache.
   const statement = file.database.prepare(text) as unknown as SQLite.Statement<[readonly unknown[]], R>;
   return statement.reader ? statement.all(parameters) : undefined;
@@ -218,6 +242,6 @@ export async function openDatabase(
   if (pool) pools.set(db, pool);
   else await migrate(db);
   const file = dialectFiles.get(dialect);
-  if (file) files.set(db, file);
+  if (file) files.set(db, { ...file, together: false });
   return db;
 }
