@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import qs from 'qs';
 import { parseFormText } from './formText';
 
@@ -31,18 +32,13 @@ describe('form text', () => {
     for (const text of cases) expect([text, parseFormText(text)]).toEqual([text, byQs(text)]);
   });
 
-  it('reads random text as qs does', () => {
-    // A fixed sequence, so a failure repeats.
-    let seed = 7;
-    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  it('reads any text of these pieces as qs does', () => {
     const pieces = ['a', 'b', '=', '&', '%', '2', '0', 'B', '5', '+', '[', ']', 'proto', '_', 'token', 'é'];
-    for (let n = 0; n < 3000; n++) {
-      const text = Array.from(
-        { length: Math.floor(next() * 16) },
-        () => pieces[Math.floor(next() * 16)],
-      ).join('');
-      expect([text, parseFormText(text)]).toEqual([text, byQs(text)]);
-    }
+    const text = fc.array(fc.constantFrom(...pieces), { maxLength: 16 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(text, (t) => expect(parseFormText(t)).toEqual(byQs(t))),
+      { numRuns: 3000 },
+    );
   });
 
   it('gives plain objects whatever the names', () => {
