@@ -36,7 +36,9 @@ describe('form text', () => {
     const pieces = ['a', 'b', '=', '&', '%', '2', '0', 'B', '5', '+', '[', ']', 'proto', '_', 'token', 'é'];
     const text = fc.array(fc.constantFrom(...pieces), { maxLength: 16 }).map((p) => p.join(''));
     fc.assert(
-      fc.property(text, (t) => expect(parseFormText(t)).toEqual(byQs(t))),
+      fc.property(text, (t) => {
+        expect(parseFormText(t)).toEqual(byQs(t));
+      }),
       { numRuns: 3000 },
     );
   });
