@@ -7,9 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import { start, stop } from './child';
-import { jsonCalls, login } from './serviceCalls';
+import { jsonCalls, login, warmThenLoad } from './serviceCalls';
 import { table } from './stats';
 
 const { values: flags } = parseArgs({
@@ -98,16 +97,9 @@ async function main(): Promise<void> {
     const found = jsonCalls(token).find(([name]) => name === flags.call);
     if (!found) throw new Error(`no call named ${flags.call}`);
     const [, call] = found;
-    const options = {
-      url: service.url + call.path,
-      method: call.method,
-      headers: call.headers,
-      body: call.body,
-    };
-    await autocannon({ ...options, connections: 8, duration: 1 });
-    window.from = clock();
-    const result = await autocannon({ ...options, connections: 64, duration: seconds });
-    window.to = clock();
+    const { result, before: from, after: to } = await warmThenLoad(service.url, call, seconds, clock);
+    window.from = from;
+    window.to = to;
     requests = result.requests.total;
   } finally {
     await stop(service);

@@ -7,27 +7,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import autocannon from 'autocannon';
 import { start, stop, usage, type Server } from './child';
-import { jsonCalls, login, PROBES, type Call } from './serviceCalls';
+import { jsonCalls, login, PROBES, warmThenLoad, type Call } from './serviceCalls';
 import { fetchRaw, table } from './stats';
 
 const { values: flags } = parseArgs({ options: { seconds: { type: 'string', default: '3' } } });
 const seconds = Math.max(1, Number(flags.seconds) || 3);
 
 async function cpuPerCall(server: Server, call: Call): Promise<number> {
-  const options = {
-    url: server.url + call.path,
-    method: call.method,
-    headers: call.headers,
-    body: call.body,
-  };
-  await autocannon({ ...options, connections: 8, duration: 1 });
-  const before = (await usage(server)).cpuUs;
-  const result = await autocannon({ ...options, connections: 64, duration: seconds });
+  const cpu = async () => (await usage(server)).cpuUs;
+  const { result, before, after } = await warmThenLoad(server.url, call, seconds, cpu);
   if (result.non2xx || result.errors)
     throw new Error(`${call.path}: ${result.non2xx + result.errors} failed`);
-  return ((await usage(server)).cpuUs - before) / Math.max(1, result.requests.total);
+  return (after - before) / Math.max(1, result.requests.total);
 }
 
 async function main(): Promise<void> {

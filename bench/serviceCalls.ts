@@ -1,4 +1,5 @@
 // The service's calls the benches load, and the demo login they need.
+import autocannon from 'autocannon';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 import { fetchRaw } from './stats';
 
@@ -56,3 +57,17 @@ export const PROBES = {
   call: '/api/v2/probe-call',
   session: '/api/v2/probe-session',
 };
+
+/** A second's warm-up from 8 connections, then the load measured from 64; `mark` is read just before and after. */
+export async function warmThenLoad<M>(
+  url: string,
+  call: Call,
+  seconds: number,
+  mark: () => M | Promise<M>,
+): Promise<{ result: autocannon.Result; before: M; after: M }> {
+  const options = { url: url + call.path, method: call.method, headers: call.headers, body: call.body };
+  await autocannon({ ...options, connections: 8, duration: 1 });
+  const before = await mark();
+  const result = await autocannon({ ...options, connections: 64, duration: seconds });
+  return { result, before, after: await mark() };
+}
