@@ -13,7 +13,7 @@ export default defineConfig(async (env: ConfigEnv) =>
     root: ROOT,
     resolve: {
       alias: [
-        { find: /^react-dom\/client$/, replacement: path.join(ROOT, 'bench/preactClient.ts') },
+        { find: /^react-dom\/client$/, replacement: path.join(ROOT, 'src/app/preactClient.ts') },
         { find: /^react-dom$/, replacement: 'preact/compat' },
         { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
         { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },

@@ -1,5 +1,5 @@
-// The trial's stand-in for react-dom/client: preact/compat's, with the differences from React that the kit
-// relies on made to match.
+// react-dom/client when the app is drawn with Preact: preact/compat's, with the differences from React that
+// the kit relies on made to match.
 import { options, type VNode } from 'preact';
 
 export * from 'preact/compat/client';
@@ -18,26 +18,35 @@ options.debounceRendering = (run) => {
 };
 
 // The kit's scoped components (label, header, buttons, input...) place their children themselves: their own
-// appendChild and insertBefore move a child next to the component's slot and leave a marker, and their
-// childNodes lists only the children so marked. React adds a last child with appendChild; Preact always calls
-// insertBefore(child, null), which the kit passes to the plain method when the component holds no child yet,
-// so the child stays unmarked and the component reports none (a label that names nothing to assistive
-// tools). Preact also moves children with moveBefore, which the kit does not handle at all (it throws when the
-// slot sits deeper than the component's element). On those components both go through the kit's methods.
-type Inserts = Pick<Node, 'insertBefore' | 'appendChild'> & {
+// appendChild and insertBefore move a child next to the component's slot and leave a marker node for it, and
+// their childNodes lists only the children so marked. React adds a last child with appendChild and inserts
+// before a child it placed; Preact adds with insertBefore(child, null), or before whatever node follows the
+// previous child, which can be one of the kit's markers. The kit hands both to the plain method, so the child
+// stays unmarked and the component reports none (a label that names nothing to assistive tools). Preact also
+// moves children with moveBefore, which the kit does not handle (it throws when the slot sits deeper than the
+// component's element). On those components all three go through the kit's own placement.
+type Inserts = Pick<Node, 'insertBefore' | 'appendChild' | 'childNodes'> & {
   moveBefore?(node: Node, ref: Node | null): void;
 };
+// The kit's names: its slot reference, content reference and marker nodes; the plain method it keeps.
+const isKitNode = (node: Node) => 's-sr' in node || 's-cn' in node || 's-nr' in node;
+const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 const checkedTags = new Set<string>();
 function mendSlotPlacement(tag: string) {
   if (checkedTags.has(tag)) return;
   const proto = customElements.get(tag)?.prototype as Inserts | undefined;
   if (!proto) return;
   checkedTags.add(tag);
-  // The kit keeps the plain method under this name on the components it patches.
   if (!Object.hasOwn(proto, '__insertBefore')) return;
   const kitInsertBefore = proto.insertBefore;
   proto.insertBefore = function <T extends Node>(this: Inserts, node: T, ref: Node | null): T {
-    return ref == null ? this.appendChild(node) : (kitInsertBefore.call(this, node, ref) as T);
+    if (ref !== null && !isKitNode(ref)) return kitInsertBefore.call(this, node, ref) as T;
+    // Before the first of the component's children that comes after the kit's node, else last.
+    let next: Node | undefined;
+    if (ref)
+      for (const child of this.childNodes)
+        if (follows(ref, child) && (!next || follows(child, next))) next = child;
+    return next ? (kitInsertBefore.call(this, node, next) as T) : this.appendChild(node);
   };
   proto.moveBefore = function (this: Inserts, node: Node, ref: Node | null) {
     this.insertBefore(node, ref);
