@@ -8,32 +8,39 @@ import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
 import { buildFiles } from './build/buildFiles.js';
 import { precompress } from './build/precompress.js';
+import { renderer, rendererOf } from './build/renderer.js';
 
-export default defineConfig(async () => ({
-  plugins: [
-    react(),
-    ionicKit(),
-    kitMode(),
-    kitAccess(),
-    serviceOrigins(),
-    preloadPage('src/templates/login.tsx'),
-    await installable(),
-    buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
-    precompress(),
-  ],
-  envPrefix: 'KORVEL_',
-  // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
-  test: {
-    environment: 'node',
-    include: [
-      'src/**/*.test.ts',
-      'server/**/*.test.ts',
-      'scripts/**/*.test.ts',
-      'eslint/**/*.test.ts',
-      'build/**/*.test.ts',
-      'desk/**/*.test.ts',
-      'console/**/*.test.ts',
+export default defineConfig(async ({ mode }) => {
+  // The unit tests render with React itself, whose act() and server renderer they use.
+  const which = mode === 'test' ? 'react' : rendererOf();
+  return {
+    plugins: [
+      // Fast refresh works on React only; under Preact an edit reloads the page.
+      react(which === 'preact' ? { refreshExclude: /./ } : {}),
+      renderer(which),
+      ionicKit(),
+      kitMode(),
+      kitAccess(),
+      serviceOrigins(),
+      preloadPage('src/templates/login.tsx'),
+      await installable(),
+      buildFiles({ popups: 'src/app/OverlayHost.tsx' }),
+      precompress(),
     ],
-  },
-}));
+    envPrefix: 'KORVEL_',
+    // The entry holds the renderer and the kit's runtime; warn when it grows well past that.
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+    test: {
+      environment: 'node',
+      include: [
+        'src/**/*.test.ts',
+        'server/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'eslint/**/*.test.ts',
+        'build/**/*.test.ts',
+        'desk/**/*.test.ts',
+        'console/**/*.test.ts',
+      ],
+    },
+  };
+});

@@ -28,7 +28,7 @@ const RATES = [1, 4] as const;
 /** Goals, as ratios to the blank app measured in the same run. */
 const GOALS = { jsGzip: 0.5, usable1x: 1.0, usable4x: 0.9, screenChunkGzip: 60 * 1024 };
 
-interface Contender {
+export interface Contender {
   name: string;
   url: string;
 }
@@ -80,14 +80,15 @@ const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toF
 const verdict = (held: boolean) => (held ? 'met' : 'NOT met');
 
 /**
- * Loads the app at `appUrl` beside two blank kit apps and prints the table. `appDist` is the app's built
- * folder, for the size of its largest chunk.
+ * Loads the app at `appUrl` beside two blank kit apps, and `others` (other builds of it), and prints the
+ * table. `appDist` is the app's built folder, for the size of its largest chunk; the goals are the app's.
  */
 export async function sideBySide(
   browser: Browser,
   appUrl: string,
   appDist: string,
   runs: number,
+  others: Contender[] = [],
 ): Promise<void> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-blank-'));
   const servers: { close(): Promise<void> }[] = [];
@@ -103,7 +104,7 @@ export async function sideBySide(
       servers.push(server);
       contenders.push({ name, url: server.url });
     }
-    contenders.push({ name: 'this app (Login usable: enabled, on top)', url: appUrl });
+    contenders.push(...others, { name: 'this app (Login usable: enabled, on top)', url: appUrl });
 
     // One throwaway load of each warms the servers and the browser.
     for (const c of contenders)
