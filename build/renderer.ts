@@ -30,5 +30,20 @@ export function renderer(which: Renderer): Plugin {
   return {
     name: 'korvel:renderer',
     config: () => (which === 'preact' ? { resolve: { alias: PREACT_ALIASES } } : {}),
+    // The dev server loads Preact's development checks and its devtools hook ahead of the app.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, { server }) =>
+        which === 'preact' && server
+          ? [
+              {
+                tag: 'script',
+                attrs: { type: 'module' },
+                children: "import 'preact/debug';",
+                injectTo: 'head-prepend',
+              },
+            ]
+          : [],
+    },
   };
 }
