@@ -67,9 +67,11 @@ async function serveFolder(root: string): Promise<{ url: string; close(): Promis
 function largestChunk(dist: string): { file: string; gzip: number } {
   const assets = path.join(dist, 'assets');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // The entry is the page's script; the page also names every other file (preloads, the warm-up list).
+  const entries = new Set([...html.matchAll(/<script\b[^>]*\ssrc="\/assets\/([^"]+)"/g)].map((m) => m[1]));
   let largest = { file: '', gzip: 0 };
   for (const file of fs.readdirSync(assets)) {
-    if (!file.endsWith('.js') || html.includes(`/assets/${file}`)) continue;
+    if (!file.endsWith('.js') || entries.has(file)) continue;
     const gzip = zlib.gzipSync(fs.readFileSync(path.join(assets, file)), { level: 9 }).length;
     if (gzip > largest.gzip) largest = { file, gzip };
   }
