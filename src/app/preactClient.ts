@@ -28,7 +28,7 @@ options.debounceRendering = (run) => {
 type Inserts = Pick<Node, 'insertBefore' | 'appendChild' | 'childNodes'> & {
   moveBefore?(node: Node, ref: Node | null): void;
 };
-// The kit's names: its slot reference, content reference and marker nodes; the plain method it keeps.
+// The kit marks its slot reference, content reference and marker nodes with these.
 const isKitNode = (node: Node) => 's-sr' in node || 's-cn' in node || 's-nr' in node;
 const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 const checkedTags = new Set<string>();
@@ -37,6 +37,7 @@ function mendSlotPlacement(tag: string) {
   const proto = customElements.get(tag)?.prototype as Inserts | undefined;
   if (!proto) return;
   checkedTags.add(tag);
+  // The kit keeps the plain method under this name on the components it patches.
   if (!Object.hasOwn(proto, '__insertBefore')) return;
   const kitInsertBefore = proto.insertBefore;
   proto.insertBefore = function <T extends Node>(this: Inserts, node: T, ref: Node | null): T {
