@@ -58,12 +58,12 @@ async function renderSteps(tag: string, slot: string | null, steps: string[][]):
     async ({ tag, slot, steps }) => {
       type H = (type: string, props: object | null, ...children: unknown[]) => unknown;
       const load = (window as unknown as { pageImport(url: string): Promise<unknown> }).pageImport;
-      const { preact } = (await load('/renderer.js'), window) as unknown as {
-        preact: { h: H; render(vnode: unknown, parent: Element): void };
-      };
+      await load('/renderer.js');
+      const { h, render } = (
+        window as unknown as { preact: { h: H; render(vnode: unknown, parent: Element): void } }
+      ).preact;
       const kit = (await load(`/@ionic/core/components/${tag}.js`)) as { defineCustomElement(): void };
       kit.defineCustomElement();
-      const { h, render } = preact;
       const root = document.body.appendChild(document.createElement('div'));
       const frame = () =>
         new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
