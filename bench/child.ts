@@ -15,8 +15,10 @@ export interface Server {
   child: ChildProcess;
 }
 
-export function start(args: string[]): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'serve.ts'), ...args], {
+/** `nodeFlags` go to the server's node (a CPU profile, say). */
+export function start(args: string[], nodeFlags: string[] = []): Promise<Server> {
+  const serve = path.join(ROOT, 'bench', 'serve.ts');
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', serve, ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -45,9 +47,12 @@ export interface Usage {
 }
 
 /** What the server process has used: CPU time is steadier than requests per second on a busy machine. */
-export function usage(server: Server): Promise<Usage> {
+export function usage(server: Server, ask: 'usage' | 'reset-peak' = 'usage'): Promise<Usage> {
   return new Promise((resolve) => {
     server.child.once('message', (used) => resolve(used as Usage));
-    server.child.send('usage');
+    server.child.send(ask);
   });
 }
+
+/** Starts the server's peak memory again from what it holds now (on Linux), and answers its usage. */
+export const resetPeak = (server: Server) => usage(server, 'reset-peak');

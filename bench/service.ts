@@ -11,11 +11,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { DEMO_EMAIL } from '../server/seed/accounts';
 import { openDatabase } from '../server/db';
-import { start, stop, usage, type Server } from './child';
+import { resetPeak, start, stop, usage, type Server } from './child';
 import { addVacancies } from './search';
 import { fetchRaw, table } from './stats';
+import { BROWSER_ENCODINGS, FORM, jsonCalls, login, loginBody, succeeded, type Call } from './serviceCalls';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values: flags } = parseArgs({
@@ -30,37 +30,9 @@ const parts = new Set(flags.part?.length ? flags.part : ['calls', 'logins', 'sea
 const seconds = Math.max(1, Number(flags.seconds) || 5);
 const vacancies = Math.max(0, Number(flags.vacancies) || 0);
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-/** What a browser says it takes. */
-const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
-
-const loginBody = (password: string) =>
-  new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' }).toString();
-
-/** An answer that is a success of the envelope; a refusal in a 200 is not one. */
-function succeeded(body: string | Buffer | undefined): boolean {
-  try {
-    return (JSON.parse(String(body)) as { status?: string }).status === 'success';
-  } catch {
-    return false;
-  }
-}
-
-async function login(url: string, password: string): Promise<string> {
-  const answer = await fetchRaw(`${url}/api/v2/login`, FORM, { method: 'POST', body: loginBody(password) });
-  const token = (JSON.parse(answer.body.toString()) as { data?: { token?: string } }).data?.token;
-  if (!token) throw new Error('the demo login failed');
-  return token;
-}
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** Each request from a client address of its own. */
-  manyClients?: boolean;
-}
+/** The floods log in as a seeded account of their own: each login ends the oldest sessions beyond the account's
+ * few, and the measured calls keep the demo account's. */
+const FLOOD_EMAIL = 'maria.santos@korvel.example';
 
 let client = 0;
 /** A new client address for each request, so the per-client limits see many clients. */
@@ -84,7 +56,14 @@ interface Figures {
 async function load(
   url: string,
   call: Call,
-  options: { connections: number; server?: Server; duration?: number; check?: boolean },
+  options: {
+    connections: number;
+    server?: Server;
+    duration?: number;
+    check?: boolean;
+    /** Client threads of autocannon's own, so that reading big answers does not slow the bench's other load. */
+    workers?: number;
+  },
 ): Promise<Figures> {
   const before = options.server ? (await usage(options.server)).cpuUs : 0;
   const compressed = /\b(br|gzip|deflate)\b/.test(call.headers?.['accept-encoding'] ?? '');
@@ -96,6 +75,7 @@ async function load(
     ...(call.manyClients ? { requests: [{ setupRequest: fromNewClient }] } : {}),
     connections: options.connections,
     duration: options.duration ?? seconds,
+    ...(options.workers ? { workers: options.workers } : {}),
     // Every JSON answer is read; a compressed one cannot be here, its status code stands for it.
     ...(options.check !== false && !compressed ? { verifyBody: succeeded } : {}),
   });
@@ -146,18 +126,7 @@ async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-bodies-'));
   const goals: string[][] = [['goal', 'figure', 'goal', '']];
   try {
-    const calls: [string, Call, number][] = [
-      ['dashboard', { method: 'POST', path: '/api/v2/dashboard', headers: FORM, body: `token=${token}` }, 2],
-      ['event-details', { method: 'GET', path: `/api/v2/event-details/1?token=${token}` }, 3],
-      ['view-profile', { method: 'GET', path: `/api/v2/view-profile?token=${token}` }, 3],
-      ['get-notifications', { method: 'GET', path: `/api/v2/get-notifications?token=${token}` }, 3],
-      ['search-jobs', { method: 'GET', path: `/api/v2/search-jobs?token=${token}` }, 3],
-      [
-        'search-jobs, compressed',
-        { method: 'GET', path: `/api/v2/search-jobs?token=${token}`, headers: BROWSER_ENCODINGS },
-        3,
-      ],
-    ];
+    const calls = jsonCalls(token);
     if (web) {
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
@@ -196,7 +165,7 @@ async function main(): Promise<void> {
         method: 'POST',
         path: '/api/v2/login',
         headers: FORM,
-        body: loginBody(password),
+        body: loginBody(password, FLOOD_EMAIL),
         manyClients: true,
       };
       const alone = await load(service.url, loginCall, { connections: 16, server: service });
@@ -241,10 +210,14 @@ async function main(): Promise<void> {
         await db.destroy();
         const call: Call = { ...calls[5][1], path: `/api/v2/search-jobs?token=${freshToken}` };
         const cheap: Call = { ...calls[0][1], body: `token=${freshToken}` };
-        const baseRss = (await usage(fresh)).rss;
+        const baseRss = (await resetPeak(fresh)).rss;
         const first = await fetchRaw(fresh.url + call.path, call.headers, call);
-        const [own, dashboard] = await Promise.all([
-          load(fresh.url, call, { connections: 4, server: fresh }),
+        // The search answers (megabytes each) are read in a thread of their own, not beside the dashboard's.
+        const searching = { connections: 4, workers: 1, check: false };
+        // Its cost alone first: beside the dashboard, the service's CPU is both calls'.
+        const own = await load(fresh.url, call, { ...searching, server: fresh });
+        const [, dashboard] = await Promise.all([
+          load(fresh.url, call, searching),
           load(fresh.url, cheap, { connections: 16 }),
         ]);
         const after = await usage(fresh);
@@ -329,13 +302,14 @@ async function main(): Promise<void> {
         const p99 = f.requests > 0 ? `${f.p99.toFixed(1)} ms` : 'none answered';
         console.log(
           `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${p99}, ${f.errors} errors; ` +
-            `without logins ${q.rps.toFixed(0)} req/s, p99 ${q.p99.toFixed(1)} ms`,
+            `without logins ${q.rps.toFixed(0)} req/s, p99 ${q.p99.toFixed(1)} ms, ${q.errors} errors`,
         );
         goals.push([
           `${name} p99 during a login flood`,
           p99,
           '≤ 20 ms',
-          verdict(f.p99 <= 20 && f.requests > 0),
+          // Refusals answer fast: a figure with errors says nothing.
+          verdict(f.p99 <= 20 && f.requests > 0 && f.errors === 0),
         ]);
       }
     }
@@ -346,16 +320,22 @@ async function main(): Promise<void> {
         `\njob search at ${vacancies.toLocaleString('en')} more vacancies, 4 connections: ` +
           `${(search.bytes / 1024).toFixed(0)} KiB compressed, ${search.own.rps.toFixed(1)} req/s, ` +
           `${perCall} CPU per call, p99 ${search.own.p99.toFixed(0)} ms, ${search.own.errors} errors; ` +
-          `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms; ` +
-          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB ` +
-          `(seeding included); resident ${(search.baseRss / 2 ** 20).toFixed(0)} MiB before the first search, ` +
+          `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms, ` +
+          `${search.dashboard.errors} errors; ` +
+          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB from the first search on ` +
+          `(the seeding's left out); resident ${(search.baseRss / 2 ** 20).toFixed(0)} MiB before it, ` +
           `${(search.rss / 2 ** 20).toFixed(0)} MiB after the load`,
       );
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: dashboard p99 beside it`,
         `${search.dashboard.p99.toFixed(1)} ms`,
         '≤ 20 ms (not blocked)',
-        verdict(search.dashboard.p99 <= 20 && search.dashboard.requests > 0 && search.own.requests > 0),
+        verdict(
+          search.dashboard.p99 <= 20 &&
+            search.dashboard.requests > 0 &&
+            search.dashboard.errors === 0 &&
+            search.own.requests > 0,
+        ),
       ]);
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: service peak memory`,

@@ -1,11 +1,11 @@
 // Session tokens: random, handed out once, stored only as hashes.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from '../db';
+import { inTransaction, type DB } from '../db';
 import type { Bus } from '../bus';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Live sessions one account keeps; a new login ends the oldest beyond these. */
@@ -14,29 +14,32 @@ export const SESSIONS_PER_ACCOUNT = 5;
 export async function issueToken(db: DB, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now, last_used_at: now })
-    .execute();
-  // The new one first, then the most recently made; an account holds only a few, so this list is short.
   const keep = hashToken(token);
-  const held = await db
-    .selectFrom('sessions')
-    .select(['token_hash', 'created_at'])
-    .where('account_id', '=', accountId)
-    .execute();
-  const ended = held
-    .sort(
-      (a, b) =>
-        Number(b.token_hash === keep) - Number(a.token_hash === keep) ||
-        Number(b.created_at) - Number(a.created_at),
-    )
-    .slice(SESSIONS_PER_ACCOUNT)
-    .map((r) => r.token_hash);
-  if (ended.length) {
-    await db.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
-    sessionsEnded(accountId);
-  }
+  // One commit for the new session and the ends it causes: on SQLite each commit waits for the disk, and the
+  // event loop with it.
+  const ended = await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({ token_hash: keep, account_id: accountId, created_at: now, last_used_at: now })
+      .execute();
+    // The new one first, then the most recently made; an account holds only a few, so this list is short.
+    const held = await trx
+      .selectFrom('sessions')
+      .select(['token_hash', 'created_at'])
+      .where('account_id', '=', accountId)
+      .execute();
+    const over = held
+      .sort(
+        (a, b) =>
+          Number(b.token_hash === keep) - Number(a.token_hash === keep) ||
+          Number(b.created_at) - Number(a.created_at),
+      )
+      .slice(SESSIONS_PER_ACCOUNT)
+      .map((r) => r.token_hash);
+    if (over.length) await trx.deleteFrom('sessions').where('token_hash', 'in', over).execute();
+    return over;
+  });
+  if (ended.length) sessionsEnded(accountId);
   return token;
 }
 
@@ -187,10 +190,27 @@ function decodings(text: string, plusIsBlank: boolean): string[] {
   return out;
 }
 
-/** "token", "Token[]", "token[0]" and "%74oken" all name the secret "token", as the query parser reads them. */
-function namesSecret(key: string): boolean {
-  return decodings(key, true).some((k) => SECRET_NAMES.includes(k.split('[')[0].trim().toLowerCase()));
+/**
+ * `work` answered from memory for a text seen before: a log line's names and paths are mostly the same few.
+ * Bounded, since the texts come from clients.
+ */
+function remembered<T>(work: (text: string) => T, max = 2000): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    let answer = known.get(text);
+    if (answer === undefined) {
+      answer = work(text);
+      if (known.size >= max) known.clear();
+      known.set(text, answer);
+    }
+    return answer;
+  };
 }
+
+/** "token", "Token[]", "token[0]" and "%74oken" all name the secret "token", as the query parser reads them. */
+const namesSecret = remembered((key: string): boolean =>
+  decodings(key, true).some((k) => SECRET_NAMES.includes(k.split('[')[0].trim().toLowerCase())),
+);
 
 function redactQuery(query: string): string {
   // Separators kept at the odd places.
@@ -210,11 +230,17 @@ const SECRET_IN_PATH = new RegExp(
   'gi',
 );
 
+/** Paths seen to carry no secret; one that does is not kept, so no secret stays in memory for this. */
+const cleanPaths = new Set<string>();
+
 function redactPath(path: string): string {
+  if (cleanPaths.has(path)) return path;
   for (const form of decodings(path, false)) {
     const redacted = form.replace(SECRET_IN_PATH, `$1$2=${REDACTED}`);
     if (redacted !== form) return redacted;
   }
+  if (cleanPaths.size >= 2000) cleanPaths.clear();
+  cleanPaths.add(path);
   return path;
 }
 
