@@ -37,6 +37,9 @@ const { ctx, links } = launch(settings, ports, navigation.nav, pushEntryPoint);
 navigation.navigator.onMove(() => queueMicrotask(() => links.flush()));
 void navigation.attach(ctx);
 
-createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />);
+// Drawn in a task of its own: the start-up sequence's first steps, which run as soon as this one ends, come
+// first, so a registration id the early script already holds enables Login in the first drawing. (React's
+// root would wait for a later task by itself; Preact's draws at once.)
+setTimeout(() => createRoot(document.getElementById('root')!).render(<AppRoot ctx={ctx} View={navigation.View} />));
 registerOfflineShell(Capacitor.isNativePlatform());
 startWarmUp();
