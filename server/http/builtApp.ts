@@ -11,7 +11,7 @@ import { addressOf, answerFor, loadBuiltFiles, writeAnswer, type BuiltFile } fro
 import type { Health } from './health';
 import type { Metrics } from './metrics';
 import { CARRIES_TOKEN } from './noStore';
-import { REQUEST_ID_HEADER, requestIdOf } from './requestIds';
+import { requestIdOf } from './requestIds';
 
 /** Answers a request before the framework sees it, or says it did not (false). */
 export type EarlyAnswer = (req: IncomingMessage, res: ServerResponse) => boolean;
@@ -117,7 +117,7 @@ export async function serveBuiltApp(
     if (req.headers.origin !== undefined && !isAsset(file.address)) return false;
     const started = deps.metrics ? process.hrtime.bigint() : 0n;
     const answer = answerFor(file, method, req.headers);
-    writeAnswer(res, answer, { [REQUEST_ID_HEADER]: requestIdOf(req) });
+    writeAnswer(res, answer, requestIdOf(req));
     if (deps.metrics) deps.metrics.answered(answer.status, Number(process.hrtime.bigint() - started) / 1e9);
     return true;
   };

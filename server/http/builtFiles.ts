@@ -180,9 +180,13 @@ function rangeStillFits(ifRange: string, variant: Variant): boolean {
   return !Number.isNaN(since) && Date.parse(variant.lastModified) <= since;
 }
 
-/** Writes `answer` in one piece, with `extra` headers (the request id) before the file's own. */
-export function writeAnswer(res: ServerResponse, answer: Answer, extra?: OutgoingHttpHeaders): void {
-  res.writeHead(answer.status, extra ? { ...extra, ...answer.headers } : answer.headers);
+/** Writes `answer` in one piece, with the request's id. */
+export function writeAnswer(res: ServerResponse, answer: Answer, requestId?: string): void {
+  // Object.assign onto a literal: a spread of two objects here costs more than the whole rest of the answer.
+  res.writeHead(
+    answer.status,
+    requestId === undefined ? answer.headers : Object.assign({ 'x-request-id': requestId }, answer.headers),
+  );
   res.end(answer.body);
 }
 
