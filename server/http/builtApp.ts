@@ -65,7 +65,7 @@ export async function serveBuiltApp(
     for (const [name, value] of Object.entries(answer.headers))
       if (name === 'vary') mergeVary(reply, String(value));
       else if (value !== undefined) reply.header(name, value);
-    return reply.code(answer.status).send(answer.body ?? null);
+    return reply.code(answer.status).send(answer.body);
   };
 
   // The built files are the same for every origin: without CORS headers (and their "Vary: Origin"), a
@@ -90,15 +90,10 @@ export async function serveBuiltApp(
     handler: (request, reply) => send(request, reply, page),
   });
 
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-
   const early: EarlyAnswer = (req, res) => {
     const method = req.method ?? '';
-    // Stopping, the framework answers "Connection: close" or 503; a body's encoding is its to refuse.
-    if ((method !== 'GET' && method !== 'HEAD') || closing || deps.health.stopping()) return false;
+    // Once stopping, the framework's answers say "Connection: close"; a body's encoding is its to refuse.
+    if ((method !== 'GET' && method !== 'HEAD') || deps.health.stopping()) return false;
     if (req.headers['content-encoding'] !== undefined) return false;
     const { address, query } = addressOf(req);
     if (query && CARRIES_TOKEN.test(`?${query}`)) return false;
