@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testService, type TestService } from './testing/service';
+import type { ServerConfig } from './config';
 import { freePort } from '../scripts/freePort';
 
 const PAGE = `<!doctype html><title>App</title>${'<meta name="x" content="filler">'.repeat(40)}`;
@@ -42,17 +43,22 @@ function writeBuild(dir: string): void {
   fs.writeFileSync(path.join(dir, 'img', 'icon.png'), PICTURE);
 }
 
+/** A service on a build of its own, listening: the service, its build's folder and its address. */
+async function serving(config: Partial<ServerConfig> = {}, log = false) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
+  writeBuild(dir);
+  const service = await testService({ config: { webDir: dir, ...config }, log });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  return { service, dir, url: `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}` };
+}
+
 let s: TestService;
 let webDir: string;
 let base: string;
 let metricsUrl: string;
 beforeAll(async () => {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
-  writeBuild(webDir);
   const metricsPort = await freePort();
-  s = await testService({ config: { webDir, metricsPort }, log: true });
-  await s.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  ({ service: s, dir: webDir, url: base } = await serving({ metricsPort }, true));
   metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
 });
 afterAll(async () => {
@@ -360,11 +366,7 @@ describe('a build changed while the service runs', () => {
   let dir: string;
   let at: string;
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
-    writeBuild(dir);
-    t = await testService({ config: { webDir: dir } });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    at = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+    ({ service: t, dir, url: at } = await serving());
   });
   afterAll(async () => {
     await t.close();
