@@ -297,6 +297,17 @@ describe('over a socket', () => {
     }
   });
 
+  it.each([
+    'http://elsewhere.example/app/dashboard',
+    '/app//dashboard',
+    '/app/%64ashboard',
+    '/app/./dashboard',
+  ])('leaves the odd address %s to the framework, and answers as it does', async (url) => {
+    const [early, framework] = await Promise.all([send(url, BR), injected(url, BR)]);
+    expect(early.status).toBe(framework.status);
+    expect(described(early.headers)).toEqual(described(framework.headers));
+  });
+
   it('answers the addresses of the service itself as before, not with the page', async () => {
     expect((await send('/health/live')).body.toString()).toContain('"live":true');
     expect((await send('/api/v2/no-such-call')).status).toBe(404);

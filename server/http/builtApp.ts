@@ -100,12 +100,7 @@ export async function serveBuiltApp(
     let file = files.find(address === '/' ? '/index.html' : address);
     if (!file) {
       // Only where the framework too would answer with the page: no route of its own takes the address.
-      if (
-        !isAppAddress(method, address) ||
-        /[%\\]|\/\/|\/\.\.?(?:\/|$)/.test(address) ||
-        app.findRoute({ method: 'GET', url: address })
-      )
-        return false;
+      if (!isAppAddress(method, address) || app.findRoute({ method: 'GET', url: address })) return false;
       file = page;
     }
     // Outside /assets/, a request that names an origin gets the CORS plugin's answer to it.
