@@ -45,9 +45,12 @@ export interface Usage {
 }
 
 /** What the server process has used: CPU time is steadier than requests per second on a busy machine. */
-export function usage(server: Server): Promise<Usage> {
+export function usage(server: Server, ask: 'usage' | 'reset-peak' = 'usage'): Promise<Usage> {
   return new Promise((resolve) => {
     server.child.once('message', (used) => resolve(used as Usage));
-    server.child.send('usage');
+    server.child.send(ask);
   });
 }
+
+/** Starts the server's peak memory again from what it holds now (on Linux), and answers its usage. */
+export const resetPeak = (server: Server) => usage(server, 'reset-peak');

@@ -114,14 +114,29 @@ function bare(file: string, headerArgs: string[]): void {
 }
 
 // The bench asks for the CPU time used, which is steadier than the rate on a busy machine, and the peak memory.
+// The peak is Linux's high-water mark, which "reset-peak" starts again (so a figure can leave out the seeding);
+// elsewhere the largest resident set since the start.
+function peakRss(): number {
+  try {
+    const kib = /^VmHWM:\s+(\d+) kB/m.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1];
+    if (kib) return Number(kib) * 1024;
+  } catch {
+    // not Linux
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}
+
 process.on('message', (message) => {
-  if (message !== 'usage') return;
+  if (message === 'reset-peak') {
+    try {
+      fs.writeFileSync('/proc/self/clear_refs', '5');
+    } catch {
+      // not Linux: the peak stays the one since the start
+    }
+  }
+  if (message !== 'usage' && message !== 'reset-peak') return;
   const { user, system } = process.cpuUsage();
-  process.send?.({
-    cpuUs: user + system,
-    peakRss: process.resourceUsage().maxRSS * 1024,
-    rss: process.memoryUsage.rss(),
-  });
+  process.send?.({ cpuUs: user + system, peakRss: peakRss(), rss: process.memoryUsage.rss() });
 });
 
 const [mode, arg, ...rest] = positionals;

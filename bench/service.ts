@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { DEMO_EMAIL } from '../server/seed/accounts';
 import { openDatabase } from '../server/db';
-import { start, stop, usage, type Server } from './child';
+import { resetPeak, start, stop, usage, type Server } from './child';
 import { addVacancies } from './search';
 import { fetchRaw, table } from './stats';
 
@@ -34,8 +34,11 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 /** What a browser says it takes. */
 const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-const loginBody = (password: string) =>
-  new URLSearchParams({ username: DEMO_EMAIL, password, device_token: '-' }).toString();
+const loginBody = (password: string, username = DEMO_EMAIL) =>
+  new URLSearchParams({ username, password, device_token: '-' }).toString();
+/** The floods log in as a seeded account of their own: each login ends the oldest sessions beyond the account's
+ * few, and the measured calls keep the demo account's. */
+const FLOOD_EMAIL = 'maria.santos@korvel.example';
 
 /** An answer that is a success of the envelope; a refusal in a 200 is not one. */
 function succeeded(body: string | Buffer | undefined): boolean {
@@ -84,7 +87,14 @@ interface Figures {
 async function load(
   url: string,
   call: Call,
-  options: { connections: number; server?: Server; duration?: number; check?: boolean },
+  options: {
+    connections: number;
+    server?: Server;
+    duration?: number;
+    check?: boolean;
+    /** Client threads of autocannon's own, so that reading big answers does not slow the bench's other load. */
+    workers?: number;
+  },
 ): Promise<Figures> {
   const before = options.server ? (await usage(options.server)).cpuUs : 0;
   const compressed = /\b(br|gzip|deflate)\b/.test(call.headers?.['accept-encoding'] ?? '');
@@ -96,6 +106,7 @@ async function load(
     ...(call.manyClients ? { requests: [{ setupRequest: fromNewClient }] } : {}),
     connections: options.connections,
     duration: options.duration ?? seconds,
+    ...(options.workers ? { workers: options.workers } : {}),
     // Every JSON answer is read; a compressed one cannot be here, its status code stands for it.
     ...(options.check !== false && !compressed ? { verifyBody: succeeded } : {}),
   });
@@ -196,7 +207,7 @@ async function main(): Promise<void> {
         method: 'POST',
         path: '/api/v2/login',
         headers: FORM,
-        body: loginBody(password),
+        body: loginBody(password, FLOOD_EMAIL),
         manyClients: true,
       };
       const alone = await load(service.url, loginCall, { connections: 16, server: service });
@@ -241,10 +252,14 @@ async function main(): Promise<void> {
         await db.destroy();
         const call: Call = { ...calls[5][1], path: `/api/v2/search-jobs?token=${freshToken}` };
         const cheap: Call = { ...calls[0][1], body: `token=${freshToken}` };
-        const baseRss = (await usage(fresh)).rss;
+        const baseRss = (await resetPeak(fresh)).rss;
         const first = await fetchRaw(fresh.url + call.path, call.headers, call);
-        const [own, dashboard] = await Promise.all([
-          load(fresh.url, call, { connections: 4, server: fresh }),
+        // The search answers (megabytes each) are read in a thread of their own, not beside the dashboard's.
+        const searching = { connections: 4, workers: 1, check: false };
+        // Its cost alone first: beside the dashboard, the service's CPU is both calls'.
+        const own = await load(fresh.url, call, { ...searching, server: fresh });
+        const [, dashboard] = await Promise.all([
+          load(fresh.url, call, searching),
           load(fresh.url, cheap, { connections: 16 }),
         ]);
         const after = await usage(fresh);
@@ -329,13 +344,14 @@ async function main(): Promise<void> {
         const p99 = f.requests > 0 ? `${f.p99.toFixed(1)} ms` : 'none answered';
         console.log(
           `  ${name}: ${f.requests} answered, ${f.rps.toFixed(0)} req/s, p99 ${p99}, ${f.errors} errors; ` +
-            `without logins ${q.rps.toFixed(0)} req/s, p99 ${q.p99.toFixed(1)} ms`,
+            `without logins ${q.rps.toFixed(0)} req/s, p99 ${q.p99.toFixed(1)} ms, ${q.errors} errors`,
         );
         goals.push([
           `${name} p99 during a login flood`,
           p99,
           '≤ 20 ms',
-          verdict(f.p99 <= 20 && f.requests > 0),
+          // Refusals answer fast: a figure with errors says nothing.
+          verdict(f.p99 <= 20 && f.requests > 0 && f.errors === 0),
         ]);
       }
     }
@@ -346,16 +362,22 @@ async function main(): Promise<void> {
         `\njob search at ${vacancies.toLocaleString('en')} more vacancies, 4 connections: ` +
           `${(search.bytes / 1024).toFixed(0)} KiB compressed, ${search.own.rps.toFixed(1)} req/s, ` +
           `${perCall} CPU per call, p99 ${search.own.p99.toFixed(0)} ms, ${search.own.errors} errors; ` +
-          `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms; ` +
-          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB ` +
-          `(seeding included); resident ${(search.baseRss / 2 ** 20).toFixed(0)} MiB before the first search, ` +
+          `the dashboard beside it: ${search.dashboard.requests} answered, p99 ${search.dashboard.p99.toFixed(1)} ms, ` +
+          `${search.dashboard.errors} errors; ` +
+          `service peak memory ${(search.peakRss / 2 ** 20).toFixed(0)} MiB from the first search on ` +
+          `(the seeding's left out); resident ${(search.baseRss / 2 ** 20).toFixed(0)} MiB before it, ` +
           `${(search.rss / 2 ** 20).toFixed(0)} MiB after the load`,
       );
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: dashboard p99 beside it`,
         `${search.dashboard.p99.toFixed(1)} ms`,
         '≤ 20 ms (not blocked)',
-        verdict(search.dashboard.p99 <= 20 && search.dashboard.requests > 0 && search.own.requests > 0),
+        verdict(
+          search.dashboard.p99 <= 20 &&
+            search.dashboard.requests > 0 &&
+            search.dashboard.errors === 0 &&
+            search.own.requests > 0,
+        ),
       ]);
       goals.push([
         `job search at ${vacancies.toLocaleString('en')}: service peak memory`,

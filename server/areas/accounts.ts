@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { DB } from '../db';
+import { inTransaction, type DB } from '../db';
 import type { AreaDeps } from '../deps';
 import { fieldsOf, handle } from '../http/calls';
 import { hashPassword, needsRehash, verifyPasswords } from '../passwords';
@@ -18,7 +18,6 @@ import { stamp } from '../localTime';
 import {
   accountBy,
   hasDevice,
-  inTransaction,
   insertAccount,
   keepDevice,
   setPasswordHashes,

@@ -23,6 +23,11 @@ import { readConfig, type ServerConfig } from '../config';
 
 export type DB = Kysely<Database>;
 
+/** Runs fn in a transaction, or inside the one the caller already opened (the seed runs in one). */
+export function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}
+
 /** How long PostgreSQL work may take, and how many connections it may hold; SQLite has none of these. */
 export type DatabaseLimits = Pick<
   ServerConfig,

@@ -1,7 +1,7 @@
 // Session tokens: random, handed out once, stored only as hashes.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from '../db';
+import { inTransaction, type DB } from '../db';
 import type { Bus } from '../bus';
 
 export function hashToken(token: string): string {
@@ -14,29 +14,32 @@ export const SESSIONS_PER_ACCOUNT = 5;
 export async function issueToken(db: DB, accountId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now, last_used_at: now })
-    .execute();
-  // The new one first, then the most recently made; an account holds only a few, so this list is short.
   const keep = hashToken(token);
-  const held = await db
-    .selectFrom('sessions')
-    .select(['token_hash', 'created_at'])
-    .where('account_id', '=', accountId)
-    .execute();
-  const ended = held
-    .sort(
-      (a, b) =>
-        Number(b.token_hash === keep) - Number(a.token_hash === keep) ||
-        Number(b.created_at) - Number(a.created_at),
-    )
-    .slice(SESSIONS_PER_ACCOUNT)
-    .map((r) => r.token_hash);
-  if (ended.length) {
-    await db.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
-    sessionsEnded(accountId);
-  }
+  // One commit for the new session and the ends it causes: on SQLite each commit waits for the disk, and the
+  // event loop with it.
+  const ended = await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({ token_hash: keep, account_id: accountId, created_at: now, last_used_at: now })
+      .execute();
+    // The new one first, then the most recently made; an account holds only a few, so this list is short.
+    const held = await trx
+      .selectFrom('sessions')
+      .select(['token_hash', 'created_at'])
+      .where('account_id', '=', accountId)
+      .execute();
+    const over = held
+      .sort(
+        (a, b) =>
+          Number(b.token_hash === keep) - Number(a.token_hash === keep) ||
+          Number(b.created_at) - Number(a.created_at),
+      )
+      .slice(SESSIONS_PER_ACCOUNT)
+      .map((r) => r.token_hash);
+    if (over.length) await trx.deleteFrom('sessions').where('token_hash', 'in', over).execute();
+    return over;
+  });
+  if (ended.length) sessionsEnded(accountId);
   return token;
 }
 

@@ -1,12 +1,7 @@
 // The queries of accounts, their applicant profiles at sign-up, their passwords and their devices.
 import type { Insertable, Selectable } from 'kysely';
-import type { DB } from '../../db';
+import { inTransaction, type DB } from '../../db';
 import type { AccountsTable, Database } from '../../db/schema';
-
-/** Runs fn in a transaction, or inside the one the caller already opened (the seed runs in one). */
-export function inTransaction<T>(db: DB, fn: (trx: DB) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
-}
 
 export type AccountRow = Omit<Selectable<AccountsTable>, 'created_at'>;
 
