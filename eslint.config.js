@@ -77,7 +77,7 @@ const BOUNDARIES = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-desk', 'dist-console', 'dist-preact', 'data', 'node_modules', 'android', 'ios'] },
+  { ignores: ['dist', 'dist-desk', 'dist-console', 'dist-react', 'data', 'node_modules', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,10 +8,16 @@ import { kitAccess } from './build/kitAccess.js';
 import { installable } from './build/installable.js';
 import { buildFiles } from './build/buildFiles.js';
 import { precompress } from './build/precompress.js';
+import { rendererOf, renderer } from './build/renderer.js';
 
-export default defineConfig(async () => ({
+// The unit tests render with React itself, whose act() and server renderer they use.
+const rendererFor = (mode: string) => (mode === 'test' ? 'react' : rendererOf());
+
+export default defineConfig(async ({ mode }) => ({
   plugins: [
-    react(),
+    // Fast refresh works on React only; under Preact an edit reloads the page.
+    react(rendererFor(mode) === 'preact' ? { refreshExclude: /./ } : {}),
+    renderer(rendererFor(mode)),
     ionicKit(),
     kitMode(),
     kitAccess(),
@@ -22,7 +28,7 @@ export default defineConfig(async () => ({
     precompress(),
   ],
   envPrefix: 'KORVEL_',
-  // The entry holds React and the kit's runtime (about 500 kB); warn when it grows well past that.
+  // The entry holds the renderer and the kit's runtime; warn when it grows well past that.
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
   test: {
     environment: 'node',

@@ -15,8 +15,10 @@ export interface Server {
   child: ChildProcess;
 }
 
-export function start(args: string[]): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', 'serve.ts'), ...args], {
+/** `nodeFlags` go to the server's node (a CPU profile, say). */
+export function start(args: string[], nodeFlags: string[] = []): Promise<Server> {
+  const serve = path.join(ROOT, 'bench', 'serve.ts');
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', serve, ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });

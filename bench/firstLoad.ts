@@ -28,7 +28,7 @@ const RATES = [1, 4] as const;
 /** Goals, as ratios to the blank app measured in the same run. */
 const GOALS = { jsGzip: 0.5, usable1x: 1.0, usable4x: 0.9, screenChunkGzip: 60 * 1024 };
 
-interface Contender {
+export interface Contender {
   name: string;
   url: string;
 }
@@ -67,9 +67,11 @@ async function serveFolder(root: string): Promise<{ url: string; close(): Promis
 function largestChunk(dist: string): { file: string; gzip: number } {
   const assets = path.join(dist, 'assets');
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // The entry is the page's script; the page also names every other file (preloads, the warm-up list).
+  const entries = new Set([...html.matchAll(/<script\b[^>]*\ssrc="\/assets\/([^"]+)"/g)].map((m) => m[1]));
   let largest = { file: '', gzip: 0 };
   for (const file of fs.readdirSync(assets)) {
-    if (!file.endsWith('.js') || html.includes(`/assets/${file}`)) continue;
+    if (!file.endsWith('.js') || entries.has(file)) continue;
     const gzip = zlib.gzipSync(fs.readFileSync(path.join(assets, file)), { level: 9 }).length;
     if (gzip > largest.gzip) largest = { file, gzip };
   }
@@ -80,14 +82,15 @@ const ratio = (value: number, base: number) => (base > 0 ? `${(value / base).toF
 const verdict = (held: boolean) => (held ? 'met' : 'NOT met');
 
 /**
- * Loads the app at `appUrl` beside two blank kit apps and prints the table. `appDist` is the app's built
- * folder, for the size of its largest chunk.
+ * Loads the app at `appUrl` beside two blank kit apps, and `others` (other builds of it), and prints the
+ * table. `appDist` is the app's built folder, for the size of its largest chunk; the goals are the app's.
  */
 export async function sideBySide(
   browser: Browser,
   appUrl: string,
   appDist: string,
   runs: number,
+  others: Contender[] = [],
 ): Promise<void> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-blank-'));
   const servers: { close(): Promise<void> }[] = [];
@@ -103,7 +106,7 @@ export async function sideBySide(
       servers.push(server);
       contenders.push({ name, url: server.url });
     }
-    contenders.push({ name: 'this app (Login usable: enabled, on top)', url: appUrl });
+    contenders.push(...others, { name: 'this app (Login usable: enabled, on top)', url: appUrl });
 
     // One throwaway load of each warms the servers and the browser.
     for (const c of contenders)

@@ -1,8 +1,9 @@
 // Prints figures of the web build, the encoder and the job search. Not a test: nothing here passes or fails.
-//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--search] [--side-only]
+//   npm run bench -- [--build] [--dist folder] [--runs 7] [--files] [--search] [--side-only] [--react]
 // --build rebuilds dist/ first (it is built anyway when missing); --dist measures another built
 // folder instead; --files lists every JS and CSS file of the first load; --search prints only the
-// job search's figures; --side-only prints only the first load beside a blank app of the UI kit.
+// job search's figures; --side-only prints only the first load beside a blank app of the UI kit;
+// --react adds the same app built on React itself (into dist-react/) to that side-by-side.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,7 @@ import { ENABLE_WAIT_MS, launchBrowser, loadOnce, type Fetched, type LoadRun } f
 import { benchEncoder } from './encoder';
 import { benchSearchBrowser, benchSearchNode, VACANCIES } from './search';
 import { benchProfile } from './profile';
-import { sideBySide } from './firstLoad';
+import { sideBySide, type Contender } from './firstLoad';
 import { kib, summarize, table } from './stats';
 
 /** JS that a blank app of the UI kit ships on first load, gzip. */
@@ -30,6 +31,7 @@ const { values: flags } = parseArgs({
     files: { type: 'boolean', default: false },
     search: { type: 'boolean', default: false },
     'side-only': { type: 'boolean', default: false },
+    react: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(flags.runs) || 7);
@@ -41,6 +43,24 @@ async function ensureBuild(): Promise<string> {
     console.log('Building the web app…');
     const { build } = await import('vite');
     await build({ root: ROOT, logLevel: 'warn' });
+  }
+  return dist;
+}
+
+/** The app built on React rather than the shipped renderer (build/renderer.ts), for the side-by-side. */
+async function ensureReactBuild(): Promise<string> {
+  const dist = path.join(ROOT, 'dist-react');
+  if (flags.build || !fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log('Building the web app on React…');
+    const { build } = await import('vite');
+    const before = process.env.KORVEL_RENDERER;
+    process.env.KORVEL_RENDERER = 'react';
+    try {
+      await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    } finally {
+      if (before === undefined) delete process.env.KORVEL_RENDERER;
+      else process.env.KORVEL_RENDERER = before;
+    }
   }
   return dist;
 }
@@ -131,18 +151,27 @@ async function main() {
   const service = await startService(webDir);
   const browser = await launchBrowser();
   const everything = !flags.search && !flags['side-only'];
+  let reactService: Awaited<ReturnType<typeof startService>> | undefined;
   try {
     const url = `${service.url}/`;
     console.log(
       `Serving ${path.relative(ROOT, webDir) || '.'} at ${url}; Chromium ${browser.version()}, headless\n`,
     );
     if (everything) await benchLoad(browser, url);
-    if (!flags.search) await sideBySide(browser, url, webDir, runs);
+    if (!flags.search) {
+      const others: Contender[] = [];
+      if (flags.react) {
+        reactService = await startService(await ensureReactBuild());
+        others.push({ name: 'the same app on React', url: `${reactService.url}/` });
+      }
+      await sideBySide(browser, url, webDir, runs, others);
+    }
     if (everything) console.log(await benchProfile(browser, service.url, service.db, runs));
     if (!flags['side-only']) await printSearch(browser, service.url, service.db);
   } finally {
     await browser.close();
     await service.stop();
+    await reactService?.stop();
   }
   if (everything) printEncoder();
 }

@@ -1,14 +1,23 @@
 // One server for the benches, in a process of its own: the reference service on a seeded temporary database
 // (with the built app when --web names it), the same in several processes side by side (Node's cluster: one
 // port, one data folder or KORVEL_DATABASE_URL), or a bare node:http server answering the bytes of a file with
-// the given headers. Prints its address (and the service's data folder) as one JSON line, serves until killed.
-//   tsx bench/serve.ts service [--web dir] [--log silent] | processes <n> | bare <file> [header=value…]
+// the given headers, or a bare Fastify answering the JSON of a file. With --probes <file> the service also
+// answers that JSON at three probe addresses: a plain route, a call without a session, a call with one.
+// Prints its address (and the service's data folder) as one JSON line, serves until killed.
+//   tsx bench/serve.ts service [--web dir] [--log silent] [--probes file] | processes <n> | bare <file>
+//     [header=value…] | fastify <file>
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildService } from '../server/app';
+import type { DB } from '../server/db';
+import { handle } from '../server/http/calls';
+import { ok } from '../server/http/envelope';
+import { defineCall } from '../src/shared/contract';
+import { PROBES } from './serviceCalls';
 import { readConfig, type ServerConfig } from '../server/config';
 import { seedDemo } from '../server/seed/index';
 import { openDatabase } from '../server/db';
@@ -17,7 +26,7 @@ import { freePort } from '../scripts/freePort';
 
 const { values: flags, positionals } = parseArgs({
   allowPositionals: true,
-  options: { web: { type: 'string', default: '' }, log: { type: 'string' } },
+  options: { web: { type: 'string', default: '' }, log: { type: 'string' }, probes: { type: 'string' } },
 });
 
 function benchConfig(dataDir: string, port = 0): ServerConfig {
@@ -38,6 +47,17 @@ function benchConfig(dataDir: string, port = 0): ServerConfig {
   };
 }
 
+/** The same envelope at each rung of the service's own work: the framework with every plugin and hook, a call's
+ * fields and envelope, the session check. */
+function addProbes(app: FastifyInstance, db: DB, envelope: { data: unknown }): void {
+  app.get(PROBES.route, async () => envelope);
+  handle(app, db, defineCall({ kind: 'query', path: PROBES.call, session: false }), async () =>
+    ok(envelope.data),
+  );
+  const withSession = defineCall({ kind: 'query', path: PROBES.session, session: true });
+  handle(app, db, withSession, async () => ok(envelope.data));
+}
+
 /** The service as it runs in production, its log written to a sink so that its cost is part of the figure. */
 async function serveOne(config: ServerConfig, seed: boolean) {
   const built = await buildService(config, undefined, {
@@ -46,6 +66,7 @@ async function serveOne(config: ServerConfig, seed: boolean) {
     push: { maxMintsPerClient: Number.MAX_SAFE_INTEGER },
   });
   if (seed) await seedDemo(built.db, config);
+  if (flags.probes) addProbes(built.app, built.db, JSON.parse(fs.readFileSync(flags.probes, 'utf8')));
   const url = await built.app.listen({ host: config.host, port: config.port });
   return { built, url };
 }
@@ -139,7 +160,21 @@ process.on('message', (message) => {
   process.send?.({ cpuUs: user + system, peakRss: peakRss(), rss: process.memoryUsage.rss() });
 });
 
+/** Fastify alone, no plugin, hook or log line, answering the file's JSON as a handler's value. */
+async function bareFastify(file: string): Promise<void> {
+  const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const app = Fastify();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
+    done(null, body),
+  );
+  app.route({ method: ['GET', 'POST'], url: '/*', handler: async () => value });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.on('SIGTERM', () => void app.close().finally(() => process.exit(0)));
+  console.log(JSON.stringify({ url }));
+}
+
 const [mode, arg, ...rest] = positionals;
 if (mode === 'bare') bare(arg, rest);
+else if (mode === 'fastify') void bareFastify(arg);
 else if (mode === 'processes') void processes(Math.max(1, Number(arg) || 2));
 else void service();

@@ -11,11 +11,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { DEMO_EMAIL } from '../server/seed/accounts';
 import { openDatabase } from '../server/db';
 import { resetPeak, start, stop, usage, type Server } from './child';
 import { addVacancies } from './search';
 import { fetchRaw, table } from './stats';
+import { BROWSER_ENCODINGS, FORM, jsonCalls, login, loginBody, succeeded, type Call } from './serviceCalls';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values: flags } = parseArgs({
@@ -30,40 +30,9 @@ const parts = new Set(flags.part?.length ? flags.part : ['calls', 'logins', 'sea
 const seconds = Math.max(1, Number(flags.seconds) || 5);
 const vacancies = Math.max(0, Number(flags.vacancies) || 0);
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-/** What a browser says it takes. */
-const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
-
-const loginBody = (password: string, username = DEMO_EMAIL) =>
-  new URLSearchParams({ username, password, device_token: '-' }).toString();
 /** The floods log in as a seeded account of their own: each login ends the oldest sessions beyond the account's
  * few, and the measured calls keep the demo account's. */
 const FLOOD_EMAIL = 'maria.santos@korvel.example';
-
-/** An answer that is a success of the envelope; a refusal in a 200 is not one. */
-function succeeded(body: string | Buffer | undefined): boolean {
-  try {
-    return (JSON.parse(String(body)) as { status?: string }).status === 'success';
-  } catch {
-    return false;
-  }
-}
-
-async function login(url: string, password: string): Promise<string> {
-  const answer = await fetchRaw(`${url}/api/v2/login`, FORM, { method: 'POST', body: loginBody(password) });
-  const token = (JSON.parse(answer.body.toString()) as { data?: { token?: string } }).data?.token;
-  if (!token) throw new Error('the demo login failed');
-  return token;
-}
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-  /** Each request from a client address of its own. */
-  manyClients?: boolean;
-}
 
 let client = 0;
 /** A new client address for each request, so the per-client limits see many clients. */
@@ -157,18 +126,7 @@ async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-bench-bodies-'));
   const goals: string[][] = [['goal', 'figure', 'goal', '']];
   try {
-    const calls: [string, Call, number][] = [
-      ['dashboard', { method: 'POST', path: '/api/v2/dashboard', headers: FORM, body: `token=${token}` }, 2],
-      ['event-details', { method: 'GET', path: `/api/v2/event-details/1?token=${token}` }, 3],
-      ['view-profile', { method: 'GET', path: `/api/v2/view-profile?token=${token}` }, 3],
-      ['get-notifications', { method: 'GET', path: `/api/v2/get-notifications?token=${token}` }, 3],
-      ['search-jobs', { method: 'GET', path: `/api/v2/search-jobs?token=${token}` }, 3],
-      [
-        'search-jobs, compressed',
-        { method: 'GET', path: `/api/v2/search-jobs?token=${token}`, headers: BROWSER_ENCODINGS },
-        3,
-      ],
-    ];
+    const calls = jsonCalls(token);
     if (web) {
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];

@@ -1,9 +1,8 @@
 // The organiser's reference web service.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
-import qs from 'qs';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
@@ -33,6 +32,7 @@ import { registerHealth, type Health } from './http/health';
 import { answerRequestIds, requestIdOf } from './http/requestIds';
 import { registerMetrics } from './http/metrics';
 import { setTimeZone } from './localTime';
+import { parseFormText } from './http/formText';
 
 export const ENCODING_REFUSED = 'The request body is in an encoding the service does not accept.';
 
@@ -52,7 +52,17 @@ export interface BuildOptions {
   push?: PushHubOptions;
 }
 
-const parseQuery = (text: string) => qs.parse(text, { depth: 5, arrayLimit: 200, parameterLimit: 2000 });
+/** One log line per request, when it has been answered, naming the request too; none on its arrival. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(...[error, request, reply]: Parameters<LogController['requestCompleted']>): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
 
 export async function buildService(
   config: ServerConfig,
@@ -75,7 +85,8 @@ export async function buildService(
               req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
             },
           },
-    routerOptions: { querystringParser: parseQuery },
+    logController: new OneLinePerRequest(),
+    routerOptions: { querystringParser: parseFormText },
     genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
@@ -112,17 +123,17 @@ export async function buildService(
         })
       : undefined;
   // A body in an encoding the service does not decode would be read as if it were plain.
-  app.addHook('onRequest', async (request, reply) => {
-    const encoding = String(request.headers['content-encoding'] ?? '')
-      .trim()
-      .toLowerCase();
-    if (encoding && encoding !== 'identity') return reply.code(415).send(fail(ENCODING_REFUSED));
+  app.addHook('onRequest', (request, reply, done) => {
+    const given = request.headers['content-encoding'];
+    const encoding = given === undefined ? '' : String(given).trim().toLowerCase();
+    if (encoding && encoding !== 'identity') void reply.code(415).send(fail(ENCODING_REFUSED));
+    else done();
   });
 
   // Answers (the job search's whole vacancy list above all) and the app's files travel compressed when the
   // client accepts it; compressed request bodies are not taken.
   await app.register(compress, { global: true, threshold: 1024, globalDecompression: false });
-  await app.register(formbody, { parser: parseQuery });
+  await app.register(formbody, { parser: parseFormText });
   const ownOrigin = config.publicUrl;
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || origin === ownOrigin || config.corsOrigins.includes(origin)),

@@ -152,4 +152,32 @@ describe('the zone setting', () => {
       '2027-02-28',
     ]);
   });
+
+  it('turn over at midnight and at a change of zone, however close the calls', () => {
+    // Midnight in Manila is 16:00 UTC; each call in its own second or the same one as the call before.
+    const midnight = Date.UTC(2027, 2, 14, 16, 0, 0);
+    const cases: [string, number, string, string][] = [
+      ['Asia/Manila', midnight - 1001, '2027-03-14', '2027-03-14 23:59:58'],
+      ['Asia/Manila', midnight - 1, '2027-03-14', '2027-03-14 23:59:59'],
+      ['Asia/Manila', midnight - 999, '2027-03-14', '2027-03-14 23:59:59'],
+      ['Asia/Manila', midnight, '2027-03-15', '2027-03-15 00:00:00'],
+      ['Asia/Manila', midnight + 999, '2027-03-15', '2027-03-15 00:00:00'],
+      ['Asia/Manila', midnight - 1, '2027-03-14', '2027-03-14 23:59:59'],
+      ['UTC', midnight - 1, '2027-03-14', '2027-03-14 15:59:59'],
+      ['Asia/Manila', midnight - 1, '2027-03-14', '2027-03-14 23:59:59'],
+      ['Asia/Manila', midnight + 0.5, '2027-03-15', '2027-03-15 00:00:00'],
+    ];
+    for (const [zone, at, day, time] of cases) {
+      setTimeZone(zone);
+      vi.useFakeTimers({ now: at, toFake: ['Date'] });
+      expect([zone, at, today(), stamp(), today(at), stamp(new Date(at))]).toEqual([
+        zone,
+        at,
+        day,
+        time,
+        day,
+        time,
+      ]);
+    }
+  });
 });

@@ -21,6 +21,19 @@ const clockOf = (name: string) =>
 
 let clock = clockOf(DEFAULT_TIME_ZONE);
 
+/**
+ * The last answer of `work` for a whole second: the clock's fields hold still for a second, and midnight and
+ * the zone's changes fall on whole seconds, so a busy service works them out once a second instead of per call.
+ */
+function perSecond<T>(work: (second: number) => T): (instant: number) => T {
+  let last = { second: NaN, zone: clock, value: undefined as T };
+  return (instant) => {
+    const second = Math.floor(instant / 1000);
+    if (second !== last.second || last.zone !== clock) last = { second, zone: clock, value: work(second) };
+    return last.value;
+  };
+}
+
 export function isTimeZone(name: string): boolean {
   try {
     clockOf(name);
@@ -41,11 +54,11 @@ export const timeZone = () => clock.resolvedOptions().timeZone;
  * The zone's wall clock at the instant, as the UTC milliseconds with the same fields. Worked out by Intl
  * alone: the host's zone, its clock changes included, never enters.
  */
-function wallClock(instant: number): number {
+const wallClock = perSecond((second) => {
   const part: Record<string, number> = {};
-  for (const p of clock.formatToParts(instant)) part[p.type] = Number(p.value);
+  for (const p of clock.formatToParts(second * 1000)) part[p.type] = Number(p.value);
   return Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
-}
+});
 
 const offsetAt = (instant: number) => Math.round((wallClock(instant) - instant) / 60_000);
 
@@ -55,11 +68,14 @@ const offsetAt = (instant: number) => Math.round((wallClock(instant) - instant) 
  */
 export const zoned = (at?: Date | number): Dayjs => dayjs.utc(wallClock(Number(at ?? Date.now())));
 
+const dayAt = perSecond((second) => zoned(second * 1000).format('YYYY-MM-DD'));
+const stampAt = perSecond((second) => zoned(second * 1000).format('YYYY-MM-DD HH:mm:ss'));
+
 /** "YYYY-MM-DD" of the organiser's calendar. */
-export const today = (at?: Date | number) => zoned(at).format('YYYY-MM-DD');
+export const today = (at?: Date | number) => dayAt(Number(at ?? Date.now()));
 
 /** "YYYY-MM-DD HH:mm:ss" on the organiser's clock: message, notification, upload and change times. */
-export const stamp = (at?: Date | number) => zoned(at).format('YYYY-MM-DD HH:mm:ss');
+export const stamp = (at?: Date | number) => stampAt(Number(at ?? Date.now()));
 
 /** Minutes east of UTC in the zone at that day and wall-clock time ("HH:mm"). */
 export function utcOffsetAt(day: string, time = '00:00'): number {

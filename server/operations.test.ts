@@ -82,6 +82,32 @@ describe('request ids', () => {
     expect(lines(s).filter((line) => line.reqId === id).length).toBeGreaterThan(0);
   });
 
+  it('logs each answered request once, with what it asked and how it was answered', async () => {
+    const asked: [string, string, number][] = [
+      ['GET', '/api/v2/get-unread-notifications?token=not-a-live-session-token', 200],
+      ['POST', `${throwing.path}?token=not-a-live-session-token`, 200],
+      ['GET', '/api/v2/no-such-call', 404],
+    ];
+    for (const [method, url] of asked)
+      await s.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { 'x-request-id': `line-${url.length}-abc` },
+      });
+    for (const [method, url, status] of asked) {
+      const mine = lines(s).filter((line) => line.reqId === `line-${url.length}-abc` && line.req);
+      expect(mine).toEqual([
+        expect.objectContaining({
+          msg: 'request completed',
+          req: { method, url: url.replace('not-a-live-session-token', '[redacted]') },
+          res: { statusCode: status },
+          responseTime: expect.any(Number),
+        }),
+      ]);
+    }
+    expect(s.logText()).not.toContain('incoming request');
+  });
+
   it('logs a failed call with its id and route', async () => {
     const answer = await s.app.inject({
       method: 'POST',

@@ -152,6 +152,86 @@ describe('event details', () => {
     expect(partner.map((p: { clickable: string }) => p.clickable)).toEqual(['true', 'false', 'true']);
   });
 
+  it('shows a change to the event, its days, its participants or a company at the next call', async () => {
+    const { db } = service;
+    // An event and companies of this test's own: the others' seeded ones stay as they are.
+    const { event_id: id } = await db
+      .insertInto('events')
+      .values({
+        category: 1,
+        name: 'Changing Fair',
+        place: 'Hall A',
+        time_from: '09:00:00',
+        time_to: '17:00:00',
+      })
+      .returning('event_id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('event_days')
+      .values({ event_id: id, day: dayFromToday(3) })
+      .execute();
+    const companies = await db
+      .insertInto('companies')
+      .values([{ company_name: 'First Sponsor' }, { company_name: 'Second Sponsor' }])
+      .returning('company_id')
+      .execute();
+    await db
+      .insertInto('participations')
+      .values(companies.map(({ company_id }) => ({ event_id: id, company_id, role: 'sponsor' as const })))
+      .execute();
+    const details = async () => (await get(`/api/v2/event-details/${id}?token=${alice.token}`)).data;
+    const sponsors = async () =>
+      ((await details()).participants.sponsor as { company_name: string }[]).map((c) => c.company_name);
+    const other = await eventIdOf('Pampanga Job Fair');
+    const otherPlace = (await get(`/api/v2/event-details/${other}?token=${alice.token}`)).data.details.place;
+
+    const changes: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
+      ['as added', async () => {}, sponsors, ['First Sponsor', 'Second Sponsor']],
+      [
+        'the place',
+        () => db.updateTable('events').set({ place: 'Hall B' }).where('event_id', '=', id).execute(),
+        async () => (await details()).details.place,
+        'Hall B',
+      ],
+      [
+        'a day',
+        () =>
+          db
+            .insertInto('event_days')
+            .values({ event_id: id, day: dayFromToday(4) })
+            .execute(),
+        async () => (await details()).dates,
+        [fullDate(dayFromToday(3)), fullDate(dayFromToday(4))],
+      ],
+      [
+        'a sponsor gone',
+        () => db.deleteFrom('participations').where('company_id', '=', companies[0].company_id).execute(),
+        sponsors,
+        ['Second Sponsor'],
+      ],
+      [
+        "a sponsor's name",
+        () =>
+          db
+            .updateTable('companies')
+            .set({ company_name: 'Renamed Sponsor' })
+            .where('company_id', '=', companies[1].company_id)
+            .execute(),
+        sponsors,
+        ['Renamed Sponsor'],
+      ],
+    ];
+    for (const [what, change, read, expected] of changes) {
+      await read();
+      await change();
+      expect([what, await read()]).toEqual([what, expected]);
+    }
+    // Another event's details answer as they did.
+    expect((await get(`/api/v2/event-details/${other}?token=${alice.token}`)).data.details.place).toBe(
+      otherPlace,
+    );
+  });
+
   it.each(['999999', '0', 'abc', '1%20or%201=1'])('answers not found for event id %s', async (id) => {
     const res = await get(`/api/v2/event-details/${id}?token=${alice.token}`);
     expect(res.status).not.toBe('success');
@@ -337,4 +417,14 @@ it.each([
   ['9:15', '09:15 AM'],
 ])('prints %s on the code card as %s', (time, shown) => {
   expect(clockText(time)).toBe(shown);
+});
+
+it('writes out each day in full, the same however often it is asked', () => {
+  const days = ['2026-03-14', '2027-01-01', '2026-03-14', '2028-02-29'];
+  expect(days.map(fullDate)).toEqual([
+    'Saturday, March 14, 2026',
+    'Friday, January 1, 2027',
+    'Saturday, March 14, 2026',
+    'Tuesday, February 29, 2028',
+  ]);
 });

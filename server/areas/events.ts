@@ -17,6 +17,7 @@ import {
   currentEvents,
   dashboardCompanies,
   dashboardProfile,
+  detailsVersion,
   eventDays,
   fairApplications,
   fairVacancies,
@@ -47,9 +48,18 @@ export function newApplicationCode(): string {
   return code;
 }
 
+/** Days are few and asked for on every listing: each is written out once. */
+const fullDates = new Map<string, string>();
+
 /** "2026-03-14" → "Saturday, March 14, 2026" */
 export function fullDate(day: string): string {
-  return storedTime(day).format('dddd, MMMM D, YYYY');
+  let text = fullDates.get(day);
+  if (text === undefined) {
+    text = storedTime(day).format('dddd, MMMM D, YYYY');
+    if (fullDates.size >= 4096) fullDates.clear();
+    fullDates.set(day, text);
+  }
+  return text;
 }
 
 /** "13:30:00" → "13:30", as a calendar entry takes it. */
@@ -253,8 +263,10 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
 
   handle(app, db, events.getAds, async () => ok(await activeAds(db)));
 
-  handle(app, db, events.eventDetails, async ({ params }) => {
-    const event = await findEvent(db, params.id);
+  /** The details of an event, the same for every applicant until the database's count of their writes moves. */
+  const keptDetails = new Map<number, { version: number; answer: Promise<DetailsAnswer> }>();
+  const buildDetails = async (eventId: number) => {
+    const event = await findEvent(db, eventId);
     if (!event) return fail(NOT_FOUND);
     const people = await participants(db, event.event_id);
     const group = (role: string) =>
@@ -286,6 +298,19 @@ export async function registerEvents({ app, db, passes }: AreaDeps): Promise<voi
         exhibitor: group('exhibitor'),
       },
     });
+  };
+  type DetailsAnswer = Awaited<ReturnType<typeof buildDetails>>;
+
+  handle(app, db, events.eventDetails, async ({ params }) => {
+    const version = Number((await detailsVersion(db))[0]?.version);
+    const kept = keptDetails.get(params.id);
+    if (kept?.version === version) return kept.answer;
+    const answer = buildDetails(params.id);
+    // Ids come from clients: a bounded few are kept, and a failure is not.
+    if (keptDetails.size >= 1000) keptDetails.clear();
+    keptDetails.set(params.id, { version, answer });
+    answer.catch(() => keptDetails.delete(params.id));
+    return answer;
   });
 
   handle(app, db, events.checkApplication, async ({ fields, session }) => {

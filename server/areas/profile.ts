@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { profile } from '../../src/shared/contracts';
 import type { AnswerOf, Call } from '../../src/shared/contract';
-import type { DB } from '../db';
+import { readTogether, type DB } from '../db';
 import {
   attainmentList,
   countDocuments,
@@ -150,14 +150,17 @@ export async function applicantRecordOf(db: DB, applicantId: number) {
 
 /** Every section of the resume, in list order; the resume PDF reads the same. */
 export async function loadProfile(db: DB, applicantId: number) {
-  const row = await findApplicant(db, applicantId);
+  // Asked for all at once, so that on SQLite they are read in one go.
+  const [row, languages, allowance, attainments, s] = await readTogether(db, () =>
+    Promise.all([
+      findApplicant(db, applicantId),
+      languagesOf(db, applicantId),
+      allowanceOf(db, applicantId),
+      attainmentList(db),
+      sectionsOf(db, applicantId),
+    ]),
+  );
   if (!row) return null;
-  const [languages, allowance, attainments, s] = await Promise.all([
-    languagesOf(db, applicantId),
-    allowanceOf(db, applicantId),
-    attainmentList(db),
-    sectionsOf(db, applicantId),
-  ]);
   return {
     profile: applicantAnswer(row, languages, allowance.allowed - allowance.printed),
     objectives: s.objectives,

@@ -126,7 +126,50 @@ export async function dialectFor(
   // NORMAL would let a power loss take the last commits with it.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  const database = withStatementCache(sqlite);
+  const dialect = new SqliteDialect({ database });
+  dialectFiles.set(dialect, { sqlite, database });
+  return dialect;
+}
+
+const dialectFiles = new WeakMap<Dialect, { sqlite: SQLite.Database; database: SqliteDatabase }>();
+interface File {
+  sqlite: SQLite.Database;
+  database: SqliteDatabase;
+  /** Within `readTogether`: the open transaction is its own, which the reads at once may use. */
+  together: boolean;
+}
+const files = new WeakMap<DB, File>();
+
+/**
+ * Starts the reads `start` issues in one read transaction of SQLite's, when each runs at once (`readAtOnce`)
+ * and nothing else holds the file: one lock for them all instead of one each, and one snapshot. Only what
+ * `start` does before it first waits is inside; it answers what `start` does.
+ */
+export function readTogether<T>(db: DB, start: () => T): T {
+  const file = files.get(db);
+  if (!file || file.sqlite.inTransaction) return start();
+  file.database.prepare('begin').run([]);
+  file.together = true;
+  try {
+    return start();
+  } finally {
+    file.together = false;
+    file.database.prepare('commit').run([]);
+  }
+}
+
+/**
+ * Runs a read on the SQLite database itself, without the query builder's connection queue, when nothing else
+ * holds it in a transaction (better-sqlite3 runs it at once, so nothing comes between); undefined when it
+ * cannot: PostgreSQL, a transaction's own handle, or an open transaction.
+ */
+export function readAtOnce<R>(db: DB, text: string, parameters: readonly unknown[]): R[] | undefined {
+  const file = files.get(db);
+  if (!file || (file.sqlite.inTransaction && !file.together)) return undefined;
+  // The statement the query builder would have prepared, from the same cache.
+  const statement = file.database.prepare(text) as unknown as SQLite.Statement<[readonly unknown[]], R>;
+  return statement.reader ? statement.all(parameters) : undefined;
 }
 
 /**
@@ -198,5 +241,7 @@ export async function openDatabase(
   const pool = dialectPools.get(dialect);
   if (pool) pools.set(db, pool);
   else await migrate(db);
+  const file = dialectFiles.get(dialect);
+  if (file) files.set(db, { ...file, together: false });
   return db;
 }

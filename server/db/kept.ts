@@ -1,7 +1,7 @@
 // Hot queries built and compiled once per database and kept, then run with new values: the query builder's
 // work (about a tenth of a busy service's time) is done once instead of on every call.
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { DB } from './index';
+import { readAtOnce, type DB } from './index';
 
 const PLACEHOLDER = '\u0000kept-argument-';
 
@@ -34,6 +34,9 @@ export function keptQuery<A extends unknown[], R>(
     }
     const { compiled, from } = kept;
     const parameters = from.map((i, k) => (i >= 0 ? args[i] : compiled.parameters[k]));
-    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+    return (
+      readAtOnce<R>(db, compiled.sql, parameters) ??
+      (await db.executeQuery<R>({ ...compiled, parameters })).rows
+    );
   };
 }

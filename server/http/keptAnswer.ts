@@ -1,5 +1,6 @@
 // An answer that is the same for every caller until its data changes: serialised and compressed once, kept as
-// compressed bytes only (brotli and gzip), and sent as they are, so a call costs the same however long it is.
+// compressed bytes (brotli and gzip), and sent as they are, so a call costs the same however long it is. A
+// short answer is kept as plain text too; a long one is unpacked for the rare client that takes neither.
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -9,10 +10,15 @@ export interface Packed {
   gzip: Buffer;
   /** Length of the JSON text itself. */
   jsonBytes: number;
+  /** The JSON text, when no longer than the limit `pack` was given. */
+  plain?: Buffer;
 }
 
+/** Plain text kept beside the compressed copies up to this length: memory stays bounded by the compressed size. */
+export const PLAIN_KEPT_BYTES = 256 * 1024;
+
 /** Compresses a stream of pieces into both encodings at once, off the event loop (zlib runs on Node's pool). */
-export async function pack(pieces: AsyncIterable<string>): Promise<Packed> {
+export async function pack(pieces: AsyncIterable<string>, plainUpTo = PLAIN_KEPT_BYTES): Promise<Packed> {
   const collect = (stream: zlib.BrotliCompress | zlib.Gzip) => {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -25,9 +31,12 @@ export async function pack(pieces: AsyncIterable<string>): Promise<Packed> {
   const gz = zlib.createGzip();
   const done = Promise.all([collect(br), collect(gz)]);
   let jsonBytes = 0;
+  let plain: string[] | undefined = [];
   try {
     for await (const piece of pieces) {
       jsonBytes += Buffer.byteLength(piece);
+      if (jsonBytes > plainUpTo) plain = undefined;
+      plain?.push(piece);
       // Each piece waits until both have taken the one before, so no more than a page is ever pending.
       const taken = [br.write(piece), gz.write(piece)];
       await Promise.all(
@@ -44,7 +53,7 @@ export async function pack(pieces: AsyncIterable<string>): Promise<Packed> {
   br.end();
   gz.end();
   const [brBytes, gzBytes] = await done;
-  return { br: brBytes, gzip: gzBytes, jsonBytes };
+  return { br: brBytes, gzip: gzBytes, jsonBytes, ...(plain ? { plain: Buffer.from(plain.join('')) } : {}) };
 }
 
 /** The client's accepted encodings, by its Accept-Encoding header: q=0 refuses one. */
@@ -65,7 +74,8 @@ export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | 'i
 export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: Packed): FastifyReply {
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  if (encoding === 'identity') return reply.send(Readable.from([packed.gzip]).pipe(zlib.createGunzip()));
+  if (encoding === 'identity')
+    return reply.send(packed.plain ?? Readable.from([packed.gzip]).pipe(zlib.createGunzip()));
   return reply.header('content-encoding', encoding).send(packed[encoding]);
 }
 

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 export const CARRIES_TOKEN = /[?&]token=/;
 
 export function noStoreTokenGets(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.method === 'GET' && CARRIES_TOKEN.test(request.url))
       reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,11 +1,11 @@
 // Session tokens: random, handed out once, stored only as hashes.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { inTransaction, type DB } from '../db';
 import type { Bus } from '../bus';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Live sessions one account keeps; a new login ends the oldest beyond these. */
@@ -190,10 +190,27 @@ function decodings(text: string, plusIsBlank: boolean): string[] {
   return out;
 }
 
-/** "token", "Token[]", "token[0]" and "%74oken" all name the secret "token", as the query parser reads them. */
-function namesSecret(key: string): boolean {
-  return decodings(key, true).some((k) => SECRET_NAMES.includes(k.split('[')[0].trim().toLowerCase()));
+/**
+ * `work` answered from memory for a text seen before: a log line's names and paths are mostly the same few.
+ * Bounded, since the texts come from clients.
+ */
+function remembered<T>(work: (text: string) => T, max = 2000): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    let answer = known.get(text);
+    if (answer === undefined) {
+      answer = work(text);
+      if (known.size >= max) known.clear();
+      known.set(text, answer);
+    }
+    return answer;
+  };
 }
+
+/** "token", "Token[]", "token[0]" and "%74oken" all name the secret "token", as the query parser reads them. */
+const namesSecret = remembered((key: string): boolean =>
+  decodings(key, true).some((k) => SECRET_NAMES.includes(k.split('[')[0].trim().toLowerCase())),
+);
 
 function redactQuery(query: string): string {
   // Separators kept at the odd places.
@@ -213,11 +230,17 @@ const SECRET_IN_PATH = new RegExp(
   'gi',
 );
 
+/** Paths seen to carry no secret; one that does is not kept, so no secret stays in memory for this. */
+const cleanPaths = new Set<string>();
+
 function redactPath(path: string): string {
+  if (cleanPaths.has(path)) return path;
   for (const form of decodings(path, false)) {
     const redacted = form.replace(SECRET_IN_PATH, `$1$2=${REDACTED}`);
     if (redacted !== form) return redacted;
   }
+  if (cleanPaths.size >= 2000) cleanPaths.clear();
+  cleanPaths.add(path);
   return path;
 }
 

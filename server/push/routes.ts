@@ -35,6 +35,8 @@ export function registerPushRoutes(app: FastifyInstance, db: DB, hub: PushHub): 
       });
       res.write('retry: 3000\n\n');
       hub.attach(res, admitted, client, last);
+      // Requests are logged once answered; a stream stays open, so its opening has a line of its own.
+      request.log.info({ req: request }, 'push stream opened');
     } catch (error) {
       hub.release(client);
       request.log.error({ err: (error as Error).message }, 'push stream failed to open');

@@ -99,6 +99,11 @@ export const searchVersion = keptQuery(0, (db: DB) =>
   db.selectFrom('change_counts').select('version').where('name', '=', 'search'),
 );
 
+/** Raised by every write to what an event's details are read from. */
+export const detailsVersion = keptQuery(0, (db: DB) =>
+  db.selectFrom('change_counts').select('version').where('name', '=', 'details'),
+);
+
 const eventRows = keptQuery(1, (db: DB, eventId: number) =>
   db.selectFrom('events').selectAll().where('event_id', '=', eventId),
 );

@@ -3,25 +3,32 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { DB } from '../../db';
 import type { ApplicantsTable, Database } from '../../db/schema';
+import { keptQuery } from '../../db/kept';
 
 export type ApplicantRow = Selectable<ApplicantsTable>;
 
+const applicantRows = keptQuery(1, (db: DB, applicantId: number) =>
+  db.selectFrom('applicants').selectAll().where('applicant_id', '=', applicantId),
+);
+
 export async function findApplicant(db: DB, applicantId: number): Promise<ApplicantRow | undefined> {
-  return db.selectFrom('applicants').selectAll().where('applicant_id', '=', applicantId).executeTakeFirst();
+  return (await applicantRows(db, applicantId))[0];
 }
 
 export async function setApplicant(db: DB, applicantId: number, values: Updateable<ApplicantsTable>) {
   await db.updateTable('applicants').set(values).where('applicant_id', '=', applicantId).execute();
 }
 
-export async function languagesOf(db: DB, applicantId: number): Promise<string[]> {
-  const rows = await db
+const languageRows = keptQuery(1, (db: DB, applicantId: number) =>
+  db
     .selectFrom('applicant_languages')
     .select('language')
     .where('applicant_id', '=', applicantId)
-    .orderBy('position')
-    .execute();
-  return rows.map((r) => r.language);
+    .orderBy('position'),
+);
+
+export async function languagesOf(db: DB, applicantId: number): Promise<string[]> {
+  return (await languageRows(db, applicantId)).map((r) => r.language);
 }
 
 /** The whole list at once, in its order. */
@@ -38,8 +45,8 @@ export async function replaceLanguages(db: DB, applicantId: number, languages: s
 }
 
 /** The specializations the applicant holds, with their catalogue titles, in the order they were added. */
-export async function heldSpecializations(db: DB, applicantId: number) {
-  return db
+export const heldSpecializations = keptQuery(1, (db: DB, applicantId: number) =>
+  db
     .selectFrom('applicant_specializations')
     .innerJoin('specializations', 'specializations.spec_id', 'applicant_specializations.spec_id')
     .select([
@@ -49,9 +56,8 @@ export async function heldSpecializations(db: DB, applicantId: number) {
       'applicant_specializations.others',
     ])
     .where('applicant_specializations.applicant_id', '=', applicantId)
-    .orderBy('applicant_specializations.app_spec_id')
-    .execute();
-}
+    .orderBy('applicant_specializations.app_spec_id'),
+);
 
 export async function specializationCatalogue(db: DB) {
   return db
@@ -94,97 +100,85 @@ export async function attainmentExists(db: DB, attainId: number): Promise<boolea
   return !!row;
 }
 
-export async function attainmentList(db: DB) {
-  return db
-    .selectFrom('attainments')
-    .select(['attain_id', 'description'])
-    .orderBy('position')
-    .orderBy('attain_id')
-    .execute();
-}
+export const attainmentList = keptQuery(0, (db: DB) =>
+  db.selectFrom('attainments').select(['attain_id', 'description']).orderBy('position').orderBy('attain_id'),
+);
 
-/** The resume's listed sections, each in the order its records were added. */
-export async function sectionsOf(db: DB, applicantId: number) {
-  const [
-    objectives,
-    schools,
-    experiences,
-    seminars,
-    affiliations,
-    awards,
-    skills,
-    appSkills,
-    interests,
-    references,
-  ] = await Promise.all([
+/** Each listed section's records of one applicant, in the order they were added. */
+const sectionRows = {
+  objectives: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('objectives')
       .select(['objective_id', 'objective_description'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('objective_id')
-      .execute(),
+      .orderBy('objective_id'),
+  ),
+  schools: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('schools')
       .select(['school_id', 'school', 'course', 'yr_graduated'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('school_id')
-      .execute(),
+      .orderBy('school_id'),
+  ),
+  experiences: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('experiences')
       .select(['app_comp_id', 'company', 'position', 'job_description', 'date_from', 'date_to'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('app_comp_id')
-      .execute(),
+      .orderBy('app_comp_id'),
+  ),
+  seminars: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('seminars')
       .select(['seminar_id', 'description', 'date_from', 'date_to'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('seminar_id')
-      .execute(),
+      .orderBy('seminar_id'),
+  ),
+  affiliations: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('affiliations')
       .select(['affiliation_id', 'organization', 'date_from', 'date_to'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('affiliation_id')
-      .execute(),
+      .orderBy('affiliation_id'),
+  ),
+  awards: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('awards')
       .select(['award_id', 'award_title', 'award_date'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('award_id')
-      .execute(),
-    heldSpecializations(db, applicantId),
+      .orderBy('award_id'),
+  ),
+  skills: heldSpecializations,
+  appSkills: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('app_skills')
       .select(['skill_id', 'skill'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('skill_id')
-      .execute(),
+      .orderBy('skill_id'),
+  ),
+  interests: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('interests')
       .select(['interest_id', 'interest_description'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('interest_id')
-      .execute(),
+      .orderBy('interest_id'),
+  ),
+  references: keptQuery(1, (db: DB, applicantId: number) =>
     db
       .selectFrom('character_references')
       .select(['reference_id', 'name', 'job_title', 'contact_no'])
       .where('applicant_id', '=', applicantId)
-      .orderBy('reference_id')
-      .execute(),
-  ]);
-  return {
-    objectives,
-    schools,
-    experiences,
-    seminars,
-    affiliations,
-    awards,
-    skills,
-    appSkills,
-    interests,
-    references,
-  };
+      .orderBy('reference_id'),
+  ),
+};
+
+type Sections = { [K in keyof typeof sectionRows]: Awaited<ReturnType<(typeof sectionRows)[K]>> };
+
+/** The resume's listed sections, each in the order its records were added. */
+export async function sectionsOf(db: DB, applicantId: number): Promise<Sections> {
+  const names = Object.keys(sectionRows) as (keyof Sections)[];
+  const lists = await Promise.all(names.map((name) => sectionRows[name](db, applicantId)));
+  return Object.fromEntries(names.map((name, i) => [name, lists[i]])) as Sections;
 }
 
 // Listed records

@@ -3,6 +3,7 @@ import type { Insertable, Updateable } from 'kysely';
 import type { DB } from '../../db';
 import type { Database } from '../../db/schema';
 import { isPostgres } from '../../db/dialect';
+import { keptQuery } from '../../db/kept';
 import { printingAllowance, REFERRALS_PER_PRINTING } from '../../../src/shared/referralRules';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -20,16 +21,21 @@ export function referralRows(db: DB, applicantId: number) {
 
 export type ReferralRow = Awaited<ReturnType<ReturnType<typeof referralRows>['executeTakeFirstOrThrow']>>;
 
+const counted = (table: 'referrals' | 'printings') =>
+  keptQuery(1, (db: DB, applicantId: number) =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('applicant_id', '=', applicantId),
+  );
+const counts = { referrals: counted('referrals'), printings: counted('printings') };
+
 export async function countOf(
   db: DB,
   table: 'referrals' | 'printings',
   applicantId: number,
 ): Promise<number> {
-  const row = await db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('applicant_id', '=', applicantId)
-    .executeTakeFirst();
+  const [row] = await counts[table](db, applicantId);
   return Number(row?.n ?? 0);
 }
 

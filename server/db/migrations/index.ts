@@ -17,6 +17,7 @@ import * as emailConfirmations from './025_email_confirmations';
 import * as hashedDevices from './022_hashed_devices';
 import * as staffConsole from './026_console';
 import * as consoleSends from './027_console_sends';
+import * as detailsCounts from './028_details_counts';
 
 export const migrations: Record<string, Migration> = {
   '001_core': core,
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '022_hashed_devices': hashedDevices,
   '026_console': staffConsole,
   '027_console_sends': consoleSends,
+  '028_details_counts': detailsCounts,
 };
