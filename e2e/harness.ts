@@ -11,6 +11,8 @@ export interface Stack {
   url: string;
   service: Service;
   config: ServerConfig;
+  /** Stops the service and starts it again on the same address and data, as a deploy does. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -53,16 +55,28 @@ export async function startStack(
   const { seedDemo } = await import('../server/seed/index');
   await seedDemo(service.db, config);
   const address = await service.app.listen({ host: config.host, port: 0 });
-  return {
-    url: address.replace('[::1]', '127.0.0.1'),
+  const url = address.replace('[::1]', '127.0.0.1');
+  const stack: Stack = {
+    url,
     service,
     config,
+    async restart() {
+      const closed = stack.service.app.close();
+      // A held request (a page's push stream) would keep the old instance up to its grace period.
+      stack.service.app.server.closeAllConnections();
+      await closed;
+      await stack.service.db.destroy();
+      // The same address (the same origin for the browser) and the same data.
+      stack.service = await buildService(config);
+      await stack.service.app.listen({ host: config.host, port: Number(new URL(url).port) });
+    },
     async stop() {
-      await service.app.close();
-      await service.db.destroy();
+      await stack.service.app.close();
+      await stack.service.db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return stack;
 }
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];

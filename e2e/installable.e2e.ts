@@ -201,9 +201,11 @@ it('a new build is fetched at a start and shown at the next one', async () => {
     path.join(webDir, 'sw.js'),
     sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'),
   );
-  // A build comes with its compressed copies, which the service sends in the files' place.
+  // A build comes with its compressed copies, which the service sends in the files' place; the service
+  // reads a build when it starts, so a deploy starts it again.
   precompressFolder(webDir);
   for (const open of context.pages()) await open.close();
+  await stack.restart();
 
   // This start still runs the build it had, and finds the new one.
   page = await context.newPage();

@@ -1,11 +1,8 @@
 // The organiser's reference web service.
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import { openDatabase, type DB } from './db';
 import { redactUrl, shareSessionEnds, sweepSessions } from './http/tokens';
@@ -30,7 +27,7 @@ import { folderMedia, uploadRoot, type MediaStore } from './http/media';
 import { createBus } from './bus';
 import { isPostgres } from './db/dialect';
 import { databaseLimitStore } from './http/sharedLimits';
-import { appHeaders } from './http/appHeaders';
+import { serveBuiltApp, type EarlyAnswer } from './http/builtApp';
 import { registerHealth, type Health } from './http/health';
 import { answerRequestIds, requestIdOf } from './http/requestIds';
 import { registerMetrics } from './http/metrics';
@@ -75,6 +72,7 @@ export async function buildService(
   setTimeZone(config.timeZone);
   ensurePrivateDir(config.dataDir);
   const database = db ?? (await openDatabase(config.databaseUrl, config.dataDir, config));
+  const early: { answer?: EarlyAnswer } = {};
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -92,7 +90,9 @@ export async function buildService(
     genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
-    serverFactory: (handler) => createGuardedServer(config, handler),
+    // The built app's files are answered ahead of the framework once they are read (http/builtApp.ts).
+    serverFactory: (handler) =>
+      createGuardedServer(config, (req, res) => early.answer?.(req, res) || handler(req, res)),
   });
 
   // A handler that throws answers in the envelope; the log gets the route and the error, never a body.
@@ -113,13 +113,15 @@ export async function buildService(
 
   // The push hub is made further on; the metrics' hooks come before the compression's.
   const made: { push?: PushHub } = {};
-  if (config.metricsPort > 0)
-    registerMetrics(app, {
-      db: database,
-      push: () => made.push!,
-      host: config.host,
-      port: config.metricsPort,
-    });
+  const metrics =
+    config.metricsPort > 0
+      ? registerMetrics(app, {
+          db: database,
+          push: () => made.push!,
+          host: config.host,
+          port: config.metricsPort,
+        })
+      : undefined;
   // A body in an encoding the service does not decode would be read as if it were plain.
   app.addHook('onRequest', (request, reply, done) => {
     const given = request.headers['content-encoding'];
@@ -206,55 +208,11 @@ export async function buildService(
   await registerConsole(deps);
   registerWellKnown(app, config.phones);
 
-  const serveApp = Boolean(config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')));
-  if (serveApp) {
-    const pageHeaders = appHeaders(config);
-    // The built files are the same for every origin: without CORS headers (and their "Vary: Origin"), a
-    // module load finds the files the app fetched into the cache (src/app/warmUp.ts).
-    app.addHook('onRoute', (route) => {
-      // A route-level switch of the CORS plugin that its types do not declare.
-      if (route.url.startsWith('/assets/'))
-        route.config = { ...route.config, cors: false } as typeof route.config;
-    });
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      wildcard: false,
-      decorateReply: true,
-      // The build's .br and .gz copies are sent as they are; nothing is compressed per request.
-      preCompressed: true,
-      setHeaders: (res, file) => {
-        const headers = /\.html(?:\.br|\.gz)?$/.test(file)
-          ? pageHeaders
-          : { 'x-content-type-options': 'nosniff' };
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-      },
-    });
-    app.addHook('onSend', async (request, reply) => {
-      if (!reply.hasHeader('content-encoding') && !request.url.startsWith('/assets/')) return;
-      const vary = String(reply.getHeader('vary') ?? '');
-      if (!/accept-encoding/i.test(vary))
-        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-      // Names under assets/ carry their content's hash: a changed file is a new name.
-      if (request.url.startsWith('/assets/') && reply.statusCode === 200)
-        reply.header('cache-control', 'public, max-age=31536000, immutable');
-    });
-  }
+  const built = await serveBuiltApp(app, config, { health, metrics });
+  early.answer = built?.early;
   // Always our own: Fastify's default one writes the raw URL, token and all, to the log.
   app.setNotFoundHandler((request, reply) => {
-    // The app routes by path; unknown non-API paths get the app.
-    if (
-      serveApp &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !request.url.startsWith('/upload/') &&
-      !request.url.startsWith('/desk/') &&
-      !request.url.startsWith('/console/') &&
-      // A missing file (a name with an extension) is not a route of the app.
-      !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
-    ) {
-      return reply.sendFile('index.html');
-    }
+    if (built && built.isAppAddress(request.method, request.url)) return built.sendPage(request, reply);
     return reply.code(404).send({ status: 'failed', message: 'Not found', data: null });
   });
 

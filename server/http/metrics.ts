@@ -33,10 +33,15 @@ export function outcomeOf(status: number, payload: unknown): { outcome: Outcome;
   };
 }
 
+export interface Metrics {
+  /** Counts an answer given ahead of the framework (the built app's files), as a call of no route of ours. */
+  answered(status: number, seconds: number): void;
+}
+
 export function registerMetrics(
   app: FastifyInstance,
   deps: { db: DB; push: () => PushHub; host: string; port: number },
-): void {
+): Metrics {
   const registry = new Registry();
   const requests = new Counter({
     name: 'korvel_requests_total',
@@ -136,4 +141,13 @@ export function registerMetrics(
     if (server.listening) server.close(() => done());
     else done();
   });
+
+  return {
+    answered(status, seconds) {
+      const { outcome, limited } = outcomeOf(status, null);
+      requests.inc({ call: 'other', outcome });
+      if (limited) refusals.inc({ call: 'other' });
+      latency.observe({ call: 'other' }, seconds);
+    },
+  };
 }

@@ -1,7 +1,7 @@
 // Answers to GET requests that carry a session token or ticket in their address stay out of every cache.
 import type { FastifyInstance } from 'fastify';
 
-const CARRIES_TOKEN = /[?&]token=/;
+export const CARRIES_TOKEN = /[?&]token=/;
 
 export function noStoreTokenGets(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
