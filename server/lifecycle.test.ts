@@ -104,7 +104,8 @@ describe('stopping on SIGTERM', () => {
           once(attempt, 'connect').then(() => 'connected'),
         ]);
         attempt.destroy();
-        if (outcome === 'ECONNREFUSED') break;
+        // A connection the kernel had queued as the listener closed is reset rather than refused.
+        if (outcome === 'ECONNREFUSED' || outcome === 'ECONNRESET') break;
         expect(outcome).toBe('connected');
         await new Promise((r) => setTimeout(r, 20));
       }
