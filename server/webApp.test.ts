@@ -47,7 +47,13 @@ function writeBuild(dir: string): void {
 async function serving(config: Partial<ServerConfig> = {}, log = false) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvel-web-'));
   writeBuild(dir);
-  const service = await testService({ config: { webDir: dir, ...config }, log });
+  // A desk page of its own, so the desk's addresses are the service's whether or not the desk was built here.
+  fs.mkdirSync(path.join(dir, 'desk-build'));
+  fs.writeFileSync(path.join(dir, 'desk-build', 'index.html'), '<!doctype html><title>desk</title>');
+  const service = await testService({
+    config: { webDir: dir, deskDir: path.join(dir, 'desk-build'), ...config },
+    log,
+  });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   return { service, dir, url: `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}` };
 }
