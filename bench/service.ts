@@ -129,7 +129,8 @@ async function main(): Promise<void> {
     const calls = jsonCalls(token);
     if (web) {
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-      const entry = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
+      // The app's module entry, not the small push script named ahead of it.
+      const entry = /<script[^>]+type="module"[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
       calls.push(['static /', { method: 'GET', path: '/', headers: BROWSER_ENCODINGS }, 2]);
       if (entry)
         calls.push(['static entry JS', { method: 'GET', path: entry, headers: BROWSER_ENCODINGS }, 2]);
