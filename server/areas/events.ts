@@ -10,6 +10,7 @@ import type { AreaDeps } from '../deps';
 import { withPass } from '../desk/passes';
 import { KeptAnswer, sendPacked } from '../http/keptAnswer';
 import { storedTime, today, utcOffsetAt } from '../localTime';
+import { remembered } from '../remembered';
 import {
   activeAds,
   applicationCode,
@@ -48,19 +49,8 @@ export function newApplicationCode(): string {
   return code;
 }
 
-/** Days are few and asked for on every listing: each is written out once. */
-const fullDates = new Map<string, string>();
-
-/** "2026-03-14" → "Saturday, March 14, 2026" */
-export function fullDate(day: string): string {
-  let text = fullDates.get(day);
-  if (text === undefined) {
-    text = storedTime(day).format('dddd, MMMM D, YYYY');
-    if (fullDates.size >= 4096) fullDates.clear();
-    fullDates.set(day, text);
-  }
-  return text;
-}
+/** "2026-03-14" → "Saturday, March 14, 2026". Days are few and asked for on every listing: each is written out once. */
+export const fullDate = remembered((day: string) => storedTime(day).format('dddd, MMMM D, YYYY'), 4096);
 
 /** "13:30:00" → "13:30", as a calendar entry takes it. */
 export function clock24(time: string): string {

@@ -3,6 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { inTransaction, type DB } from '../db';
 import type { Bus } from '../bus';
+import { remembered } from '../remembered';
 
 export function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
@@ -188,23 +189,6 @@ function decodings(text: string, plusIsBlank: boolean): string[] {
     out.push((current = next));
   }
   return out;
-}
-
-/**
- * `work` answered from memory for a text seen before: a log line's names and paths are mostly the same few.
- * Bounded, since the texts come from clients.
- */
-function remembered<T>(work: (text: string) => T, max = 2000): (text: string) => T {
-  const known = new Map<string, T>();
-  return (text) => {
-    let answer = known.get(text);
-    if (answer === undefined) {
-      answer = work(text);
-      if (known.size >= max) known.clear();
-      known.set(text, answer);
-    }
-    return answer;
-  };
 }
 
 /** "token", "Token[]", "token[0]" and "%74oken" all name the secret "token", as the query parser reads them. */
